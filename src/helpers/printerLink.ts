@@ -1,0 +1,35 @@
+import type { BondedDevice, PrinterService } from '../platform/printer/types';
+
+/** Fetches the bonded devices into the holder's list; a failed query leaves the list as it is. */
+export function initBlue(printer: PrinterService, store: (devices: BondedDevice[]) => void): void {
+  printer.bondedDevices().then(store, ignoreFailure);
+}
+
+/** Opens the Bluetooth-off dialog unless the printer service reports Bluetooth as on. */
+export function checkBluetooth(printer: PrinterService, showOffDialog: () => void): void {
+  printer.isOn().then(
+    (on) => {
+      if (on !== true) showOffDialog();
+    },
+    // A service that cannot even answer cannot be on.
+    showOffDialog,
+  );
+}
+
+/**
+ * The link steps that follow the is-on query: drop an open link, then link to the bonded printer,
+ * the first of `devices`. Rejects when the link state is unknown, the list is empty or a request fails.
+ */
+export async function relinkPrinter(
+  printer: PrinterService,
+  devices: readonly BondedDevice[],
+): Promise<void> {
+  const linked = await printer.isLinked();
+  if (linked === undefined) throw new Error('printer link state unknown');
+  if (linked) await printer.unlink();
+  const bonded = devices[0];
+  if (bonded === undefined) throw new Error('no bonded printer');
+  await printer.link(bonded);
+}
+
+function ignoreFailure(): void {}
