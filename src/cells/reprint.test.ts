@@ -1,0 +1,167 @@
+import { FakeAssetService, FakeFileService } from '../platform/files/fake';
+import { FakePrinterService } from '../platform/printer/fake';
+import { receiptText } from '../helpers/terminalPrint';
+import { reprintSale, type ReprintSale, type SendingFlag } from './reprint';
+
+const sale: ReprintSale = {
+  pin: '1234-5678',
+  profile: 'OSN 1 Month',
+  price: '45',
+  date: '05-03-2024 14:07:09',
+  sn: 'SN-77',
+  id: '901',
+  userName: 'clerk@tesvan.ly',
+  type: 'OSN',
+};
+
+class RecordingFlag implements SendingFlag {
+  isSending = false;
+  readonly setTo: boolean[] = [];
+  setIsSending(value: boolean): void {
+    this.isSending = value;
+    this.setTo.push(value);
+  }
+}
+
+function setUp() {
+  const printer = new FakePrinterService();
+  const files = new FakeFileService();
+  const assets = new FakeAssetService();
+  const sending = new RecordingFlag();
+  const offDialogs = { shown: 0 };
+  const deps = {
+    printer,
+    files,
+    assets,
+    sending,
+    bondedDevices: () => printer.devices,
+    showBluetoothOff: () => {
+      offDialogs.shown += 1;
+    },
+  };
+  return { printer, files, assets, sending, offDialogs, deps };
+}
+
+// The receipt parts print after their own is-linked answers, which come after the flow resolves.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('reprintSale', () => {
+  it('relinks, then prints the logo of the type and the text ending in the user name', async () => {
+    const { printer, sending, deps } = setUp();
+    printer.linked = true;
+
+    await reprintSale(sale, deps);
+    await settle();
+
+    expect(printer.calls).toEqual([
+      'isOn',
+      'isLinked',
+      'unlink',
+      'link:00:11:22:33:44:55',
+      'isLinked',
+      'isLinked',
+      'printImage:/documents/ons-logo-200.jpg',
+      'printText',
+    ]);
+    expect(printer.printedTexts).toEqual([
+      receiptText(
+        '1234-5678',
+        'OSN 1 Month',
+        '45',
+        '05-03-2024 14:07:09',
+        'SN-77',
+        '901',
+        'clerk@tesvan.ly',
+      ),
+    ]);
+    expect(printer.printedTexts[0]?.split('\n')[7]).toBe('clerk@tesvan.ly');
+    expect(sending.setTo).toEqual([true, false]);
+  });
+
+  it('links to the first bonded device whatever follows it', async () => {
+    const { printer, deps } = setUp();
+    printer.devices = [
+      { name: 'Headset', address: 'AA' },
+      { name: 'Printer', address: 'BB' },
+    ];
+
+    await reprintSale(sale, deps);
+
+    expect(printer.calls).toContain('link:AA');
+    expect(printer.calls).not.toContain('link:BB');
+  });
+
+  it('with Bluetooth off shows the off dialog and touches nothing else', async () => {
+    const { printer, sending, offDialogs, deps } = setUp();
+    printer.bluetooth = false;
+
+    await reprintSale(sale, deps);
+    await settle();
+
+    expect(offDialogs.shown).toBe(1);
+    expect(printer.calls).toEqual(['isOn']);
+    expect(sending.setTo).toEqual([]);
+  });
+
+  it('goes on when the service cannot tell whether Bluetooth is on', async () => {
+    const { printer, offDialogs, deps } = setUp();
+    printer.bluetooth = undefined;
+
+    await reprintSale(sale, deps);
+    await settle();
+
+    expect(offDialogs.shown).toBe(0);
+    expect(printer.printedTexts).toHaveLength(1);
+  });
+
+  it.each([
+    ['no bonded device', (p: FakePrinterService) => (p.devices = [])],
+    ['an unknown link state', (p: FakePrinterService) => (p.linked = undefined)],
+    ['a failed link request', (p: FakePrinterService) => (p.failLink = true)],
+  ])('ends silently before the flag on %s', async (_name, breakPrinter) => {
+    const { printer, sending, offDialogs, deps } = setUp();
+    breakPrinter(printer);
+
+    await expect(reprintSale(sale, deps)).resolves.toBeUndefined();
+    await settle();
+
+    expect(printer.printedImages).toEqual([]);
+    expect(printer.printedTexts).toEqual([]);
+    expect(sending.setTo).toEqual([]);
+    expect(offDialogs.shown).toBe(0);
+  });
+
+  it('while another print holds the flag, relinks but prints nothing and leaves the flag up', async () => {
+    const { printer, sending, deps } = setUp();
+    sending.isSending = true;
+
+    await reprintSale(sale, deps);
+    await settle();
+
+    expect(printer.calls).toEqual(['isOn', 'isLinked', 'link:00:11:22:33:44:55']);
+    expect(sending.isSending).toBe(true);
+    expect(sending.setTo).toEqual([]);
+  });
+
+  it.each([
+    ['the logo asset is missing', (s: ReturnType<typeof setUp>) => s.assets.assets.clear()],
+    [
+      'the logo file cannot be written',
+      (s: ReturnType<typeof setUp>) => (s.files.failWrites = true),
+    ],
+    [
+      'there is no documents directory',
+      (s: ReturnType<typeof setUp>) => (s.files.failDirectory = true),
+    ],
+  ])('lowers the flag again when %s', async (_name, breakFiles) => {
+    const setup = setUp();
+    breakFiles(setup);
+
+    await expect(reprintSale(sale, setup.deps)).resolves.toBeUndefined();
+    await settle();
+
+    expect(setup.sending.setTo).toEqual([true, false]);
+    expect(setup.printer.printedImages).toEqual([]);
+    expect(setup.printer.printedTexts).toEqual([]);
+  });
+});
