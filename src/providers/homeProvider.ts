@@ -1,0 +1,121 @@
+import type { Api, ListResult } from '../helpers/api';
+import { SkeletonProvider } from '../helpers/skeletonProvider';
+import type { Voucher } from '../models/voucher';
+
+/** The one card type whose stock lives in `vouchers`; every other type is in `osnVouchers`. */
+const OWN_BRAND = 'Tesvan';
+
+/**
+ * The state of the sell screen: both voucher lists (sharing one busy and one failed flag), the
+ * clerk's selection and the flag that keeps a second printout from starting.
+ */
+export class HomeProvider extends SkeletonProvider {
+  private ownList: Voucher[] = [];
+  private otherList: Voucher[] = [];
+  private index = -1;
+  private profile: number | undefined;
+  private sending = false;
+
+  constructor(private readonly api: Pick<Api, 'getVouchers' | 'getOsnVouchers'>) {
+    super();
+  }
+
+  get vouchers(): readonly Voucher[] {
+    return this.ownList;
+  }
+
+  get osnVouchers(): readonly Voucher[] {
+    return this.otherList;
+  }
+
+  get selectedIndex(): number {
+    return this.index;
+  }
+
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /** Throws until a profile has been selected once: there is no default profile to sell. */
+  get selectedProfile(): number {
+    if (this.profile === undefined) throw new Error('No voucher profile has been selected yet');
+    return this.profile;
+  }
+
+  getVouchersFromApi(): Promise<void> {
+    return this.load(
+      () => this.api.getVouchers(),
+      (list) => this.setVouchers(list),
+    );
+  }
+
+  getOSNVouchersFromApi(): Promise<void> {
+    return this.load(
+      () => this.api.getOsnVouchers(),
+      (list) => this.setOSNVouchers(list),
+    );
+  }
+
+  setVouchers(list: Voucher[]): void {
+    this.ownList = [...list];
+    this.notifyListeners();
+  }
+
+  setOSNVouchers(list: Voucher[]): void {
+    this.otherList = [...list];
+    this.notifyListeners();
+  }
+
+  /** Stores the index without notifying; the notifying operation that follows redraws. */
+  setSelectedIndex(index: number): void {
+    this.index = index;
+  }
+
+  setSelectedProfile(id: number): void {
+    this.profile = id;
+    this.notifyListeners();
+  }
+
+  setIsSending(value: boolean): void {
+    this.sending = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes one sold card off the stock of the profile at `index` in the list of the card's type;
+   * the profile leaves the list with its last card. Throws, changing nothing, for an index
+   * outside that list. The list is always a new array, so list views that compare their data
+   * see the change.
+   */
+  updateCount(index: number, type: string | undefined): void {
+    const own = type === OWN_BRAND;
+    const list = own ? this.ownList : this.otherList;
+    const voucher = Number.isInteger(index) ? list[index] : undefined;
+    if (voucher === undefined) {
+      throw new RangeError(`No voucher profile at position ${index} of a list of ${list.length}`);
+    }
+    let updated: Voucher[];
+    if (voucher.count === 1) {
+      updated = list.filter((_, position) => position !== index);
+    } else {
+      voucher.count -= 1;
+      updated = [...list];
+    }
+    if (own) this.ownList = updated;
+    else this.otherList = updated;
+    this.notifyListeners();
+  }
+
+  /** One list load; a request that rejects leaves the holder busy and passes the error on. */
+  private async load(
+    request: () => Promise<ListResult<Voucher>>,
+    take: (list: Voucher[]) => void,
+  ): Promise<void> {
+    this.makeBusy();
+    this.setIsFailed(false);
+    const result = await request();
+    this.makeNotBusy();
+    const records = this.recordsOf(result);
+    if (records !== null) take(records);
+  }
+}
