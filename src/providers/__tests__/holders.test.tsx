@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Api } from '../../helpers/api';
+import { AppStore } from '../../platform/stores/appStore';
+import { FakeStoreProvider } from '../../platform/stores/fake';
+import { Holders, HoldersProvider, useHolders, useWatch } from '../holders';
+
+function makeHolders() {
+  const appStore = new AppStore(new FakeStoreProvider());
+  const clients: Api[] = [];
+  const newApi = () => {
+    const api = new Api('http://127.0.0.1:9/api/v1/', appStore);
+    clients.push(api);
+    return api;
+  };
+  return { holders: new Holders({ newApi, appStore }), clients };
+}
+
+describe('Holders', () => {
+  it('creates each holder on first request and hands out that same one afterwards', () => {
+    const { holders, clients } = makeHolders();
+    expect(clients).toHaveLength(0);
+    const [login, home, history] = [holders.login, holders.home, holders.history];
+    // Only the sell-screen holder takes a client when it is created.
+    expect(clients).toHaveLength(1);
+    expect(holders.login).toBe(login);
+    expect(holders.home).toBe(home);
+    expect(holders.history).toBe(history);
+    // The sell-screen holder keeps the client it was created with.
+    expect(clients).toHaveLength(1);
+  });
+});
+
+describe('useWatch', () => {
+  function renderWatcher() {
+    const { holders } = makeHolders();
+    let draws = 0;
+    function SellState() {
+      const home = useWatch(useHolders().home);
+      draws += 1;
+      return <Text testID="state">{`${home.isBusy ? 'busy' : 'idle'} ${home.selectedIndex}`}</Text>;
+    }
+    render(
+      <HoldersProvider holders={holders}>
+        <SellState />
+      </HoldersProvider>,
+    );
+    return { home: holders.home, draws: () => draws };
+  }
+
+  it('redraws once for every notification, also when nothing changed', () => {
+    const { home, draws } = renderWatcher();
+    expect(draws()).toBe(1);
+    act(() => home.makeBusy());
+    expect([draws(), screen.getByTestId('state').props.children]).toEqual([2, 'busy -1']);
+    act(() => home.makeBusy());
+    act(() => home.setIsFailed(false));
+    expect(draws()).toBe(4);
+  });
+
+  it('does not redraw for an operation that does not notify', () => {
+    const { home, draws } = renderWatcher();
+    act(() => home.setSelectedIndex(3));
+    expect(draws()).toBe(1);
+    act(() => home.setSelectedProfile(9));
+    expect([draws(), screen.getByTestId('state').props.children]).toEqual([2, 'idle 3']);
+  });
+
+  it('stops watching when the screen goes away', () => {
+    const { home, draws } = renderWatcher();
+    screen.unmount();
+    act(() => home.makeBusy());
+    expect(draws()).toBe(1);
+  });
+});

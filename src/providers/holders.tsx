@@ -1,0 +1,63 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+
+import type { Api } from '../helpers/api';
+import type { SkeletonProvider } from '../helpers/skeletonProvider';
+import type { AppStore } from '../platform/stores/appStore';
+import { HistoryProvider } from './historyProvider';
+import { HomeProvider } from './homeProvider';
+import { LoginProvider } from './loginProvider';
+
+export interface HolderDeps {
+  readonly newApi: () => Api;
+  readonly appStore: AppStore;
+}
+
+/**
+ * The one instance of each state holder for the life of the program. Each is created the first
+ * time it is asked for, so nothing is built before a screen needs it.
+ */
+export class Holders {
+  private loginHolder: LoginProvider | undefined;
+  private homeHolder: HomeProvider | undefined;
+  private historyHolder: HistoryProvider | undefined;
+
+  constructor(private readonly deps: HolderDeps) {}
+
+  get login(): LoginProvider {
+    this.loginHolder ??= new LoginProvider(this.deps.newApi, this.deps.appStore);
+    return this.loginHolder;
+  }
+
+  /** Keeps the one API client it is created with for all its list loads. */
+  get home(): HomeProvider {
+    this.homeHolder ??= new HomeProvider(this.deps.newApi());
+    return this.homeHolder;
+  }
+
+  get history(): HistoryProvider {
+    this.historyHolder ??= new HistoryProvider(this.deps.newApi);
+    return this.historyHolder;
+  }
+}
+
+const HoldersContext = createContext<Holders | null>(null);
+
+export function HoldersProvider(props: { holders: Holders; children: ReactNode }): ReactElement {
+  return <HoldersContext.Provider value={props.holders}>{props.children}</HoldersContext.Provider>;
+}
+
+/** The holders, read without watching any of them. */
+export function useHolders(): Holders {
+  const holders = useContext(HoldersContext);
+  if (holders === null) throw new Error('useHolders needs a HoldersProvider above it');
+  return holders;
+}
+
+/** Redraws the calling component once for every notification of `holder`. */
+export function useWatch<T extends SkeletonProvider>(holder: T): T {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  const version = useCallback(() => holder.version, [holder]);
+  useSyncExternalStore(subscribe, version, version);
+  return holder;
+}
