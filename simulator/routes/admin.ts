@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { parseFault } from '../faults';
+import { sendError, sendJson } from '../replies';
+import { reseed } from '../seed';
+import type { SimulatorState } from '../state';
+import { seedPastSales, setStock } from '../store';
+import { expireAllTokens } from '../tokens';
+
+const MAX_SEEDED_SALES = 100_000;
+const MAX_STOCK = 1_000_000;
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}
+
+function wholeField(body: unknown, name: string, min: number, max: number): number | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max
+    ? (value as number)
+    : undefined;
+}
+
+/** Demo and test controls under "/__sim/", answered only to the machine itself. */
+export function registerAdminRoutes(app: FastifyInstance, state: SimulatorState): void {
+  const { db, settings, faults } = state;
+
+  app.register(
+    async (admin) => {
+      admin.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress)) {
+          return sendError(reply, 403, 'the simulator controls answer only on this machine');
+        }
+      });
+
+      admin.post('/faults', (request, reply) => {
+        const parsed = parseFault(request.body);
+        if (!parsed.ok) return sendError(reply, 400, parsed.message);
+        faults.add(parsed.fault);
+        return sendJson(reply, 200, { pending: faults.list() });
+      });
+
+      admin.get('/faults', (_request, reply) => sendJson(reply, 200, { pending: faults.list() }));
+
+      admin.delete('/faults', (_request, reply) => {
+        faults.clear();
+        return sendJson(reply, 200, { pending: [] });
+      });
+
+      admin.post('/expire-tokens', (_request, reply) => {
+        expireAllTokens(db);
+        return sendJson(reply, 200, { ok: true });
+      });
+
+      admin.post('/reset', async (_request, reply) => {
+        await reseed(db, settings.clerkEmail, settings.clerkPassword);
+        faults.clear();
+        state.loginLimiter.clear();
+        return sendJson(reply, 200, { ok: true });
+      });
+
+      admin.post('/seed-sales', (request, reply) => {
+        const count = wholeField(request.body, 'count', 1, MAX_SEEDED_SALES);
+        if (count === undefined) {
+          return sendError(reply, 400, `"count" must be 1 to ${MAX_SEEDED_SALES}`);
+        }
+        seedPastSales(db, count, Date.now());
+        return sendJson(reply, 200, { ok: true, count });
+      });
+
+      admin.post('/stock', (request, reply) => {
+        const id = wholeField(request.body, 'id', 1, Number.MAX_SAFE_INTEGER);
+        const count = wholeField(request.body, 'count', 0, MAX_STOCK);
+        if (id === undefined || count === undefined) {
+          return sendError(
+            reply,
+            400,
+            `"id" must be a profile number and "count" 0 to ${MAX_STOCK}`,
+          );
+        }
+        if (!setStock(db, id, count)) return sendError(reply, 404, 'no such profile');
+        return sendJson(reply, 200, { ok: true, id, count });
+      });
+    },
+    { prefix: '/__sim' },
+  );
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { verifyPassword } from '../passwords';
+import { profilePicture } from '../pictures';
+import { sendError, sendJson } from '../replies';
+import type { SimulatorState } from '../state';
+import { findProfile, historyPage, listProfiles, sellCard, type ProfileList } from '../store';
+import { clerkForAuthorization, issueToken } from '../tokens';
+
+export const LOGIN_OK = 1000;
+export const LOGIN_REFUSED = 1001;
+
+const PROFILE_LISTS: Readonly<Record<string, ProfileList>> = { tesvan: 'tesvan', other: 'other' };
+const PAGE_FORM = /^[1-9]\d{0,8}$/;
+const PICTURE_FORM = /^(\d{1,9})\.png$/;
+// A Host header is only echoed into picture addresses when it is a plain host[:port].
+const HOST_FORM = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+// Verifying against this when the e-mail is unknown keeps both refusals equally slow.
+const UNKNOWN_CLERK_HASH =
+  'scrypt$16384$8$1$00000000000000000000000000000000$0000000000000000000000000000000000000000000000000000000000000000';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isShortText(value: unknown, maxLength: number): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= maxLength;
+}
+
+export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): void {
+  const { db, settings } = state;
+  const pictures = new Map<string, Buffer>();
+
+  /** Answers 401 and returns false unless the request carries a live token. */
+  function authorised(request: FastifyRequest, reply: FastifyReply): boolean {
+    if (clerkForAuthorization(db, request.headers.authorization, Date.now()) !== undefined) {
+      return true;
+    }
+    sendError(reply, 401, 'Unauthorized');
+    return false;
+  }
+
+  function pictureAddress(request: FastifyRequest, picture: string): string {
+    const { localAddress, localPort } = request.socket;
+    const host = HOST_FORM.test(request.host) ? request.host : `${localAddress}:${localPort}`;
+    return `${request.protocol}://${host}/media/profiles/${picture}`;
+  }
+
+  app.post('/api/v1/auth/login', async (request, reply) => {
+    const retryAfter = state.loginLimiter.attempt(request.ip, Date.now());
+    if (retryAfter > 0) {
+      reply.header('retry-after', String(retryAfter));
+      return sendError(reply, 429, 'too many sign-in attempts, try again later');
+    }
+    const body = request.body;
+    if (!isPlainObject(body) || !isShortText(body.name, 320) || !isShortText(body.password, 1024)) {
+      return sendError(reply, 400, '"name" and "password" must be non-empty texts');
+    }
+    const clerk = db
+      .prepare('SELECT id, password_hash FROM clerks WHERE email = ?')
+      .get(body.name) as { id: number; password_hash: string } | undefined;
+    const matches = await verifyPassword(body.password, clerk?.password_hash ?? UNKNOWN_CLERK_HASH);
+    if (!clerk || !matches) {
+      return sendJson(reply, 200, { code: LOGIN_REFUSED, message: 'wrong e-mail or password' });
+    }
+    const token = issueToken(db, clerk.id, settings.tokenLifetimeSeconds, Date.now());
+    return sendJson(reply, 200, { code: LOGIN_OK, token });
+  });
+
+  app.get('/api/v1/profile', (request, reply) => {
+    if (!authorised(request, reply)) return reply;
+    const { type } = request.query as Record<string, unknown>;
+    const list = typeof type === 'string' ? PROFILE_LISTS[type] : undefined;
+    if (!list) return sendError(reply, 400, '"type" must be "tesvan" or "other"');
+    const profiles = listProfiles(db, list).map((profile) => ({
+      id: profile.id,
+      name: profile.name,
+      price: profile.price,
+      image: pictureAddress(request, profile.picture),
+      type: profile.type,
+      count: profile.count,
+    }));
+    return sendJson(reply, 200, profiles);
+  });
+
+  app.post('/api/v1/voucher', (request, reply) => {
+    if (!authorised(request, reply)) return reply;
+    const body = request.body;
+    if (!isPlainObject(body) || !Number.isSafeInteger(body.id) || (body.id as number) < 1) {
+      return sendError(reply, 400, '"id" must be a profile number');
+    }
+    const outcome = sellCard(db, body.id as number, Date.now());
+    switch (outcome.kind) {
+      case 'sold':
+        return sendJson(reply, 200, outcome.sale);
+      case 'unknown-profile':
+        return sendError(reply, 404, 'no such profile');
+      case 'out-of-stock':
+        return sendError(reply, 409, 'this profile is sold out');
+    }
+  });
+
+  app.get('/api/v1/voucher/history', (request, reply) => {
+    if (!authorised(request, reply)) return reply;
+    const { page } = request.query as Record<string, unknown>;
+    if (typeof page !== 'string' || !PAGE_FORM.test(page)) {
+      return sendError(reply, 400, '"page" must be a page number from 1');
+    }
+    return sendJson(reply, 200, { data: historyPage(db, Number(page)) });
+  });
+
+  // Pictures carry a Content-Length so the cells can show download progress.
+  app.get('/media/profiles/:file', (request, reply) => {
+    const { file } = request.params as { file: string };
+    const id = PICTURE_FORM.exec(file)?.[1];
+    const profile = id === undefined ? undefined : findProfile(db, Number(id));
+    if (!profile || profile.picture !== file) return sendError(reply, 404, 'no such picture');
+    const key = `${profile.type}|${profile.price}`;
+    const picture = pictures.get(key) ?? profilePicture(profile.type, profile.price);
+    pictures.set(key, picture);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(picture);
+  });
+}

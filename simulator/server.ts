@@ -1,0 +1,115 @@
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { openDatabase } from './database';
+import { FaultQueue } from './faults';
+import { RateLimiter } from './rateLimit';
+import { JSON_TYPE, sendError } from './replies';
+import { registerAdminRoutes } from './routes/admin';
+import { registerApiRoutes } from './routes/api';
+import { webExportHandler } from './routes/web';
+import { prepareDatabase } from './seed';
+import { resolveSettings, type SimulatorOptions } from './settings';
+import type { SimulatorState } from './state';
+
+export type { SimulatorOptions } from './settings';
+
+export interface RunningSimulator {
+  /** "http://host:port", without a trailing slash. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT_BYTES = 16 * 1024;
+
+const ERROR_MESSAGES: Readonly<Record<number, string>> = {
+  400: 'malformed request',
+  404: 'not found',
+  413: 'request body too large',
+  415: 'content-type must be application/json',
+};
+
+/** Lets the fault queue replace, delay or cut answers before any route runs. */
+function installFaults(app: FastifyInstance, faults: FaultQueue): void {
+  const withoutCharset = new WeakSet<FastifyRequest>();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__sim/')) return;
+    const fault = faults.take(request.method, request.url);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.noCharset) withoutCharset.add(request);
+    if (fault.notJson) {
+      return reply
+        .code(fault.status ?? 200)
+        .header('content-type', JSON_TYPE)
+        .send('<html><body>Service temporarily unavailable</body></html>');
+    }
+    if (fault.status !== undefined) return sendError(reply, fault.status, 'injected fault');
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (!withoutCharset.has(request)) return;
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string') reply.header('content-type', type.split(';', 1)[0]);
+  });
+}
+
+function printableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts a POS simulator; port 0 picks a free port, dataFile ':memory:' keeps nothing. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.dataFile);
+  try {
+    await prepareDatabase(db, settings.clerkEmail, settings.clerkPassword);
+    const state: SimulatorState = {
+      db,
+      settings,
+      faults: new FaultQueue(),
+      loginLimiter: new RateLimiter(settings.loginAttemptsPerMinute),
+    };
+    const app = Fastify({
+      logger: false,
+      bodyLimit: BODY_LIMIT_BYTES,
+      forceCloseConnections: true,
+      requestTimeout: 30_000,
+    });
+    app.setErrorHandler((error: FastifyError, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+          ? error.statusCode
+          : 500;
+      return sendError(
+        reply,
+        status,
+        ERROR_MESSAGES[status] ?? (status < 500 ? 'bad request' : 'internal error'),
+      );
+    });
+    app.setNotFoundHandler(webExportHandler(settings.webRoot));
+    installFaults(app, state.faults);
+    registerApiRoutes(app, state);
+    registerAdminRoutes(app, state);
+    await app.listen({ port: settings.port, host: settings.host });
+    const { port } = app.server.address() as AddressInfo;
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${printableHost(settings.host)}:${port}`,
+      close: () => {
+        closing ??= app.close().then(() => {
+          db.close();
+        });
+        return closing;
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

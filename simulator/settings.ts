@@ -1,0 +1,76 @@
+import path from 'node:path';
+
+/** The demo clerk's sign-in, printed by `npm start` and used by the browser tests. */
+export const DEMO_CLERK_EMAIL = 'clerk@tesvan.ly';
+export const DEMO_CLERK_PASSWORD = 'tesvan123';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+export interface SimulatorOptions {
+  port?: number;
+  host?: string;
+  /** A file path, or ':memory:' for a database that lives as long as the server. */
+  dataFile?: string;
+  tokenLifetimeSeconds?: number;
+  clerkEmail?: string;
+  clerkPassword?: string;
+  /** Folder of the web export served at "/"; nothing is served there when it has no index.html. */
+  webRoot?: string;
+  /** Sign-in attempts allowed per client address and minute. */
+  loginAttemptsPerMinute?: number;
+}
+
+export type SimulatorSettings = Required<SimulatorOptions>;
+
+export const DEFAULT_SETTINGS: SimulatorSettings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataFile: path.join(REPO_ROOT, '.data', 'pos.sqlite'),
+  tokenLifetimeSeconds: 12 * 60 * 60,
+  clerkEmail: DEMO_CLERK_EMAIL,
+  clerkPassword: DEMO_CLERK_PASSWORD,
+  webRoot: path.join(REPO_ROOT, 'dist'),
+  loginAttemptsPerMinute: 20,
+};
+
+/** Fills the gaps of `options` with the defaults and rejects values the server cannot run with. */
+export function resolveSettings(options: SimulatorOptions = {}): SimulatorSettings {
+  const defined = Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as SimulatorOptions;
+  const settings = { ...DEFAULT_SETTINGS, ...defined };
+  requireInteger('port', settings.port, 0, 65535);
+  requireInteger('tokenLifetimeSeconds', settings.tokenLifetimeSeconds, 1, 10 * 365 * 24 * 3600);
+  requireInteger('loginAttemptsPerMinute', settings.loginAttemptsPerMinute, 1, 1_000_000);
+  if (settings.clerkEmail.length === 0 || settings.clerkPassword.length === 0) {
+    throw new Error('The demo clerk needs a non-empty e-mail and password');
+  }
+  return settings;
+}
+
+/** Reads the simulator's settings from the environment (see simulator/README.md). */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SimulatorOptions {
+  return {
+    port: integerFromEnv(env, 'SIM_PORT'),
+    host: env.SIM_HOST || undefined,
+    dataFile: env.SIM_DATA_FILE ? path.resolve(env.SIM_DATA_FILE) : undefined,
+    tokenLifetimeSeconds: integerFromEnv(env, 'SIM_TOKEN_LIFETIME'),
+    clerkEmail: env.SIM_CLERK_EMAIL || undefined,
+    clerkPassword: env.SIM_CLERK_PASSWORD || undefined,
+    webRoot: env.SIM_WEB_ROOT ? path.resolve(env.SIM_WEB_ROOT) : undefined,
+    loginAttemptsPerMinute: integerFromEnv(env, 'SIM_LOGIN_ATTEMPTS_PER_MINUTE'),
+  };
+}
+
+function integerFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);
+  return Number(text);
+}
+
+function requireInteger(name: string, value: number, min: number, max: number): void {
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got ${value}`);
+  }
+}

@@ -1,0 +1,12 @@
+import type { Db } from './database';
+import type { FaultQueue } from './faults';
+import type { RateLimiter } from './rateLimit';
+import type { SimulatorSettings } from './settings';
+
+/** What the routes of one running simulator share. */
+export interface SimulatorState {
+  readonly db: Db;
+  readonly settings: SimulatorSettings;
+  readonly faults: FaultQueue;
+  readonly loginLimiter: RateLimiter;
+}
