@@ -1,0 +1,14 @@
+import type { JsonObject } from './jsonFields';
+import { readSaleFields, SaleRecord } from './saleRecord';
+
+/** The card that the server issued for one sale. */
+export class Card extends SaleRecord {
+  static fromJson(json: JsonObject): Card {
+    return new Card(readSaleFields(json));
+  }
+
+  /** The card that stands for a failed issue: id -1 and nothing else. */
+  static failedIssue(): Card {
+    return new Card({ id: -1 });
+  }
+}
