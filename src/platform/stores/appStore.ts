@@ -1,0 +1,70 @@
+import type { StoreProvider, ValueStore } from './types';
+
+/** The keys whose values live in the credential store. */
+type SecretKey = 'token' | 'password';
+
+/**
+ * The persisted sign-in values. "token" and "password" live in the credential store; an earlier
+ * installation kept them in the preference store, so a read falls back to that copy and a write
+ * moves the value over. "email" and "username" live in the preference store.
+ */
+export class AppStore {
+  constructor(private readonly stores: StoreProvider) {}
+
+  /** Rejects when a store cannot be opened or read. */
+  readToken(): Promise<string | null> {
+    return this.readSecret('token');
+  }
+
+  writeToken(token: string): Promise<void> {
+    return this.writeSecret('token', token);
+  }
+
+  /** Removes the token from both stores, so no older copy can come back. */
+  async removeToken(): Promise<void> {
+    const [credentials, preferences] = await this.openBoth();
+    await credentials.removeItem('token');
+    await preferences.removeItem('token');
+  }
+
+  readPassword(): Promise<string | null> {
+    return this.readSecret('password');
+  }
+
+  writePassword(password: string): Promise<void> {
+    return this.writeSecret('password', password);
+  }
+
+  async readEmail(): Promise<string | null> {
+    return (await this.stores.preferences()).getItem('email');
+  }
+
+  async writeEmail(email: string): Promise<void> {
+    await (await this.stores.preferences()).setItem('email', email);
+  }
+
+  async readUsername(): Promise<string | null> {
+    return (await this.stores.preferences()).getItem('username');
+  }
+
+  async writeUsername(name: string): Promise<void> {
+    await (await this.stores.preferences()).setItem('username', name);
+  }
+
+  private async readSecret(key: SecretKey): Promise<string | null> {
+    const stored = await (await this.stores.credentials()).getItem(key);
+    if (stored !== null) return stored;
+    return (await this.stores.preferences()).getItem(key);
+  }
+
+  /** The old copy goes only after the credential store holds the value, so nothing is lost. */
+  private async writeSecret(key: SecretKey, value: string): Promise<void> {
+    const [credentials, preferences] = await this.openBoth();
+    await credentials.setItem(key, value);
+    await preferences.removeItem(key);
+  }
+
+  private openBoth(): Promise<[ValueStore, ValueStore]> {
+    return Promise.all([this.stores.credentials(), this.stores.preferences()]);
+  }
+}
