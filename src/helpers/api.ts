@@ -1,0 +1,157 @@
+import { Card } from '../models/card';
+import { History } from '../models/history';
+import { Voucher } from '../models/voucher';
+import type { AppStore } from '../platform/stores/appStore';
+import { decodeBody } from './bodyText';
+import { isJsonObject, parseJsonText } from './jsonText';
+
+export type ListResult<T> =
+  { kind: 'list'; records: T[] } | { kind: 'unauthorized' } | { kind: 'failed' };
+
+/** A failed issue is { kind: 'card', card } with card.id === -1 (Card.failedIssue()). */
+export type PrintCardResult = { kind: 'card'; card: Card } | { kind: 'unauthorized' };
+
+/**
+ * body = the decoded JSON value of a 200 answer (any shape, may be null); 'refused' = any other
+ * status. Transport failure or a 200 body that is not JSON: the promise rejects.
+ */
+export type LoginResult = { kind: 'answered'; body: unknown } | { kind: 'refused' };
+
+type Answer<T> = { kind: 'read'; value: T } | { kind: 'unauthorized' } | { kind: 'failed' };
+
+interface AuthorisedRequest {
+  readonly path: string;
+  /** A JSON text to POST; a GET without it. */
+  readonly json?: string;
+}
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const UNAUTHORIZED = { kind: 'unauthorized' } as const;
+const FAILED = { kind: 'failed' } as const;
+
+async function bodyText(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return decodeBody(bytes, response.headers.get('content-type'));
+}
+
+/** Each element of a JSON array read as one record; any bad element fails the whole list. */
+function readList<T>(value: unknown, read: (json: Record<string, unknown>) => T): T[] {
+  if (!Array.isArray(value)) throw new TypeError('the answer is not a list');
+  return value.map((element: unknown) => {
+    if (!isJsonObject(element)) throw new TypeError('a list element is not an object');
+    return read(element);
+  });
+}
+
+function readLogPage(value: unknown): History[] {
+  if (!isJsonObject(value)) throw new TypeError('the answer is not an object');
+  return readList(value.data, (json) => History.fromJson(json));
+}
+
+function readVouchers(value: unknown): Voucher[] {
+  return readList(value, (json) => Voucher.fromJson(json));
+}
+
+function readCard(value: unknown): Card {
+  if (!isJsonObject(value)) throw new TypeError('the answer is not an object');
+  return Card.fromJson(value);
+}
+
+function requireInteger(value: number, what: string): number {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${what} is not an integer`);
+  return value;
+}
+
+function listResult<T>(answer: Answer<T[]>): ListResult<T> {
+  return answer.kind === 'read' ? { kind: 'list', records: answer.value } : answer;
+}
+
+/**
+ * The client of the POS server. Every outcome of an authorised call is a result value; such a call
+ * rejects only when the token cannot be read from its store. It keeps nothing between calls: the
+ * token is read afresh each time.
+ */
+export class Api {
+  private readonly send: typeof fetch;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly appStore: AppStore,
+    httpFetch?: typeof fetch,
+  ) {
+    // Called unbound: the browser's fetch refuses to run with another object as `this`.
+    this.send = httpFetch ?? ((input, init) => fetch(input, init));
+  }
+
+  async postLogin(email: string | null, password: string | null): Promise<LoginResult> {
+    const response = await this.send(`${this.baseUrl}auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': JSON_CONTENT_TYPE },
+      body: JSON.stringify({ name: email, password }),
+    });
+    if (response.status !== 200) return { kind: 'refused' };
+    return { kind: 'answered', body: JSON.parse(await bodyText(response)) as unknown };
+  }
+
+  async getLogs(page: number): Promise<ListResult<History>> {
+    return listResult(
+      await this.authorised(
+        () => ({ path: `voucher/history?page=${requireInteger(page, 'the page')}` }),
+        readLogPage,
+      ),
+    );
+  }
+
+  async printCard(profileId: number): Promise<PrintCardResult> {
+    const answer = await this.authorised(
+      () => ({
+        path: 'voucher',
+        json: JSON.stringify({ id: requireInteger(profileId, 'the profile id') }),
+      }),
+      readCard,
+    );
+    switch (answer.kind) {
+      case 'read':
+        return { kind: 'card', card: answer.value };
+      case 'unauthorized':
+        return answer;
+      case 'failed':
+        return { kind: 'card', card: Card.failedIssue() };
+    }
+  }
+
+  async getVouchers(): Promise<ListResult<Voucher>> {
+    return listResult(await this.authorised(() => ({ path: 'profile?type=tesvan' }), readVouchers));
+  }
+
+  async getOsnVouchers(): Promise<ListResult<Voucher>> {
+    return listResult(await this.authorised(() => ({ path: 'profile?type=other' }), readVouchers));
+  }
+
+  /**
+   * Reads the token (a store failure rejects), then turns every outcome into an answer: no token or
+   * any failure while preparing, sending or reading is 'failed'; 401 is checked before 200.
+   */
+  private async authorised<T>(
+    prepare: () => AuthorisedRequest,
+    read: (value: unknown) => T,
+  ): Promise<Answer<T>> {
+    const token = await this.appStore.readToken();
+    if (token === null) return FAILED;
+    try {
+      const { path, json } = prepare();
+      const headers: Record<string, string> = { authorization: `bearer${token}` };
+      if (json !== undefined) headers['content-type'] = JSON_CONTENT_TYPE;
+      const response = await this.send(this.baseUrl + path, {
+        method: json === undefined ? 'GET' : 'POST',
+        headers,
+        body: json,
+      });
+      if (response.status === 401) return UNAUTHORIZED;
+      if (response.status !== 200) return FAILED;
+      return { kind: 'read', value: read(parseJsonText(await bodyText(response))) };
+    } catch {
+      return FAILED;
+    }
+  }
+}

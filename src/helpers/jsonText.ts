@@ -1,0 +1,175 @@
+/**
+ * A JSON number written with a fraction or an exponent (5.0, 5e0). The records accept only numbers
+ * written as integers in their integer fields, and the standard parser forgets how a number was
+ * written, so such numbers stay wrapped.
+ */
+export class JsonFraction {
+  constructor(readonly value: number) {}
+}
+
+/** A JSON object as parsed here: own members only, no prototype. */
+export type ParsedObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is ParsedObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonFraction)
+  );
+}
+
+const NUMBER_PATTERN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+const HEX4_PATTERN = /^[0-9A-Fa-f]{4}$/;
+
+/** Recursive-descent reader of one RFC 8259 JSON text. */
+class JsonReader {
+  private position = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): unknown {
+    const value = this.value();
+    this.skipWhitespace();
+    if (this.position !== this.text.length) this.fail('text after the value');
+    return value;
+  }
+
+  private value(): unknown {
+    this.skipWhitespace();
+    switch (this.text[this.position]) {
+      case '{':
+        return this.object();
+      case '[':
+        return this.array();
+      case '"':
+        return this.string();
+      case 't':
+        return this.literal('true', true);
+      case 'f':
+        return this.literal('false', false);
+      case 'n':
+        return this.literal('null', null);
+      default:
+        return this.number();
+    }
+  }
+
+  private object(): ParsedObject {
+    // No prototype, so a member named "__proto__" is an ordinary member.
+    const result = Object.create(null) as ParsedObject;
+    this.position++;
+    this.skipWhitespace();
+    if (this.take('}')) return result;
+    do {
+      this.skipWhitespace();
+      if (this.text[this.position] !== '"') this.fail('a member name');
+      const name = this.string();
+      this.skipWhitespace();
+      this.expect(':');
+      result[name] = this.value();
+      this.skipWhitespace();
+    } while (this.take(','));
+    this.expect('}');
+    return result;
+  }
+
+  private array(): unknown[] {
+    const result: unknown[] = [];
+    this.position++;
+    this.skipWhitespace();
+    if (this.take(']')) return result;
+    do {
+      result.push(this.value());
+      this.skipWhitespace();
+    } while (this.take(','));
+    this.expect(']');
+    return result;
+  }
+
+  private string(): string {
+    this.position++;
+    let result = '';
+    let runStart = this.position;
+    for (;;) {
+      const code = this.text.charCodeAt(this.position);
+      if (Number.isNaN(code)) this.fail('the end of a string');
+      if (code < 0x20) this.fail('no control character in a string');
+      if (code === 0x22) break;
+      if (code === 0x5c) {
+        result += this.text.slice(runStart, this.position) + this.escape();
+        runStart = this.position;
+      } else {
+        this.position++;
+      }
+    }
+    result += this.text.slice(runStart, this.position);
+    this.position++;
+    return result;
+  }
+
+  private escape(): string {
+    const letter = this.text[this.position + 1] ?? '';
+    const simple = SIMPLE_ESCAPES[letter];
+    if (simple !== undefined) {
+      this.position += 2;
+      return simple;
+    }
+    const hex = this.text.slice(this.position + 2, this.position + 6);
+    if (letter !== 'u' || !HEX4_PATTERN.test(hex)) this.fail('a valid escape');
+    this.position += 6;
+    return String.fromCharCode(parseInt(hex, 16));
+  }
+
+  private number(): number | JsonFraction {
+    NUMBER_PATTERN.lastIndex = this.position;
+    const match = NUMBER_PATTERN.exec(this.text);
+    if (match === null) this.fail('a value');
+    this.position += match[0].length;
+    const value = Number(match[0]);
+    const writtenAsInteger = match[1] === undefined && match[2] === undefined;
+    return writtenAsInteger ? value : new JsonFraction(value);
+  }
+
+  private literal<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.position)) this.fail('a value');
+    this.position += word.length;
+    return value;
+  }
+
+  private skipWhitespace(): void {
+    while (/[ \t\n\r]/.test(this.text[this.position] ?? '')) this.position++;
+  }
+
+  private take(character: string): boolean {
+    if (this.text[this.position] !== character) return false;
+    this.position++;
+    return true;
+  }
+
+  private expect(character: string): void {
+    if (!this.take(character)) this.fail(`"${character}"`);
+  }
+
+  private fail(expected: string): never {
+    throw new SyntaxError(`JSON: expected ${expected} at offset ${this.position}`);
+  }
+}
+
+/**
+ * Parses a JSON text like `JSON.parse`, except that objects have no prototype and numbers written
+ * with a fraction or exponent come back as `JsonFraction`. Throws `SyntaxError` on malformed text.
+ */
+export function parseJsonText(text: string): unknown {
+  return new JsonReader(text).document();
+}
