@@ -1,0 +1,298 @@
+import type { Api, PrintCardResult } from '../../helpers/api';
+import { TerminalPrint } from '../../helpers/terminalPrint';
+import { Card } from '../../models/card';
+import { Voucher } from '../../models/voucher';
+import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
+import { FakePrinterService } from '../../platform/printer/fake';
+import { HomeProvider } from '../../providers/homeProvider';
+import {
+  CHOOSE_CARD_NOTICE,
+  LOGO_TO_TEXT_MILLISECONDS,
+  SALE_FAILED_NOTICE,
+  sellAndPrint,
+  startSale,
+  type SaleContext,
+} from '../sellAndPrint';
+
+const ISSUED = {
+  id: 812,
+  profile: 'Tesvan 10',
+  price: '10.00',
+  pin: '1234-5678-9012',
+  type: 'Tesvan',
+  sn: 'SN-0042',
+  point_of_sale_id: 'POS-7',
+  sold_at: '2024-03-03T14:05:09',
+};
+
+const RECEIPT_TEXT =
+  '1234-5678-9012\n----------------\nPackage: Tesvan 10\nPrice:10.00 LYD\nDate: 03-03-2024 14:05:09' +
+  '\nSN: SN-0042\nTID: 812\nPOS-7\n\n\n\n\n        ';
+
+/** A promise settled by the test. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+function flush(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
+  const printer = new FakePrinterService();
+  const files = new FakeFileService();
+  const home = new HomeProvider({
+    getVouchers: () => Promise.resolve({ kind: 'failed' }),
+    getOsnVouchers: () => Promise.resolve({ kind: 'failed' }),
+  });
+  home.setVouchers([
+    new Voucher({ id: 5, name: 'Tesvan 5', count: 1, type: 'Tesvan', image: 'null' }),
+    new Voucher({ id: 10, name: 'Tesvan 10', count: 3, type: 'Tesvan', image: 'null' }),
+  ]);
+  const issuedFor: number[] = [];
+  const notices: string[] = [];
+  const events: string[] = [];
+  let pauseRelease = deferred<void>();
+  const pauses: number[] = [];
+  const context: SaleContext = {
+    home,
+    printer,
+    bondedDevices: () => printer.devices,
+    terminalPrint: new TerminalPrint(printer),
+    files,
+    assets: new FakeAssetService(),
+    newApi: () =>
+      ({
+        printCard: (id: number) => {
+          issuedFor.push(id);
+          return answer();
+        },
+      }) as unknown as Api,
+    showBluetoothOff: () => events.push('bluetooth-off dialog'),
+    showSnack: (message) => notices.push(message),
+    replaceWithLogin: () => events.push('login screen'),
+    pause: (milliseconds) => {
+      pauses.push(milliseconds);
+      return pauseRelease.promise;
+    },
+  };
+  const select = (index: number) => {
+    home.setSelectedIndex(index);
+    home.setSelectedProfile(home.vouchers[index]?.id ?? -1);
+  };
+  const endPause = () => {
+    pauseRelease.resolve();
+    pauseRelease = deferred<void>();
+  };
+  return { printer, files, home, context, issuedFor, notices, events, pauses, select, endPause };
+}
+
+function issued(json: Record<string, unknown>): Promise<PrintCardResult> {
+  return Promise.resolve({ kind: 'card', card: Card.fromJson(json) });
+}
+
+describe('a sale from start to paper', () => {
+  it('relinks, issues one card, prints logo then text a second later, lowers the stock', async () => {
+    const sale = setUp();
+    sale.printer.linked = true;
+    sale.select(1);
+
+    const run = sellAndPrint(sale.context);
+    await flush();
+    expect(sale.issuedFor).toEqual([10]);
+    expect(sale.printer.calls).toEqual([
+      'isOn',
+      'isLinked',
+      'unlink',
+      'link:00:11:22:33:44:55',
+      'isLinked',
+      'printImage:/documents/tesvan-logo-200.jpg',
+    ]);
+    expect(sale.home.isSending).toBe(true);
+    expect(sale.files.files.has('/documents/tesvan-logo-200.jpg')).toBe(true);
+    expect(sale.printer.printedTexts).toEqual([]);
+    expect(sale.pauses).toEqual([LOGO_TO_TEXT_MILLISECONDS]);
+
+    sale.endPause();
+    await run;
+    await flush();
+    expect(sale.printer.printedTexts).toEqual([RECEIPT_TEXT]);
+    expect(sale.home.vouchers.map((voucher) => voucher.count)).toEqual([1, 2]);
+    expect(sale.home.selectedIndex).toBe(-1);
+    expect(sale.home.selectedProfile).toBe(-1);
+    expect(sale.home.isSending).toBe(false);
+    expect(sale.notices).toEqual([]);
+  });
+
+  it('takes the profile with its last card off the list', async () => {
+    const sale = setUp(() => issued({ ...ISSUED, id: 9, profile: 'Tesvan 5' }));
+    sale.select(0);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    sale.endPause();
+    await run;
+    expect(sale.home.vouchers.map((voucher) => voucher.id)).toEqual([10]);
+  });
+
+  it('prints the logo of the card type, whichever grid it was chosen from', async () => {
+    const sale = setUp(() => issued({ ...ISSUED, type: 'OSN' }));
+    sale.home.setOSNVouchers([new Voucher({ id: 30, name: 'OSN', count: 4, type: 'OSN' })]);
+    sale.select(0);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    sale.endPause();
+    await run;
+    expect(sale.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
+    expect(sale.home.osnVouchers[0]?.count).toBe(3);
+    expect(sale.home.vouchers.map((voucher) => voucher.count)).toEqual([1, 3]);
+  });
+});
+
+describe('a run that ends before the server is asked', () => {
+  it.each([
+    ['Bluetooth off, nothing selected', false, -1, [], ['bluetooth-off dialog']],
+    ['Bluetooth off, a card selected', false, 1, [], ['bluetooth-off dialog']],
+    ['nothing selected', true, -1, [CHOOSE_CARD_NOTICE], []],
+  ])('%s', async (_, bluetooth, index, notices, events) => {
+    const sale = setUp();
+    sale.printer.bluetooth = bluetooth;
+    if (index >= 0) sale.select(index);
+    await sellAndPrint(sale.context);
+    expect(sale.printer.calls).toEqual(['isOn']);
+    expect(sale.notices).toEqual(notices);
+    expect(sale.events).toEqual(events);
+    expect(sale.issuedFor).toEqual([]);
+  });
+
+  it('goes on when the service cannot tell whether Bluetooth is on', async () => {
+    const sale = setUp();
+    sale.printer.bluetooth = undefined;
+    sale.select(1);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    sale.endPause();
+    await run;
+    expect(sale.issuedFor).toEqual([10]);
+  });
+
+  it.each([
+    ['no bonded device', (printer: FakePrinterService) => (printer.devices = [])],
+    ['a failed link', (printer: FakePrinterService) => (printer.failLink = true)],
+    ['an unknown link state', (printer: FakePrinterService) => (printer.linked = undefined)],
+  ])('%s: the notice, no card issued, the selection kept', async (_, breakPrinter) => {
+    const sale = setUp();
+    breakPrinter(sale.printer);
+    sale.select(1);
+    await sellAndPrint(sale.context);
+    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.issuedFor).toEqual([]);
+    expect(sale.home.selectedIndex).toBe(1);
+    expect(sale.home.isSending).toBe(false);
+  });
+});
+
+describe('answers of the server that print nothing', () => {
+  it('an expired session leads to the login screen, then the notice', async () => {
+    const sale = setUp(() => Promise.resolve({ kind: 'unauthorized' }));
+    sale.select(1);
+    await sellAndPrint(sale.context);
+    expect(sale.events).toEqual(['login screen']);
+    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.printer.printedImages).toEqual([]);
+    expect(sale.home.vouchers[1]?.count).toBe(3);
+  });
+
+  it('a failed issue shows the notice and leaves another printout its flag', async () => {
+    const sale = setUp(() => Promise.resolve({ kind: 'card', card: Card.failedIssue() }));
+    sale.select(1);
+    sale.home.setIsSending(true);
+    await sellAndPrint(sale.context);
+    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.home.isSending).toBe(true);
+    expect(sale.home.selectedIndex).toBe(1);
+    expect(sale.printer.printedImages).toEqual([]);
+  });
+
+  it.each(['sold_at', 'type', 'pin', 'profile', 'price', 'sn', 'id', 'point_of_sale_id'])(
+    'a card without %s: the notice, nothing printed, stock and selection kept',
+    async (field) => {
+      const incomplete: Record<string, unknown> = { ...ISSUED };
+      delete incomplete[field];
+      const sale = setUp(() => issued(incomplete));
+      sale.select(1);
+      await sellAndPrint(sale.context);
+      expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+      expect(sale.printer.printedImages).toEqual([]);
+      expect(sale.home.vouchers[1]?.count).toBe(3);
+      expect(sale.home.selectedIndex).toBe(1);
+      expect(sale.home.isSending).toBe(false);
+    },
+  );
+});
+
+describe('sales and printouts that meet', () => {
+  it('a second press during a run starts nothing: one card, one count', async () => {
+    const answer = deferred<PrintCardResult>();
+    const sale = setUp(() => answer.promise);
+    sale.select(1);
+    startSale(sale.context);
+    await flush();
+    startSale(sale.context);
+    startSale(sale.context);
+    await flush();
+    answer.resolve(await issued(ISSUED));
+    await flush();
+    sale.endPause();
+    await flush();
+    expect(sale.issuedFor).toEqual([10]);
+    expect(sale.printer.printedTexts).toHaveLength(1);
+    expect(sale.home.vouchers[1]?.count).toBe(2);
+
+    // Once the run has ended, the next press sells again.
+    sale.select(1);
+    startSale(sale.context);
+    await flush();
+    expect(sale.issuedFor).toEqual([10, 10]);
+  });
+
+  it('an issued card waits while another printout holds the flag, then prints', async () => {
+    const sale = setUp();
+    sale.select(1);
+    sale.home.setIsSending(true);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    expect(sale.issuedFor).toEqual([10]);
+    expect(sale.printer.printedImages).toEqual([]);
+
+    sale.home.setIsSending(false);
+    await flush();
+    expect(sale.home.isSending).toBe(true);
+    expect(sale.printer.printedImages).toEqual(['/documents/tesvan-logo-200.jpg']);
+    sale.endPause();
+    await run;
+    expect(sale.printer.printedTexts).toEqual([RECEIPT_TEXT]);
+    expect(sale.home.vouchers[1]?.count).toBe(2);
+  });
+
+  it('a run that fails while another printout holds the flag leaves it raised', async () => {
+    const sale = setUp();
+    sale.printer.failLink = true;
+    sale.select(1);
+    sale.home.setIsSending(true);
+    await sellAndPrint(sale.context);
+    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.home.isSending).toBe(true);
+  });
+
+  it('a failure after raising the flag lowers it', async () => {
+    const sale = setUp();
+    sale.files.failWrites = true;
+    sale.select(1);
+    await sellAndPrint(sale.context);
+    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.home.isSending).toBe(false);
+    expect(sale.home.selectedIndex).toBe(1);
+  });
+});
