@@ -47,9 +47,12 @@ export function progressIndicatorBuild(): ReactElement {
   );
 }
 
+/** The application's font, for text that is not drawn by `AppText` (e.g. text fields). */
+export const appFont = { fontFamily: FONT_FAMILY } as const;
+
 /** Text in the application's font; React Native has no app-wide default font of its own. */
 export function AppText({ style, ...rest }: TextProps): ReactElement {
-  return <Text {...rest} style={[styles.font, style]} />;
+  return <Text {...rest} style={[appFont, style]} />;
 }
 
 // ---- notice bar -------------------------------------------------------------------------
@@ -218,7 +221,6 @@ export function useReplaceWithLogin(): () => void {
 }
 
 const styles = StyleSheet.create({
-  font: { fontFamily: FONT_FAMILY },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   snack: {

@@ -1,0 +1,26 @@
+// A cell of the other services' profiles: a profile without a picture has no "image" at all.
+import type { ReactElement } from 'react';
+
+import { useHolders } from '../providers/holders';
+import { ProfileCell } from './ProfileCell';
+import { tapProfile } from './selectProfile';
+
+export function OSNCell(props: {
+  name: string;
+  count: number;
+  isSelected: boolean;
+  index: number;
+  image: string | undefined;
+}): ReactElement {
+  const { home } = useHolders();
+  return (
+    <ProfileCell
+      name={props.name}
+      count={props.count}
+      pictureUri={props.image}
+      isSelected={props.isSelected}
+      loadingGap={0}
+      onPress={() => tapProfile(home, home.osnVouchers, props.index, props.isSelected)}
+    />
+  );
+}

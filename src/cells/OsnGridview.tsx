@@ -1,0 +1,24 @@
+// The page of the other services' profiles.
+import type { ReactElement } from 'react';
+
+import { OSNCell } from './OsnCell';
+import { VoucherGrid } from './VoucherGrid';
+
+export function OSNGridviewBuilder(): ReactElement {
+  return (
+    <VoucherGrid
+      testID="osn-grid"
+      listOf={(home) => home.osnVouchers}
+      reload={(home) => home.getOSNVouchersFromApi()}
+      renderCell={(voucher, index, isSelected) => (
+        <OSNCell
+          name={voucher.name ?? ''}
+          count={voucher.count}
+          isSelected={isSelected}
+          index={index}
+          image={voucher.image}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,71 @@
+// The look shared by both kinds of voucher cell: a rounded white card with the picture or the
+// name, red-framed when selected, and the count phrase under it.
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, getVoucherName } from '../helpers/helper';
+import { ProfileName, ProfilePicture } from './ProfilePicture';
+
+export interface ProfileCellProps {
+  readonly name: string;
+  readonly count: number;
+  /** The picture's address, or undefined to show the name instead. */
+  readonly pictureUri: string | undefined;
+  readonly isSelected: boolean;
+  /** Units between the progress indicator and the name while the picture loads. */
+  readonly loadingGap: number;
+  readonly onPress: () => void;
+}
+
+export function ProfileCell(props: ProfileCellProps): ReactElement {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={styles.cell}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.isSelected }}
+      testID="voucher-cell"
+    >
+      <View style={[styles.card, props.isSelected ? styles.selected : styles.unselected]}>
+        <View style={styles.box}>
+          {props.pictureUri === undefined ? (
+            <ProfileName name={props.name} />
+          ) : (
+            <ProfilePicture
+              key={props.pictureUri}
+              uri={props.pictureUri}
+              name={props.name}
+              gap={props.loadingGap}
+            />
+          )}
+        </View>
+      </View>
+      <AppText style={styles.count}>{getVoucherName(props.count)}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { aspectRatio: 1.25 },
+  card: {
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  selected: { borderWidth: 1.1, borderColor: '#E73A47' },
+  unselected: { borderWidth: 0.25, borderColor: 'grey' },
+  box: { height: 105 },
+  count: {
+    marginTop: 6,
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: '#232323',
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+});

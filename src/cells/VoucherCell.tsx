@@ -1,0 +1,26 @@
+// A cell of the maker's own profiles: the text "null" stands for a profile without a picture.
+import type { ReactElement } from 'react';
+
+import { useHolders } from '../providers/holders';
+import { ProfileCell } from './ProfileCell';
+import { tapProfile } from './selectProfile';
+
+export function VoucherCell(props: {
+  name: string;
+  count: number;
+  image: string;
+  isSelected: boolean;
+  index: number;
+}): ReactElement {
+  const { home } = useHolders();
+  return (
+    <ProfileCell
+      name={props.name}
+      count={props.count}
+      pictureUri={props.image === 'null' ? undefined : props.image}
+      isSelected={props.isSelected}
+      loadingGap={10}
+      onPress={() => tapProfile(home, home.vouchers, props.index, props.isSelected)}
+    />
+  );
+}

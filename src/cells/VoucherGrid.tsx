@@ -1,0 +1,69 @@
+// One page of the sell screen: the spinner while a list loads, the retry card after a failed
+// load, else the profiles in a right-to-left grid of two columns.
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { progressIndicatorBuild } from '../helpers/helper';
+import type { Voucher } from '../models/voucher';
+import type { HomeProvider } from '../providers/homeProvider';
+import { useHolders, useWatch } from '../providers/holders';
+import { RetryCell } from './RetryCard';
+
+export interface VoucherGridProps {
+  readonly listOf: (home: HomeProvider) => readonly Voucher[];
+  readonly reload: (home: HomeProvider) => Promise<void>;
+  readonly renderCell: (voucher: Voucher, index: number, isSelected: boolean) => ReactElement;
+  readonly testID: string;
+}
+
+export function VoucherGrid(props: VoucherGridProps): ReactElement {
+  const home = useWatch(useHolders().home);
+
+  if (home.isBusy) return <View style={styles.page}>{progressIndicatorBuild()}</View>;
+  if (home.isFailed) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        {/* A load that rejects has already left the grid busy; there is nothing more to show. */}
+        <RetryCell onRetry={() => props.reload(home).catch(ignoreLoadRejection)} />
+      </View>
+    );
+  }
+  const selectedIndex = home.selectedIndex;
+  return (
+    <FlatList
+      testID={props.testID}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={props.listOf(home)}
+      numColumns={2}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      keyExtractor={(voucher, index) =>
+        voucher.id === undefined ? `#${index}` : String(voucher.id)
+      }
+      renderItem={({ item, index }) => (
+        // Half the column gap on the inner side of each cell: the first of a row stands right.
+        <View style={[styles.column, index % 2 === 0 ? styles.rightColumn : styles.leftColumn]}>
+          {props.renderCell(item, index, index === selectedIndex)}
+        </View>
+      )}
+    />
+  );
+}
+
+function RowGap(): ReactElement {
+  return <View style={styles.rowGap} />;
+}
+
+function ignoreLoadRejection(): void {}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 8 },
+  row: { flexDirection: 'row-reverse' },
+  column: { width: '50%' },
+  rightColumn: { paddingLeft: 2.5 },
+  leftColumn: { paddingRight: 2.5 },
+  rowGap: { height: 10 },
+});
