@@ -1,0 +1,88 @@
+import { FakePrinterService } from '../../platform/printer/fake';
+import type { BondedDevice } from '../../platform/printer/types';
+import { checkBluetooth, initBlue, relinkPrinter } from '../printerLink';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const first: BondedDevice = { name: 'Printer', address: 'AA' };
+const second: BondedDevice = { name: 'Headset', address: 'BB' };
+
+describe('initBlue', () => {
+  it('stores the bonded devices in the order the service gives them', async () => {
+    const printer = new FakePrinterService();
+    printer.devices = [second, first];
+    const store = jest.fn();
+    initBlue(printer, store);
+    await flush();
+    expect(store).toHaveBeenCalledWith([second, first]);
+  });
+
+  it('stores nothing when the query fails', async () => {
+    const printer = new FakePrinterService();
+    jest.spyOn(printer, 'bondedDevices').mockRejectedValue(new Error('refused'));
+    const store = jest.fn();
+    initBlue(printer, store);
+    await flush();
+    expect(store).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkBluetooth', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+    [undefined, 1],
+  ])('with is-on %s opens the dialog %i times', async (on, times) => {
+    const printer = new FakePrinterService();
+    printer.bluetooth = on;
+    const dialog = jest.fn();
+    checkBluetooth(printer, dialog);
+    await flush();
+    expect(dialog).toHaveBeenCalledTimes(times);
+  });
+
+  it('opens the dialog when the service cannot answer', async () => {
+    const printer = new FakePrinterService();
+    jest.spyOn(printer, 'isOn').mockRejectedValue(new Error('no adapter'));
+    const dialog = jest.fn();
+    checkBluetooth(printer, dialog);
+    await flush();
+    expect(dialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('relinkPrinter', () => {
+  it.each<[string, boolean | undefined, BondedDevice[], boolean, string[]]>([
+    [
+      'no link open: links to the first device',
+      false,
+      [first, second],
+      true,
+      ['isLinked', 'link:AA'],
+    ],
+    ['a link open: unlinks, then links', true, [first], true, ['isLinked', 'unlink', 'link:AA']],
+    ['link state unknown: fails before touching the link', undefined, [first], false, ['isLinked']],
+    ['no bonded device: fails after the unlink', true, [], false, ['isLinked', 'unlink']],
+  ])('%s', async (_, linked, devices, succeeds, calls) => {
+    const printer = new FakePrinterService();
+    printer.linked = linked;
+    const run = relinkPrinter(printer, devices);
+    await (succeeds ? expect(run).resolves.toBeUndefined() : expect(run).rejects.toThrow());
+    expect(printer.calls).toEqual(calls);
+  });
+
+  it('fails when the link request fails', async () => {
+    const printer = new FakePrinterService();
+    printer.failLink = true;
+    await expect(relinkPrinter(printer, [first])).rejects.toThrow();
+    expect(printer.calls).toEqual(['isLinked', 'link:AA']);
+    expect(printer.linked).toBe(false);
+  });
+
+  it('fails when the unlink request fails, without linking', async () => {
+    const printer = new FakePrinterService();
+    printer.linked = true;
+    jest.spyOn(printer, 'unlink').mockRejectedValue(new Error('busy'));
+    await expect(relinkPrinter(printer, [first])).rejects.toThrow('busy');
+    expect(printer.calls).toEqual(['isLinked']);
+  });
+});

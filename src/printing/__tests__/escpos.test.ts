@@ -1,0 +1,155 @@
+import { receiptText } from '../../helpers/terminalPrint';
+import { encodePicture, encodeText } from '../escpos';
+import { decodeEscPos, type PaperLine } from '../escposDecoder';
+import { DOTS_PER_CHARACTER, fakeRenderer } from './fakeRenderer';
+
+const textOf = (lines: PaperLine[]) =>
+  lines.flatMap((line) =>
+    line.kind === 'text' ? [line.text] : line.kind === 'raster' ? ['[picture]'] : [],
+  );
+
+function contains(bytes: Uint8Array, sequence: number[]): boolean {
+  return Buffer.from(bytes).includes(Buffer.from(sequence));
+}
+
+describe('text requests', () => {
+  const receipt = receiptText(
+    '1234-5678',
+    'Tesvan 10',
+    '5',
+    '05-03-2024 14:07:09',
+    'SN1',
+    '42',
+    'POS-7',
+  );
+
+  it('come back from the decoder line by line, bold and centred', () => {
+    const lines = decodeEscPos(encodeText(receipt, 1, 1, fakeRenderer).bytes);
+    expect(textOf(lines)).toEqual(receipt.split('\n'));
+    const printed = lines.filter((line) => line.kind === 'text' && line.text.trim() !== '');
+    expect(printed).toHaveLength(8);
+    for (const line of printed)
+      expect(line).toMatchObject({ bold: true, align: 1, widthScale: 1, heightScale: 1 });
+  });
+
+  it('send emphasis and centring as their own commands, never the print-mode byte', () => {
+    const { bytes } = encodeText(receipt, 1, 1, fakeRenderer);
+    expect(contains(bytes, [0x1b, 0x45, 0x01])).toBe(true);
+    expect(contains(bytes, [0x1b, 0x61, 0x01])).toBe(true);
+    expect(contains(bytes, [0x1b, 0x21])).toBe(false);
+  });
+
+  it.each([
+    [0, 0, false, 0],
+    [1, 2, true, 2],
+    [7, 9, false, 0],
+  ])('size %i, alignment %i: bold %s, alignment %i', (size, align, bold, decodedAlign) => {
+    const [line] = decodeEscPos(encodeText('x', size, align, fakeRenderer).bytes);
+    expect(line).toMatchObject({ kind: 'text', text: 'x', bold, align: decodedAlign });
+  });
+
+  it('draw the Arabic run of a line as a picture and keep its Latin label as characters', () => {
+    const job = encodeText('Package: باقة شهرية\nPrice:5 LYD', 1, 1, fakeRenderer);
+    const lines = decodeEscPos(job.bytes);
+    expect(textOf(lines)).toEqual(['Package:', '[picture]', 'Price:5 LYD']);
+    expect(job.captions).toEqual(['باقة شهرية']);
+    const picture = lines[1];
+    expect(picture).toMatchObject({ kind: 'raster', align: 1, height: 32 });
+    // Cropped to the drawn text, rounded up to whole bytes: nowhere near the paper width.
+    const inkWidth = 'باقة شهرية'.length * DOTS_PER_CHARACTER;
+    expect(picture?.kind === 'raster' && picture.width).toBe(Math.ceil(inkWidth / 8) * 8);
+  });
+
+  it('never send a byte above 0x7f or a question mark the text did not have', () => {
+    const { bytes } = encodeText('كرت 10 € Café ✓', 1, 1, fakeRenderer);
+    const lines = decodeEscPos(bytes);
+    for (const line of lines) if (line.kind === 'text') expect(line.text).not.toMatch(/[?\ufffd]/);
+    expect(textOf(lines)).toEqual(['[picture]']);
+  });
+
+  it('turn control characters of a field into spaces, so they cannot act as commands', () => {
+    const { bytes } = encodeText('a\x1b@\x1dV\x00b', 1, 1, fakeRenderer);
+    expect(textOf(decodeEscPos(bytes))).toEqual(['a @ V b']);
+    expect(contains(bytes, [0x1d, 0x56])).toBe(false);
+  });
+
+  it('break an Arabic run too wide for the paper into pictures that fit', () => {
+    const words = Array.from({ length: 12 }, () => 'كروت');
+    const job = encodeText(words.join(' '), 1, 1, fakeRenderer);
+    const pictures = decodeEscPos(job.bytes).filter((line) => line.kind === 'raster');
+    expect(pictures.length).toBeGreaterThan(1);
+    for (const picture of pictures) expect(picture.width).toBeLessThanOrEqual(384);
+    expect(job.captions.join(' ')).toBe(words.join(' '));
+  });
+});
+
+describe('pictures', () => {
+  it('come back from the decoder dot for dot, centred, at their own width', () => {
+    // 16 x 8: left half black, right half white.
+    const data = new Uint8ClampedArray(16 * 8 * 4).fill(255);
+    for (let y = 0; y < 8; y++)
+      for (let x = 0; x < 8; x++) data.fill(0, (y * 16 + x) * 4, (y * 16 + x) * 4 + 3);
+    const [line, ...rest] = decodeEscPos(encodePicture({ width: 16, height: 8, data }).bytes);
+    expect(rest).toEqual([]);
+    expect(line).toMatchObject({ kind: 'raster', width: 16, height: 8, align: 1 });
+    expect(line?.kind === 'raster' && Array.from(line.bits)).toEqual(
+      Array.from({ length: 8 }, () => [0xff, 0x00]).flat(),
+    );
+  });
+
+  it('taller than one band come back as one picture', () => {
+    const data = new Uint8ClampedArray(200 * 600 * 4).fill(0);
+    const lines = decodeEscPos(encodePicture({ width: 200, height: 600, data }).bytes);
+    expect(lines).toEqual([expect.objectContaining({ kind: 'raster', width: 200, height: 600 })]);
+  });
+
+  it('wider than the paper are narrowed to it', () => {
+    const data = new Uint8ClampedArray(800 * 16 * 4).fill(0);
+    const [line] = decodeEscPos(encodePicture({ width: 800, height: 16, data }).bytes);
+    expect(line).toMatchObject({ kind: 'raster', width: 384, height: 8 });
+  });
+});
+
+describe('decodeEscPos on bytes it cannot trust', () => {
+  it('prints nothing of a picture cut short', () => {
+    const bytes = Uint8Array.of(0x41, 0x0a, 0x1d, 0x76, 0x30, 0x00, 0x02, 0x00, 0x08, 0x00, 0xff);
+    expect(textOf(decodeEscPos(bytes))).toEqual(['A']);
+  });
+
+  it('refuses a picture taller than any receipt', () => {
+    const bytes = Uint8Array.of(0x1d, 0x76, 0x30, 0x00, 0xff, 0xff, 0xff, 0xff);
+    expect(decodeEscPos(bytes)).toEqual([]);
+  });
+
+  it('survives random bytes', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 256;
+    for (let round = 0; round < 200; round++) {
+      const bytes = Uint8Array.from({ length: 64 }, random);
+      expect(() => decodeEscPos(bytes)).not.toThrow();
+    }
+  });
+
+  it('shows a cut and reads the double-size modes', () => {
+    const bytes = Uint8Array.of(
+      0x1d,
+      0x21,
+      0x11,
+      0x41,
+      0x0a,
+      0x1b,
+      0x21,
+      0x08,
+      0x42,
+      0x0a,
+      0x1d,
+      0x56,
+      0x00,
+    );
+    expect(decodeEscPos(bytes)).toEqual([
+      { kind: 'text', text: 'A', bold: false, align: 0, widthScale: 2, heightScale: 2 },
+      { kind: 'text', text: 'B', bold: true, align: 0, widthScale: 1, heightScale: 1 },
+      { kind: 'cut' },
+    ]);
+  });
+});
