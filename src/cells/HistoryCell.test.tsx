@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { receiptText } from '../helpers/terminalPrint';
+import type { FakePlatform } from '../platform/fake';
+import { renderInApp } from '../screens/logTestHarness';
+import { HistoryCell } from './HistoryCell';
+import type { HistoryCellFields } from './historyFields';
+
+const fields: HistoryCellFields = {
+  sn: 'SN-77',
+  pin: '1234-5678',
+  profile: 'OSN 1 Month',
+  soldAt: { year: 2024, month: 3, day: 5, hour: 14, minute: 7, second: 9, utc: true },
+  id: '901',
+  userName: 'clerk@tesvan.ly',
+  type: 'OSN',
+  price: '45',
+};
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+async function renderCell(prepare?: (platform: FakePlatform) => void) {
+  const app = renderInApp(() => <HistoryCell {...fields} />, { prepare });
+  await settle();
+  return app;
+}
+
+async function confirmReprint() {
+  fireEvent.press(screen.getByTestId('history-cell'));
+  fireEvent.press(screen.getByText('طباعة'));
+  await settle();
+}
+
+describe('HistoryCell', () => {
+  it('shows the five labelled lines, the date as dd-MM-yyyy HH:mm:ss', async () => {
+    await renderCell();
+
+    for (const line of [
+      'فئة الكرت : OSN - OSN 1 Month',
+      'رقم الكرت : 1234-5678',
+      'رقم المعاملة : 901',
+      'الرقم التسلسلي : SN-77',
+      'تاريخ الطلب : 05-03-2024 14:07:09',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+  });
+
+  it('asks for its bonded devices once, when it is created', async () => {
+    const { platform, holders } = await renderCell();
+    act(() => holders.home.setIsSending(false));
+    await settle();
+
+    expect(platform.printer.calls).toEqual(['bondedDevices']);
+  });
+
+  it('asks before reprinting, and "إلغاء" sends nothing to the printer', async () => {
+    const { platform } = await renderCell();
+
+    fireEvent.press(screen.getByTestId('history-cell'));
+    expect(screen.getByText('طباعة المعاملة')).toBeOnTheScreen();
+    expect(screen.getByText('هل تود طباعة المعاملة رقم')).toBeOnTheScreen();
+    expect(screen.getByText('901 ؟')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('إلغاء'));
+    await settle();
+
+    expect(screen.queryByText('طباعة المعاملة')).toBeNull();
+    expect(platform.printer.calls).toEqual(['bondedDevices']);
+  });
+
+  it('reprints the OSN logo, then the text with the date shown and the user name last', async () => {
+    const { platform, holders } = await renderCell();
+
+    await confirmReprint();
+
+    expect(screen.queryByText('طباعة المعاملة')).toBeNull();
+    expect(platform.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
+    const shownDate = '05-03-2024 14:07:09';
+    expect(screen.getByText(`تاريخ الطلب : ${shownDate}`)).toBeOnTheScreen();
+    expect(platform.printer.printedTexts).toEqual([
+      receiptText('1234-5678', 'OSN 1 Month', '45', shownDate, 'SN-77', '901', 'clerk@tesvan.ly'),
+    ]);
+    expect(holders.home.isSending).toBe(false);
+  });
+
+  it('with Bluetooth off closes the question and shows the Bluetooth-off dialog', async () => {
+    const { platform } = await renderCell();
+    platform.printer.bluetooth = false;
+
+    await confirmReprint();
+
+    expect(screen.queryByText('طباعة المعاملة')).toBeNull();
+    expect(screen.getByText('تعذّر الاتصال')).toBeOnTheScreen();
+    expect(platform.printer.printedTexts).toEqual([]);
+  });
+
+  it('with no bonded device shows nothing and prints nothing', async () => {
+    const { platform } = await renderCell((fake) => (fake.printer.devices = []));
+
+    await confirmReprint();
+
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('snack')).toBeNull();
+    expect(platform.printer.printedImages).toEqual([]);
+    expect(platform.printer.printedTexts).toEqual([]);
+  });
+
+  it('while a sale holds the sending flag, relinks but prints nothing', async () => {
+    const { platform, holders } = await renderCell();
+    act(() => holders.home.setIsSending(true));
+
+    await confirmReprint();
+
+    expect(platform.printer.calls).toContain('link:00:11:22:33:44:55');
+    expect(platform.printer.printedImages).toEqual([]);
+    expect(platform.printer.printedTexts).toEqual([]);
+    expect(holders.home.isSending).toBe(true);
+  });
+
+  it('lowers the sending flag when the logo cannot be prepared', async () => {
+    const { platform, holders } = await renderCell();
+    platform.files.failWrites = true;
+
+    await confirmReprint();
+
+    expect(holders.home.isSending).toBe(false);
+    expect(platform.printer.printedTexts).toEqual([]);
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+});

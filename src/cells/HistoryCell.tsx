@@ -1,0 +1,136 @@
+// One past sale of the transaction log; a tap offers to print its receipt again.
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppServices } from '../appServices';
+import {
+  AppText,
+  BRAND_RED,
+  bluetoothOffDialog,
+  DialogBox,
+  DialogButton,
+  useDialogs,
+  type DialogHost,
+} from '../helpers/helper';
+import { initBlue } from '../helpers/printerLink';
+import { formatReceiptDate } from '../models/dateTime';
+import type { BondedDevice } from '../platform/printer/types';
+import { useHolders, useWatch } from '../providers/holders';
+import type { HistoryCellFields } from './historyFields';
+import { reprintSale, type ReprintDeps, type ReprintSale } from './reprint';
+
+/** The card's own height. */
+export const HISTORY_CARD_HEIGHT = 147.5;
+/** The margin around every card of the log. */
+export const HISTORY_CARD_MARGIN = 3;
+/** The height a row of the log takes, whatever it shows. */
+export const HISTORY_ROW_HEIGHT = HISTORY_CARD_HEIGHT + 2 * HISTORY_CARD_MARGIN;
+
+export function HistoryCell(props: HistoryCellFields): ReactElement {
+  const { platform } = useAppServices();
+  const dialogs = useDialogs();
+  // Redrawn with the sell screen's state, whose sending flag the reprint shares.
+  const home = useWatch(useHolders().home);
+  // The cell's own bonded devices, asked for once when the cell is created; never drawn.
+  const bondedDevices = useRef<readonly BondedDevice[]>([]);
+  useEffect(() => {
+    initBlue(platform.printer, (devices) => {
+      bondedDevices.current = devices;
+    });
+  }, [platform.printer]);
+
+  const date = formatReceiptDate(props.soldAt);
+  const sale: ReprintSale = { ...props, date };
+  const deps: ReprintDeps = {
+    printer: platform.printer,
+    files: platform.files,
+    assets: platform.assets,
+    bondedDevices: () => bondedDevices.current,
+    sending: home,
+    showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
+  };
+
+  return (
+    <Pressable
+      testID="history-cell"
+      accessibilityRole="button"
+      android_ripple={{ color: '#0000001F' }}
+      onPress={() => openReprintDialog(dialogs, props.id, () => void reprintSale(sale, deps))}
+      style={({ pressed }) => [historyCardStyles.card, styles.cell, pressed && styles.pressed]}
+    >
+      <Line label="فئة الكرت : " value={`${props.type} - ${props.profile}`} />
+      <Line label="رقم الكرت : " value={props.pin} />
+      <Line label="رقم المعاملة : " value={props.id} large />
+      <Line label="الرقم التسلسلي : " value={props.sn} />
+      <Line label="تاريخ الطلب : " value={date} />
+    </Pressable>
+  );
+}
+
+/** One right-aligned line: the label at the right end, the value to its left. */
+function Line(props: { label: string; value: string; large?: boolean }): ReactElement {
+  return (
+    <AppText style={styles.line} numberOfLines={1}>
+      <AppText style={[styles.label, props.large && styles.largeLabel]}>{props.label}</AppText>
+      <AppText style={[styles.value, props.large && styles.smallValue]}>{props.value}</AppText>
+    </AppText>
+  );
+}
+
+function openReprintDialog(dialogs: DialogHost, id: string, print: () => void): void {
+  dialogs.open((close) => (
+    <DialogBox width={300} height={190}>
+      <AppText style={styles.dialogTitle}>طباعة المعاملة</AppText>
+      <View>
+        <AppText style={styles.dialogText}>هل تود طباعة المعاملة رقم </AppText>
+        <AppText style={[styles.dialogText, styles.bold]}>{`${id} ؟`}</AppText>
+      </View>
+      <View style={styles.dialogRow}>
+        <DialogButton label="إلغاء" onPress={close} />
+        <DialogButton
+          label="طباعة"
+          color={BRAND_RED}
+          onPress={() => {
+            close();
+            print();
+          }}
+        />
+      </View>
+    </DialogBox>
+  ));
+}
+
+/** The white card that every row of the log is drawn on. */
+export const historyCardStyles = StyleSheet.create({
+  card: {
+    height: HISTORY_CARD_HEIGHT,
+    margin: HISTORY_CARD_MARGIN,
+    backgroundColor: 'white',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'grey',
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+});
+
+const styles = StyleSheet.create({
+  cell: {
+    borderRadius: 15,
+    paddingHorizontal: 20,
+    paddingVertical: 7,
+    justifyContent: 'space-evenly',
+  },
+  pressed: { opacity: 0.85 },
+  line: { textAlign: 'right', writingDirection: 'rtl', color: '#232323' },
+  label: { fontSize: 14, fontWeight: '600', color: '#363435' },
+  largeLabel: { fontSize: 15 },
+  value: { fontSize: 14, color: '#232323' },
+  smallValue: { fontSize: 13 },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#232323' },
+  dialogText: { fontSize: 15, textAlign: 'center', writingDirection: 'rtl', color: '#232323' },
+  bold: { fontWeight: 'bold' },
+  dialogRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+});
