@@ -1,0 +1,205 @@
+// The transaction log: past sales page by page, the next page asked for at the end of the list.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppServices } from '../appServices';
+import { HistoryCell, HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/HistoryCell';
+import { historyRow } from '../cells/historyFields';
+import { RetryCell } from '../cells/RetryCard';
+import { AppText, progressIndicatorBuild, useReplaceWithLogin, useSnack } from '../helpers/helper';
+import type { History } from '../models/history';
+import type { HistoryProvider } from '../providers/historyProvider';
+import { useHolders, useWatch } from '../providers/holders';
+
+const SESSION_ENDED = 'لقد حدث خطأ ما!';
+
+/** Not yet read (undefined) or nothing stored (null) both leave the rows without a user name. */
+type UserName = string | null | undefined;
+
+export function LogScreen(): ReactElement {
+  const { appStore } = useAppServices();
+  const history = useWatch(useHolders().history);
+  const showSnack = useSnack();
+  const replaceWithLogin = useReplaceWithLogin();
+  const [userName, setUserName] = useState<UserName>(undefined);
+  // `start` has no value before the set-up, so nothing is drawn from the holder until then.
+  const [isSetUp, setIsSetUp] = useState(false);
+
+  useEffect(
+    () =>
+      history.subscribeUnauthorized(() => {
+        replaceWithLogin();
+        showSnack(SESSION_ENDED);
+      }),
+    [history, replaceWithLogin, showSnack],
+  );
+
+  useEffect(() => {
+    let mounted = true;
+    appStore.readUsername().then((name) => {
+      if (mounted) setUserName(name);
+    }, ignore);
+    history.getLogsFromApi(false).catch(ignore);
+    history.setStart(true);
+    // One more draw, now that `start` has its value; the set-up itself must run after mounting.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setIsSetUp(true);
+    return () => {
+      mounted = false;
+    };
+  }, [appStore, history]);
+
+  const retryHistory = () => {
+    history.emptyLogs();
+    history.getLogsFromApi(false).catch(ignore);
+    history.setStart(true);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppText style={styles.title}>سجل المعاملات</AppText>
+      <View style={styles.body}>
+        {isSetUp && <LogBody history={history} userName={userName} onRetry={retryHistory} />}
+      </View>
+    </View>
+  );
+}
+
+function LogBody(props: {
+  history: HistoryProvider;
+  userName: UserName;
+  onRetry: () => void;
+}): ReactElement {
+  const { history } = props;
+  if (history.isBusy && history.start) return progressIndicatorBuild();
+  if (history.isFailed) {
+    return (
+      <View style={styles.centred}>
+        <RetryCell onRetry={props.onRetry} />
+      </View>
+    );
+  }
+  return <LogList history={history} userName={props.userName} />;
+}
+
+function LogList(props: { history: HistoryProvider; userName: UserName }): ReactElement {
+  const { history, userName } = props;
+  const onScroll = useNextPageAtEnd(history);
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<History>): ReactElement => {
+    history.setStart(false);
+    if (history.isBusy && index === history.logs.length - 1) return <LoadingRow />;
+    const row = historyRow(item, userName);
+    return row.kind === 'cell' ? (
+      <HistoryCell {...row.fields} />
+    ) : (
+      <PlaceholderRow missing={row.missing} />
+    );
+  };
+
+  return (
+    <FlatList
+      testID="log-list"
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={history.logs}
+      // The holder's flags and the user name change rows without changing the records.
+      extraData={[history.isBusy, userName]}
+      renderItem={renderItem}
+      keyExtractor={rowKey}
+      getItemLayout={rowLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+    />
+  );
+}
+
+/**
+ * Asks for the next page each time the scroll position changes to exactly the end of the list;
+ * a position short of the end by any amount asks for nothing. Events that repeat the position
+ * (the web reports the final one again when scrolling stops) are not changes.
+ */
+function useNextPageAtEnd(
+  history: HistoryProvider,
+): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
+  const position = useRef(0);
+  return useCallback(
+    (event) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (contentOffset.y === position.current) return;
+      position.current = contentOffset.y;
+      const end = Math.max(0, contentSize.height - layoutMeasurement.height);
+      if (contentOffset.y === end) history.getLogsFromApi(true).catch(ignore);
+    },
+    [history],
+  );
+}
+
+/** Stands in for the last row while the next page loads. */
+function LoadingRow(): ReactElement {
+  return (
+    <View testID="history-loading-row" style={[historyCardStyles.card, styles.loadingRow]}>
+      {progressIndicatorBuild()}
+    </View>
+  );
+}
+
+/** A sale that cannot be shown as a cell, with what it lacks. */
+function PlaceholderRow(props: { missing: readonly string[] }): ReactElement {
+  return (
+    <View testID="history-placeholder" style={[historyCardStyles.card, styles.placeholderRow]}>
+      <AppText style={styles.placeholderText}>
+        {`تعذّر عرض هذه المعاملة، ينقصها: ${props.missing.join('، ')}`}
+      </AppText>
+    </View>
+  );
+}
+
+// Rows are keyed by place and transaction: the log only grows at its end or starts again empty.
+function rowKey(record: History, index: number): string {
+  return `${index}:${record.id ?? ''}`;
+}
+
+// Every row has the same height, so the list never measures rows to know where it is.
+function rowLayout(_data: ArrayLike<History> | null | undefined, index: number) {
+  return { length: HISTORY_ROW_HEIGHT, offset: HISTORY_ROW_HEIGHT * index, index };
+}
+
+// A load that rejects leaves its state in the holder; the screen has nothing to add.
+function ignore(): void {}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'right',
+    color: '#232323',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    marginBottom: 10,
+  },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Sized to its rows, so a short log takes only the room its rows need.
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: 5 },
+  loadingRow: { borderRadius: 5 },
+  placeholderRow: {
+    borderRadius: 15,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholderText: { fontSize: 14, color: '#232323', textAlign: 'center', writingDirection: 'rtl' },
+});

@@ -1,0 +1,90 @@
+// Renders a log screen part inside the app's providers, with in-memory platform fakes and an API
+// whose log pages the test answers by hand.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { ReactElement } from 'react';
+
+import { AppServicesProvider } from '../appServices';
+import type { Api, ListResult } from '../helpers/api';
+import { DialogsHost, LOGIN_ROUTE, SnackHost, TAB_VIEW_ROUTE } from '../helpers/helper';
+import { History } from '../models/history';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { AppStore } from '../platform/stores/appStore';
+import { Holders, HoldersProvider } from '../providers/holders';
+
+/** One requested log page and the means to answer it. */
+export interface PageRequest {
+  readonly page: number;
+  answer(result: ListResult<History>): void;
+}
+
+/** Answers only what the log screen asks; every log page waits until the test answers it. */
+class LogPagesApi {
+  readonly requests: PageRequest[] = [];
+
+  getLogs(page: number): Promise<ListResult<History>> {
+    return new Promise((resolve) => this.requests.push({ page, answer: resolve }));
+  }
+}
+
+/** A complete log record; `overrides` may set a JSON member to null to leave that field out. */
+export function saleJson(id: number, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    profile: `Package ${id}`,
+    price: '45',
+    pin: `PIN-${id}`,
+    type: 'OSN',
+    sn: `SN-${id}`,
+    point_of_sale_id: 'POS-3',
+    sold_at: '2024-03-05T14:07:09Z',
+    ...overrides,
+  };
+}
+
+export function sales(ids: number[]): ListResult<History> {
+  return { kind: 'list', records: ids.map((id) => History.fromJson(saleJson(id))) };
+}
+
+export const LOGIN_STUB_TEXT = 'login screen';
+
+const Stack = createNativeStackNavigator();
+
+/** Renders `screen` as the main route; "/LoginScreen" is a stub showing LOGIN_STUB_TEXT. */
+export function renderInApp(
+  screen: () => ReactElement,
+  options: { userName?: string | null; prepare?: (platform: FakePlatform) => void } = {},
+) {
+  const platform = createFakePlatform();
+  options.prepare?.(platform);
+  const userName = options.userName === undefined ? 'clerk@tesvan.ly' : options.userName;
+  if (userName !== null) platform.stores.prefs.values.set('username', userName);
+  const appStore = new AppStore(platform.stores);
+  const api = new LogPagesApi();
+  const newApi = () => api as unknown as Api;
+  const holders = new Holders({ newApi, appStore });
+
+  const view = render(
+    <AppServicesProvider services={{ platform, appStore, newApi }}>
+      <HoldersProvider holders={holders}>
+        <SnackHost>
+          <DialogsHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={TAB_VIEW_ROUTE} component={screen} />
+                <Stack.Screen name={LOGIN_ROUTE} component={LoginStub} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogsHost>
+        </SnackHost>
+      </HoldersProvider>
+    </AppServicesProvider>,
+  );
+  return { ...view, platform, holders, requests: api.requests };
+}
+
+function LoginStub(): ReactElement {
+  return <Text>{LOGIN_STUB_TEXT}</Text>;
+}
