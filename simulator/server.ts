@@ -80,7 +80,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       bodyLimit: BODY_LIMIT_BYTES,
       forceCloseConnections: true,
       requestTimeout: 30_000,
+      // A URL that cannot be decoded is refused like any bad request.
+      frameworkErrors: (_error, _request, reply) =>
+        sendError(reply, 400, ERROR_MESSAGES[400] as string),
     });
+    // JSON only: any other body type is refused with 415 before a route sees it.
+    app.removeContentTypeParser('text/plain');
     app.setErrorHandler((error: FastifyError, _request, reply) => {
       const status =
         error.statusCode && error.statusCode >= 400 && error.statusCode < 600

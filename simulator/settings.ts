@@ -48,8 +48,10 @@ export function resolveSettings(options: SimulatorOptions = {}): SimulatorSettin
   return settings;
 }
 
+type Environment = Readonly<Record<string, string | undefined>>;
+
 /** Reads the simulator's settings from the environment (see simulator/README.md). */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SimulatorOptions {
+export function optionsFromEnv(env: Environment = process.env): SimulatorOptions {
   return {
     port: integerFromEnv(env, 'SIM_PORT'),
     host: env.SIM_HOST || undefined,
@@ -62,7 +64,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SimulatorO
   };
 }
 
-function integerFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefined {
+function integerFromEnv(env: Environment, name: string): number | undefined {
   const text = env[name];
   if (text === undefined || text === '') return undefined;
   if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);

@@ -1,0 +1,173 @@
+import {
+  clearFaults,
+  expireTokens,
+  injectFault,
+  resetSimulator,
+  seedSales,
+  setStock,
+} from './adminClient';
+import { isLoopback } from './routes/admin';
+import { httpRequest, postJson, signIn, startSignedIn, type SignedInSimulator } from './testHttp';
+
+describe('simulator controls', () => {
+  let client: SignedInSimulator;
+  beforeEach(async () => {
+    client = await startSignedIn();
+  });
+  afterEach(() => client.sim.close());
+
+  const tesvan = () => client.get('/api/v1/profile?type=tesvan');
+
+  describe('faults', () => {
+    it('gives the next `count` answers of the route the status, then answers normally again', async () => {
+      await injectFault(client.sim, { route: 'POST /api/v1/voucher', count: 2, status: 500 });
+      const failed = [await client.sell(3), await client.sell(3)];
+      for (const answer of failed) {
+        expect(answer.status).toBe(500);
+        expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(answer.json).toEqual({ code: 500, message: expect.any(String) });
+      }
+      expect((await client.get('/api/v1/voucher/history?page=1')).json).toEqual({ data: [] });
+      expect((await client.sell(3)).status).toBe(200);
+    });
+
+    it('matches a route with a query only for that query, and one without for any query', async () => {
+      await injectFault(client.sim, { route: 'GET /api/v1/profile?type=other', status: 503 });
+      expect((await tesvan()).status).toBe(200);
+      expect((await client.get('/api/v1/profile?type=other')).status).toBe(503);
+      await injectFault(client.sim, { route: 'GET /api/v1/profile', status: 502 });
+      expect((await tesvan()).status).toBe(502);
+    });
+
+    it('answers a body that is not JSON under the JSON content type', async () => {
+      await injectFault(client.sim, { route: 'GET /api/v1/voucher/history', notJson: true });
+      const answer = await client.get('/api/v1/voucher/history?page=1');
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(answer.json).toBeUndefined();
+    });
+
+    it('drops the connection without an answer', async () => {
+      await injectFault(client.sim, { route: 'GET /api/v1/profile', drop: true });
+      await expect(tesvan()).rejects.toThrow();
+      expect((await tesvan()).status).toBe(200);
+    });
+
+    it('sends the real answer without a charset', async () => {
+      await injectFault(client.sim, { route: 'GET /api/v1/profile', noCharset: true });
+      const answer = await tesvan();
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json');
+      expect(answer.body.includes(Buffer.from('تيسفان', 'utf8'))).toBe(true);
+    });
+
+    it('delays the real answer', async () => {
+      await injectFault(client.sim, { route: 'POST /api/v1/voucher', delayMs: 300 });
+      const started = Date.now();
+      const answer = await client.sell(3);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expect(answer.status).toBe(200);
+    });
+
+    it('queues faults per route in order and forgets them on clear', async () => {
+      await injectFault(client.sim, { route: 'GET /api/v1/profile', status: 500 });
+      await injectFault(client.sim, { route: 'GET /api/v1/profile', status: 401 });
+      expect([(await tesvan()).status, (await tesvan()).status]).toEqual([500, 401]);
+      await injectFault(client.sim, { route: 'GET /api/v1/profile', status: 500 });
+      await clearFaults(client.sim);
+      expect((await tesvan()).status).toBe(200);
+    });
+
+    it.each([
+      ['no effect', { route: 'GET /api/v1/profile' }],
+      ['a route without a method', { route: '/api/v1/profile', status: 500 }],
+      ['a count of 0', { route: 'GET /api/v1/profile', count: 0, status: 500 }],
+      ['a status out of range', { route: 'GET /api/v1/profile', status: 700 }],
+      ['a text delay', { route: 'GET /api/v1/profile', delayMs: '100' }],
+      ['an unknown field', { route: 'GET /api/v1/profile', status: 500, slow: true }],
+      ['an array', [{ route: 'GET /api/v1/profile', status: 500 }]],
+    ])('refuses a fault with %s', async (_case, fault) => {
+      const answer = await postJson(`${client.sim.url}/__sim/faults`, fault);
+      expect(answer.status).toBe(400);
+      expect((await tesvan()).status).toBe(200);
+    });
+  });
+
+  it('expires every token', async () => {
+    const second = await signIn(client.sim);
+    await expireTokens(client.sim);
+    for (const token of [client.token, second]) {
+      const answer = await client.get('/api/v1/profile?type=tesvan', {
+        authorization: `bearer${token}`,
+      });
+      expect(answer.status).toBe(401);
+    }
+    const fresh = await signIn(client.sim);
+    expect(
+      (await client.get('/api/v1/voucher/history?page=1', { authorization: `bearer${fresh}` }))
+        .status,
+    ).toBe(200);
+  });
+
+  it('resets to the fresh seed: stock back, no sales, no tokens, no faults', async () => {
+    const before = (await tesvan()).json;
+    await client.sell(1);
+    await injectFault(client.sim, { route: 'GET /api/v1/profile', status: 500 });
+    await resetSimulator(client.sim);
+    expect((await tesvan()).status).toBe(401);
+    const token = await signIn(client.sim);
+    const headers = { authorization: `bearer${token}` };
+    expect((await client.get('/api/v1/profile?type=tesvan', headers)).json).toEqual(before);
+    expect((await client.get('/api/v1/voucher/history?page=1', headers)).json).toEqual({
+      data: [],
+    });
+    expect((await client.sell(1, headers)).json).toMatchObject({ id: 1 });
+  });
+
+  it('seeds past sales older than the real ones, leaving the stock alone', async () => {
+    const before = (await tesvan()).json;
+    const fresh = (await client.sell(4)).json as { id: number };
+    await seedSales(client.sim, 10_000);
+    const first = (await client.get('/api/v1/voucher/history?page=1')).json as {
+      data: { id: number }[];
+    };
+    expect(first.data[0]?.id).toBe(fresh.id);
+    const last = (await client.get('/api/v1/voucher/history?page=1001')).json as {
+      data: unknown[];
+    };
+    expect(last.data).toHaveLength(1);
+    const after = (await tesvan()).json as { id: number; count: number }[];
+    expect(after.find((profile) => profile.id === 4)?.count).toBe(
+      (before as { id: number; count: number }[]).find((profile) => profile.id === 4)!.count - 1,
+    );
+  });
+
+  it('sets the stock of a profile, and refuses unknown profiles and bad counts', async () => {
+    await setStock(client.sim, 1, 9);
+    const listed = (await tesvan()).json as { id: number; count: number }[];
+    expect(listed[0]).toMatchObject({ id: 1, count: 9 });
+    await expect(setStock(client.sim, 999, 1)).rejects.toThrow('404');
+    await expect(setStock(client.sim, 1, -1)).rejects.toThrow('400');
+  });
+
+  it('answers unknown control paths with a JSON 404', async () => {
+    const answer = await httpRequest(`${client.sim.url}/__sim/nothing`, { method: 'POST' });
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('isLoopback', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.10.0.3', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.2.2', false],
+    ['192.168.1.20', false],
+    ['::ffff:192.168.1.20', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('%s -> %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+});

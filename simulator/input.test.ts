@@ -1,0 +1,86 @@
+import { SEED_PROFILES } from './seed';
+import { startSimulator } from './server';
+import { httpRequest, startSignedIn, type SignedInSimulator } from './testHttp';
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+describe('bad request bodies', () => {
+  let client: SignedInSimulator;
+  beforeAll(async () => {
+    client = await startSignedIn();
+  });
+  afterAll(() => client.sim.close());
+
+  const huge = `{"id":3,"padding":"${'x'.repeat(64 * 1024)}"}`;
+  const bodies: [string, number, string, string][] = [
+    ['malformed JSON', 400, 'application/json', '{"id":3'],
+    ['an empty JSON body', 400, 'application/json', ''],
+    ['a JSON text of a number', 400, 'application/json', '3'],
+    ['a prototype-poisoning member', 400, 'application/json', '{"__proto__":{"id":3},"id":3}'],
+    ['a form body', 415, 'application/x-www-form-urlencoded', 'id=3'],
+    ['a plain-text body', 415, 'text/plain', '{"id":3}'],
+    ['a 64 KiB body', 413, 'application/json', huge],
+  ];
+
+  describe.each(['voucher', 'auth/login'])('POST %s', (route) => {
+    it.each(bodies)(
+      'answers %s with %i JSON and changes nothing',
+      async (_case, status, type, body) => {
+        const answer = await httpRequest(`${client.sim.url}/api/v1/${route}`, {
+          method: 'POST',
+          headers: { authorization: `bearer${client.token}`, 'content-type': type },
+          body,
+        });
+        expect(answer.status).toBe(status);
+        expect(answer.headers['content-type']).toBe(JSON_UTF8);
+        expect(answer.json).toEqual({ code: status, message: expect.any(String) });
+        expect((await client.get('/api/v1/voucher/history?page=1')).json).toEqual({ data: [] });
+        const listed = (await client.get('/api/v1/profile?type=tesvan')).json as {
+          count: number;
+        }[];
+        expect(listed.map((profile) => profile.count)).toEqual(
+          SEED_PROFILES.filter((profile) => profile.list === 'tesvan').map(
+            (profile) => profile.count,
+          ),
+        );
+      },
+    );
+  });
+
+  it('refuses a body announced over the limit before reading it, and goes on serving', async () => {
+    const cut = httpRequest(`${client.sim.url}/api/v1/voucher`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': '1000000' },
+      body: '{"id":3}',
+    });
+    await expect(cut).resolves.toMatchObject({ status: 413 });
+    expect((await client.get('/api/v1/profile?type=other')).status).toBe(200);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('refuses attempts over the limit per address with 429 and Retry-After, others go on', async () => {
+    const sim = await startSimulator({ port: 0, dataFile: ':memory:', loginAttemptsPerMinute: 3 });
+    const attempt = (password: string, localAddress = '127.0.0.1') =>
+      httpRequest(`${sim.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ name: 'clerk@tesvan.ly', password }),
+        localAddress,
+      });
+    try {
+      for (const password of ['guess1', 'guess2', 'guess3']) {
+        expect((await attempt(password)).json).toMatchObject({ code: 1001 });
+      }
+      const refused = await attempt('tesvan123');
+      expect(refused.status).toBe(429);
+      expect(refused.headers['content-type']).toBe(JSON_UTF8);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.json).toEqual({ code: 429, message: expect.any(String) });
+      const elsewhere = await attempt('tesvan123', '127.0.0.2');
+      expect(elsewhere.json).toMatchObject({ code: 1000 });
+    } finally {
+      await sim.close();
+    }
+  });
+});

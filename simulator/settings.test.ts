@@ -1,0 +1,51 @@
+import path from 'node:path';
+import { DEFAULT_SETTINGS, optionsFromEnv, resolveSettings } from './settings';
+
+describe('simulator settings', () => {
+  it('defaults to 127.0.0.1:8080, .data/pos.sqlite and the demo clerk', () => {
+    const settings = resolveSettings(optionsFromEnv({}));
+    expect(settings).toEqual(DEFAULT_SETTINGS);
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      clerkEmail: 'clerk@tesvan.ly',
+      clerkPassword: 'tesvan123',
+    });
+    expect(path.relative(process.cwd(), settings.dataFile)).toBe(path.join('.data', 'pos.sqlite'));
+  });
+
+  it('reads every setting from the environment', () => {
+    const env = {
+      SIM_PORT: '9090',
+      SIM_HOST: '0.0.0.0',
+      SIM_DATA_FILE: 'tmp/x.sqlite',
+      SIM_TOKEN_LIFETIME: '60',
+      SIM_CLERK_EMAIL: 'a@b.ly',
+      SIM_CLERK_PASSWORD: 'pw',
+      SIM_WEB_ROOT: 'web',
+      SIM_LOGIN_ATTEMPTS_PER_MINUTE: '5',
+    };
+    expect(resolveSettings(optionsFromEnv(env))).toEqual({
+      port: 9090,
+      host: '0.0.0.0',
+      dataFile: path.resolve('tmp/x.sqlite'),
+      tokenLifetimeSeconds: 60,
+      clerkEmail: 'a@b.ly',
+      clerkPassword: 'pw',
+      webRoot: path.resolve('web'),
+      loginAttemptsPerMinute: 5,
+    });
+  });
+
+  it.each([
+    ['SIM_PORT', 'eighty'],
+    ['SIM_PORT', '70000'],
+    ['SIM_TOKEN_LIFETIME', '0'],
+    ['SIM_TOKEN_LIFETIME', '-5'],
+    ['SIM_LOGIN_ATTEMPTS_PER_MINUTE', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => resolveSettings(optionsFromEnv({ [name]: value }))).toThrow(
+      /must be a whole number/,
+    );
+  });
+});
