@@ -1,0 +1,365 @@
+import { Card } from '../../models/card';
+import { AppStore } from '../../platform/stores/appStore';
+import { FakeStoreProvider } from '../../platform/stores/fake';
+import { Api, type ListResult, type PrintCardResult } from '../api';
+import { RawServer, type RawAnswer } from './rawServer';
+
+const UTF8_JSON = 'application/json; charset=utf-8';
+const LATIN1_JSON = 'application/json; charset=iso-8859-1';
+const ASCII_JSON = 'application/json; charset=us-ascii';
+
+let server: RawServer;
+let stores: FakeStoreProvider;
+let api: Api;
+
+beforeAll(async () => {
+  server = await RawServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  stores = new FakeStoreProvider();
+  stores.secure.values.set('token', 'tok-123');
+  api = new Api(server.baseUrl, new AppStore(stores));
+});
+
+const sale = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  profile: 'Tesvan 10',
+  price: '10',
+  pin: `PIN${id}`,
+  type: 'Tesvan',
+  sn: `SN${id}`,
+  point_of_sale_id: 'POS-1',
+  sold_at: '2024-03-01 14:05:09',
+  ...extra,
+});
+const json = (value: unknown, contentType = UTF8_JSON): RawAnswer => ({
+  status: 200,
+  contentType,
+  body: JSON.stringify(value),
+});
+const bytes = (contentType: string, ...parts: (string | number[])[]): RawAnswer => ({
+  status: 200,
+  contentType,
+  body: Buffer.concat(parts.map((part) => Buffer.from(part as string))),
+});
+
+/** An unknown member whose text is replaced by raw bytes in `withRaw`. */
+const RAW = { note: '@RAW@' };
+const withRaw = (contentType: string, value: unknown, raw: number[]): RawAnswer =>
+  bytes(
+    contentType,
+    ...JSON.stringify(value)
+      .split('@RAW@')
+      .flatMap((part, index) => (index ? [raw, part] : [part])),
+  );
+
+/** A list result in a form that compares easily: ids for a list, else the kind. */
+function summary<T extends { id: number | undefined }>(result: ListResult<T>): unknown {
+  return result.kind === 'list' ? result.records.map((record) => record.id) : result.kind;
+}
+
+// Answers shared by the three list operations; `wrap` puts a list into the operation's body shape.
+function commonListCases(
+  wrap: (list: unknown[]) => unknown,
+  element: (id: number, extra?: Record<string, unknown>) => unknown,
+): [string, RawAnswer, unknown][] {
+  return [
+    ['two records in order', json(wrap([element(2), element(1)])), [2, 1]],
+    ['an empty list', json(wrap([])), []],
+    ['401 before anything else', { ...json(wrap([element(1)])), status: 401 }, 'unauthorized'],
+    ['401 with a body that is not JSON', { status: 401, body: '<html>' }, 'unauthorized'],
+    ['500', { ...json(wrap([element(1)])), status: 500 }, 'failed'],
+    ['404', { status: 404 }, 'failed'],
+    ['201 with a list', { ...json(wrap([element(1)])), status: 201 }, 'failed'],
+    ['a body that is not JSON', bytes(UTF8_JSON, '[{"id":1}'), 'failed'],
+    ['an empty body', bytes(UTF8_JSON, ''), 'failed'],
+    ['an element that is not an object', json(wrap([element(1), 7])), 'failed'],
+    ['a null element', json(wrap([null])), 'failed'],
+    ['an element with id as text', json(wrap([element(1), element(2, { id: '2' })])), 'failed'],
+    [
+      'an element with id 2.0',
+      bytes(UTF8_JSON, JSON.stringify(wrap([element(1)])).replace('"id":1', '"id":1.0')),
+      'failed',
+    ],
+    [
+      'an element with id 1e0',
+      bytes(UTF8_JSON, JSON.stringify(wrap([element(1)])).replace('"id":1', '"id":1e0')),
+      'failed',
+    ],
+    [
+      'malformed UTF-8 under charset=utf-8',
+      withRaw(UTF8_JSON, wrap([element(1, RAW)]), [0xc3]),
+      'failed',
+    ],
+    [
+      'a byte above 127 under US-ASCII',
+      withRaw(ASCII_JSON, wrap([element(1, RAW)]), [0xe9]),
+      'failed',
+    ],
+    [
+      'bytes above 127 under ISO-8859-1',
+      withRaw(LATIN1_JSON, wrap([element(4, RAW)]), [0x80, 0xff]),
+      [4],
+    ],
+    ['a dropped connection', { drop: true }, 'failed'],
+    ['a truncated body', { ...json(wrap([element(1)])), truncate: true }, 'failed'],
+  ];
+}
+
+describe.each([
+  ['getVouchers', () => api.getVouchers(), '/api/v1/profile?type=tesvan'],
+  ['getOsnVouchers', () => api.getOsnVouchers(), '/api/v1/profile?type=other'],
+] as const)('%s', (_name, call, path) => {
+  const voucher = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    name: 'OSN',
+    count: 3,
+    ...extra,
+  });
+
+  it('sends GET with only the authorization header of ours', async () => {
+    server.answer = json([]);
+    await call();
+    const request = server.only();
+    expect([request.method, request.path, request.body.length]).toEqual(['GET', path, 0]);
+    expect(RawServer.ownHeaders(request)).toEqual([['authorization', 'bearertok-123']]);
+  });
+
+  it.each([
+    ...commonListCases((list) => list, voucher),
+    ['a top-level object', json({ data: [voucher(1)] }), 'failed'],
+    ['count as text', json([voucher(1), voucher(2, { count: '3' })]), 'failed'],
+    ['count null is 0', json([voucher(1, { count: null })]), [1]],
+  ])('%s', async (_case, answer, expected) => {
+    server.answer = answer;
+    expect(summary(await call())).toEqual(expected);
+  });
+
+  it.each<[string, RawAnswer, string]>([
+    ['UTF-8 by its charset', bytes(UTF8_JSON, '[{"name":"كرت"}]'), 'كرت'],
+    ['one character per byte without a charset', bytes('application/json', '[{"name":"é"}]'), 'Ã©'],
+    [
+      'one character per byte for an unknown charset',
+      bytes('text/json; charset=koi8-r', '[{"name":"é"}]'),
+      'Ã©',
+    ],
+    ['ISO-8859-1 byte for byte', bytes(LATIN1_JSON, '[{"name":"', [0x80, 0xe9], '"}]'), '\u0080é'],
+  ])('reads text %s', async (_case, answer, name) => {
+    server.answer = answer;
+    const result = await call();
+    expect(result.kind === 'list' && result.records[0]?.name).toBe(name);
+  });
+});
+
+describe('getLogs', () => {
+  it('asks for the page in decimal', async () => {
+    server.answer = json({ data: [] });
+    await api.getLogs(12);
+    expect(server.only().path).toBe('/api/v1/voucher/history?page=12');
+    expect(RawServer.ownHeaders(server.only())).toEqual([['authorization', 'bearertok-123']]);
+  });
+
+  it.each([
+    ...commonListCases((list) => ({ data: list, page: 1 }), sale),
+    ['an object without "data"', json({ items: [sale(1)] }), 'failed'],
+    ['"data" null', json({ data: null }), 'failed'],
+    ['"data" an object', json({ data: { 0: sale(1) } }), 'failed'],
+    ['a top-level array', json([sale(1)]), 'failed'],
+    [
+      'a sale time that is no date-time',
+      json({ data: [sale(1), sale(2, { sold_at: '01-03-2024' })] }),
+      'failed',
+    ],
+    ['a price as number', json({ data: [sale(1, { price: 10 })] }), 'failed'],
+  ])('%s', async (_case, answer, expected) => {
+    server.answer = answer;
+    expect(summary(await api.getLogs(1))).toEqual(expected);
+  });
+
+  it('reads each entry with its fields', async () => {
+    server.answer = json({ data: [sale(9, { sold_at: '2024-03-01T14:05:09+02:00' })] });
+    const result = await api.getLogs(1);
+    expect(result.kind === 'list' && { ...result.records[0] }).toMatchObject({
+      id: 9,
+      pin: 'PIN9',
+      pointOfSaleId: 'POS-1',
+      soldAt: { hour: 12, utc: true },
+    });
+  });
+
+  it.each([1.5, NaN, Infinity])('fails without a request for page %s', async (page) => {
+    expect(await api.getLogs(page)).toEqual({ kind: 'failed' });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('printCard', () => {
+  function cardSummary(result: PrintCardResult): unknown {
+    return result.kind === 'card' ? { ...result.card } : result.kind;
+  }
+  const failed = { ...Card.failedIssue() };
+
+  it('sends POST "voucher" with the authorization, the content type and compact JSON', async () => {
+    server.answer = json(sale(1));
+    await api.printCard(5);
+    const request = server.only();
+    expect([request.method, request.path, request.body.toString('utf8')]).toEqual([
+      'POST',
+      '/api/v1/voucher',
+      '{"id":5}',
+    ]);
+    expect(RawServer.ownHeaders(request)).toEqual([
+      ['authorization', 'bearertok-123'],
+      ['content-type', 'application/json; charset=utf-8'],
+    ]);
+  });
+
+  it.each<[string, RawAnswer, unknown]>([
+    ['the issued card', json(sale(77)), { id: 77, pin: 'PIN77', pointOfSaleId: 'POS-1' }],
+    ['an answer with id -1', json({ id: -1 }), failed],
+    ['401', { ...json(sale(1)), status: 401 }, 'unauthorized'],
+    ['500', { ...json(sale(1)), status: 500 }, failed],
+    ['a JSON array', json([sale(1)]), failed],
+    ['JSON null', json(null), failed],
+    ['a body that is not JSON', bytes(UTF8_JSON, 'OK'), failed],
+    ['a price as number', json(sale(1, { price: 10 })), failed],
+    ['an id with a fraction', bytes(UTF8_JSON, '{"id":1.5}'), failed],
+    ['a sale time that is no date-time', json(sale(1, { sold_at: 'today' })), failed],
+    ['a dropped connection', { drop: true }, failed],
+  ])('%s', async (_case, answer, expected) => {
+    server.answer = answer;
+    const result = cardSummary(await api.printCard(1));
+    if (typeof expected === 'object') expect(result).toMatchObject(expected as object);
+    else expect(result).toBe(expected);
+  });
+
+  it('fails without a request for a profile id that is no integer', async () => {
+    expect(cardSummary(await api.printCard(Number.NaN))).toEqual(failed);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the token of authorised calls', () => {
+  const calls = [
+    ['getLogs', () => api.getLogs(1)],
+    ['printCard', () => api.printCard(1)],
+    ['getVouchers', () => api.getVouchers()],
+    ['getOsnVouchers', () => api.getOsnVouchers()],
+  ] as const;
+
+  it.each(calls)('%s without a stored token fails and sends nothing', async (name, call) => {
+    stores.secure.values.clear();
+    const result = await call();
+    expect(name === 'printCard' ? result : result.kind).toEqual(
+      name === 'printCard' ? { kind: 'card', card: Card.failedIssue() } : 'failed',
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each(calls)('%s rejects when the token store cannot be opened', async (_name, call) => {
+    stores.failOpen = true;
+    await expect(call()).rejects.toThrow('store cannot be opened');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('is read afresh for every call, falling back to an older installation copy', async () => {
+    server.answer = json([]);
+    await api.getVouchers();
+    stores.secure.values.set('token', 'second');
+    await api.getVouchers();
+    stores.secure.values.clear();
+    stores.prefs.values.set('token', 'legacy');
+    await api.getVouchers();
+    expect(
+      server.requests.map((request) => request.headers.find(([n]) => n === 'authorization')?.[1]),
+    ).toEqual(['bearertok-123', 'bearersecond', 'bearerlegacy']);
+  });
+
+  it('is sent unchanged, also when empty', async () => {
+    server.answer = json([]);
+    stores.secure.values.set('token', '');
+    await api.getVouchers();
+    expect(RawServer.ownHeaders(server.only())).toEqual([['authorization', 'bearer']]);
+  });
+
+  it('that cannot go into a header fails the call without a request', async () => {
+    stores.secure.values.set('token', 'a\nb');
+    expect(await api.getVouchers()).toEqual({ kind: 'failed' });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('postLogin', () => {
+  it('sends the name and password as compact JSON in that order, without authorization', async () => {
+    server.answer = json({ code: 1000, token: 't' });
+    await api.postLogin('clerk@tesvan.ly', 'كلمة "سر"');
+    const request = server.only();
+    expect([request.method, request.path]).toEqual(['POST', '/api/v1/auth/login']);
+    expect(request.body.toString('utf8')).toBe(
+      '{"name":"clerk@tesvan.ly","password":"كلمة \\"سر\\""}',
+    );
+    expect(request.body.equals(Buffer.from(request.body.toString('utf8'), 'utf8'))).toBe(true);
+    expect(RawServer.ownHeaders(request)).toEqual([
+      ['content-type', 'application/json; charset=utf-8'],
+    ]);
+  });
+
+  it('sends absent values as JSON null', async () => {
+    server.answer = { status: 401 };
+    await api.postLogin(null, null);
+    expect(server.only().body.toString('utf8')).toBe('{"name":null,"password":null}');
+  });
+
+  it('needs no store', async () => {
+    stores.failOpen = true;
+    server.answer = json({ code: 1000 });
+    await expect(api.postLogin('a', 'b')).resolves.toEqual({
+      kind: 'answered',
+      body: { code: 1000 },
+    });
+  });
+
+  it.each<[string, RawAnswer, unknown]>([
+    ['the decoded object', json({ code: 1000, token: 'abc' }), { code: 1000, token: 'abc' }],
+    ['any JSON value unchanged', json([1, 'x']), [1, 'x']],
+    ['JSON null', json(null), null],
+    ['a code written as 1000.0', bytes(UTF8_JSON, '{"code":1000.0}'), { code: 1000 }],
+    ['text without a charset as Latin-1', bytes('application/json', '"é"'), 'Ã©'],
+  ])('on 200 delivers %s', async (_case, answer, body) => {
+    server.answer = answer;
+    expect(await api.postLogin('a', 'b')).toEqual({ kind: 'answered', body });
+  });
+
+  it.each([401, 403, 500, 201])('status %s is refused', async (status) => {
+    server.answer = { ...json({ code: 1000, token: 't' }), status };
+    expect(await api.postLogin('a', 'b')).toEqual({ kind: 'refused' });
+  });
+
+  it.each<[string, RawAnswer]>([
+    ['a 200 body that is not JSON', bytes(UTF8_JSON, '{"code":')],
+    ['malformed UTF-8', bytes(UTF8_JSON, '"', [0xff], '"')],
+    ['a byte above 127 under US-ASCII', bytes(ASCII_JSON, '"', [0xe9], '"')],
+    ['a dropped connection', { drop: true }],
+  ])('rejects on %s', async (_case, answer) => {
+    server.answer = answer;
+    await expect(api.postLogin('a', 'b')).rejects.toThrow();
+  });
+});
+
+it('overlapping calls each get their own answer', async () => {
+  let releaseSlow: () => void = () => {};
+  const slow = new Promise<void>((resolve) => (releaseSlow = resolve));
+  server.answer = async (request) => {
+    if (request.path.endsWith('tesvan')) {
+      await slow;
+      return json([{ id: 1 }]);
+    }
+    return json([{ id: 2 }, { id: 3 }]);
+  };
+  const tesvan = api.getVouchers();
+  const other = await api.getOsnVouchers();
+  releaseSlow();
+  expect([summary(await tesvan), summary(other)]).toEqual([[1], [2, 3]]);
+});

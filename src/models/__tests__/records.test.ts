@@ -1,0 +1,128 @@
+import { Card } from '../card';
+import { History } from '../history';
+import { RecordFieldError } from '../jsonFields';
+import { Voucher } from '../voucher';
+
+const fullSale = {
+  id: 42,
+  profile: 'Tesvan 10',
+  price: '10.000',
+  pin: '1234 5678 9012',
+  type: 'Tesvan',
+  sn: 'SN-0001',
+  point_of_sale_id: 'POS-7',
+  sold_at: '2024-03-01T14:05:09Z',
+};
+
+describe('Voucher.fromJson', () => {
+  it('reads every field and ignores members it does not know', () => {
+    const voucher = Voucher.fromJson({
+      id: 3,
+      name: 'OSN 1 month',
+      price: ' 45,5 ',
+      image: 'https://img/3.png',
+      type: 'OSN',
+      count: 12,
+      colour: ['red'],
+    });
+    expect({ ...voucher }).toEqual({
+      id: 3,
+      name: 'OSN 1 month',
+      price: ' 45,5 ',
+      image: 'https://img/3.png',
+      type: 'OSN',
+      count: 12,
+    });
+  });
+
+  it.each([
+    ['{"id": 7}', { id: 7 }],
+    ['nulls', { id: null, name: null, price: null, image: null, type: null, count: null }],
+  ])('%s: missing or null text is absent and count is 0', (_case, json) => {
+    const voucher = Voucher.fromJson(json);
+    expect({ ...voucher }).toEqual({
+      id: json.id ?? undefined,
+      name: undefined,
+      price: undefined,
+      image: undefined,
+      type: undefined,
+      count: 0,
+    });
+  });
+
+  it.each([
+    ['count as text', { count: '3' }],
+    ['count with a fraction', { count: 2.5 }],
+    ['count beyond exact integers', { count: 2 ** 53 }],
+    ['id as text', { id: '5' }],
+    ['id as boolean', { id: true }],
+    ['name as number', { name: 5 }],
+    ['price as number', { price: 10 }],
+    ['image as object', { image: { url: 'x' } }],
+    ['type as array', { type: ['OSN'] }],
+  ])('fails on %s', (_case, json) => {
+    expect(() => Voucher.fromJson(json)).toThrow(RecordFieldError);
+  });
+
+  it('lets count change in place', () => {
+    const voucher = Voucher.fromJson({ count: 2 });
+    voucher.count -= 1;
+    expect(voucher.count).toBe(1);
+  });
+});
+
+describe.each([
+  ['Card', (json: Record<string, unknown>) => Card.fromJson(json), Card],
+  ['History', (json: Record<string, unknown>) => History.fromJson(json), History],
+] as const)('%s.fromJson', (_name, fromJson, RecordClass) => {
+  it('reads the eight fields, text unchanged, sale time with its zone', () => {
+    const record = fromJson({ ...fullSale, extra: 1 });
+    expect(record).toBeInstanceOf(RecordClass);
+    expect({ ...record }).toEqual({
+      id: 42,
+      profile: 'Tesvan 10',
+      price: '10.000',
+      pin: '1234 5678 9012',
+      type: 'Tesvan',
+      sn: 'SN-0001',
+      pointOfSaleId: 'POS-7',
+      soldAt: { year: 2024, month: 3, day: 1, hour: 14, minute: 5, second: 9, utc: true },
+    });
+  });
+
+  it('reads an empty object as all fields absent', () => {
+    expect(Object.values({ ...fromJson({}) }).every((value) => value === undefined)).toBe(true);
+  });
+
+  it('takes own members only', () => {
+    const inherited = Object.create({ id: 9, pin: '1' }) as Record<string, unknown>;
+    expect(fromJson(inherited).id).toBeUndefined();
+  });
+
+  it.each([
+    ['price as number', { price: 10 }],
+    ['pin as number', { pin: 1234 }],
+    ['point_of_sale_id as number', { point_of_sale_id: 7 }],
+    ['id with a fraction', { id: 1.5 }],
+    ['id as text', { id: '42' }],
+    ['sold_at as number', { sold_at: 1709301909 }],
+    ['sold_at day first', { sold_at: '01-03-2024' }],
+    ['sold_at not a date', { sold_at: 'yesterday' }],
+  ])('fails on %s', (_case, json) => {
+    expect(() => fromJson({ ...fullSale, ...json })).toThrow(RecordFieldError);
+  });
+});
+
+it('Card.failedIssue has id -1 and nothing else', () => {
+  const card = Card.failedIssue();
+  expect({ ...card }).toEqual({
+    id: -1,
+    profile: undefined,
+    price: undefined,
+    pin: undefined,
+    type: undefined,
+    sn: undefined,
+    pointOfSaleId: undefined,
+    soldAt: undefined,
+  });
+});
