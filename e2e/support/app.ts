@@ -1,0 +1,82 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  startSimulator,
+  type RunningSimulator,
+  type SimulatorOptions,
+} from '../../simulator/server';
+import { DEMO_CLERK_EMAIL, DEMO_CLERK_PASSWORD } from '../../simulator/settings';
+import { launchChromium } from './chromium';
+
+export const DEMO_EMAIL = DEMO_CLERK_EMAIL;
+export const DEMO_PASSWORD = DEMO_CLERK_PASSWORD;
+
+/** A handheld-sized window. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+export interface AppSession {
+  readonly sim: RunningSimulator;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  /** The app, opened at the simulator's address. */
+  readonly page: Page;
+  /** Uncaught errors of the page, in order; a sound run leaves this empty. */
+  readonly pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+export interface StartAppOptions {
+  simulator?: SimulatorOptions;
+  viewport?: { width: number; height: number };
+}
+
+/**
+ * A fresh simulator (free port, empty in-memory database, the web export from dist/) and a new
+ * Chromium page that has opened the app. Call once per test file and close it afterwards.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<AppSession> {
+  const sim = await startSimulator({
+    port: 0,
+    dataFile: ':memory:',
+    // Browser tests sign in often; the limit itself is tested against the simulator directly.
+    loginAttemptsPerMinute: 10_000,
+    ...options.simulator,
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await page.goto(`${sim.url}/`);
+    const opened = browser;
+    return {
+      sim,
+      browser: opened,
+      context,
+      page,
+      pageErrors,
+      close: async () => {
+        await opened.close();
+        await sim.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await sim.close();
+    throw error;
+  }
+}
+
+/** Signs in on the login screen and waits for the server's answer to the sign-in. */
+export async function signIn(
+  page: Page,
+  email: string = DEMO_EMAIL,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/login'));
+  await page.getByText('تسجيل الدخول').click();
+  await answer;
+}
