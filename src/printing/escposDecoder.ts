@@ -1,3 +1,5 @@
+import { readCommand, type Command } from './escposCommands';
+
 /** What the printer puts on paper for the commands this app sends. */
 export type PaperLine =
   | {
@@ -18,14 +20,6 @@ export type PaperLine =
     }
   | { readonly kind: 'cut' };
 
-const ESC = 0x1b;
-const GS = 0x1d;
-const FS = 0x1c;
-const LF = 0x0a;
-
-// A raster taller than a metre of paper is not something this app sends.
-const MAX_RASTER_ROWS = 8000;
-
 interface Style {
   bold: boolean;
   align: number;
@@ -35,111 +29,114 @@ interface Style {
 
 const initialStyle = (): Style => ({ bold: false, align: 0, widthScale: 1, heightScale: 1 });
 
-/**
- * Decodes the ESC/POS subset this app emits: ESC @, ESC E, ESC a, ESC !, ESC M, ESC t, FS ., GS !,
- * GS v 0, GS V and LF. Other bytes below 0x20 are skipped, as is any command it does not know
- * (with its one parameter byte). A command cut short ends the decoding: nothing of it is printed.
- */
-export function decodeEscPos(bytes: Uint8Array): PaperLine[] {
-  const lines: PaperLine[] = [];
-  let style = initialStyle();
-  let text = '';
+/** Builds the paper line by line, the way the print buffer fills and empties. */
+class Paper {
+  readonly lines: PaperLine[] = [];
+  private style = initialStyle();
+  private text = '';
   // The style a line's characters were received in; the encoder turns emphasis off before LF.
-  let lineStyle: Style | undefined;
+  private lineStyle: Style | undefined;
   // A line feed right after a picture only moves the paper on; it opens no text line.
-  let afterRaster = false;
+  private afterRaster = false;
   // Tall pictures arrive in bands, back to back; those bands are one picture.
-  let rasterEnd = -1;
-  let i = 0;
+  private rasterEnd = -1;
 
-  const at = (offset: number): number | undefined => bytes[i + offset];
-  const endLine = () => {
-    if (afterRaster && text === '') {
-      afterRaster = false;
+  apply(command: Command, bytes: Uint8Array, start: number, end: number): void {
+    const style = this.style;
+    switch (command.op) {
+      case 'character':
+        if (command.byte < 0x20 || command.byte === 0x7f) return;
+        this.lineStyle ??= { ...style };
+        this.text += command.byte >= 0x80 ? '\ufffd' : String.fromCharCode(command.byte);
+        return;
+      case 'lineFeed':
+        return this.endLine();
+      case 'initialize':
+        this.style = initialStyle();
+        this.text = '';
+        this.lineStyle = undefined;
+        return;
+      case 'bold':
+        style.bold = (command.n & 1) === 1;
+        return;
+      case 'align':
+        style.align = command.n % 48 <= 2 ? command.n % 48 : 0;
+        return;
+      case 'printMode':
+        style.bold = (command.n & 0x08) !== 0;
+        style.heightScale = command.n & 0x10 ? 2 : 1;
+        style.widthScale = command.n & 0x20 ? 2 : 1;
+        return;
+      case 'size':
+        style.widthScale = ((command.n >> 4) & 7) + 1;
+        style.heightScale = (command.n & 7) + 1;
+        return;
+      case 'cut':
+        this.flushText();
+        this.lines.push({ kind: 'cut' });
+        return;
+      case 'raster':
+        this.addRaster(
+          command.widthBytes * 8,
+          command.rows,
+          bytes.slice(command.dataStart, end),
+          start,
+        );
+        this.rasterEnd = end;
+        return;
+      case 'ignored':
+        return;
+    }
+  }
+
+  flushText(): void {
+    if (this.text !== '') this.endLine();
+  }
+
+  private endLine(): void {
+    if (this.afterRaster && this.text === '') {
+      this.afterRaster = false;
       return;
     }
-    lines.push({ kind: 'text', text, ...(lineStyle ?? style) });
-    text = '';
-    lineStyle = undefined;
-    afterRaster = false;
-  };
-  const pushRaster = (width: number, height: number, bits: Uint8Array) => {
-    if (text !== '') endLine();
-    const previous = lines[lines.length - 1];
-    if (rasterEnd === i && previous?.kind === 'raster' && previous.width === width) {
+    this.lines.push({ kind: 'text', text: this.text, ...(this.lineStyle ?? this.style) });
+    this.text = '';
+    this.lineStyle = undefined;
+    this.afterRaster = false;
+  }
+
+  private addRaster(width: number, height: number, bits: Uint8Array, start: number): void {
+    this.flushText();
+    const previous = this.lines[this.lines.length - 1];
+    if (this.rasterEnd === start && previous?.kind === 'raster' && previous.width === width) {
       const joined = new Uint8Array(previous.bits.length + bits.length);
       joined.set(previous.bits);
       joined.set(bits, previous.bits.length);
-      lines[lines.length - 1] = { ...previous, height: previous.height + height, bits: joined };
+      this.lines[this.lines.length - 1] = {
+        ...previous,
+        height: previous.height + height,
+        bits: joined,
+      };
     } else {
-      lines.push({ kind: 'raster', width, height, bits, align: style.align });
+      this.lines.push({ kind: 'raster', width, height, bits, align: this.style.align });
     }
-    afterRaster = true;
-  };
-
-  while (i < bytes.length) {
-    const byte = bytes[i] as number;
-    if (byte === LF) {
-      endLine();
-      i += 1;
-    } else if (byte === ESC) {
-      const command = at(1);
-      const n = at(2);
-      if (command === 0x40) {
-        style = initialStyle();
-        text = '';
-        lineStyle = undefined;
-        i += 2;
-        continue;
-      }
-      if (command === undefined || n === undefined) break;
-      if (command === 0x45) style.bold = (n & 1) === 1;
-      else if (command === 0x61) style.align = n % 48 <= 2 ? n % 48 : 0;
-      else if (command === 0x21) {
-        style.bold = (n & 0x08) !== 0;
-        style.heightScale = n & 0x10 ? 2 : 1;
-        style.widthScale = n & 0x20 ? 2 : 1;
-      }
-      i += 3;
-    } else if (byte === GS) {
-      const command = at(1);
-      if (command === 0x76) {
-        const header = bytes.subarray(i + 2, i + 8);
-        if (header.length < 6) break;
-        const widthBytes = (header[2] as number) + (header[3] as number) * 256;
-        const rows = (header[4] as number) + (header[5] as number) * 256;
-        const size = widthBytes * rows;
-        if (rows > MAX_RASTER_ROWS || i + 8 + size > bytes.length) break;
-        pushRaster(widthBytes * 8, rows, bytes.slice(i + 8, i + 8 + size));
-        i += 8 + size;
-        rasterEnd = i;
-        continue;
-      }
-      const n = at(2);
-      if (command === undefined || n === undefined) break;
-      if (command === 0x21) {
-        style.widthScale = ((n >> 4) & 7) + 1;
-        style.heightScale = (n & 7) + 1;
-      } else if (command === 0x56) {
-        if (text !== '') endLine();
-        lines.push({ kind: 'cut' });
-        // Function B (65, 66) carries a feed amount.
-        i += n === 65 || n === 66 ? 4 : 3;
-        continue;
-      }
-      i += 3;
-    } else if (byte === FS) {
-      i += 2;
-    } else {
-      const character =
-        byte >= 0x80 ? '\ufffd' : byte >= 0x20 && byte < 0x7f ? String.fromCharCode(byte) : '';
-      if (character !== '') {
-        lineStyle ??= { ...style };
-        text += character;
-      }
-      i += 1;
-    }
+    this.afterRaster = true;
   }
-  if (text !== '') endLine();
-  return lines;
+}
+
+/**
+ * Decodes the ESC/POS subset this app emits: ESC @, ESC E, ESC a, ESC !, ESC M, ESC t, FS ., GS !,
+ * GS v 0, GS V and LF. Other control bytes print nothing, unknown commands are skipped with their
+ * parameter byte, and a command cut short ends the decoding without printing any of it.
+ */
+export function decodeEscPos(bytes: Uint8Array): PaperLine[] {
+  const paper = new Paper();
+  let i = 0;
+  while (i < bytes.length) {
+    const located = readCommand(bytes, i);
+    if (!located || located.end > bytes.length) break;
+    paper.apply(located.command, bytes, i, located.end);
+    i = located.end;
+  }
+  paper.flushText();
+  return paper.lines;
 }

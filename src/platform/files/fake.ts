@@ -1,26 +1,20 @@
 import { RECEIPT_LOGOS } from '../../printing/logoNames';
-import type { AssetService, FileService } from './types';
+import { MemoryFileService } from './memoryFiles';
+import type { AssetService } from './types';
 
-/** An in-memory documents directory ("/documents"). */
-export class FakeFileService implements FileService {
-  readonly files = new Map<string, Uint8Array>();
+/** The in-memory documents directory ("/documents"), with switches for its failures. */
+export class FakeFileService extends MemoryFileService {
   failWrites = false;
   failDirectory = false;
 
-  documentsDirectory(): Promise<string> {
+  override documentsDirectory(): Promise<string> {
     if (this.failDirectory) return Promise.reject(new Error('no documents directory'));
-    return Promise.resolve('/documents');
+    return super.documentsDirectory();
   }
 
-  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  override writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('write refused'));
-    this.files.set(path, bytes.slice());
-    return Promise.resolve();
-  }
-
-  readFile(path: string): Promise<Uint8Array> {
-    const bytes = this.files.get(path);
-    return bytes ? Promise.resolve(bytes.slice()) : Promise.reject(new Error(`no file ${path}`));
+    return super.writeFile(path, bytes);
   }
 }
 

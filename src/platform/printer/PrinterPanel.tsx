@@ -1,0 +1,2 @@
+// What the compiler sees; the bundler picks PrinterPanel.web.tsx or PrinterPanel.native.tsx.
+export { PrinterPanel } from './PrinterPanel.web';

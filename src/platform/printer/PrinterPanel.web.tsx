@@ -1,0 +1,191 @@
+import { useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { connectionOf } from './escPosPrinter';
+import { rasterDataUrl } from './rasterPicture';
+import type { PrinterService } from './types';
+import {
+  VirtualPrinter,
+  type BluetoothSwitch,
+  type DeviceCount,
+  type PaperJob,
+  type PrintedLine,
+} from './virtualPrinter';
+
+// 384 dots of a 58 mm head shown 240 px wide; 32 monospaced columns fit in it.
+const SCALE = 0.625;
+const PAPER_WIDTH = 384 * SCALE;
+const LINE_HEIGHT = 24 * SCALE + 2;
+const TEXT_ALIGN = ['left', 'center', 'right'] as const;
+
+const BLUETOOTH: readonly BluetoothSwitch[] = ['on', 'off', 'unknown'];
+const DEVICE_COUNTS: readonly DeviceCount[] = [0, 1, 2];
+
+function Choice(props: {
+  testID: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onPress}
+      style={[styles.choice, props.selected && styles.choiceSelected]}
+    >
+      <Text style={[styles.choiceText, props.selected && styles.choiceTextSelected]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
+  const { line } = props;
+  const uri = useMemo(() => rasterDataUrl(line), [line]);
+  const alignSelf = (['flex-start', 'center', 'flex-end'] as const)[line.align] ?? 'flex-start';
+  return (
+    <View accessibilityLabel={line.caption} style={{ alignSelf }}>
+      <Image
+        source={{ uri }}
+        style={{ width: line.width * SCALE, height: line.height * SCALE }}
+        resizeMode="stretch"
+      />
+      {line.caption === undefined ? null : (
+        <Text selectable style={styles.caption}>{`${line.caption}\n`}</Text>
+      )}
+    </View>
+  );
+}
+
+// Every text line ends in its line feed, so the job's text content reads as the printed lines.
+function PaperLineView(props: { line: PrintedLine }): ReactElement {
+  const { line } = props;
+  switch (line.kind) {
+    case 'raster':
+      return <Picture line={line} />;
+    case 'cut':
+      return <View style={styles.cut} />;
+    case 'text':
+      return (
+        <Text
+          selectable
+          style={[
+            styles.line,
+            {
+              textAlign: TEXT_ALIGN[line.align] ?? 'left',
+              fontWeight: line.bold ? '700' : '400',
+              transform: [{ scaleX: line.widthScale }, { scaleY: line.heightScale }],
+            },
+          ]}
+        >{`${line.text}\n`}</Text>
+      );
+  }
+}
+
+function Job(props: { job: PaperJob }): ReactElement {
+  return (
+    <View testID="virtual-printer-job" style={styles.job}>
+      {props.job.lines.map((line, index) => (
+        <PaperLineView key={index} line={line} />
+      ))}
+    </View>
+  );
+}
+
+function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
+  const { printer } = props;
+  const state = useSyncExternalStore(printer.subscribe, printer.getState);
+  const scroll = useRef<ScrollView>(null);
+  return (
+    <View style={styles.panel}>
+      <View style={styles.controls}>
+        <Text style={styles.heading}>Virtual printer</Text>
+        <Text style={styles.label}>Bluetooth</Text>
+        <View style={styles.row}>
+          {BLUETOOTH.map((value) => (
+            <Choice
+              key={value}
+              testID={`virtual-printer-bluetooth-${value}`}
+              label={value}
+              selected={state.bluetooth === value}
+              onPress={() => printer.setBluetooth(value)}
+            />
+          ))}
+        </View>
+        <Text style={styles.label}>Bonded devices</Text>
+        <View style={styles.row}>
+          {DEVICE_COUNTS.map((count) => (
+            <Choice
+              key={count}
+              testID={`virtual-printer-devices-${count}`}
+              label={String(count)}
+              selected={state.deviceCount === count}
+              onPress={() => printer.setDeviceCount(count)}
+            />
+          ))}
+        </View>
+        <View style={styles.row}>
+          <Choice
+            testID="virtual-printer-drop-link"
+            label="drop link"
+            selected={false}
+            onPress={() => printer.dropLink()}
+          />
+          <Text style={styles.status}>{state.linked ? 'linked' : 'not linked'}</Text>
+        </View>
+      </View>
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+      >
+        <View testID="virtual-printer" style={styles.paper}>
+          {state.jobs.map((job) => (
+            <Job key={job.id} job={job} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The paper strip and the controls of the virtual printer; nothing for any other printer. */
+export function PrinterPanel(props: { printer: PrinterService }): ReactElement | null {
+  const connection = connectionOf(props.printer);
+  return connection instanceof VirtualPrinter ? <VirtualPrinterPanel printer={connection} /> : null;
+}
+
+const styles = StyleSheet.create({
+  panel: { width: PAPER_WIDTH + 32, flex: 1, backgroundColor: '#e8e8e8', padding: 16, gap: 12 },
+  controls: { gap: 6 },
+  heading: { fontSize: 15, fontWeight: '700', color: '#222' },
+  label: { fontSize: 12, color: '#555' },
+  row: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  choice: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#888',
+    backgroundColor: '#fff',
+  },
+  choiceSelected: { backgroundColor: '#333', borderColor: '#333' },
+  choiceText: { fontSize: 12, color: '#333' },
+  choiceTextSelected: { color: '#fff' },
+  status: { fontSize: 12, color: '#555' },
+  scroll: { flex: 1 },
+  paper: { width: PAPER_WIDTH, minHeight: 120, backgroundColor: '#fff', paddingVertical: 12 },
+  job: { borderBottomWidth: 1, borderStyle: 'dashed', borderColor: '#ccc', paddingBottom: 8 },
+  line: {
+    fontFamily: 'monospace',
+    fontSize: 12,
+    lineHeight: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT,
+    color: '#000',
+  },
+  caption: { fontSize: 9, color: '#777', textAlign: 'center' },
+  cut: { borderBottomWidth: 2, borderColor: '#999', marginVertical: 6 },
+});

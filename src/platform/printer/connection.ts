@@ -1,0 +1,23 @@
+import type { PrintJob } from '../../printing/escpos';
+import type { BondedDevice } from './types';
+
+/** The link-level half of a printer: the Bluetooth side of the service plus sending bytes. */
+export interface PrinterConnection {
+  isOn(): Promise<boolean | undefined>;
+  bondedDevices(): Promise<BondedDevice[]>;
+  isLinked(): Promise<boolean | undefined>;
+  unlink(): Promise<void>;
+  link(device: BondedDevice): Promise<void>;
+  /** Sends a whole job; rejects before sending anything when no link is open. */
+  send(job: PrintJob): Promise<void>;
+}
+
+/** A send that broke off after `sentBytes` of the job had gone out. */
+export class PartialSendError extends Error {
+  constructor(
+    readonly sentBytes: number,
+    cause: unknown,
+  ) {
+    super(`the printer link broke after ${sentBytes} bytes`, { cause });
+  }
+}

@@ -1,0 +1,43 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import RNBluetoothClassic from 'react-native-bluetooth-classic';
+
+import type { PrinterChoice } from '../../config';
+import { createSkiaRenderer } from '../../printing/skiaRenderer.native';
+import type { FileService } from '../files/types';
+import { ClassicLink, grantedOnce, type ClassicModule } from './classicLink';
+import { EscPosPrinter } from './escPosPrinter';
+import type { PrinterService } from './types';
+import { VirtualPrinter } from './virtualPrinter';
+
+// Android 12 (API 31) made these runtime permissions; earlier versions grant Bluetooth at install.
+const FIRST_RUNTIME_PERMISSION_API = 31;
+
+async function askBluetoothPermissions(): Promise<boolean> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < FIRST_RUNTIME_PERMISSION_API)
+    return true;
+  const wanted = [
+    PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
+    PermissionsAndroid.PERMISSIONS.BLUETOOTH_SCAN,
+  ];
+  const answers = await PermissionsAndroid.requestMultiple(wanted);
+  return wanted.every((permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED);
+}
+
+const classicModule: ClassicModule = {
+  isBluetoothEnabled: () => RNBluetoothClassic.isBluetoothEnabled(),
+  getBondedDevices: () => RNBluetoothClassic.getBondedDevices(),
+  connectToDevice: (address) => RNBluetoothClassic.connectToDevice(address),
+  isDeviceConnected: (address) => RNBluetoothClassic.isDeviceConnected(address),
+  disconnectFromDevice: (address) => RNBluetoothClassic.disconnectFromDevice(address),
+  writeToDevice: (address, message, encoding) =>
+    RNBluetoothClassic.writeToDevice(address, message, encoding),
+};
+
+/** Bluetooth Classic to the bonded printer, or the virtual printer (which has no paper view here). */
+export function createPrinterService(choice: PrinterChoice, files: FileService): PrinterService {
+  const connection =
+    choice === 'virtual'
+      ? new VirtualPrinter()
+      : new ClassicLink(classicModule, grantedOnce(askBluetoothPermissions));
+  return new EscPosPrinter(connection, files, createSkiaRenderer());
+}

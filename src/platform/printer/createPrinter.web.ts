@@ -1,0 +1,19 @@
+import type { PrinterChoice } from '../../config';
+import { createCanvasRenderer } from '../../printing/canvasRenderer';
+import type { FileService } from '../files/types';
+import type { PrinterConnection } from './connection';
+import { EscPosPrinter } from './escPosPrinter';
+import type { PrinterService } from './types';
+import { VirtualPrinter } from './virtualPrinter';
+import { WebSerialLink, type SerialLike } from './webSerialLink';
+
+function browserSerial(): SerialLike | undefined {
+  return (globalThis.navigator as { serial?: SerialLike } | undefined)?.serial;
+}
+
+/** The virtual printer on the screen, or a real one through Web Serial. */
+export function createPrinterService(choice: PrinterChoice, files: FileService): PrinterService {
+  const connection: PrinterConnection =
+    choice === 'bluetooth' ? new WebSerialLink(browserSerial()) : new VirtualPrinter();
+  return new EscPosPrinter(connection, files, createCanvasRenderer());
+}

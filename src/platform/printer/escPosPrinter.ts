@@ -1,0 +1,84 @@
+import { bytesToFinish } from '../../printing/escposCommands';
+import { encodeText, type PrintJob } from '../../printing/escpos';
+import type { LineRenderer } from '../../printing/lineRenderer';
+import { LogoRasters } from '../../printing/logoRasters';
+import type { FileService } from '../files/types';
+import { PartialSendError, type PrinterConnection } from './connection';
+import type { BondedDevice, PrinterService } from './types';
+
+/**
+ * The printer service over any connection: turns requests into ESC/POS jobs and sends them one
+ * after the other, in the order they were asked for, each whole or not at all.
+ */
+export class EscPosPrinter implements PrinterService {
+  private readonly logos = new LogoRasters();
+  private queue: Promise<void> = Promise.resolve();
+  // After a send broke off inside a command: the bytes that let the printer finish it blank.
+  private unfinished: Uint8Array = new Uint8Array(0);
+
+  constructor(
+    readonly connection: PrinterConnection,
+    private readonly files: FileService,
+    private readonly renderer: LineRenderer,
+  ) {}
+
+  isOn(): Promise<boolean | undefined> {
+    return this.connection.isOn();
+  }
+
+  bondedDevices(): Promise<BondedDevice[]> {
+    return this.connection.bondedDevices();
+  }
+
+  isLinked(): Promise<boolean | undefined> {
+    return this.connection.isLinked();
+  }
+
+  /** Waits for the jobs already asked for, so that no job is cut off halfway by the app itself. */
+  unlink(): Promise<void> {
+    return this.enqueue(() => this.connection.unlink());
+  }
+
+  link(device: BondedDevice): Promise<void> {
+    return this.enqueue(() => this.connection.link(device));
+  }
+
+  printImage(path: string): Promise<void> {
+    return this.enqueue(async () => this.send(await this.logos.jobFor(path, this.files)));
+  }
+
+  printText(text: string, size: number, align: number): Promise<void> {
+    return this.enqueue(() => this.send(encodeText(text, size, align, this.renderer)));
+  }
+
+  private async send(job: PrintJob): Promise<void> {
+    const owed = this.unfinished;
+    const bytes = owed.length === 0 ? job.bytes : concat(owed, job.bytes);
+    try {
+      await this.connection.send({ ...job, bytes });
+      this.unfinished = new Uint8Array(0);
+    } catch (error) {
+      if (error instanceof PartialSendError)
+        this.unfinished = bytesToFinish(bytes, error.sentBytes);
+      throw error;
+    }
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** The connection under a printer service, when the service is one of these printers. */
+export function connectionOf(printer: PrinterService): PrinterConnection | undefined {
+  return printer instanceof EscPosPrinter ? printer.connection : undefined;
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
+}

@@ -1,0 +1,118 @@
+import type { PrintJob } from '../../printing/escpos';
+import { decodeEscPos, type PaperLine } from '../../printing/escposDecoder';
+import type { PrinterConnection } from './connection';
+import type { BondedDevice } from './types';
+
+export type BluetoothSwitch = 'on' | 'off' | 'unknown';
+export type DeviceCount = 0 | 1 | 2;
+
+/** A printed line as the paper strip shows it; a picture drawn from text keeps that text. */
+export type PrintedLine = PaperLine & { readonly caption?: string };
+
+/** One print request as it came out of the printer. */
+export interface PaperJob {
+  readonly id: number;
+  readonly lines: readonly PrintedLine[];
+}
+
+export interface VirtualPrinterState {
+  readonly bluetooth: BluetoothSwitch;
+  readonly deviceCount: DeviceCount;
+  readonly linked: boolean;
+  readonly jobs: readonly PaperJob[];
+}
+
+const DEVICES: readonly BondedDevice[] = [
+  { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' },
+  { name: 'Virtual printer 58 mm (2)', address: '00:00:5E:00:53:02' },
+];
+
+function withCaptions(lines: PaperLine[], captions: PrintJob['captions']): PrintedLine[] {
+  let picture = 0;
+  return lines.map((line) => {
+    if (line.kind !== 'raster') return line;
+    const caption = captions[picture++];
+    return caption === undefined ? line : { ...line, caption };
+  });
+}
+
+/**
+ * A printer on the screen: it takes the bytes a real one would get, decodes them and keeps the
+ * paper. Its Bluetooth switch, bonded devices and link can be set by hand to show every state.
+ */
+export class VirtualPrinter implements PrinterConnection {
+  private state: VirtualPrinterState = { bluetooth: 'on', deviceCount: 1, linked: false, jobs: [] };
+  private readonly listeners = new Set<() => void>();
+  private linkedAddress: string | undefined;
+
+  /** The current state; a new object after every change. */
+  getState = (): VirtualPrinterState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  setBluetooth(bluetooth: BluetoothSwitch): void {
+    if (bluetooth === 'off') this.linkedAddress = undefined;
+    this.update({ bluetooth });
+  }
+
+  setDeviceCount(deviceCount: DeviceCount): void {
+    const kept = DEVICES.slice(0, deviceCount).some(
+      (device) => device.address === this.linkedAddress,
+    );
+    if (!kept) this.linkedAddress = undefined;
+    this.update({ deviceCount });
+  }
+
+  /** As if the printer went out of range or was switched off. */
+  dropLink(): void {
+    this.linkedAddress = undefined;
+    this.update({});
+  }
+
+  isOn(): Promise<boolean | undefined> {
+    const { bluetooth } = this.state;
+    return Promise.resolve(bluetooth === 'unknown' ? undefined : bluetooth === 'on');
+  }
+
+  bondedDevices(): Promise<BondedDevice[]> {
+    if (this.state.bluetooth === 'off') return Promise.resolve([]);
+    return Promise.resolve(DEVICES.slice(0, this.state.deviceCount));
+  }
+
+  isLinked(): Promise<boolean | undefined> {
+    return Promise.resolve(this.linkedAddress !== undefined);
+  }
+
+  unlink(): Promise<void> {
+    this.linkedAddress = undefined;
+    this.update({});
+    return Promise.resolve();
+  }
+
+  link(device: BondedDevice): Promise<void> {
+    const bonded = DEVICES.slice(0, this.state.deviceCount).some(
+      (d) => d.address === device.address,
+    );
+    if (this.state.bluetooth === 'off' || !bonded) {
+      return Promise.reject(new Error('the printer does not answer'));
+    }
+    this.linkedAddress = device.address;
+    this.update({});
+    return Promise.resolve();
+  }
+
+  send(job: PrintJob): Promise<void> {
+    if (this.linkedAddress === undefined) return Promise.reject(new Error('no printer link'));
+    const lines = withCaptions(decodeEscPos(job.bytes), job.captions);
+    this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
+    return Promise.resolve();
+  }
+
+  private update(change: Partial<VirtualPrinterState>): void {
+    this.state = { ...this.state, ...change, linked: this.linkedAddress !== undefined };
+    for (const listener of this.listeners) listener();
+  }
+}

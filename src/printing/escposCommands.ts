@@ -1,0 +1,96 @@
+/** One ESC/POS command of the subset this app sends, as it lies in a byte stream. */
+export type Command =
+  | { readonly op: 'character'; readonly byte: number }
+  | { readonly op: 'lineFeed' | 'initialize' | 'cut' | 'ignored' }
+  | { readonly op: 'bold' | 'align' | 'printMode' | 'size'; readonly n: number }
+  | {
+      readonly op: 'raster';
+      readonly widthBytes: number;
+      readonly rows: number;
+      readonly dataStart: number;
+    };
+
+export interface Located {
+  readonly command: Command;
+  /** Offset just past the command. */
+  readonly end: number;
+}
+
+const ESC = 0x1b;
+const GS = 0x1d;
+const FS = 0x1c;
+const LF = 0x0a;
+export const RASTER_HEADER_BYTES = 8;
+
+// A raster taller than a metre of paper is not something this app sends.
+const MAX_RASTER_ROWS = 8000;
+
+const ESC_OPS: Record<number, 'bold' | 'align' | 'printMode'> = {
+  0x45: 'bold',
+  0x61: 'align',
+  0x21: 'printMode',
+};
+
+function escCommand(bytes: Uint8Array, i: number): Located | undefined {
+  const code = bytes[i + 1];
+  if (code === 0x40) return { command: { op: 'initialize' }, end: i + 2 };
+  const n = bytes[i + 2];
+  if (code === undefined || n === undefined) return undefined;
+  const op = ESC_OPS[code];
+  // ESC M and ESC t (font and code page) and anything unknown take one parameter byte.
+  return { command: op ? { op, n } : { op: 'ignored' }, end: i + 3 };
+}
+
+function gsCommand(bytes: Uint8Array, i: number): Located | undefined {
+  const code = bytes[i + 1];
+  if (code === 0x76) {
+    if (i + RASTER_HEADER_BYTES > bytes.length) return undefined;
+    const widthBytes = (bytes[i + 4] as number) + (bytes[i + 5] as number) * 256;
+    const rows = (bytes[i + 6] as number) + (bytes[i + 7] as number) * 256;
+    if (rows > MAX_RASTER_ROWS) return undefined;
+    const dataStart = i + RASTER_HEADER_BYTES;
+    return {
+      command: { op: 'raster', widthBytes, rows, dataStart },
+      end: dataStart + widthBytes * rows,
+    };
+  }
+  const n = bytes[i + 2];
+  if (code === undefined || n === undefined) return undefined;
+  if (code === 0x21) return { command: { op: 'size', n }, end: i + 3 };
+  // Cut function B (65, 66) carries a feed amount.
+  if (code === 0x56) return { command: { op: 'cut' }, end: i + (n === 65 || n === 66 ? 4 : 3) };
+  return { command: { op: 'ignored' }, end: i + 3 };
+}
+
+/** The command at offset `i`; undefined when the bytes end before it does or it makes no sense. */
+export function readCommand(bytes: Uint8Array, i: number): Located | undefined {
+  const byte = bytes[i];
+  if (byte === undefined) return undefined;
+  if (byte === LF) return { command: { op: 'lineFeed' }, end: i + 1 };
+  if (byte === ESC) return escCommand(bytes, i);
+  if (byte === GS) return gsCommand(bytes, i);
+  // FS . (leave Kanji mode) is the only FS command sent.
+  if (byte === FS) return { command: { op: 'ignored' }, end: i + 2 };
+  return { command: { op: 'character', byte }, end: i + 1 };
+}
+
+/**
+ * What to send so that a printer which received only the first `sent` bytes of `bytes` finishes
+ * the command it is in without printing garbage: the rest of a command header as it was, and
+ * white (zero) rows for the rest of a raster. Empty when the cut fell between commands.
+ */
+export function bytesToFinish(bytes: Uint8Array, sent: number): Uint8Array {
+  let i = 0;
+  while (i < sent) {
+    const located = readCommand(bytes, i);
+    if (!located) return new Uint8Array(0);
+    if (located.end > sent) {
+      const rest = bytes.slice(sent, Math.min(located.end, bytes.length));
+      if (located.command.op === 'raster')
+        rest.fill(0, Math.max(0, located.command.dataStart - sent));
+      return rest;
+    }
+    i = located.end;
+  }
+  return new Uint8Array(0);
+}
