@@ -30,6 +30,7 @@ const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
   r: '\r',
   t: '\t',
 };
+const WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
 const HEX4_PATTERN = /^[0-9A-Fa-f]{4}$/;
 
 /** Recursive-descent reader of one RFC 8259 JSON text. */
@@ -148,7 +149,7 @@ class JsonReader {
   }
 
   private skipWhitespace(): void {
-    while (/[ \t\n\r]/.test(this.text[this.position] ?? '')) this.position++;
+    while (WHITESPACE.has(this.text.charCodeAt(this.position))) this.position++;
   }
 
   private take(character: string): boolean {
