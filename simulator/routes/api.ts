@@ -6,8 +6,8 @@ import type { SimulatorState } from '../state';
 import { findProfile, historyPage, listProfiles, sellCard, type ProfileList } from '../store';
 import { clerkForAuthorization, issueToken } from '../tokens';
 
-export const LOGIN_OK = 1000;
-export const LOGIN_REFUSED = 1001;
+const LOGIN_OK = 1000;
+const LOGIN_REFUSED = 1001;
 
 const PROFILE_LISTS: Readonly<Record<string, ProfileList>> = { tesvan: 'tesvan', other: 'other' };
 const PAGE_FORM = /^[1-9]\d{0,8}$/;
