@@ -79,8 +79,8 @@ export class Api {
     private readonly appStore: AppStore,
     httpFetch?: typeof fetch,
   ) {
-    // Called unbound: the browser's fetch refuses to run with another object as `this`.
-    this.send = httpFetch ?? ((input, init) => fetch(input, init));
+    // Called as a plain function: the browser's fetch refuses to run as a method of another object.
+    this.send = (input, init) => (httpFetch ?? fetch)(input, init);
   }
 
   async postLogin(email: string | null, password: string | null): Promise<LoginResult> {

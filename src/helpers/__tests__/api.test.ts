@@ -363,3 +363,14 @@ it('overlapping calls each get their own answer', async () => {
   releaseSlow();
   expect([summary(await tesvan), summary(other)]).toEqual([[1], [2, 3]]);
 });
+
+it('calls a given HTTP client as a plain function, as the browser fetch requires', async () => {
+  const receivers: unknown[] = [];
+  const httpFetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    receivers.push(this);
+    return fetch(input, init);
+  };
+  server.answer = json([]);
+  const result = await new Api(server.baseUrl, new AppStore(stores), httpFetch).getVouchers();
+  expect([result.kind, receivers]).toEqual(['list', [undefined]]);
+});
