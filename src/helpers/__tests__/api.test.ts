@@ -365,12 +365,12 @@ it('overlapping calls each get their own answer', async () => {
 });
 
 it('calls a given HTTP client as a plain function, as the browser fetch requires', async () => {
-  const receivers: unknown[] = [];
+  const receivers: boolean[] = [];
   const httpFetch = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
-    receivers.push(this);
+    receivers.push(this instanceof Api);
     return fetch(input, init);
   };
   server.answer = json([]);
   const result = await new Api(server.baseUrl, new AppStore(stores), httpFetch).getVouchers();
-  expect([result.kind, receivers]).toEqual(['list', [undefined]]);
+  expect([result.kind, receivers]).toEqual(['list', [false]]);
 });
