@@ -1,0 +1,176 @@
+import type { PrintJob } from '../../../printing/escpos';
+import { writeInChunks } from '../chunkedWriter';
+import { ClassicLink, grantedOnce, type ClassicModule } from '../classicLink';
+import { PartialSendError } from '../connection';
+
+/** Stands in for the native Bluetooth Classic module: one printer at "AA", writes recorded. */
+class FakeClassicModule implements ClassicModule {
+  enabled = true;
+  connected = new Set<string>();
+  writes: Uint8Array[] = [];
+  failWriteAt: number | undefined;
+  refuseWriteAt: number | undefined;
+  devices: { name?: unknown; address?: unknown }[] = [{ name: 'Printer', address: 'AA' }];
+
+  isBluetoothEnabled = jest.fn(async () => this.enabled);
+  getBondedDevices = jest.fn(async () => this.devices);
+  connectToDevice = jest.fn(async (address: string) => {
+    if (address !== 'AA') throw new Error('connection refused');
+    this.connected.add(address);
+  });
+  isDeviceConnected = jest.fn(async (address: string) => this.connected.has(address));
+  disconnectFromDevice = jest.fn(async (address: string) => this.connected.delete(address));
+  writeToDevice = jest.fn(async (_address: string, message: string, encoding: 'base64') => {
+    expect(encoding).toBe('base64');
+    if (this.writes.length === this.failWriteAt) throw new Error('socket closed');
+    if (this.writes.length === this.refuseWriteAt) return false;
+    this.writes.push(Uint8Array.from(Buffer.from(message, 'base64')));
+    return true;
+  });
+}
+
+const job = (length: number): PrintJob => ({
+  bytes: Uint8Array.from({ length }, (_, i) => (i * 7 + 3) % 256),
+  captions: [],
+});
+const allowed = () => Promise.resolve(true);
+const noPause = () => Promise.resolve();
+
+async function linked(module = new FakeClassicModule(), chunkBytes = 4) {
+  const pauses: number[] = [];
+  const link = new ClassicLink(module, allowed, { chunkBytes, pauseMs: 25 }, async (ms) => {
+    pauses.push(ms);
+  });
+  await link.link({ name: 'Printer', address: 'AA' });
+  return { module, link, pauses };
+}
+
+describe('writeInChunks', () => {
+  it.each([
+    [10, 4, [4, 4, 2]],
+    [8, 4, [4, 4]],
+    [3, 512, [3]],
+    [0, 4, []],
+  ])('%i bytes in chunks of %i', async (length, chunkBytes, sizes) => {
+    const chunks: number[] = [];
+    const pauses: number[] = [];
+    await writeInChunks(
+      job(length).bytes,
+      async (chunk) => void chunks.push(chunk.length),
+      { chunkBytes, pauseMs: 30 },
+      async (ms) => void pauses.push(ms),
+    );
+    expect(chunks).toEqual(sizes);
+    expect(pauses).toEqual(sizes.slice(1).map(() => 30));
+  });
+});
+
+describe('ClassicLink', () => {
+  it('writes the whole job, in order, in chunks with a pause between them', async () => {
+    const { module, link, pauses } = await linked();
+    await link.send(job(10));
+    expect(module.writes.map((chunk) => chunk.length)).toEqual([4, 4, 2]);
+    expect(Buffer.concat(module.writes)).toEqual(Buffer.from(job(10).bytes));
+    expect(pauses).toEqual([25, 25]);
+  });
+
+  it('sends every byte value unchanged, including those above 0x7f', async () => {
+    const { module, link } = await linked(new FakeClassicModule(), 512);
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    await link.send({ bytes: all, captions: [] });
+    expect(Array.from(module.writes[0] ?? [])).toEqual(Array.from(all));
+  });
+
+  it.each([
+    ['a write throws', { failWriteAt: 1 }],
+    ['a write answers false', { refuseWriteAt: 1 }],
+  ])('stops when %s and says how far it got', async (_, failure) => {
+    const module = Object.assign(new FakeClassicModule(), failure);
+    const { link } = await linked(module);
+    const sent = link.send(job(10));
+    await expect(sent).rejects.toBeInstanceOf(PartialSendError);
+    await expect(sent).rejects.toMatchObject({ sentBytes: 4 });
+    expect(module.writes).toHaveLength(1);
+  });
+
+  it('sends nothing on a link that dropped', async () => {
+    const { module, link } = await linked();
+    module.connected.clear();
+    await expect(link.send(job(10))).rejects.toThrow('no printer link');
+    expect(module.writeToDevice).not.toHaveBeenCalled();
+    await expect(link.isLinked()).resolves.toBe(false);
+  });
+
+  it('reports no link before linking, and after unlinking', async () => {
+    const module = new FakeClassicModule();
+    const link = new ClassicLink(module, allowed, undefined, noPause);
+    await expect(link.isLinked()).resolves.toBe(false);
+    await link.link({ name: 'Printer', address: 'AA' });
+    await expect(link.isLinked()).resolves.toBe(true);
+    await link.unlink();
+    await expect(link.isLinked()).resolves.toBe(false);
+    expect(module.disconnectFromDevice).toHaveBeenCalledWith('AA');
+  });
+
+  it('keeps no link when linking fails', async () => {
+    const link = new ClassicLink(new FakeClassicModule(), allowed, undefined, noPause);
+    await expect(link.link({ name: 'Other', address: 'BB' })).rejects.toThrow();
+    await expect(link.isLinked()).resolves.toBe(false);
+  });
+
+  it('answers no value when the module cannot tell', async () => {
+    const { module, link } = await linked();
+    module.isBluetoothEnabled.mockRejectedValue(new Error('no adapter'));
+    module.isDeviceConnected.mockRejectedValue(new Error('no adapter'));
+    await expect(link.isOn()).resolves.toBeUndefined();
+    await expect(link.isLinked()).resolves.toBeUndefined();
+  });
+
+  it('passes on only device records that carry an address', async () => {
+    const module = new FakeClassicModule();
+    module.devices = [
+      { name: 'Printer', address: 'AA' },
+      { name: 'Broken' },
+      { address: 'CC', name: 7 },
+    ];
+    const link = new ClassicLink(module, allowed);
+    await expect(link.bondedDevices()).resolves.toEqual([
+      { name: 'Printer', address: 'AA' },
+      { name: '', address: 'CC' },
+    ]);
+  });
+
+  it('treats refused permissions as Bluetooth off and touches nothing', async () => {
+    const module = new FakeClassicModule();
+    const link = new ClassicLink(module, () => Promise.resolve(false));
+    await expect(link.isOn()).resolves.toBe(false);
+    await expect(link.bondedDevices()).rejects.toThrow('permission');
+    await expect(link.link({ name: 'Printer', address: 'AA' })).rejects.toThrow('permission');
+    expect(module.isBluetoothEnabled).not.toHaveBeenCalled();
+    expect(module.getBondedDevices).not.toHaveBeenCalled();
+    expect(module.connectToDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('grantedOnce', () => {
+  it('asks once for callers at the same time and never again once granted', async () => {
+    const ask = jest.fn(() => Promise.resolve(true));
+    const permitted = grantedOnce(ask);
+    await expect(Promise.all([permitted(), permitted()])).resolves.toEqual([true, true]);
+    await permitted();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again after a refusal or a failed request', async () => {
+    const ask = jest
+      .fn<Promise<boolean>, []>()
+      .mockResolvedValueOnce(false)
+      .mockRejectedValueOnce(new Error('no activity'))
+      .mockResolvedValueOnce(true);
+    const permitted = grantedOnce(ask);
+    await expect(permitted()).resolves.toBe(false);
+    await expect(permitted()).resolves.toBe(false);
+    await expect(permitted()).resolves.toBe(true);
+    expect(ask).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,142 @@
+import { encode as encodeJpeg } from 'jpeg-js';
+
+import { fakeRenderer } from '../../../printing/__tests__/fakeRenderer';
+import type { PrintJob } from '../../../printing/escpos';
+import { decodeEscPos } from '../../../printing/escposDecoder';
+import { FakeFileService } from '../../files/fake';
+import { PartialSendError, type PrinterConnection } from '../connection';
+import { EscPosPrinter } from '../escPosPrinter';
+import { VirtualPrinter } from '../virtualPrinter';
+
+const LOGO = '/documents/tesvan-logo-200.jpg';
+const DEVICE = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };
+
+function jpeg(width: number, height: number): Uint8Array {
+  const data = new Uint8Array(width * height * 4).fill(0);
+  return Uint8Array.from(encodeJpeg({ width, height, data }, 90).data);
+}
+
+async function setUp() {
+  const files = new FakeFileService();
+  await files.writeFile(LOGO, jpeg(200, 96));
+  const virtual = new VirtualPrinter();
+  const printer = new EscPosPrinter(virtual, files, fakeRenderer);
+  await printer.link(DEVICE);
+  return { files, virtual, printer };
+}
+
+const jobKinds = (virtual: VirtualPrinter) =>
+  virtual
+    .getState()
+    .jobs.map((job) => job.lines.map((line) => (line.kind === 'text' ? line.text : line.kind)));
+
+describe('EscPosPrinter', () => {
+  it('prints requests in the order they were made, the logo as one picture at its own width', async () => {
+    const { virtual, printer } = await setUp();
+    const logo = printer.printImage(LOGO);
+    const text = printer.printText('PIN\nPackage: x', 1, 1);
+    await Promise.all([logo, text]);
+    expect(jobKinds(virtual)).toEqual([['raster'], ['PIN', 'Package: x']]);
+    expect(virtual.getState().jobs[0]?.lines[0]).toMatchObject({
+      width: 200,
+      height: 96,
+      align: 1,
+    });
+  });
+
+  it('lets unlinking wait for the jobs already asked for', async () => {
+    const { virtual, printer } = await setUp();
+    const logo = printer.printImage(LOGO);
+    await printer.unlink();
+    await logo;
+    expect(jobKinds(virtual)).toEqual([['raster']]);
+    expect(virtual.getState().linked).toBe(false);
+  });
+
+  it('prints nothing on a dropped link, and goes on with later jobs once linked again', async () => {
+    const { virtual, printer } = await setUp();
+    virtual.dropLink();
+    await expect(printer.printText('lost', 1, 1)).rejects.toThrow('no printer link');
+    await printer.link(DEVICE);
+    await printer.printText('kept', 1, 1);
+    expect(jobKinds(virtual)).toEqual([['kept']]);
+  });
+
+  it.each([
+    ['a missing file', (files: FakeFileService) => files.files.clear()],
+    [
+      'a file that is not a JPEG',
+      (files: FakeFileService) => files.writeFile(LOGO, Uint8Array.of(1, 2, 3)),
+    ],
+  ])('refuses %s as a logo without sending anything', async (_, spoil) => {
+    const { files, virtual, printer } = await setUp();
+    await spoil(files);
+    await expect(printer.printImage(LOGO)).rejects.toThrow();
+    await printer.printText('next', 1, 1);
+    expect(jobKinds(virtual)).toEqual([['next']]);
+  });
+
+  it('decodes the logo once while its file keeps the same bytes', async () => {
+    const { files, virtual, printer } = await setUp();
+    await printer.printImage(LOGO);
+    await files.writeFile(LOGO, jpeg(200, 96));
+    await printer.printImage(LOGO);
+    await files.writeFile(LOGO, jpeg(96, 48));
+    await printer.printImage(LOGO);
+    const [first, second, third] = virtual.getState().jobs.map((job) => job.lines[0]);
+    expect(second).toEqual(first);
+    expect(third).toMatchObject({ width: 96, height: 48 });
+  });
+});
+
+/** A link that takes only `capacity` more bytes before it breaks, and keeps what it got. */
+class BreakingLink implements PrinterConnection {
+  received: number[] = [];
+  constructor(public capacity: number) {}
+  isOn = () => Promise.resolve(true);
+  bondedDevices = () => Promise.resolve([DEVICE]);
+  isLinked = () => Promise.resolve(true);
+  unlink = () => Promise.resolve();
+  link = () => Promise.resolve();
+  send(job: PrintJob): Promise<void> {
+    const taken = Math.min(this.capacity, job.bytes.length);
+    this.received.push(...job.bytes.subarray(0, taken));
+    this.capacity -= taken;
+    return taken < job.bytes.length
+      ? Promise.reject(new PartialSendError(taken, new Error('gone')))
+      : Promise.resolve();
+  }
+}
+
+describe('after a send that broke off', () => {
+  async function printLogoOver(link: BreakingLink) {
+    const files = new FakeFileService();
+    await files.writeFile(LOGO, jpeg(200, 96));
+    const printer = new EscPosPrinter(link, files, fakeRenderer);
+    return { printer, logo: printer.printImage(LOGO) };
+  }
+
+  it.each([
+    ['inside the picture header', 5],
+    ['inside the picture rows', 8 + 25 * 40],
+    ['inside a style command', -1],
+  ])(
+    'the printer ends the broken command blank and prints the next job clean (%s)',
+    async (_, fromRaster) => {
+      const whole = new BreakingLink(Infinity);
+      await (
+        await printLogoOver(whole)
+      ).logo;
+      const rasterStart = Buffer.from(whole.received).indexOf(Buffer.from([0x1d, 0x76, 0x30]));
+
+      const link = new BreakingLink(rasterStart + fromRaster);
+      const { printer, logo } = await printLogoOver(link);
+      await expect(logo).rejects.toBeInstanceOf(PartialSendError);
+      link.capacity = Infinity;
+      await printer.printText('TID: 42', 1, 1);
+      const lines = decodeEscPos(Uint8Array.from(link.received));
+      const texts = lines.flatMap((line) => (line.kind === 'text' ? [line.text] : []));
+      expect(texts).toEqual(['TID: 42']);
+    },
+  );
+});

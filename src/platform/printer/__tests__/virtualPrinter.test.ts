@@ -1,0 +1,78 @@
+import { encodeText } from '../../../printing/escpos';
+import { fakeRenderer } from '../../../printing/__tests__/fakeRenderer';
+import { VirtualPrinter } from '../virtualPrinter';
+
+const FIRST = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };
+
+describe('VirtualPrinter', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+    ['unknown', undefined],
+  ] as const)('answers is-on for Bluetooth %s with %s', async (bluetooth, answer) => {
+    const printer = new VirtualPrinter();
+    printer.setBluetooth(bluetooth);
+    await expect(printer.isOn()).resolves.toBe(answer);
+  });
+
+  it.each([0, 1, 2] as const)('reports %i bonded devices, first always the same', async (count) => {
+    const printer = new VirtualPrinter();
+    printer.setDeviceCount(count);
+    const devices = await printer.bondedDevices();
+    expect(devices).toHaveLength(count);
+    if (count > 0) expect(devices[0]).toEqual(FIRST);
+  });
+
+  it('links, prints, and shows the drawn line with the text it came from', async () => {
+    const printer = new VirtualPrinter();
+    const changes = jest.fn();
+    printer.subscribe(changes);
+    await printer.link(FIRST);
+    await printer.send(encodeText('Package: باقة\nSN: 1', 1, 1, fakeRenderer));
+    const [job] = printer.getState().jobs;
+    expect(
+      job?.lines.map((line) =>
+        line.kind === 'raster' ? line.caption : line.kind === 'text' && line.text,
+      ),
+    ).toEqual(['Package:', 'باقة', 'SN: 1']);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the link is dropped', (p: VirtualPrinter) => p.dropLink()],
+    ['Bluetooth goes off', (p: VirtualPrinter) => p.setBluetooth('off')],
+    ['the printer is no longer bonded', (p: VirtualPrinter) => p.setDeviceCount(0)],
+  ])('prints nothing once %s', async (_, drop) => {
+    const printer = new VirtualPrinter();
+    await printer.link(FIRST);
+    drop(printer);
+    await expect(printer.isLinked()).resolves.toBe(false);
+    await expect(printer.send(encodeText('x', 1, 1, fakeRenderer))).rejects.toThrow();
+    expect(printer.getState()).toMatchObject({ linked: false, jobs: [] });
+  });
+
+  it('keeps the link when a second device is added', async () => {
+    const printer = new VirtualPrinter();
+    await printer.link(FIRST);
+    printer.setDeviceCount(2);
+    await expect(printer.isLinked()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['Bluetooth is off', (p: VirtualPrinter) => p.setBluetooth('off')],
+    ['no device is bonded', (p: VirtualPrinter) => p.setDeviceCount(0)],
+  ])('refuses to link while %s', async (_, setUp) => {
+    const printer = new VirtualPrinter();
+    setUp(printer);
+    await expect(printer.link(FIRST)).rejects.toThrow();
+    await expect(printer.isLinked()).resolves.toBe(false);
+  });
+
+  it('gives a new state object on every change and the same one otherwise', () => {
+    const printer = new VirtualPrinter();
+    const before = printer.getState();
+    expect(printer.getState()).toBe(before);
+    printer.setBluetooth('unknown');
+    expect(printer.getState()).not.toBe(before);
+  });
+});
