@@ -1,0 +1,106 @@
+// Receipt size and encoding speed. Run: npx tsx bench/receipt.ts
+// Arabic is drawn by a stand-in renderer of realistic size (12 dots per character, 32 dots high):
+// the bytes of a raster depend only on its size, not on the glyphs.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { decode } from 'jpeg-js';
+
+import { receiptText } from '../src/helpers/terminalPrint';
+import { DEFAULT_CHUNKS } from '../src/platform/printer/chunkedWriter';
+import { fakeRenderer } from '../src/printing/__tests__/fakeRenderer';
+import { encodePicture, encodeText, type PrintJob } from '../src/printing/escpos';
+import { decodeEscPos } from '../src/printing/escposDecoder';
+
+const RUNS = 200;
+const LINKS = [
+  { name: 'SPP 115200 baud', bytesPerSecond: 11500 },
+  { name: 'BLE', bytesPerSecond: 5000 },
+];
+
+const logoFile = readFileSync(join(__dirname, '..', 'assets', 'images', 'tesvan-logo-200.jpg'));
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+function timed(encode: () => PrintJob): { job: PrintJob; ms: number } {
+  let job = encode();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    job = encode();
+    times.push(performance.now() - start);
+  }
+  return { job, ms: median(times) };
+}
+
+function decodeLogo(): PrintJob {
+  const image = decode(logoFile, { useTArray: true, formatAsRGBA: true });
+  return encodePicture({
+    width: image.width,
+    height: image.height,
+    data: new Uint8ClampedArray(image.data),
+  });
+}
+
+function rasterBytes(job: PrintJob): number {
+  return decodeEscPos(job.bytes).reduce(
+    (sum, line) => sum + (line.kind === 'raster' ? line.bits.length : 0),
+    0,
+  );
+}
+
+function transferSeconds(bytes: number, bytesPerSecond: number): string {
+  const chunks = Math.ceil(bytes / DEFAULT_CHUNKS.chunkBytes);
+  const pauses = (Math.max(0, chunks - 1) * DEFAULT_CHUNKS.pauseMs) / 1000;
+  const wire = bytes / bytesPerSecond;
+  return `${wire.toFixed(2)} s (+${pauses.toFixed(2)} s chunk pauses = ${(wire + pauses).toFixed(2)} s)`;
+}
+
+const logo = timed(decodeLogo);
+const logoRaster = rasterBytes(logo.job);
+
+const receipts = [
+  { name: '(a) ASCII-only receipt', profile: 'Tesvan 10 LYD' },
+  { name: '(b) Arabic package name', profile: 'باقة تيسفان 10 دينار' },
+];
+
+console.log(
+  `logo: ${logo.job.bytes.length} bytes (${logoRaster} raster), decode + encode median ${logo.ms.toFixed(3)} ms`,
+);
+console.log(`chunks: ${DEFAULT_CHUNKS.chunkBytes} bytes, ${DEFAULT_CHUNKS.pauseMs} ms pause\n`);
+
+for (const receipt of receipts) {
+  const text = receiptText(
+    '4837-2915-6620-1184',
+    receipt.profile,
+    '10',
+    '05-03-2024 14:07:09',
+    'TSV-000123456',
+    '1042',
+    'POS-0007',
+  );
+  const { job, ms } = timed(() => encodeText(text, 1, 1, fakeRenderer));
+  const total = logo.job.bytes.length + job.bytes.length;
+  const minimum = logoRaster + text.length - job.captions.join('').length;
+  console.log(receipt.name);
+  console.log(
+    `  text job: ${job.bytes.length} bytes, of which raster ${rasterBytes(job)} for ${JSON.stringify(job.captions)}`,
+  );
+  console.log(`  total: ${total} bytes (logo ${logo.job.bytes.length} + text ${job.bytes.length})`);
+  if (job.captions.length === 0) {
+    const minimum = logoRaster + text.length;
+    console.log(
+      `  minimum (logo raster + text characters): ${minimum} bytes; overhead ${(((total - minimum) / minimum) * 100).toFixed(1)} %`,
+    );
+  }
+  console.log(`  text encode median: ${ms.toFixed(3)} ms`);
+  for (const link of LINKS)
+    console.log(
+      `  transfer at ${link.bytesPerSecond / 1000} KB/s (${link.name}): ${transferSeconds(total, link.bytesPerSecond)}`,
+    );
+  console.log('');
+}
