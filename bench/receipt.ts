@@ -85,7 +85,6 @@ for (const receipt of receipts) {
   );
   const { job, ms } = timed(() => encodeText(text, 1, 1, fakeRenderer));
   const total = logo.job.bytes.length + job.bytes.length;
-  const minimum = logoRaster + text.length - job.captions.join('').length;
   console.log(receipt.name);
   console.log(
     `  text job: ${job.bytes.length} bytes, of which raster ${rasterBytes(job)} for ${JSON.stringify(job.captions)}`,
