@@ -1,0 +1,327 @@
+// The transaction log in Chromium against the simulator: paging, retry, revisits and reprints.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  PHONE_VIEWPORT,
+  injectFault,
+  resetSimulator,
+  seedSales,
+  signIn,
+  startApp,
+  type AppSession,
+} from './support';
+
+interface SaleJson {
+  id: number;
+  profile: string;
+  price: string;
+  pin: string;
+  type: string;
+  sn: string;
+  point_of_sale_id: string;
+  sold_at: string;
+}
+
+const HISTORY_PATH = '/api/v1/voucher/history';
+
+let app: AppSession;
+let context: BrowserContext;
+let page: Page;
+/** The page numbers of the log requests the app made, in order. */
+let logPages: number[];
+let pageErrors: Error[];
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+beforeEach(async () => {
+  await resetSimulator(app.sim);
+  context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+  page = await context.newPage();
+  // Bound to this test's arrays, so nothing a closing page still does can reach the next test.
+  const pages: number[] = [];
+  const errors: Error[] = [];
+  logPages = pages;
+  pageErrors = errors;
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === HISTORY_PATH) pages.push(Number(url.searchParams.get('page')));
+  });
+  await page.goto(`${app.sim.url}/`);
+  await signIn(page);
+  await page.getByTestId('home-screen').waitFor();
+});
+
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+// ---- helpers ------------------------------------------------------------------------------
+
+/** Reads `read` until it gives `expected` (or the time is up), then asserts on the last value. */
+async function until<T>(read: () => T | Promise<T>, expected: T, intervalMs = 50): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let value = await read();
+  while (value !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    value = await read();
+  }
+  expect(value).toBe(expected);
+}
+
+const cells = () => page.getByTestId('history-cell');
+const loadingRow = () => page.getByTestId('history-loading-row');
+
+async function openLog(): Promise<void> {
+  await page.getByTestId('tab-log').click();
+  await page.getByText('سجل المعاملات').waitFor();
+}
+
+/** Opens the log and waits until page 1 is drawn. */
+async function openLoadedLog(): Promise<void> {
+  await openLog();
+  await cells().first().waitFor();
+}
+
+/** Sells `count` cards through the API, one after the other; answers them newest first. */
+async function sellThroughApi(count: number): Promise<SaleJson[]> {
+  const login = await fetch(`${app.sim.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const authorization = `bearer${token}`;
+  const profiles = (await (
+    await fetch(`${app.sim.url}/api/v1/profile?type=other`, { headers: { authorization } })
+  ).json()) as { id: number }[];
+  const sold: SaleJson[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const answer = await fetch(`${app.sim.url}/api/v1/voucher`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization },
+      body: JSON.stringify({ id: profiles[i % profiles.length]?.id }),
+    });
+    sold.push((await answer.json()) as SaleJson);
+  }
+  return sold.reverse();
+}
+
+function shownDate(sale: SaleJson): string {
+  const time = parseSaleTime(sale.sold_at);
+  if (time === undefined) throw new Error(`unreadable sale time ${sale.sold_at}`);
+  return formatReceiptDate(time);
+}
+
+function cellLines(sale: SaleJson): string[] {
+  return [
+    `فئة الكرت : ${sale.type} - ${sale.profile}`,
+    `رقم الكرت : ${sale.pin}`,
+    `رقم المعاملة : ${sale.id}`,
+    `الرقم التسلسلي : ${sale.sn}`,
+    `تاريخ الطلب : ${shownDate(sale)}`,
+  ];
+}
+
+async function linesOfCell(index: number): Promise<string[]> {
+  return (await cells().nth(index).innerText()).split('\n').map((line) => line.trim());
+}
+
+/** Sets the log's scroll position: `'end'` for the maximum extent, else that many units short of it. */
+async function scrollLog(shortOfEnd: 'end' | number): Promise<void> {
+  await page.getByTestId('log-list').evaluate((list, short) => {
+    const end = list.scrollHeight - list.clientHeight;
+    list.scrollTop = short === 'end' ? end : end - short;
+  }, shortOfEnd);
+}
+
+async function waitForLogPages(count: number): Promise<void> {
+  await until(() => logPages.length, count);
+  // Each answer lands before anything else is asserted.
+  await loadingRow().waitFor({ state: 'detached' });
+}
+
+const jobs = () => page.getByTestId('virtual-printer-job');
+
+async function reprintCell(index: number): Promise<void> {
+  await cells().nth(index).click();
+  await page.getByText('طباعة المعاملة', { exact: true }).waitFor();
+  await page.getByText('طباعة', { exact: true }).click();
+}
+
+// ---- tests --------------------------------------------------------------------------------
+
+describe('the transaction log', () => {
+  it('shows the sales made, newest first, with their five lines', async () => {
+    const sales = await sellThroughApi(3);
+
+    await openLoadedLog();
+
+    await until(() => cells().count(), 3);
+    for (const [index, sale] of sales.entries()) {
+      expect(await linesOfCell(index)).toEqual(cellLines(sale));
+    }
+    expect(logPages).toEqual([1]);
+  });
+
+  it('loads page 2 at the end of the list, with the loading row meanwhile', async () => {
+    await seedSales(app.sim, 15);
+    await openLoadedLog();
+    await until(() => cells().count(), 10);
+    await injectFault(app.sim, { route: `GET ${HISTORY_PATH}?page=2`, delayMs: 1500 });
+
+    await scrollLog('end');
+
+    await loadingRow().waitFor();
+    await until(() => cells().count(), 9);
+    await waitForLogPages(2);
+    expect(logPages).toEqual([1, 2]);
+    await until(() => cells().count(), 15);
+    expect(await linesOfCell(14)).toContain('رقم المعاملة : 1');
+  });
+
+  it('loads nothing short of the end; an empty next page adds nothing and the next landing asks for the page after it', async () => {
+    await seedSales(app.sim, 10);
+    await openLoadedLog();
+    await until(() => cells().count(), 10);
+
+    await scrollLog(1);
+    await page.waitForTimeout(300);
+    expect(logPages).toEqual([1]);
+
+    await scrollLog('end');
+    await waitForLogPages(2);
+    expect(await cells().count()).toBe(10);
+
+    await scrollLog(200);
+    await scrollLog('end');
+    await waitForLogPages(3);
+    expect(logPages).toEqual([1, 2, 3]);
+    expect(await cells().count()).toBe(10);
+  });
+
+  it('shows the retry card when page 1 fails, and the retry loads page 1', async () => {
+    await seedSales(app.sim, 4);
+    await injectFault(app.sim, { route: `GET ${HISTORY_PATH}`, status: 500 });
+
+    await openLog();
+    await page.getByTestId('retry-cell').click();
+
+    await until(() => cells().count(), 4);
+    expect(logPages).toEqual([1, 1]);
+    expect(await page.getByTestId('retry-cell').count()).toBe(0);
+  });
+
+  it('loads the log again from page 1 after leaving the tab and coming back', async () => {
+    await seedSales(app.sim, 12);
+    await openLoadedLog();
+    await scrollLog('end');
+    await waitForLogPages(2);
+    await until(() => cells().count(), 12);
+
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-screen').waitFor();
+    await openLoadedLog();
+
+    await until(() => cells().count(), 10);
+    expect(logPages).toEqual([1, 2, 1]);
+  });
+
+  it('goes to the login screen with a notice when the session has expired', async () => {
+    await injectFault(app.sim, { route: `GET ${HISTORY_PATH}`, status: 401 });
+
+    await page.getByTestId('tab-log').click();
+
+    await page.getByPlaceholder('Email').last().waitFor();
+    await page.getByText('لقد حدث خطأ ما!').waitFor();
+  });
+});
+
+describe('reprinting from the log', () => {
+  it('prints the same receipt with the date shown and the user name as its last line', async () => {
+    const [sale] = await sellThroughApi(1);
+    if (sale === undefined) throw new Error('no sale');
+    await openLoadedLog();
+    const before = await jobs().count();
+
+    await reprintCell(0);
+
+    await until(() => jobs().count(), before + 2);
+    const text = await jobs()
+      .nth(before + 1)
+      .textContent();
+    const lines = (text ?? '').split('\n');
+    expect(lines.slice(0, 8)).toEqual([
+      sale.pin,
+      '----------------',
+      `Package: ${sale.profile}`,
+      `Price:${sale.price} LYD`,
+      `Date: ${shownDate(sale)}`,
+      `SN: ${sale.sn}`,
+      `TID: ${sale.id}`,
+      DEMO_EMAIL,
+    ]);
+    expect(await linesOfCell(0)).toContain(`تاريخ الطلب : ${shownDate(sale)}`);
+  });
+
+  it('with Bluetooth off shows the Bluetooth-off dialog over the log', async () => {
+    await sellThroughApi(1);
+    await openLoadedLog();
+    await page.getByTestId('virtual-printer-bluetooth-off').click();
+    const before = await jobs().count();
+
+    await reprintCell(0);
+
+    await page.getByText('تعذّر الاتصال').waitFor();
+    expect(await page.getByText('طباعة المعاملة', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('سجل المعاملات').count()).toBe(1);
+    expect(await jobs().count()).toBe(before);
+  });
+
+  it('with no bonded device does nothing visible', async () => {
+    await sellThroughApi(1);
+    await page.getByTestId('virtual-printer-devices-0').click();
+    await openLoadedLog();
+    const before = await jobs().count();
+
+    await reprintCell(0);
+
+    await until(() => page.getByText('طباعة المعاملة', { exact: true }).count(), 0);
+    await page.waitForTimeout(500);
+    expect(await jobs().count()).toBe(before);
+    expect(await page.getByTestId('snack').count()).toBe(0);
+    expect(await page.getByText('تعذّر الاتصال').count()).toBe(0);
+  });
+
+  it('is not printed while a sale is printing', async () => {
+    await sellThroughApi(1);
+    // The sale's card comes late, so the clerk is on the log with the question open by then.
+    await injectFault(app.sim, { route: 'POST /api/v1/voucher', delayMs: 2500 });
+    await page.getByTestId('tesvan-grid').getByTestId('voucher-cell').first().click();
+    await page.getByTestId('print-button').click();
+    await openLoadedLog();
+    const before = await jobs().count();
+    await cells().first().click();
+    await page.getByText('طباعة المعاملة', { exact: true }).waitFor();
+
+    // The sale raises its sending flag and starts its logo; its text follows a second later.
+    await until(() => jobs().count(), before + 1, 20);
+    await page.getByText('طباعة', { exact: true }).click();
+
+    await until(() => jobs().count(), before + 2);
+    await page.waitForTimeout(1000);
+    expect(await jobs().count()).toBe(before + 2);
+    expect(
+      await jobs()
+        .nth(before + 1)
+        .textContent(),
+    ).not.toContain(DEMO_EMAIL);
+  });
+});
