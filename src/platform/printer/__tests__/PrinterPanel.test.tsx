@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeRenderer } from '../../../printing/__tests__/fakeRenderer';
+import { FakeFileService } from '../../files/fake';
+import { EscPosPrinter } from '../escPosPrinter';
+import { FakePrinterService } from '../fake';
+import { PrinterPanel } from '../PrinterPanel.web';
+import { VirtualPrinter } from '../virtualPrinter';
+
+function virtualPrinterService() {
+  const virtual = new VirtualPrinter();
+  return { virtual, printer: new EscPosPrinter(virtual, new FakeFileService(), fakeRenderer) };
+}
+
+describe('PrinterPanel', () => {
+  it('draws nothing for a printer that is not the virtual one', () => {
+    render(<PrinterPanel printer={new FakePrinterService()} />);
+    expect(screen.queryByTestId('virtual-printer')).toBeNull();
+  });
+
+  it('shows each print request as one job whose text is the printed lines', async () => {
+    const { printer } = virtualPrinterService();
+    render(<PrinterPanel printer={printer} />);
+    await act(async () => {
+      await printer.link((await printer.bondedDevices())[0]!);
+      await printer.printText('1234\nTID: 7', 1, 1);
+      await printer.printText('second', 1, 1);
+    });
+    const jobs = screen.getAllByTestId('virtual-printer-job');
+    expect(jobs).toHaveLength(2);
+    expect(screen.getByText('1234\n')).toBeTruthy();
+    expect(screen.getByText('TID: 7\n')).toBeTruthy();
+  });
+
+  it.each([
+    ['virtual-printer-bluetooth-off', (v: VirtualPrinter) => v.getState().bluetooth, 'off'],
+    ['virtual-printer-bluetooth-unknown', (v: VirtualPrinter) => v.getState().bluetooth, 'unknown'],
+    ['virtual-printer-devices-0', (v: VirtualPrinter) => v.getState().deviceCount, 0],
+    ['virtual-printer-devices-2', (v: VirtualPrinter) => v.getState().deviceCount, 2],
+  ])('%s sets the printer state', (testID, read, expected) => {
+    const { virtual, printer } = virtualPrinterService();
+    render(<PrinterPanel printer={printer} />);
+    fireEvent.press(screen.getByTestId(testID));
+    expect(read(virtual)).toBe(expected);
+    expect(screen.getByTestId(testID).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('drops the link and says so', async () => {
+    const { virtual, printer } = virtualPrinterService();
+    render(<PrinterPanel printer={printer} />);
+    await act(() => printer.link({ name: 'x', address: '00:00:5E:00:53:01' }));
+    expect(screen.getByText('linked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('virtual-printer-drop-link'));
+    expect(virtual.getState().linked).toBe(false);
+    expect(screen.getByText('not linked')).toBeTruthy();
+  });
+});

@@ -1,0 +1,72 @@
+import { WebSerialLink, type SerialLike, type SerialPortLike } from '../webSerialLink';
+
+class FakePort implements SerialPortLike {
+  written: Uint8Array[] = [];
+  openedAt: number | undefined;
+  writable: WritableStream<Uint8Array> | null = null;
+  constructor(private readonly info: ReturnType<SerialPortLike['getInfo']>) {}
+  getInfo = () => this.info;
+  open = jest.fn(async ({ baudRate }: { baudRate: number }) => {
+    this.openedAt = baudRate;
+    this.writable = new WritableStream({ write: (chunk) => void this.written.push(chunk.slice()) });
+  });
+  close = jest.fn(async () => {
+    this.writable = null;
+  });
+}
+
+function serialWith(ports: FakePort[]): SerialLike & { requestPort: jest.Mock } {
+  return {
+    getPorts: async () => ports,
+    requestPort: jest.fn(() => Promise.reject(new Error('cancelled'))),
+  };
+}
+
+describe('WebSerialLink', () => {
+  it('counts as Bluetooth off where the browser has no Web Serial', async () => {
+    const link = new WebSerialLink(undefined);
+    await expect(link.isOn()).resolves.toBe(false);
+    await expect(link.bondedDevices()).resolves.toEqual([]);
+  });
+
+  it('offers the granted ports as bonded devices and writes a job in chunks to the linked one', async () => {
+    const printer = new FakePort({
+      bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb',
+    });
+    const link = new WebSerialLink(serialWith([printer, new FakePort({ usbVendorId: 1 })]), {
+      chunkBytes: 3,
+      pauseMs: 0,
+    });
+    const devices = await link.bondedDevices();
+    expect(devices.map((device) => device.name)).toEqual(['Bluetooth printer', 'Serial port']);
+    await link.link(devices[0]!);
+    expect(printer.openedAt).toBe(115200);
+    await expect(link.isLinked()).resolves.toBe(true);
+    await link.send({ bytes: Uint8Array.of(1, 2, 3, 4, 5), captions: [] });
+    expect(printer.written.map((chunk) => Array.from(chunk))).toEqual([
+      [1, 2, 3],
+      [4, 5],
+    ]);
+    await link.unlink();
+    await expect(link.isLinked()).resolves.toBe(false);
+    await expect(link.send({ bytes: Uint8Array.of(6), captions: [] })).rejects.toThrow(
+      'no printer link',
+    );
+  });
+
+  it('refuses a device it did not report', async () => {
+    const link = new WebSerialLink(serialWith([]));
+    await link.bondedDevices();
+    await expect(link.link({ name: 'x', address: 'serial-port-0' })).rejects.toThrow();
+    await expect(link.link({ name: 'x', address: 'AA:BB' })).rejects.toThrow();
+  });
+
+  it('opens the port chooser and takes a closed chooser quietly', async () => {
+    const serial = serialWith([]);
+    new WebSerialLink(serial).choosePort();
+    await Promise.resolve();
+    expect(serial.requestPort).toHaveBeenCalledWith({
+      allowedBluetoothServiceClassIds: ['00001101-0000-1000-8000-00805f9b34fb'],
+    });
+  });
+});
