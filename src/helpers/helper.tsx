@@ -79,7 +79,14 @@ export function SnackHost({ children }: { children: ReactNode }): ReactElement {
       <View style={styles.fill}>
         {children}
         {notice !== null && (
-          <View style={styles.snack} accessibilityRole="alert" testID="snack" pointerEvents="none">
+          <View
+            style={styles.snack}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            testID="snack"
+            pointerEvents="none"
+          >
             <AppText style={styles.snackText}>{notice.message}</AppText>
           </View>
         )}

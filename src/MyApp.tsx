@@ -1,0 +1,132 @@
+// The root of the user interface: services and state holders for every screen, the font, the
+// notice bar and dialog hosts, and the stack of routes; on the web a phone-sized column.
+import { Tajawal_400Regular, useFonts } from '@expo-google-fonts/tajawal';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  I18nManager,
+  Platform as DevicePlatform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppServicesProvider, type AppServices } from './appServices';
+import { APP_TITLE, FONT_FAMILY } from './config';
+import { Api } from './helpers/api';
+import { DialogsHost, LOGIN_ROUTE, SnackHost, TAB_VIEW_ROUTE } from './helpers/helper';
+import type { Platform } from './platform/types';
+import { PrinterPanel } from './platform/printer/PrinterPanel';
+import { AppStore } from './platform/stores/appStore';
+import { Holders, HoldersProvider } from './providers/holders';
+import { AuthScreen, SIGNED_IN_ROUTE } from './screens/AuthScreen';
+import { TabViewScreen } from './screens/TabViewScreen';
+
+const Stack = createNativeStackNavigator();
+
+const font = { fontFamily: FONT_FAMILY };
+const theme: Theme = {
+  ...DefaultTheme,
+  fonts: {
+    regular: { ...font, fontWeight: '400' },
+    medium: { ...font, fontWeight: '500' },
+    bold: { ...font, fontWeight: '700' },
+    heavy: { ...font, fontWeight: '900' },
+  },
+};
+
+/** Window widths from which the virtual printer stands beside the app instead of under it. */
+const WIDE_WINDOW = 760;
+const PHONE_WIDTH = 412;
+const PHONE_HEIGHT = 892;
+
+export function MyApp(props: {
+  token: string | null;
+  platform: Platform;
+  baseUrl: string;
+}): ReactElement | null {
+  // Built once: the first screen, the services and the holders live as long as the program.
+  const [root] = useState(() => {
+    // The app is laid out left to right on every device; its Arabic texts and grids set their
+    // own direction. Android applies this from the next start on.
+    I18nManager.allowRTL(false);
+    const appStore = new AppStore(props.platform.stores);
+    const newApi = () => new Api(props.baseUrl, appStore);
+    const services: AppServices = { platform: props.platform, appStore, newApi };
+    return {
+      services,
+      holders: new Holders({ newApi, appStore }),
+      firstRoute: props.token === null ? LOGIN_ROUTE : TAB_VIEW_ROUTE,
+    };
+  });
+  const [fontLoaded, fontError] = useFonts({ [FONT_FAMILY]: Tajawal_400Regular });
+  // Drawing waits for the font; without it the app still runs in the system font.
+  if (!fontLoaded && fontError === null) return null;
+
+  return (
+    <AppServicesProvider services={root.services}>
+      <HoldersProvider holders={root.holders}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PhoneColumn printerPanel={<PrinterPanel printer={props.platform.printer} />}>
+            <SnackHost>
+              <DialogsHost>
+                <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+                  <Stack.Navigator
+                    initialRouteName={root.firstRoute}
+                    screenOptions={{ headerShown: false, title: APP_TITLE }}
+                  >
+                    <Stack.Screen name={LOGIN_ROUTE} component={AuthScreen} />
+                    <Stack.Screen name={TAB_VIEW_ROUTE} component={TabViewScreen} />
+                    <Stack.Screen name={SIGNED_IN_ROUTE} component={TabViewScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DialogsHost>
+            </SnackHost>
+          </PhoneColumn>
+        </SafeAreaProvider>
+      </HoldersProvider>
+    </AppServicesProvider>
+  );
+}
+
+/**
+ * On a device the app fills the screen. In a browser it keeps a phone's portrait size, with the
+ * virtual printer beside it on a wide window and under it on a narrow one.
+ */
+function PhoneColumn(props: { printerPanel: ReactNode; children: ReactNode }): ReactElement {
+  const window = useWindowDimensions();
+  if (DevicePlatform.OS !== 'web') return <View style={styles.fill}>{props.children}</View>;
+
+  const wide = window.width >= WIDE_WINDOW;
+  const phone = {
+    width: Math.min(window.width, PHONE_WIDTH),
+    height: wide ? Math.min(window.height, PHONE_HEIGHT) : window.height,
+  };
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={wide ? styles.besideEachOther : styles.underEachOther}
+    >
+      <View style={[styles.phone, phone]}>{props.children}</View>
+      {props.printerPanel}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  besideEachOther: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    gap: 24,
+    padding: 16,
+    backgroundColor: '#E9E9E9',
+    minHeight: '100%',
+  },
+  underEachOther: { alignItems: 'center', backgroundColor: '#E9E9E9' },
+  phone: { overflow: 'hidden', backgroundColor: 'white' },
+});

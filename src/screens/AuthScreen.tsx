@@ -1,0 +1,181 @@
+// The login screen: e-mail, password with an eye toggle, and the sign-in button.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../appServices';
+import { AppText, appFont, progressIndicatorBuild, useSnack } from '../helpers/helper';
+import { Icon } from '../helpers/icons';
+import { useHolders, useWatch } from '../providers/holders';
+
+export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';
+export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
+export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
+/** The route that a successful sign-in pushes: a main tab screen with the login screen beneath. */
+export const SIGNED_IN_ROUTE = 'SignedIn';
+const FIELD_LENGTH = 32;
+
+export function AuthScreen(): ReactElement {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const holders = useHolders();
+  const login = useWatch(holders.login);
+  const { appStore } = useAppServices();
+  const showSnack = useSnack();
+  const navigation = useNavigation();
+  // Covers the whole attempt, store writes included: isBusy is already down while they run.
+  const attemptUnderWay = useRef(false);
+
+  async function signIn(): Promise<void> {
+    if (login.isBusy) return;
+    if (email.length === 0) {
+      login.makeNotBusy();
+      showSnack(EMAIL_MISSING);
+      return;
+    }
+    if (password.length === 0) {
+      login.makeNotBusy();
+      showSnack(PASSWORD_MISSING);
+      return;
+    }
+    try {
+      await login.performLogin(email, password);
+    } catch {
+      login.makeNotBusy();
+      showSnack(SIGN_IN_FAILED);
+      return;
+    }
+    if (login.isFailed) {
+      login.makeNotBusy();
+      showSnack(SIGN_IN_FAILED);
+      return;
+    }
+    try {
+      await appStore.writeEmail(email);
+      await appStore.writePassword(password);
+    } catch {
+      // The clerk is signed in but the credentials could not be kept: stay here, quietly.
+      return;
+    }
+    navigation.dispatch(StackActions.push(SIGNED_IN_ROUTE));
+  }
+
+  function onSignInPress(): void {
+    if (attemptUnderWay.current) return;
+    attemptUnderWay.current = true;
+    const release = () => {
+      attemptUnderWay.current = false;
+    };
+    signIn().then(release, release);
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../assets/images/Tesvan-logo-new.png')}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel="Tesvan"
+          />
+          <TextInput
+            style={[appFont, styles.field]}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={FIELD_LENGTH}
+            accessibilityLabel="Email"
+          />
+          <View style={styles.passwordRow}>
+            <TextInput
+              style={[appFont, styles.field, styles.passwordField]}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Password"
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={FIELD_LENGTH}
+              accessibilityLabel="Password"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={passwordHidden ? 'show password' : 'hide password'}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              style={styles.eye}
+            >
+              <Icon name={passwordHidden ? 'eye' : 'eyeOff'} size={24} color="grey" />
+            </Pressable>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="تسجيل الدخول"
+            onPress={onSignInPress}
+            style={styles.button}
+          >
+            {login.isBusy ? (
+              progressIndicatorBuild()
+            ) : (
+              <AppText style={styles.buttonText}>تسجيل الدخول</AppText>
+            )}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    gap: 20,
+  },
+  logo: { height: 160, alignSelf: 'stretch' },
+  field: {
+    height: 55,
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: '#C8C8C8',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: '#232323',
+    backgroundColor: 'white',
+  },
+  passwordRow: { alignSelf: 'stretch', justifyContent: 'center' },
+  passwordField: { paddingRight: 48 },
+  eye: { position: 'absolute', right: 12, padding: 4 },
+  button: {
+    width: 140,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: '#232323',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,184 @@
+// The sell screen: the two voucher grids under their tab labels and the print button.
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { useAppServices } from '../appServices';
+import { OSNGridviewBuilder } from '../cells/OsnGridview';
+import { TesvanGridviewBuilder } from '../cells/TesvanGridview';
+import {
+  AppText,
+  BRAND_RED,
+  bluetoothOffDialog,
+  progressIndicatorBuild,
+  useDialogs,
+  useReplaceWithLogin,
+  useSnack,
+} from '../helpers/helper';
+import { checkBluetooth, initBlue } from '../helpers/printerLink';
+import { TerminalPrint } from '../helpers/terminalPrint';
+import type { BondedDevice } from '../platform/printer/types';
+import { useHolders, useWatch } from '../providers/holders';
+import { SALE_FAILED_NOTICE, startSale, type SaleContext } from './sellAndPrint';
+
+const ROUTES = [
+  { key: 'other', title: 'كروت أخرى' },
+  { key: 'tesvan', title: 'كروت تيسفان' },
+];
+const TESVAN_TAB = 1;
+
+export function HomeScreen(): ReactElement {
+  const { platform, newApi } = useAppServices();
+  const home = useWatch(useHolders().home);
+  const dialogs = useDialogs();
+  const showSnack = useSnack();
+  const replaceWithLogin = useReplaceWithLogin();
+  const bondedDevices = useRef<readonly BondedDevice[]>([]);
+  const [tabIndex, setTabIndex] = useState(TESVAN_TAB);
+  const terminalPrint = useMemo(() => new TerminalPrint(platform.printer), [platform.printer]);
+
+  // Set-up, once for every visit of the sell tab; none of the steps is waited for.
+  useEffect(() => {
+    initBlue(platform.printer, (devices) => {
+      bondedDevices.current = devices;
+    });
+    // A load that rejects (unreadable token store) leaves the grids busy; nothing more to show.
+    home.getVouchersFromApi().catch(ignoreLoadRejection);
+    home.getOSNVouchersFromApi().catch(ignoreLoadRejection);
+    home.setSelectedIndex(-1);
+    checkBluetooth(platform.printer, () => bluetoothOffDialog(dialogs, platform.settings));
+  }, [home, platform, dialogs]);
+
+  // An expired session met by a list load leads back to the login screen, once per screen.
+  useEffect(() => {
+    let signedOut = false;
+    return home.subscribeUnauthorized(() => {
+      if (signedOut) return;
+      signedOut = true;
+      replaceWithLogin();
+      showSnack(SALE_FAILED_NOTICE);
+    });
+  }, [home, replaceWithLogin, showSnack]);
+
+  const saleContext: SaleContext = {
+    home,
+    printer: platform.printer,
+    bondedDevices: () => bondedDevices.current,
+    terminalPrint,
+    files: platform.files,
+    assets: platform.assets,
+    newApi,
+    showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
+    showSnack,
+    replaceWithLogin,
+    pause: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
+  };
+
+  return (
+    // While a list loads, the whole sell screen ignores touches.
+    <View style={[styles.screen, home.isBusy && styles.untouchable]} testID="home-screen">
+      <TabView
+        navigationState={{ index: tabIndex, routes: ROUTES }}
+        onIndexChange={setTabIndex}
+        renderScene={({ route }) =>
+          route.key === 'tesvan' ? <TesvanGridviewBuilder /> : <OSNGridviewBuilder />
+        }
+        renderTabBar={(props) => (
+          <TopTabs
+            {...props}
+            index={tabIndex}
+            // A tap on the other label clears the selection; swiping keeps it.
+            onTabPress={(key) => {
+              if (key !== ROUTES[tabIndex]?.key) home.setSelectedIndex(-1);
+              props.jumpTo(key);
+            }}
+          />
+        )}
+      />
+      <View style={styles.buttonRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="طباعة"
+          testID="print-button"
+          onPress={() => startSale(saleContext)}
+          style={[
+            styles.printButton,
+            { backgroundColor: home.selectedIndex < 0 ? '#232323' : BRAND_RED },
+          ]}
+        >
+          {home.isSending ? (
+            // The red spinner sits on a white disc so that it shows on the red button.
+            <View style={styles.spinnerDisc}>{progressIndicatorBuild()}</View>
+          ) : (
+            <AppText style={styles.printLabel}>طباعة</AppText>
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.bottomBand} />
+    </View>
+  );
+}
+
+function TopTabs(
+  props: SceneRendererProps & { index: number; onTabPress: (key: string) => void },
+): ReactElement {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {ROUTES.map((route, index) => (
+        <Pressable
+          key={route.key}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: index === props.index }}
+          onPress={() => props.onTabPress(route.key)}
+          style={styles.tab}
+        >
+          <AppText style={styles.tabLabel}>{route.title}</AppText>
+          <View style={[styles.tabLine, index === props.index && styles.tabLineShown]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function ignoreLoadRejection(): void {}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  untouchable: { pointerEvents: 'none' },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#F2F2F2',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+    zIndex: 1,
+  },
+  tab: { flex: 1, alignItems: 'stretch', paddingTop: 12 },
+  tabLabel: {
+    fontSize: 17.5,
+    fontWeight: 'bold',
+    color: '#363435',
+    textAlign: 'center',
+    paddingBottom: 10,
+  },
+  tabLine: { height: 2.1, marginHorizontal: 20 },
+  tabLineShown: { backgroundColor: BRAND_RED },
+  buttonRow: { alignItems: 'center', paddingTop: 10 },
+  printButton: {
+    width: 120,
+    height: 57,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  spinnerDisc: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'white' },
+  printLabel: { color: 'white', fontSize: 17 },
+  bottomBand: { height: 51 },
+});

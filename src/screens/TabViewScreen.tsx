@@ -1,0 +1,209 @@
+// The signed-in frame: app bar with the logo, the user name and logout; the transaction log and
+// the sell screen as two pages; the tab bar at the bottom.
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabView } from 'react-native-tab-view';
+
+import { useAppServices } from '../appServices';
+import {
+  AppText,
+  BRAND_RED,
+  DialogBox,
+  DialogButton,
+  LOGIN_ROUTE,
+  useDialogs,
+  useReplaceWithLogin,
+} from '../helpers/helper';
+import { Icon, type IconName } from '../helpers/icons';
+import { useHolders } from '../providers/holders';
+import { HomeScreen } from './HomeScreen';
+import { LogScreen } from './LogScreen';
+
+const PAGES: readonly { key: string; icon: IconName; label: string }[] = [
+  { key: 'log', icon: 'history', label: 'السجل' },
+  { key: 'home', icon: 'home', label: 'الرئيسية' },
+];
+const SELL_PAGE = 1;
+const ROUTES = PAGES.map(({ key }) => ({ key }));
+
+export function TabViewScreen(): ReactElement {
+  const [tabIndex, setTabIndex] = useState(SELL_PAGE);
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <AppBar />
+      <TabView
+        navigationState={{ index: tabIndex, routes: ROUTES }}
+        onIndexChange={setTabIndex}
+        swipeEnabled={false}
+        tabBarPosition="bottom"
+        // Only the shown page exists: leaving a tab discards its page, a visit builds it anew.
+        renderScene={({ route }) => {
+          if (route.key !== ROUTES[tabIndex]?.key) return null;
+          return route.key === 'home' ? <HomeScreen /> : <LogScreen />;
+        }}
+        renderTabBar={({ jumpTo }) => <BottomNav index={tabIndex} onSelect={jumpTo} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+function AppBar(): ReactElement {
+  const navigation = useNavigation();
+  const loginBeneath = useLoginScreenBeneath();
+  const userName = useUserName();
+  const openLogout = useLogout();
+  return (
+    <View style={styles.appBar}>
+      {loginBeneath && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Icon name="back" size={24} color="#232323" />
+        </Pressable>
+      )}
+      <Image
+        source={require('../../assets/images/logo-h.svg')}
+        style={styles.logo}
+        contentFit="contain"
+        contentPosition="left"
+        accessibilityLabel="Tesvan"
+      />
+      <View style={styles.spacer} />
+      <View style={styles.gap} />
+      <AppText style={styles.userName} testID="user-name">
+        {userName}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="تسجيل الخروج"
+        testID="logout-button"
+        onPress={openLogout}
+      >
+        <Icon name="exit" size={30} color="#232323" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Whether this screen was pushed on top of a login screen after a sign-in. */
+function useLoginScreenBeneath(): boolean {
+  const { key } = useRoute();
+  return useNavigationState((state) => {
+    const position = state.routes.findIndex((route) => route.key === key);
+    return state.routes[position - 1]?.name === LOGIN_ROUTE;
+  });
+}
+
+/** The stored user name with a capital first character; empty until the store has answered. */
+function useUserName(): string {
+  const { appStore } = useAppServices();
+  const [name, setName] = useState('');
+  useEffect(() => {
+    let shown = true;
+    appStore.readUsername().then(
+      (stored) => {
+        if (shown && stored !== null) setName(capitalizeFirst(stored));
+      },
+      // An unreadable store leaves the title empty, as while it loads.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [appStore]);
+  return name;
+}
+
+function capitalizeFirst(text: string): string {
+  const [first = ''] = text;
+  return first.toUpperCase() + text.slice(first.length);
+}
+
+function useLogout(): () => void {
+  const { appStore } = useAppServices();
+  const { home } = useHolders();
+  const dialogs = useDialogs();
+  const replaceWithLogin = useReplaceWithLogin();
+  return () => {
+    dialogs.open((close) => (
+      <DialogBox width={300} height={170}>
+        <AppText style={styles.dialogTitle}>تسجيل الخروج</AppText>
+        <AppText style={styles.dialogText}>هل تود تسجيل الخروج؟</AppText>
+        <View style={styles.dialogRow}>
+          <DialogButton label="إلغاء" onPress={close} />
+          <DialogButton
+            label="موافق"
+            color={BRAND_RED}
+            onPress={() => {
+              // Started, not awaited: a failed removal does not keep the clerk signed in here.
+              appStore.removeToken().catch(() => undefined);
+              close();
+              replaceWithLogin();
+            }}
+          />
+        </View>
+      </DialogBox>
+    ));
+    // Whatever the clerk answers, the sell page's choice is gone.
+    home.setSelectedIndex(-1);
+  };
+}
+
+function BottomNav(props: { index: number; onSelect: (key: string) => void }): ReactElement {
+  return (
+    <View style={styles.bottomNav} accessibilityRole="tablist">
+      {PAGES.map((page, index) => {
+        const selected = index === props.index;
+        return (
+          <Pressable
+            key={page.key}
+            accessibilityRole="tab"
+            accessibilityLabel={page.label}
+            accessibilityState={{ selected }}
+            testID={`tab-${page.key}`}
+            onPress={() => props.onSelect(page.key)}
+            style={styles.navTab}
+          >
+            <Icon name={page.icon} size={29} color={selected ? BRAND_RED : 'grey'} />
+            <View style={[styles.navLine, selected && styles.navLineShown]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#FDFDFD',
+  },
+  back: { marginRight: 12 },
+  logo: { width: 100, height: 29 },
+  spacer: { flex: 1 },
+  gap: { width: 2 },
+  userName: { fontSize: 19, fontWeight: '600', color: '#232323', marginRight: 8 },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#232323' },
+  dialogText: { fontSize: 15, color: '#232323', writingDirection: 'rtl', textAlign: 'center' },
+  dialogRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  bottomNav: {
+    height: 50,
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+  navTab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 5 },
+  navLine: { height: 2, width: 40, marginTop: 2 },
+  navLineShown: { backgroundColor: '#AF322E' },
+});

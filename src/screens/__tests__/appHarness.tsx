@@ -1,0 +1,30 @@
+// Renders the whole app over the in-memory platform and a local POS server.
+// Test files that use it mock the safe-area insets, which no device measures here:
+//   jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+import { render } from '@testing-library/react-native';
+
+import { MyApp } from '../../MyApp';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { TOKEN, TestServer, sendFetchOverHttp } from './testServer';
+
+export interface AppUnderTest {
+  readonly platform: FakePlatform;
+  readonly server: TestServer;
+}
+
+/** Starts the app signed in (a stored token) or at the login screen. */
+export function renderApp(
+  server: TestServer,
+  options: { signedIn: boolean; userName?: string },
+  platform: FakePlatform = createFakePlatform(),
+): AppUnderTest {
+  sendFetchOverHttp();
+  if (options.signedIn) {
+    platform.stores.secure.values.set('token', TOKEN);
+    platform.stores.prefs.values.set('username', options.userName ?? 'clerk@tesvan.ly');
+  }
+  render(
+    <MyApp token={options.signedIn ? TOKEN : null} platform={platform} baseUrl={server.baseUrl} />,
+  );
+  return { platform, server };
+}
