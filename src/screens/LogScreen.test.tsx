@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable } from 'react-native';
+import { PixelRatio, Pressable } from 'react-native';
 
 import { HISTORY_ROW_HEIGHT } from '../cells/HistoryCell';
 import { History } from '../models/history';
@@ -148,7 +148,16 @@ describe('LogScreen', () => {
       expectTransactionNumbers([5, 4, 3, 2, 1, 0, -1]);
     });
 
+    it('takes a position off the end by a rounding sliver, as Android reports it, for the end', async () => {
+      const { requests } = await renderLoadedLog();
+
+      await scrollTo(endOf(5) - 1e-4, 5);
+
+      expect(requests.map((request) => request.page)).toEqual([1, 2]);
+    });
+
     it.each([
+      ['short of the end by one device pixel', endOf(5) - 1 / PixelRatio.get()],
       ['short of the end by half a unit', endOf(5) - 0.5],
       ['a row short of the end', endOf(5) - HISTORY_ROW_HEIGHT],
       ['at the top', 1],

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
+  PixelRatio,
   StyleSheet,
   View,
   type ListRenderItemInfo,
@@ -128,6 +129,10 @@ function LogList(props: { history: HistoryProvider; userName: UserName }): React
  * Asks for the next page each time the scroll position changes to exactly the end of the list;
  * a position short of the end by any amount asks for nothing. Events that repeat the position
  * (the web reports the final one again when scrolling stops) are not changes.
+ *
+ * Positions exist only on the device's pixel grid, while Android reports them divided by the
+ * pixel density in single precision, so the end it reports can miss offset + viewport by a
+ * sliver. Within half a device pixel of the end is the end; a whole pixel short is not.
  */
 function useNextPageAtEnd(
   history: HistoryProvider,
@@ -139,7 +144,9 @@ function useNextPageAtEnd(
       if (contentOffset.y === position.current) return;
       position.current = contentOffset.y;
       const end = Math.max(0, contentSize.height - layoutMeasurement.height);
-      if (contentOffset.y === end) history.getLogsFromApi(true).catch(ignore);
+      if (Math.abs(contentOffset.y - end) < 0.5 / PixelRatio.get()) {
+        history.getLogsFromApi(true).catch(ignore);
+      }
     },
     [history],
   );
