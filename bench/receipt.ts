@@ -65,7 +65,7 @@ const logoRaster = rasterBytes(logo.job);
 
 const receipts = [
   { name: '(a) ASCII-only receipt', profile: 'Tesvan 10 LYD' },
-  { name: '(b) Arabic package name', profile: 'باقة تيسفان 10 دينار' },
+  { name: '(b) Arabic package name (its line drawn)', profile: 'باقة تيسفان 10 دينار' },
 ];
 
 console.log(

@@ -1,4 +1,5 @@
-import { FONT_DOTS, LINE_DOTS, type LineRenderer } from './lineRenderer';
+import { FONT_FAMILY } from '../config';
+import { baseDirection, FONT_DOTS, LINE_DOTS, type LineRenderer } from './lineRenderer';
 
 /** The part of a 2D canvas context the renderer uses (browser canvas or OffscreenCanvas). */
 export interface TextCanvasContext {
@@ -16,7 +17,7 @@ export interface TextCanvasContext {
 export type CanvasFactory = (width: number, height: number) => TextCanvasContext;
 
 // The app's Arabic font first, then whatever the system has that shapes Arabic.
-const FONT = `bold ${FONT_DOTS}px tajwal, "Noto Naskh Arabic", "Noto Sans Arabic", sans-serif`;
+const FONT = `bold ${FONT_DOTS}px ${FONT_FAMILY}, "Noto Naskh Arabic", "Noto Sans Arabic", sans-serif`;
 
 function browserCanvas(width: number, height: number): TextCanvasContext {
   const canvas =
@@ -30,9 +31,9 @@ function browserCanvas(width: number, height: number): TextCanvasContext {
 
 /** Shapes and orders text with the browser's canvas, which handles Arabic joining and bidi. */
 export function createCanvasRenderer(makeCanvas: CanvasFactory = browserCanvas): LineRenderer {
-  const prepare = (context: TextCanvasContext) => {
+  const prepare = (context: TextCanvasContext, text: string) => {
     context.font = FONT;
-    context.direction = 'rtl';
+    context.direction = baseDirection(text);
     context.textAlign = 'center';
     context.textBaseline = 'middle';
   };
@@ -40,14 +41,14 @@ export function createCanvasRenderer(makeCanvas: CanvasFactory = browserCanvas):
   return {
     measure(text) {
       measuring ??= makeCanvas(1, 1);
-      prepare(measuring);
+      prepare(measuring, text);
       return measuring.measureText(text).width;
     },
     draw(text, width) {
       const context = makeCanvas(width, LINE_DOTS);
       context.fillStyle = '#fff';
       context.fillRect(0, 0, width, LINE_DOTS);
-      prepare(context);
+      prepare(context, text);
       context.fillStyle = '#000';
       context.fillText(text, width / 2, LINE_DOTS / 2);
       const image = context.getImageData(0, 0, width, LINE_DOTS);

@@ -6,10 +6,25 @@ export const PAPER_DOTS = 384;
 export const LINE_DOTS = 32;
 export const FONT_DOTS = 24;
 
-/** Draws text the printer cannot print itself: one shaped, right-to-left line, black on white. */
+export type TextDirection = 'ltr' | 'rtl';
+
+// Letters of right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, NKo and their presentation forms).
+const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+const LTR_LETTER = /[A-Za-z\u00c0-\u024f\u0370-\u03ff\u0400-\u04ff]/;
+
+/** The paragraph direction of a line: that of its first letter; right to left when it has none. */
+export function baseDirection(text: string): TextDirection {
+  for (const character of text) {
+    if (RTL_LETTER.test(character)) return 'rtl';
+    if (LTR_LETTER.test(character)) return 'ltr';
+  }
+  return 'rtl';
+}
+
+/** Draws text the printer cannot print itself: one shaped line in bidi order, black on white. */
 export interface LineRenderer {
   /** Width in dots of `text` set as one line. */
   measure(text: string): number;
-  /** `text` as one line, centred in a picture `width` dots wide and LINE_DOTS high. */
+  /** `text` as one line in its base direction, centred in a picture `width` x LINE_DOTS. */
   draw(text: string, width: number): Bitmap;
 }

@@ -8,7 +8,7 @@ import {
   type SkParagraph,
 } from '@shopify/react-native-skia';
 
-import { FONT_DOTS, LINE_DOTS, type LineRenderer } from './lineRenderer';
+import { baseDirection, FONT_DOTS, LINE_DOTS, type LineRenderer } from './lineRenderer';
 
 // Wide enough that a measured line never wraps.
 const UNBOUNDED = 100000;
@@ -16,7 +16,7 @@ const UNBOUNDED = 100000;
 function paragraph(text: string): SkParagraph {
   // Skia's paragraph layout shapes Arabic and orders mixed text; system fonts cover Arabic.
   return Skia.ParagraphBuilder.Make({
-    textDirection: TextDirection.RTL,
+    textDirection: baseDirection(text) === 'rtl' ? TextDirection.RTL : TextDirection.LTR,
     textAlign: TextAlign.Center,
     maxLines: 1,
     textStyle: {

@@ -48,15 +48,15 @@ describe('text requests', () => {
     expect(line).toMatchObject({ kind: 'text', text: 'x', bold, align: decodedAlign });
   });
 
-  it('draw the Arabic run of a line as a picture and keep its Latin label as characters', () => {
+  it('draw a line with Arabic as one picture, cropped to its text, and keep Latin lines as characters', () => {
     const job = encodeText('Package: باقة شهرية\nPrice:5 LYD', 1, 1, fakeRenderer);
     const lines = decodeEscPos(job.bytes);
-    expect(textOf(lines)).toEqual(['Package:', '[picture]', 'Price:5 LYD']);
-    expect(job.captions).toEqual(['باقة شهرية']);
-    const picture = lines[1];
+    expect(textOf(lines)).toEqual(['[picture]', 'Price:5 LYD']);
+    expect(job.captions).toEqual(['Package: باقة شهرية']);
+    const picture = lines[0];
     expect(picture).toMatchObject({ kind: 'raster', align: 1, height: 32 });
     // Cropped to the drawn text, rounded up to whole bytes: nowhere near the paper width.
-    const inkWidth = 'باقة شهرية'.length * DOTS_PER_CHARACTER;
+    const inkWidth = 'Package: باقة شهرية'.length * DOTS_PER_CHARACTER;
     expect(picture?.kind === 'raster' && picture.width).toBe(Math.ceil(inkWidth / 8) * 8);
   });
 
@@ -73,7 +73,7 @@ describe('text requests', () => {
     expect(contains(bytes, [0x1d, 0x56])).toBe(false);
   });
 
-  it('break an Arabic run too wide for the paper into pictures that fit', () => {
+  it('break an Arabic line too wide for the paper into pictures that fit', () => {
     const words = Array.from({ length: 12 }, () => 'كروت');
     const job = encodeText(words.join(' '), 1, 1, fakeRenderer);
     const pictures = decodeEscPos(job.bytes).filter((line) => line.kind === 'raster');

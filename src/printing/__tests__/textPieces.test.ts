@@ -1,3 +1,4 @@
+import { baseDirection } from '../lineRenderer';
 import { splitIntoPieces, type TextPiece } from '../textPieces';
 
 const chars = (text: string): TextPiece => ({ kind: 'characters', text });
@@ -8,28 +9,34 @@ describe('splitIntoPieces', () => {
     ['plain ASCII stays characters', 'Package: Tesvan 10', [chars('Package: Tesvan 10')]],
     ['an empty line stays', '', [chars('')]],
     [
-      'the Arabic run after a label is drawn',
+      'a line with Arabic is drawn whole, label and all',
       'Package: باقة شهرية',
-      [chars('Package:'), drawn('باقة شهرية')],
+      [drawn('Package: باقة شهرية')],
     ],
-    ['digits next to Arabic go with it', 'باقة 10', [drawn('باقة 10')]],
-    [
-      'Latin on both sides stays characters',
-      'Tesvan 10 كرت x',
-      [chars('Tesvan'), drawn('10 كرت'), chars('x')],
-    ],
-    ['accented Latin is outside printable ASCII', 'Café', [chars('Caf'), drawn('é')]],
+    ['accented Latin is outside printable ASCII', 'Café', [drawn('Café')]],
     ['control characters become spaces', 'a\tb\x1b@c\r', [chars('a b @c ')]],
   ])('%s', (_, text, pieces) => {
     expect(splitIntoPieces(text)).toEqual(pieces);
   });
 
-  it('keeps every line break as a line', () => {
-    expect(splitIntoPieces('a\n\nمرحبا\n')).toEqual([
+  it('decides line by line', () => {
+    expect(splitIntoPieces('a\n\nمرحبا\nSN: 1')).toEqual([
       chars('a'),
       chars(''),
       drawn('مرحبا'),
-      chars(''),
+      chars('SN: 1'),
     ]);
+  });
+});
+
+describe('baseDirection', () => {
+  it.each([
+    ['Package: باقة', 'ltr'],
+    ['باقة Tesvan', 'rtl'],
+    ['10 باقة', 'rtl'],
+    ['5 €', 'rtl'],
+    ['Ünïcode', 'ltr'],
+  ])('%s reads %s', (text, direction) => {
+    expect(baseDirection(text)).toBe(direction);
   });
 });

@@ -34,7 +34,7 @@ describe('VirtualPrinter', () => {
       job?.lines.map((line) =>
         line.kind === 'raster' ? line.caption : line.kind === 'text' && line.text,
       ),
-    ).toEqual(['Package:', 'باقة', 'SN: 1']);
+    ).toEqual(['Package: باقة', 'SN: 1']);
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
