@@ -1,6 +1,7 @@
 // The root of the user interface: services and state holders for every screen, the font, the
 // notice bar and dialog hosts, and the stack of routes; on the web a phone-sized column.
-import { Tajawal_400Regular, useFonts } from '@expo-google-fonts/tajawal';
+import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
+import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactElement, type ReactNode } from 'react';
