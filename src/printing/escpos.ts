@@ -52,7 +52,10 @@ export function encodeText(
       encoder.text(piece.text).newline();
       continue;
     }
-    for (const line of drawLines(piece.text, renderer)) {
+    const drawn = drawLines(piece.text, renderer);
+    // A line of nothing visible still takes its place on the paper.
+    if (drawn.length === 0) encoder.newline();
+    for (const line of drawn) {
       encoder.image(pixels(line.bitmap), { algorithm: 'threshold' });
       captions.push(line.text);
     }

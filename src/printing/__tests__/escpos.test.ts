@@ -73,6 +73,15 @@ describe('text requests', () => {
     expect(contains(bytes, [0x1d, 0x56])).toBe(false);
   });
 
+  it('keep a line of nothing printable as an empty line', () => {
+    const blank = {
+      ...fakeRenderer,
+      draw: (text: string, width: number) => fakeRenderer.draw('', width),
+    };
+    const lines = decodeEscPos(encodeText('a\n\u200f\nb', 1, 1, blank).bytes);
+    expect(textOf(lines)).toEqual(['a', '', 'b']);
+  });
+
   it('break an Arabic line too wide for the paper into pictures that fit', () => {
     const words = Array.from({ length: 12 }, () => 'كروت');
     const job = encodeText(words.join(' '), 1, 1, fakeRenderer);
