@@ -130,8 +130,9 @@ function cellLines(sale: SaleJson): string[] {
   ];
 }
 
-async function linesOfCell(index: number): Promise<string[]> {
-  return (await cells().nth(index).innerText()).split('\n').map((line) => line.trim());
+/** The label and value of each line of a cell, joined. */
+function linesOfCell(index: number): Promise<string[]> {
+  return cells().nth(index).getByTestId('history-line').allTextContents();
 }
 
 /** Sets the log's scroll position: `'end'` for the maximum extent, else that many units short of it. */

@@ -25,6 +25,14 @@ async function renderCell(prepare?: (platform: FakePlatform) => void) {
   return app;
 }
 
+/** Each line's label and value as read out together. */
+function lineTexts(): string[] {
+  return screen.getAllByTestId('history-line').map((line) => {
+    expect(line).toHaveTextContent(line.props.accessibilityLabel);
+    return line.props.accessibilityLabel;
+  });
+}
+
 async function confirmReprint() {
   fireEvent.press(screen.getByTestId('history-cell'));
   fireEvent.press(screen.getByText('طباعة'));
@@ -35,15 +43,13 @@ describe('HistoryCell', () => {
   it('shows the five labelled lines, the date as dd-MM-yyyy HH:mm:ss', async () => {
     await renderCell();
 
-    for (const line of [
+    expect(lineTexts()).toEqual([
       'فئة الكرت : OSN - OSN 1 Month',
       'رقم الكرت : 1234-5678',
       'رقم المعاملة : 901',
       'الرقم التسلسلي : SN-77',
       'تاريخ الطلب : 05-03-2024 14:07:09',
-    ]) {
-      expect(screen.getByText(line)).toBeOnTheScreen();
-    }
+    ]);
   });
 
   it('asks for its bonded devices once, when it is created', async () => {
@@ -77,7 +83,7 @@ describe('HistoryCell', () => {
     expect(screen.queryByText('طباعة المعاملة')).toBeNull();
     expect(platform.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
     const shownDate = '05-03-2024 14:07:09';
-    expect(screen.getByText(`تاريخ الطلب : ${shownDate}`)).toBeOnTheScreen();
+    expect(lineTexts()[4]).toBe(`تاريخ الطلب : ${shownDate}`);
     expect(platform.printer.printedTexts).toEqual([
       receiptText('1234-5678', 'OSN 1 Month', '45', shownDate, 'SN-77', '901', 'clerk@tesvan.ly'),
     ]);

@@ -67,13 +67,24 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
   );
 }
 
-/** One right-aligned line: the label at the right end, the value to its left. */
+/**
+ * One right-aligned line: the label at the right end, the value to its left. Label and value are
+ * separate paragraphs, so each takes its own direction: a date or a PIN reads left to right
+ * instead of being reordered as numbers inside Arabic text. Read out as one: label, then value.
+ */
 function Line(props: { label: string; value: string; large?: boolean }): ReactElement {
   return (
-    <AppText style={styles.line} numberOfLines={1}>
+    <View
+      style={styles.line}
+      testID="history-line"
+      accessible
+      accessibilityLabel={props.label + props.value}
+    >
       <AppText style={[styles.label, props.large && styles.largeLabel]}>{props.label}</AppText>
-      <AppText style={[styles.value, props.large && styles.smallValue]}>{props.value}</AppText>
-    </AppText>
+      <AppText style={[styles.value, props.large && styles.smallValue]} numberOfLines={1}>
+        {props.value}
+      </AppText>
+    </View>
   );
 }
 
@@ -124,10 +135,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   pressed: { opacity: 0.85 },
-  line: { textAlign: 'right', writingDirection: 'rtl', color: '#232323' },
-  label: { fontSize: 14, fontWeight: '600', color: '#363435' },
+  // Reversed, so the label stands at the right end of the line.
+  line: { flexDirection: 'row-reverse', alignItems: 'baseline' },
+  label: { fontSize: 14, fontWeight: '600', color: '#363435', flexShrink: 0 },
   largeLabel: { fontSize: 15 },
-  value: { fontSize: 14, color: '#232323' },
+  value: { fontSize: 14, color: '#232323', flexShrink: 1 },
   smallValue: { fontSize: 13 },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#232323' },
   dialogText: { fontSize: 15, textAlign: 'center', writingDirection: 'rtl', color: '#232323' },

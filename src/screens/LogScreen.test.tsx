@@ -140,7 +140,7 @@ describe('LogScreen', () => {
       expect(requests.map((request) => request.page)).toEqual([1, 2]);
       expect(screen.getByTestId('history-loading-row')).toBeOnTheScreen();
       expect(screen.getAllByTestId('history-cell')).toHaveLength(4);
-      expect(screen.queryByText('رقم المعاملة : 1')).toBeNull();
+      expect(screen.queryByLabelText('رقم المعاملة : 1')).toBeNull();
 
       await answer(requests[1], sales([0, -1]));
 
@@ -234,7 +234,8 @@ describe('LogScreen', () => {
 });
 
 function expectTransactionNumbers(ids: number[]) {
-  const lines = screen.getAllByText(/^رقم المعاملة : /);
-  expect(lines).toHaveLength(ids.length);
-  ids.forEach((id, index) => expect(lines[index]).toHaveTextContent(`رقم المعاملة : ${id}`));
+  const numbers = screen
+    .getAllByLabelText(/^رقم المعاملة : /)
+    .map((line) => line.props.accessibilityLabel);
+  expect(numbers).toEqual(ids.map((id) => `رقم المعاملة : ${id}`));
 }
