@@ -17,7 +17,9 @@ export function renderApp(
   server: TestServer,
   options: { signedIn: boolean; userName?: string },
   platform: FakePlatform = createFakePlatform(),
+  prepare: (platform: FakePlatform) => void = () => undefined,
 ): AppUnderTest {
+  prepare(platform);
   sendFetchOverHttp();
   if (options.signedIn) {
     platform.stores.secure.values.set('token', TOKEN);

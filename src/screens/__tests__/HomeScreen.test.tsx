@@ -1,0 +1,159 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { CHOOSE_CARD_NOTICE, SALE_FAILED_NOTICE } from '../sellAndPrint';
+import { renderApp } from './appHarness';
+import { TestServer } from './testServer';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => server.faults.clear());
+
+const RECEIPT =
+  '1234-5678-9012\n----------------\nPackage: Tesvan 20\nPrice:20.00 LYD\nDate: 03-03-2024 14:05:09' +
+  '\nSN: SN-0042\nTID: 812\nPOS-7\n\n\n\n\n        ';
+
+function grid(testID: 'tesvan-grid' | 'osn-grid') {
+  return within(screen.getByTestId(testID));
+}
+
+async function signedIn(prepare?: (app: ReturnType<typeof renderApp>) => void) {
+  const app = renderApp(server, { signedIn: true });
+  prepare?.(app);
+  await waitFor(() => expect(grid('tesvan-grid').getAllByTestId('voucher-cell')).toHaveLength(3));
+  return app;
+}
+
+function print() {
+  fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
+}
+
+async function notice(message: string) {
+  expect(await screen.findByRole('alert')).toHaveTextContent(message);
+}
+
+describe('the grids', () => {
+  it('show every profile with its count phrase, the maker first', async () => {
+    await signedIn();
+    expect(screen.getByRole('tab', { name: 'كروت تيسفان', selected: true })).toBeOnTheScreen();
+    expect(grid('tesvan-grid').getByText('كرت واحد')).toBeOnTheScreen();
+    expect(grid('tesvan-grid').getByText('كرتان')).toBeOnTheScreen();
+    expect(grid('tesvan-grid').getByText(' 7 كروت')).toBeOnTheScreen();
+    // Profiles without a picture show their names.
+    expect(grid('tesvan-grid').getByText('Tesvan 20')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'كروت أخرى' }));
+    expect(await grid('osn-grid').findByText(' 0 كروت')).toBeOnTheScreen();
+    expect(grid('osn-grid').getByText('OSN 1 Month')).toBeOnTheScreen();
+  });
+
+  it('a failed load shows the retry card, whose tap loads that list again', async () => {
+    server.fail('GET profile?type=tesvan', 500);
+    const app = renderApp(server, { signedIn: true });
+    const retry = await screen.findByText('لقد حدث خطأ ما, الرجاء إعادة المحاولة');
+    const tesvanLoads = app.server.count('GET profile?type=tesvan');
+    const otherLoads = app.server.count('GET profile?type=other');
+    fireEvent.press(retry);
+    await waitFor(() => expect(grid('tesvan-grid').getByText('Tesvan 20')).toBeOnTheScreen());
+    expect(app.server.count('GET profile?type=tesvan')).toBe(tesvanLoads + 1);
+    expect(app.server.count('GET profile?type=other')).toBe(otherLoads);
+  });
+
+  it('a tap selects a cell, a second tap deselects it', async () => {
+    await signedIn();
+    const cell = () => grid('tesvan-grid').getAllByTestId('voucher-cell')[1]!;
+    fireEvent.press(cell());
+    expect(cell()).toBeSelected();
+    fireEvent.press(cell());
+    expect(cell()).not.toBeSelected();
+  });
+});
+
+describe('selling', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('prints the logo, a second later the receipt, and lowers the count', async () => {
+    const app = await signedIn();
+    const printedAt: Record<string, number> = {};
+    const { printer } = app.platform;
+    const printImage = printer.printImage.bind(printer);
+    const printText = printer.printText.bind(printer);
+    jest.spyOn(printer, 'printImage').mockImplementation((path) => {
+      printedAt.logo = Date.now();
+      return printImage(path);
+    });
+    jest.spyOn(printer, 'printText').mockImplementation((text, size, align) => {
+      printedAt.text = Date.now();
+      return printText(text, size, align);
+    });
+
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    // The fake clock runs on while the card is being issued over the network.
+    await waitFor(() => expect(printer.printedImages).toEqual(['/documents/tesvan-logo-200.jpg']));
+    await waitFor(() => expect(printer.printedTexts).toEqual([RECEIPT]));
+    expect(printer.printText).toHaveBeenCalledWith(RECEIPT, 1, 1);
+    expect(printedAt.text! - printedAt.logo!).toBe(1000);
+    await waitFor(() => expect(grid('tesvan-grid').getByText(' 6 كروت')).toBeOnTheScreen());
+    expect(JSON.parse(app.server.requests.at(-1)?.body ?? '')).toEqual({ id: 3 });
+    expect(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]).not.toBeSelected();
+  });
+
+  it('asks for a choice when nothing is selected, without touching the printer link', async () => {
+    const app = await signedIn();
+    print();
+    await notice(CHOOSE_CARD_NOTICE);
+    expect(app.platform.printer.calls).not.toContain('isLinked');
+  });
+
+  it('a tap on the other tab label clears the choice', async () => {
+    await signedIn();
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[0]!);
+    fireEvent.press(screen.getByRole('tab', { name: 'كروت أخرى' }));
+    print();
+    await notice(CHOOSE_CARD_NOTICE);
+  });
+
+  it('an expired session on issue leads to the login screen with the notice', async () => {
+    server.fail('POST voucher', 401);
+    const app = await signedIn();
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[0]!);
+    print();
+    expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
+    await notice(SALE_FAILED_NOTICE);
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(app.platform.printer.printedImages).toEqual([]);
+  });
+});
+
+describe('set-up and session', () => {
+  it('Bluetooth off: the dialog at set-up; its settings button closes it, then opens the page', async () => {
+    const app = renderApp(server, { signedIn: true }, undefined, (platform) => {
+      platform.printer.bluetooth = false;
+    });
+    expect(await screen.findByText('تعذّر الاتصال')).toBeOnTheScreen();
+    expect(
+      screen.getByText('يرجى تشغيل البلوتوث حتى يتم الاتصال بالطابعة تلقائياً'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
+    await waitFor(() => expect(screen.queryByText('تعذّر الاتصال')).toBeNull());
+    expect(app.platform.settings.opened).toBe(1);
+  });
+
+  it('an expired session on a list load leads to the login screen with the notice, once', async () => {
+    server.fail('GET profile?type=tesvan', 401);
+    server.fail('GET profile?type=other', 401);
+    renderApp(server, { signedIn: true });
+    expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
+    await notice(SALE_FAILED_NOTICE);
+    expect(screen.getAllByLabelText('Email')).toHaveLength(1);
+  });
+});
