@@ -90,9 +90,9 @@ describe('selling', () => {
       printedAt.logo = Date.now();
       return printImage(path);
     });
-    jest.spyOn(printer, 'printText').mockImplementation((text, size, align) => {
+    jest.spyOn(printer, 'printText').mockImplementation((text) => {
       printedAt.text = Date.now();
-      return printText(text, size, align);
+      return printText(text);
     });
 
     fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
