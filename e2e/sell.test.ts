@@ -1,0 +1,274 @@
+// Selling in Chromium against the simulator, with the virtual printer's paper as the receipt.
+import type { BrowserContext, Page, Response } from 'playwright-core';
+
+import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
+import {
+  PHONE_VIEWPORT,
+  injectFault,
+  resetSimulator,
+  signIn,
+  startApp,
+  type AppSession,
+} from './support';
+
+interface CardJson {
+  id: number;
+  profile: string;
+  price: string;
+  pin: string;
+  type: string;
+  sn: string;
+  point_of_sale_id: string;
+  sold_at: string;
+}
+
+const ISSUE_PATH = '/api/v1/voucher';
+const FAILED = 'لقد حدث خطأ ما!';
+
+let app: AppSession;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: Error[];
+/** How many cards the app asked the server to issue in this test. */
+let issueRequests: number;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+beforeEach(async () => {
+  await resetSimulator(app.sim);
+  context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+  page = await context.newPage();
+  const errors: Error[] = [];
+  pageErrors = errors;
+  issueRequests = 0;
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
+      issueRequests += 1;
+    }
+  });
+  await page.goto(`${app.sim.url}/`);
+  await signIn(page);
+  await tesvanCell('Tesvan 20').waitFor();
+});
+
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+// ---- helpers ------------------------------------------------------------------------------
+
+const tesvanGrid = () => page.getByTestId('tesvan-grid');
+const otherGrid = () => page.getByTestId('osn-grid');
+const tesvanCell = (name: string) => tesvanGrid().getByRole('button', { name });
+const otherCell = (name: string) => otherGrid().getByRole('button', { name });
+const printButton = () => page.getByTestId('print-button');
+const notice = () => page.getByTestId('snack');
+const jobs = () => page.getByTestId('virtual-printer-job');
+
+async function showOtherCards(): Promise<void> {
+  await page.getByRole('tab', { name: 'كروت أخرى' }).click();
+  await otherCell('Orvana 10').waitFor();
+}
+
+/** Leaves the sell tab and comes back, which sets the sell screen up again. */
+async function revisitSellTab(): Promise<void> {
+  await page.getByTestId('tab-log').click();
+  await tesvanGrid().waitFor({ state: 'detached' });
+  await page.getByTestId('tab-home').click();
+}
+
+function issued(): Promise<Response> {
+  return page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
+  );
+}
+
+/** Selects `cell`, presses print and gives back the card the server issued. */
+async function sell(cell: ReturnType<typeof tesvanCell>): Promise<CardJson> {
+  await cell.click();
+  const answer = issued();
+  await printButton().click();
+  return (await (await answer).json()) as CardJson;
+}
+
+function receiptLines(card: CardJson): string[] {
+  const soldAt = parseSaleTime(card.sold_at);
+  if (soldAt === undefined) throw new Error(`unreadable sale time ${card.sold_at}`);
+  return [
+    card.pin,
+    '----------------',
+    `Package: ${card.profile}`,
+    `Price:${card.price} LYD`,
+    `Date: ${formatReceiptDate(soldAt)}`,
+    `SN: ${card.sn}`,
+    `TID: ${card.id}`,
+    card.point_of_sale_id,
+  ];
+}
+
+/** The printed lines of a job, without the blank feed at its end. */
+async function printedLines(index: number): Promise<string[]> {
+  const text = (await jobs().nth(index).textContent()) ?? '';
+  const lines = text.split('\n').map((line) => line.trim());
+  while (lines.length > 0 && lines.at(-1) === '') lines.pop();
+  return lines;
+}
+
+/** The picture a job printed (its data address), for comparing logos. */
+function printedPicture(index: number): Promise<string | null> {
+  return jobs().nth(index).locator('img').first().getAttribute('src');
+}
+
+/** Reads `read` until `done` holds for its value or ten seconds have passed. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!done(await read())) {
+    if (Date.now() > deadline) throw new Error(`still ${String(await read())}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The login screen in front (one left beneath a main screen stays in the page, hidden). */
+const visibleLogin = () => page.getByPlaceholder('Email').filter({ visible: true });
+
+async function countText(cell: ReturnType<typeof tesvanCell>): Promise<string> {
+  return (await cell.textContent()) ?? '';
+}
+
+// ---- tests --------------------------------------------------------------------------------
+
+describe('the grids', () => {
+  it('show every profile of both lists with its count phrase, right to left', async () => {
+    expect(await tesvanGrid().getByTestId('voucher-cell').count()).toBe(5);
+    expect(await countText(tesvanCell('تيسفان 5 دينار'))).toContain('كرت واحد');
+    expect(await countText(tesvanCell('تيسفان 10 دينار'))).toContain('كرتان');
+    expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
+    // The first profile stands at the right of the first row, the second to its left.
+    const first = await tesvanCell('تيسفان 5 دينار').boundingBox();
+    const second = await tesvanCell('تيسفان 10 دينار').boundingBox();
+    expect(first && second && first.x > second.x && first.y === second.y).toBe(true);
+
+    await showOtherCards();
+    expect(await otherGrid().getByTestId('voucher-cell').count()).toBe(4);
+    expect(await countText(otherCell('OSN Streaming 1 Month'))).toContain(' 5 كروت');
+    expect(await countText(otherCell('أو إس إن 3 أشهر'))).toContain('كرتان');
+    expect(await countText(otherCell('Orvana 10'))).toContain('كرت واحد');
+  });
+
+  it('print with nothing selected asks for a choice and issues nothing', async () => {
+    await printButton().click();
+    await expect(notice().textContent()).resolves.toBe('يرجى إختيار كرت!');
+    expect(issueRequests).toBe(0);
+  });
+});
+
+describe('a sale', () => {
+  it('prints the logo and then every line of the receipt, and lowers the count', async () => {
+    const card = await sell(tesvanCell('Tesvan 20'));
+    await jobs().nth(1).waitFor();
+    expect(await printedLines(1)).toEqual(receiptLines(card));
+    expect((await printedLines(1)).at(-1)).toBe(card.point_of_sale_id);
+    expect(await printedPicture(0)).toMatch(/^data:image\//);
+    await until(
+      () => countText(tesvanCell('Tesvan 20')),
+      (text) => text.includes(' 11 كروت'),
+    );
+    expect(await tesvanCell('Tesvan 20').getAttribute('aria-selected')).not.toBe('true');
+  });
+
+  it('a profile sold down from its last card leaves the grid', async () => {
+    const card = await sell(tesvanCell('تيسفان 5 دينار'));
+    await jobs().nth(1).waitFor();
+    expect(await printedLines(1)).toEqual(receiptLines(card));
+    await tesvanCell('تيسفان 5 دينار').waitFor({ state: 'detached' });
+    expect(await tesvanGrid().getByTestId('voucher-cell').count()).toBe(4);
+  });
+
+  it('from the other grid prints the logo of the card type', async () => {
+    await sell(tesvanCell('Tesvan 50'));
+    await jobs().nth(1).waitFor();
+    await showOtherCards();
+    const osn = await sell(otherCell('OSN Streaming 1 Month'));
+    await jobs().nth(3).waitFor();
+    const orvana = await sell(otherCell('Orvana 10'));
+    await jobs().nth(5).waitFor();
+
+    expect(osn.type).toBe('OSN');
+    expect(orvana.type).toBe('Orvana');
+    expect(await printedLines(3)).toEqual(receiptLines(osn));
+    expect(await printedLines(5)).toEqual(receiptLines(orvana));
+    const logos = await Promise.all([0, 2, 4].map(printedPicture));
+    expect(new Set(logos).size).toBe(3);
+    await otherCell('Orvana 10').waitFor({ state: 'detached' });
+    expect(await countText(otherCell('OSN Streaming 1 Month'))).toContain(' 4 كروت');
+  });
+
+  it('a double press sells one card', async () => {
+    await tesvanCell('Tesvan 20').click();
+    await printButton().dblclick();
+    await jobs().nth(1).waitFor();
+    await page.waitForTimeout(1500);
+    expect(issueRequests).toBe(1);
+    expect(await jobs().count()).toBe(2);
+    expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 11 كروت');
+  });
+});
+
+describe('when the printer or the server is not there', () => {
+  it('Bluetooth off: the dialog at set-up and at every print, no card issued', async () => {
+    await page.getByTestId('virtual-printer-bluetooth-off').click();
+    await revisitSellTab();
+    await page.getByText('تعذّر الاتصال').waitFor();
+    expect(
+      await page.getByText('يرجى تشغيل البلوتوث حتى يتم الاتصال بالطابعة تلقائياً').count(),
+    ).toBe(1);
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await page.getByText('تعذّر الاتصال').waitFor({ state: 'detached' });
+
+    await tesvanCell('Tesvan 20').click();
+    await printButton().click();
+    await page.getByText('تعذّر الاتصال').waitFor();
+    expect(issueRequests).toBe(0);
+    expect(await notice().count()).toBe(0);
+  });
+
+  it('no bonded device: the notice, no card issued', async () => {
+    await page.getByTestId('virtual-printer-devices-0').click();
+    await revisitSellTab();
+    await tesvanCell('Tesvan 20').click();
+    await printButton().click();
+    await expect(notice().textContent()).resolves.toBe(FAILED);
+    expect(issueRequests).toBe(0);
+  });
+
+  it('a 500 on issue: the notice, nothing printed, the count kept', async () => {
+    await injectFault(app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
+    await sell(tesvanCell('Tesvan 20'));
+    await expect(notice().textContent()).resolves.toBe(FAILED);
+    expect(await jobs().count()).toBe(0);
+    expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
+  });
+
+  it('a 401 on issue: the login screen with the notice', async () => {
+    await injectFault(app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
+    await sell(tesvanCell('Tesvan 20'));
+    await visibleLogin().waitFor();
+    await expect(notice().textContent()).resolves.toBe(FAILED);
+    expect(await page.getByTestId('home-screen').count()).toBe(0);
+    expect(await jobs().count()).toBe(0);
+  });
+
+  it('a 401 on a list load: the login screen with the notice', async () => {
+    await injectFault(app.sim, { route: 'GET /api/v1/profile', status: 401, count: 2 });
+    await revisitSellTab();
+    await visibleLogin().waitFor();
+    await expect(notice().textContent()).resolves.toBe(FAILED);
+    expect(await page.getByTestId('home-screen').count()).toBe(0);
+  });
+});
