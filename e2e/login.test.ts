@@ -1,0 +1,145 @@
+// Signing in and out in Chromium against the simulator, and what a reload finds afterwards.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  PHONE_VIEWPORT,
+  resetSimulator,
+  signIn,
+  startApp,
+  type AppSession,
+} from './support';
+
+const LOGIN_PATH = '/api/v1/auth/login';
+
+let app: AppSession;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: Error[];
+let loginRequests: number;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+beforeEach(async () => {
+  await resetSimulator(app.sim);
+  context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+  page = await context.newPage();
+  const errors: Error[] = [];
+  pageErrors = errors;
+  loginRequests = 0;
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === LOGIN_PATH) loginRequests += 1;
+  });
+  await page.goto(`${app.sim.url}/`);
+  await email().waitFor();
+});
+
+afterEach(async () => {
+  await context.close();
+  expect(pageErrors).toEqual([]);
+});
+
+// A login screen left beneath a main screen stays in the page, hidden.
+const email = () => page.getByPlaceholder('Email').filter({ visible: true });
+const password = () => page.getByPlaceholder('Password').filter({ visible: true });
+const signInButton = () =>
+  page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).filter({ visible: true });
+const notice = () => page.getByTestId('snack');
+const mainScreen = () => page.getByTestId('home-screen');
+const backArrow = () => page.getByRole('button', { name: 'back' });
+
+async function logOut(answer: 'موافق' | 'إلغاء'): Promise<void> {
+  await page.getByTestId('logout-button').click();
+  await page.getByText('هل تود تسجيل الخروج؟').waitFor();
+  expect(await page.getByText('تسجيل الخروج', { exact: true }).count()).toBe(1);
+  await page.getByRole('button', { name: answer }).click();
+  await page.getByText('هل تود تسجيل الخروج؟').waitFor({ state: 'detached' });
+}
+
+describe('signing in', () => {
+  it('opens the main screen above the login screen, which keeps the texts', async () => {
+    await signIn(page);
+    await mainScreen().waitFor();
+    expect(await page.getByTestId('user-name').textContent()).toBe('Clerk@tesvan.ly');
+    await backArrow().click();
+    await mainScreen().waitFor({ state: 'detached' });
+    expect(await email().inputValue()).toBe(DEMO_EMAIL);
+    expect(await password().inputValue()).toBe(DEMO_PASSWORD);
+  });
+
+  it.each([
+    ['', '', 'يرجى إدخال البريد الاكتروني'],
+    ['', DEMO_PASSWORD, 'يرجى إدخال البريد الاكتروني'],
+    [DEMO_EMAIL, '', 'يرجى إدخال كلمة المرور '],
+  ])(
+    'refuses e-mail "%s" with password "%s" before asking the server',
+    async (mail, secret, text) => {
+      await email().fill(mail);
+      await password().fill(secret);
+      await signInButton().click();
+      expect(await notice().textContent()).toBe(text);
+      expect(loginRequests).toBe(0);
+    },
+  );
+
+  it('a refused sign-in shows the notice and keeps the texts', async () => {
+    await signIn(page, DEMO_EMAIL, 'not the password');
+    expect(await notice().textContent()).toBe(
+      'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!',
+    );
+    expect(await password().inputValue()).toBe('not the password');
+    await signInButton().waitFor();
+    expect(await mainScreen().count()).toBe(0);
+  });
+
+  it('takes at most 32 characters per field and the eye shows the password', async () => {
+    const long = 'a'.repeat(40);
+    await email().pressSequentially(long);
+    await password().pressSequentially(long);
+    expect(await email().inputValue()).toBe('a'.repeat(32));
+    expect(await password().inputValue()).toBe('a'.repeat(32));
+    expect(await password().getAttribute('type')).toBe('password');
+    await page.getByRole('button', { name: 'show password' }).click();
+    expect(await password().getAttribute('type')).not.toBe('password');
+    await page.getByRole('button', { name: 'hide password' }).click();
+    expect(await password().getAttribute('type')).toBe('password');
+  });
+});
+
+describe('logging out', () => {
+  beforeEach(async () => {
+    await signIn(page);
+    await mainScreen().waitFor();
+  });
+
+  it('cancel keeps the clerk on the main screen', async () => {
+    await logOut('إلغاء');
+    expect(await mainScreen().count()).toBe(1);
+  });
+
+  it('agree shows an empty login screen; a reload stays there', async () => {
+    await logOut('موافق');
+    await mainScreen().waitFor({ state: 'detached' });
+    expect(await email().inputValue()).toBe('');
+    expect(await password().inputValue()).toBe('');
+
+    await page.reload();
+    await email().waitFor();
+    await page.waitForTimeout(500);
+    expect(await mainScreen().count()).toBe(0);
+  });
+
+  it('a reload while signed in signs in again and goes straight to the main screen', async () => {
+    const before = loginRequests;
+    await page.reload();
+    await mainScreen().waitFor();
+    expect(loginRequests).toBe(before + 1);
+    expect(await email().count()).toBe(0);
+    expect(await backArrow().count()).toBe(0);
+  });
+});
