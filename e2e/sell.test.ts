@@ -72,7 +72,11 @@ const jobs = () => page.getByTestId('virtual-printer-job');
 
 async function showOtherCards(): Promise<void> {
   await page.getByRole('tab', { name: 'كروت أخرى' }).click();
-  await otherCell('Orvana 10').waitFor();
+  // Until the pages have slid into place, a click would scroll the page strip itself.
+  await until(
+    async () => (await otherGrid().boundingBox())?.x,
+    (x) => x === 0,
+  );
 }
 
 /** Leaves the sell tab and comes back, which sets the sell screen up again. */

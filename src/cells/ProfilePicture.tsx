@@ -1,41 +1,38 @@
 // A profile's picture, fetched without the sign-in token, with the download's progress and the
 // profile name shown over it until it has arrived.
 import { Image } from 'expo-image';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText, BRAND_RED } from '../helpers/helper';
+import { usePictureDownload } from './pictureDownload';
 import { ProgressRing } from './ProgressRing';
 
-type Download =
-  | { state: 'loading'; fraction: number | null } // null: the answer gives no total size
-  | { state: 'loaded' }
-  | { state: 'failed' };
-
 export function ProfilePicture(props: { uri: string; name: string; gap: number }): ReactElement {
-  const [download, setDownload] = useState<Download>({ state: 'loading', fraction: null });
+  const download = usePictureDownload(props.uri);
+  const { picture } = download;
 
   // A picture that cannot be fetched leaves the name in its place.
-  if (download.state === 'failed') return <ProfileName name={props.name} />;
+  if (picture.state === 'failed') return <ProfileName name={props.name} />;
   return (
     <View style={styles.fill}>
-      <Image
-        source={{ uri: props.uri }}
-        style={styles.fill}
-        contentFit="fill"
-        accessibilityLabel={props.name}
-        onProgress={({ loaded, total }) =>
-          setDownload({ state: 'loading', fraction: total > 0 ? loaded / total : null })
-        }
-        onLoad={() => setDownload({ state: 'loaded' })}
-        onError={() => setDownload({ state: 'failed' })}
-      />
-      {download.state === 'loading' && (
+      {download.source !== undefined && (
+        <Image
+          source={{ uri: download.source }}
+          style={styles.fill}
+          contentFit="fill"
+          accessibilityLabel={props.name}
+          onProgress={download.onProgress}
+          onLoad={download.onLoad}
+          onError={download.onError}
+        />
+      )}
+      {picture.state === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
-          {download.fraction === null ? (
+          {picture.fraction === null ? (
             <ActivityIndicator color={BRAND_RED} testID="picture-progress" />
           ) : (
-            <ProgressRing value={download.fraction} />
+            <ProgressRing value={picture.fraction} />
           )}
           <View style={{ height: props.gap }} />
           <AppText style={styles.bold}>{props.name}</AppText>

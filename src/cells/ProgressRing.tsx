@@ -1,5 +1,6 @@
 // A circular progress indicator that shows how much of a download has arrived.
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { BRAND_RED } from '../helpers/helper';
@@ -13,24 +14,25 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 export function ProgressRing(props: { value: number }): ReactElement {
   const value = Math.min(1, Math.max(0, props.value));
   return (
-    <Svg
-      width={SIZE}
-      height={SIZE}
+    <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
       testID="picture-progress"
     >
-      <Circle
-        cx={SIZE / 2}
-        cy={SIZE / 2}
-        r={RADIUS}
-        stroke={BRAND_RED}
-        strokeWidth={STROKE}
-        fill="none"
-        strokeDasharray={`${CIRCUMFERENCE * value} ${CIRCUMFERENCE}`}
-        // Start at twelve o'clock and fill clockwise.
-        transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-      />
-    </Svg>
+      <Svg width={SIZE} height={SIZE}>
+        <Circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          stroke={BRAND_RED}
+          strokeWidth={STROKE}
+          fill="none"
+          strokeDasharray={`${CIRCUMFERENCE * value} ${CIRCUMFERENCE}`}
+          // Start at twelve o'clock and fill clockwise.
+          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+        />
+      </Svg>
+    </View>
   );
 }
