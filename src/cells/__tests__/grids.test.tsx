@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import type { Api } from '../../helpers/api';
 import { Voucher } from '../../models/voucher';
 import type { AppStore } from '../../platform/stores/appStore';
@@ -32,8 +34,9 @@ function renderGrid(grid: 'tesvan' | 'other', holders: Holders) {
 
 const pictureUris = () =>
   screen.UNSAFE_root.findAll(
-    (node) => typeof node.props.source?.uri === 'string' && node.props.contentFit === 'fill',
-  ).map((node) => node.props.source.uri as string);
+    (node: ReactTestInstance) =>
+      typeof node.props.source?.uri === 'string' && node.props.contentFit === 'fill',
+  ).map((node: ReactTestInstance) => node.props.source.uri as string);
 
 describe('what a grid page shows', () => {
   it('busy wins over failed: the spinner, no retry card', () => {
@@ -126,7 +129,8 @@ describe('selection', () => {
 describe('a picture on its way', () => {
   const image = () =>
     screen.UNSAFE_root.find(
-      (node) => node.props.contentFit === 'fill' && node.props.source !== undefined,
+      (node: ReactTestInstance) =>
+        node.props.contentFit === 'fill' && node.props.source !== undefined,
     );
 
   it('shows the share that has arrived, then the picture alone', () => {
