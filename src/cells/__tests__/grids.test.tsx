@@ -1,7 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ReactTestInstance } from 'react-test-renderer';
-
 import type { Api } from '../../helpers/api';
 import { Voucher } from '../../models/voucher';
 import type { AppStore } from '../../platform/stores/appStore';
@@ -9,6 +7,8 @@ import { Holders, HoldersProvider } from '../../providers/holders';
 import { OSNGridviewBuilder } from '../OsnGridview';
 import { ProfilePicture } from '../ProfilePicture';
 import { TesvanGridviewBuilder } from '../TesvanGridview';
+
+type RenderedNode = (typeof screen.UNSAFE_root)['parent'] & object;
 
 function holdersWith(vouchers: Voucher[], osnVouchers: Voucher[]) {
   const api = {
@@ -34,9 +34,9 @@ function renderGrid(grid: 'tesvan' | 'other', holders: Holders) {
 
 const pictureUris = () =>
   screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) =>
+    (node: RenderedNode) =>
       typeof node.props.source?.uri === 'string' && node.props.contentFit === 'fill',
-  ).map((node: ReactTestInstance) => node.props.source.uri as string);
+  ).map((node: RenderedNode) => node.props.source.uri as string);
 
 describe('what a grid page shows', () => {
   it('busy wins over failed: the spinner, no retry card', () => {
@@ -129,8 +129,7 @@ describe('selection', () => {
 describe('a picture on its way', () => {
   const image = () =>
     screen.UNSAFE_root.find(
-      (node: ReactTestInstance) =>
-        node.props.contentFit === 'fill' && node.props.source !== undefined,
+      (node: RenderedNode) => node.props.contentFit === 'fill' && node.props.source !== undefined,
     );
 
   it('shows the share that has arrived, then the picture alone', () => {
