@@ -141,6 +141,16 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Pr
 /** The login screen in front (one left beneath a main screen stays in the page, hidden). */
 const visibleLogin = () => page.getByPlaceholder('Email').filter({ visible: true });
 
+/** A sideways drag with the mouse, from one x to another at height y. */
+async function drag(fromX: number, toX: number, y: number): Promise<void> {
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(fromX + ((toX - fromX) * step) / 10, y);
+  }
+  await page.mouse.up();
+}
+
 async function countText(cell: ReturnType<typeof tesvanCell>): Promise<string> {
   return (await cell.textContent()) ?? '';
 }
@@ -183,7 +193,7 @@ describe('a sale', () => {
       () => countText(tesvanCell('Tesvan 20')),
       (text) => text.includes(' 11 كروت'),
     );
-    expect(await tesvanCell('Tesvan 20').getAttribute('aria-selected')).not.toBe('true');
+    expect(await tesvanCell('Tesvan 20').getAttribute('aria-selected')).toBe('false');
   });
 
   it('a profile sold down from its last card leaves the grid', async () => {
@@ -221,6 +231,46 @@ describe('a sale', () => {
     expect(issueRequests).toBe(1);
     expect(await jobs().count()).toBe(2);
     expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 11 كروت');
+  });
+});
+
+describe('touches and swipes', () => {
+  it('a swipe to the other page keeps the choice, and print sells the profile tapped', async () => {
+    await tesvanCell('Tesvan 20').click();
+    await drag(100, 380, 500);
+    await until(
+      async () => (await otherGrid().boundingBox())?.x,
+      (x) => x === 0,
+    );
+    // One index serves both grids: the third cell of the other grid is drawn selected.
+    expect(await otherCell('Orvana 10').getAttribute('aria-selected')).toBe('true');
+    const answer = issued();
+    await printButton().click();
+    const card = (await (await answer).json()) as CardJson;
+    expect(card.profile).toBe('Tesvan 20');
+  });
+
+  it('a swipe outside the grids leaves the main screen on the sell tab', async () => {
+    const box = await printButton().boundingBox();
+    if (box === null) throw new Error('no print button');
+    await drag(20, 390, box.y - 5);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('tab-home').getAttribute('aria-selected')).toBe('true');
+    expect(await tesvanGrid().count()).toBe(1);
+  });
+
+  it('while a list loads, the sell screen takes no touch', async () => {
+    await injectFault(app.sim, { route: 'GET /api/v1/profile', delayMs: 2500, count: 2 });
+    await revisitSellTab();
+    await page.getByTestId('home-screen').getByTestId('progress').first().waitFor();
+    await printButton().click({ force: true });
+    await page.getByRole('tab', { name: 'كروت أخرى' }).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await notice().count()).toBe(0);
+    expect(await page.getByRole('tab', { name: 'كروت تيسفان' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await tesvanCell('Tesvan 20').waitFor();
   });
 });
 

@@ -23,7 +23,7 @@ export function ProfileCell(props: ProfileCellProps): ReactElement {
       onPress={props.onPress}
       style={styles.cell}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.isSelected }}
+      aria-selected={props.isSelected}
       testID="voucher-cell"
     >
       <View style={[styles.card, props.isSelected ? styles.selected : styles.unselected]}>

@@ -128,7 +128,7 @@ function TopTabs(
         <Pressable
           key={route.key}
           accessibilityRole="tab"
-          accessibilityState={{ selected: index === props.index }}
+          aria-selected={index === props.index}
           onPress={() => props.onTabPress(route.key)}
           style={styles.tab}
         >

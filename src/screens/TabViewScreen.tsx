@@ -165,7 +165,7 @@ function BottomNav(props: { index: number; onSelect: (key: string) => void }): R
             key={page.key}
             accessibilityRole="tab"
             accessibilityLabel={page.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${page.key}`}
             onPress={() => props.onSelect(page.key)}
             style={styles.navTab}
