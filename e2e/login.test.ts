@@ -111,6 +111,20 @@ describe('signing in', () => {
   });
 });
 
+describe('the window', () => {
+  it('is titled, and on a wide window the app stays phone-sized with the printer beside it', async () => {
+    expect(await page.title()).toBe('Tesvan POS');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.waitForTimeout(300);
+    const field = await email().boundingBox();
+    const paper = await page.getByTestId('virtual-printer').boundingBox();
+    if (field === null || paper === null) throw new Error('login field or paper strip not drawn');
+    expect(field.width).toBeLessThan(412);
+    expect(paper.x).toBeGreaterThan(field.x + field.width);
+    expect(paper.y).toBeLessThan(field.y);
+  });
+});
+
 describe('logging out', () => {
   beforeEach(async () => {
     await signIn(page);
