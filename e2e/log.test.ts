@@ -1,38 +1,28 @@
 // The transaction log in Chromium against the simulator: paging, retry, revisits and reprints.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  PHONE_VIEWPORT,
   injectFault,
-  resetSimulator,
   seedSales,
   signIn,
   startApp,
   type AppSession,
+  closeFreshPage,
+  openFreshPage,
+  type FreshPage,
+  type SaleRecord,
 } from './support';
-
-interface SaleJson {
-  id: number;
-  profile: string;
-  price: string;
-  pin: string;
-  type: string;
-  sn: string;
-  point_of_sale_id: string;
-  sold_at: string;
-}
 
 const HISTORY_PATH = '/api/v1/voucher/history';
 
 let app: AppSession;
-let context: BrowserContext;
+let fresh: FreshPage;
 let page: Page;
 /** The page numbers of the log requests the app made, in order. */
 let logPages: number[];
-let pageErrors: Error[];
 
 beforeAll(async () => {
   app = await startApp();
@@ -40,28 +30,18 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 beforeEach(async () => {
-  await resetSimulator(app.sim);
-  context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
-  page = await context.newPage();
-  // Bound to this test's arrays, so nothing a closing page still does can reach the next test.
   const pages: number[] = [];
-  const errors: Error[] = [];
   logPages = pages;
-  pageErrors = errors;
-  page.on('pageerror', (error) => errors.push(error));
-  page.on('request', (request) => {
+  fresh = await openFreshPage(app, (request) => {
     const url = new URL(request.url());
     if (url.pathname === HISTORY_PATH) pages.push(Number(url.searchParams.get('page')));
   });
-  await page.goto(`${app.sim.url}/`);
+  page = fresh.page;
   await signIn(page);
   await page.getByTestId('home-screen').waitFor();
 });
 
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-});
+afterEach(() => closeFreshPage(fresh));
 
 // ---- helpers ------------------------------------------------------------------------------
 
@@ -91,7 +71,7 @@ async function openLoadedLog(): Promise<void> {
 }
 
 /** Sells `count` cards through the API, one after the other; answers them newest first. */
-async function sellThroughApi(count: number): Promise<SaleJson[]> {
+async function sellThroughApi(count: number): Promise<SaleRecord[]> {
   const login = await fetch(`${app.sim.url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -102,25 +82,25 @@ async function sellThroughApi(count: number): Promise<SaleJson[]> {
   const profiles = (await (
     await fetch(`${app.sim.url}/api/v1/profile?type=other`, { headers: { authorization } })
   ).json()) as { id: number }[];
-  const sold: SaleJson[] = [];
+  const sold: SaleRecord[] = [];
   for (let i = 0; i < count; i += 1) {
     const answer = await fetch(`${app.sim.url}/api/v1/voucher`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization },
       body: JSON.stringify({ id: profiles[i % profiles.length]?.id }),
     });
-    sold.push((await answer.json()) as SaleJson);
+    sold.push((await answer.json()) as SaleRecord);
   }
   return sold.reverse();
 }
 
-function shownDate(sale: SaleJson): string {
+function shownDate(sale: SaleRecord): string {
   const time = parseSaleTime(sale.sold_at);
   if (time === undefined) throw new Error(`unreadable sale time ${sale.sold_at}`);
   return formatReceiptDate(time);
 }
 
-function cellLines(sale: SaleJson): string[] {
+function cellLines(sale: SaleRecord): string[] {
   return [
     `فئة الكرت : ${sale.type} - ${sale.profile}`,
     `رقم الكرت : ${sale.pin}`,

@@ -1,22 +1,22 @@
 // Signing in and out in Chromium against the simulator, and what a reload finds afterwards.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  PHONE_VIEWPORT,
-  resetSimulator,
   signIn,
   startApp,
   type AppSession,
+  closeFreshPage,
+  openFreshPage,
+  type FreshPage,
 } from './support';
 
 const LOGIN_PATH = '/api/v1/auth/login';
 
 let app: AppSession;
-let context: BrowserContext;
+let fresh: FreshPage;
 let page: Page;
-let pageErrors: Error[];
 let loginRequests: number;
 
 beforeAll(async () => {
@@ -25,24 +25,15 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 beforeEach(async () => {
-  await resetSimulator(app.sim);
-  context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
-  page = await context.newPage();
-  const errors: Error[] = [];
-  pageErrors = errors;
   loginRequests = 0;
-  page.on('pageerror', (error) => errors.push(error));
-  page.on('request', (request) => {
+  fresh = await openFreshPage(app, (request) => {
     if (new URL(request.url()).pathname === LOGIN_PATH) loginRequests += 1;
   });
-  await page.goto(`${app.sim.url}/`);
+  page = fresh.page;
   await email().waitFor();
 });
 
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-});
+afterEach(() => closeFreshPage(fresh));
 
 // A login screen left beneath a main screen stays in the page, hidden.
 const email = () => page.getByPlaceholder('Email').filter({ visible: true });

@@ -1,34 +1,24 @@
 // Selling in Chromium against the simulator, with the virtual printer's paper as the receipt.
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
 import {
-  PHONE_VIEWPORT,
   injectFault,
-  resetSimulator,
   signIn,
   startApp,
   type AppSession,
+  closeFreshPage,
+  openFreshPage,
+  type FreshPage,
+  type SaleRecord,
 } from './support';
-
-interface CardJson {
-  id: number;
-  profile: string;
-  price: string;
-  pin: string;
-  type: string;
-  sn: string;
-  point_of_sale_id: string;
-  sold_at: string;
-}
 
 const ISSUE_PATH = '/api/v1/voucher';
 const FAILED = 'لقد حدث خطأ ما!';
 
 let app: AppSession;
-let context: BrowserContext;
+let fresh: FreshPage;
 let page: Page;
-let pageErrors: Error[];
 /** How many cards the app asked the server to issue in this test. */
 let issueRequests: number;
 
@@ -38,27 +28,18 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 beforeEach(async () => {
-  await resetSimulator(app.sim);
-  context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
-  page = await context.newPage();
-  const errors: Error[] = [];
-  pageErrors = errors;
   issueRequests = 0;
-  page.on('pageerror', (error) => errors.push(error));
-  page.on('request', (request) => {
+  fresh = await openFreshPage(app, (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
       issueRequests += 1;
     }
   });
-  await page.goto(`${app.sim.url}/`);
+  page = fresh.page;
   await signIn(page);
   await tesvanCell('Tesvan 20').waitFor();
 });
 
-afterEach(async () => {
-  await context.close();
-  expect(pageErrors).toEqual([]);
-});
+afterEach(() => closeFreshPage(fresh));
 
 // ---- helpers ------------------------------------------------------------------------------
 
@@ -94,14 +75,14 @@ function issued(): Promise<Response> {
 }
 
 /** Selects `cell`, presses print and gives back the card the server issued. */
-async function sell(cell: ReturnType<typeof tesvanCell>): Promise<CardJson> {
+async function sell(cell: ReturnType<typeof tesvanCell>): Promise<SaleRecord> {
   await cell.click();
   const answer = issued();
   await printButton().click();
-  return (await (await answer).json()) as CardJson;
+  return (await (await answer).json()) as SaleRecord;
 }
 
-function receiptLines(card: CardJson): string[] {
+function receiptLines(card: SaleRecord): string[] {
   const soldAt = parseSaleTime(card.sold_at);
   if (soldAt === undefined) throw new Error(`unreadable sale time ${card.sold_at}`);
   return [
@@ -246,7 +227,7 @@ describe('touches and swipes', () => {
     expect(await otherCell('Orvana 10').getAttribute('aria-selected')).toBe('true');
     const answer = issued();
     await printButton().click();
-    const card = (await (await answer).json()) as CardJson;
+    const card = (await (await answer).json()) as SaleRecord;
     expect(card.profile).toBe('Tesvan 20');
   });
 

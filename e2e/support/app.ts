@@ -1,4 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+import { resetSimulator } from '../../simulator/adminClient';
 import {
   startSimulator,
   type RunningSimulator,
@@ -79,4 +81,36 @@ export async function signIn(
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v1/auth/login'));
   await page.getByText('تسجيل الدخول').click();
   await answer;
+}
+
+export interface FreshPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Uncaught errors of this page only; a sound test leaves this empty. */
+  readonly pageErrors: Error[];
+}
+
+/**
+ * Resets the simulator and opens the app in a new phone-sized context, for one test. `onRequest`
+ * sees every request of this page; bind what it counts to the test's own values, so that nothing a
+ * closing page still sends reaches the next test.
+ */
+export async function openFreshPage(
+  app: AppSession,
+  onRequest?: (request: Request) => void,
+): Promise<FreshPage> {
+  await resetSimulator(app.sim);
+  const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  if (onRequest) page.on('request', onRequest);
+  await page.goto(`${app.sim.url}/`);
+  return { context, page, pageErrors };
+}
+
+/** Closes a test's page and fails the test on any uncaught error it had. */
+export async function closeFreshPage(fresh: FreshPage): Promise<void> {
+  await fresh.context.close();
+  expect(fresh.pageErrors).toEqual([]);
 }

@@ -7,13 +7,17 @@ export {
   setStock,
   type FaultRequest,
 } from '../../simulator/adminClient';
+export type { SaleRecord } from '../../simulator/store';
 export {
+  closeFreshPage,
+  openFreshPage,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   PHONE_VIEWPORT,
   signIn,
   startApp,
   type AppSession,
+  type FreshPage,
   type StartAppOptions,
 } from './app';
 export { findChromium, launchChromium } from './chromium';

@@ -32,12 +32,12 @@ async function answer(
 }
 
 /** Scrolls the list of `rows` rows so its top edge is `offset` above the viewport's. */
-async function scrollTo(offset: number, rows: number) {
+async function scrollTo(offset: number, rows: number, viewport = VIEWPORT) {
   fireEvent.scroll(screen.getByTestId('log-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 400, height: rows * HISTORY_ROW_HEIGHT },
-      layoutMeasurement: { width: 400, height: VIEWPORT },
+      layoutMeasurement: { width: 400, height: viewport },
     },
   });
   await settle();
@@ -168,6 +168,15 @@ describe('LogScreen', () => {
 
       expect(requests).toHaveLength(1);
       expect(screen.queryByTestId('history-loading-row')).toBeNull();
+    });
+
+    it('loads nothing for a late report from a list that has left the screen (no viewport, no content)', async () => {
+      const { requests } = await renderLoadedLog();
+      await scrollTo(endOf(5), 5);
+
+      await scrollTo(0, 0, 0);
+
+      expect(requests.map((request) => request.page)).toEqual([1, 2]);
     });
 
     it('asks once per landing, not again for a repeated report of the same position', async () => {

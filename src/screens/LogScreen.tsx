@@ -141,6 +141,9 @@ function useNextPageAtEnd(
   return useCallback(
     (event) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      // The web sends its scroll-end report a moment after the last scroll, also from a list that
+      // has left the screen since: with no viewport it reads as "at the end" of nothing.
+      if (layoutMeasurement.height <= 0) return;
       if (contentOffset.y === position.current) return;
       position.current = contentOffset.y;
       const end = Math.max(0, contentSize.height - layoutMeasurement.height);
