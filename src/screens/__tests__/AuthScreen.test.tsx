@@ -3,16 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../AuthScreen';
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp } from './appHarness';
-import { TOKEN, TestServer } from './testServer';
+import { TOKEN, serveForThisFile } from './testServer';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+const server = serveForThisFile();
 
 async function type(email: string, password: string) {
   if (email) fireEvent.changeText(await screen.findByLabelText('Email'), email);

@@ -2,17 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { CHOOSE_CARD_NOTICE, SALE_FAILED_NOTICE } from '../sellAndPrint';
 import { renderApp } from './appHarness';
-import { TestServer } from './testServer';
+import { serveForThisFile } from './testServer';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.faults.clear());
+const server = serveForThisFile();
 
 const RECEIPT =
   '1234-5678-9012\n----------------\nPackage: Tesvan 20\nPrice:20.00 LYD\nDate: 03-03-2024 14:05:09' +

@@ -2,16 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CHOOSE_CARD_NOTICE } from '../sellAndPrint';
 import { renderApp } from './appHarness';
-import { TOKEN, TestServer } from './testServer';
+import { TOKEN, serveForThisFile } from './testServer';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = serveForThisFile();
 
 async function mainScreen(userName = 'clerk@tesvan.ly') {
   const app = renderApp(server, { signedIn: true, userName });

@@ -1,6 +1,4 @@
 // Renders the whole app over the in-memory platform and a local POS server.
-// Test files that use it mock the safe-area insets, which no device measures here:
-//   jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 import { render } from '@testing-library/react-native';
 
 import { MyApp } from '../../MyApp';

@@ -124,3 +124,12 @@ function routeOf(request: RecordedRequest): Route | undefined {
 export function sendFetchOverHttp(): void {
   globalThis.fetch = nodeFetch;
 }
+
+/** A server for the tests of one file: started before them, without faults before each, stopped after. */
+export function serveForThisFile(): TestServer {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => server.faults.clear());
+  return server;
+}
