@@ -20,7 +20,7 @@ const ESC = 0x1b;
 const GS = 0x1d;
 const FS = 0x1c;
 const LF = 0x0a;
-export const RASTER_HEADER_BYTES = 8;
+const RASTER_HEADER_BYTES = 8;
 
 // A raster taller than a metre of paper is not something this app sends.
 const MAX_RASTER_ROWS = 8000;

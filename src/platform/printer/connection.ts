@@ -1,13 +1,11 @@
 import type { PrintJob } from '../../printing/escpos';
-import type { BondedDevice } from './types';
+import type { PrinterService } from './types';
 
 /** The link-level half of a printer: the Bluetooth side of the service plus sending bytes. */
-export interface PrinterConnection {
-  isOn(): Promise<boolean | undefined>;
-  bondedDevices(): Promise<BondedDevice[]>;
-  isLinked(): Promise<boolean | undefined>;
-  unlink(): Promise<void>;
-  link(device: BondedDevice): Promise<void>;
+export interface PrinterConnection extends Pick<
+  PrinterService,
+  'isOn' | 'bondedDevices' | 'isLinked' | 'unlink' | 'link'
+> {
   /** Sends a whole job; rejects before sending anything when no link is open. */
   send(job: PrintJob): Promise<void>;
 }

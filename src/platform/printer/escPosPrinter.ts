@@ -8,7 +8,8 @@ import type { BondedDevice, PrinterService } from './types';
 
 /**
  * The printer service over any connection: turns requests into ESC/POS jobs and sends them one
- * after the other, in the order they were asked for, each whole or not at all.
+ * after the other, in the order they were asked for. A job that a broken link cut off inside a
+ * command has that command finished blank before the next job, so no garbage is printed.
  */
 export class EscPosPrinter implements PrinterService {
   private readonly logos = new LogoRasters();
