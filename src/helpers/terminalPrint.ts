@@ -1,7 +1,7 @@
 import type { PrinterService } from '../platform/printer/types';
 
-/** The receipt text block: the seven fields between fixed labels, none of them altered. */
-export function receiptText(
+/** The seven texts of a receipt, in the order in which the receipt prints them. */
+export type ReceiptFields = [
   pin: string,
   profile: string,
   price: string,
@@ -9,6 +9,11 @@ export function receiptText(
   sn: string,
   id: string,
   lastLine: string,
+];
+
+/** The receipt text block: the seven fields between fixed labels, none of them altered. */
+export function receiptText(
+  ...[pin, profile, price, date, sn, id, lastLine]: ReceiptFields
 ): string {
   return [
     pin,
@@ -39,16 +44,8 @@ export class TerminalPrint {
   }
 
   /** Resolves at once; the text block prints later, bold and centred, if the link is open. */
-  footerSample(
-    pin: string,
-    profile: string,
-    price: string,
-    date: string,
-    sn: string,
-    id: string,
-    lastLine: string,
-  ): Promise<void> {
-    const text = receiptText(pin, profile, price, date, sn, id, lastLine);
+  footerSample(...fields: ReceiptFields): Promise<void> {
+    const text = receiptText(...fields);
     this.whenLinked(() => this.printer.printText(text, 1, 1));
     return Promise.resolve();
   }

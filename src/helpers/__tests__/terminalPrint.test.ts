@@ -1,5 +1,5 @@
 import { FakePrinterService } from '../../platform/printer/fake';
-import { receiptText, TerminalPrint } from '../terminalPrint';
+import { receiptText, TerminalPrint, type ReceiptFields } from '../terminalPrint';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -9,15 +9,7 @@ describe('receiptText', () => {
     [['', '', '', '', '', '', '']],
     [['12\n34', 'باقة شهرية', '10.500', 'd', 's\nn', '-1', 'clerk']],
   ])('is the fourteen pieces joined for %j', (fields) => {
-    const [pin, profile, price, date, sn, id, lastLine] = fields as [
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-    ];
+    const [pin, profile, price, date, sn, id, lastLine] = fields as ReceiptFields;
     const text = receiptText(pin, profile, price, date, sn, id, lastLine);
     expect(text).toBe(
       `${pin}\n----------------\nPackage: ${profile}\nPrice:${price} LYD\nDate: ${date}\nSN: ${sn}\nTID: ${id}\n${lastLine}\n\n\n\n\n        `,
