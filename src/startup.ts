@@ -1,9 +1,7 @@
-import { Api } from './helpers/api';
+import { Api, SIGNED_IN_CODE } from './helpers/api';
 import { isJsonObject } from './helpers/jsonText';
 import type { Platform } from './platform/types';
 import { AppStore } from './platform/stores/appStore';
-
-const SIGNED_IN = 1000;
 
 /**
  * Signs in again with the stored e-mail and password and stores the new token. True only for an
@@ -17,7 +15,7 @@ async function signInAgain(appStore: AppStore, baseUrl: string): Promise<boolean
     const result = await new Api(baseUrl, appStore).postLogin(email, password);
     if (result.kind !== 'answered') return false;
     const answer = result.body;
-    if (!isJsonObject(answer) || answer.code !== SIGNED_IN) return false;
+    if (!isJsonObject(answer) || answer.code !== SIGNED_IN_CODE) return false;
     if (typeof answer.token !== 'string') return false;
     await appStore.writeToken(answer.token);
     return true;

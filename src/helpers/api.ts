@@ -17,6 +17,9 @@ export type PrintCardResult = { kind: 'card'; card: Card } | { kind: 'unauthoriz
  */
 export type LoginResult = { kind: 'answered'; body: unknown } | { kind: 'refused' };
 
+/** The "code" of a sign-in answer that accepts the credentials. */
+export const SIGNED_IN_CODE = 1000;
+
 type Answer<T> = { kind: 'read'; value: T } | { kind: 'unauthorized' } | { kind: 'failed' };
 
 interface AuthorisedRequest {

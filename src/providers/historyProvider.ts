@@ -1,4 +1,4 @@
-import type { Api } from '../helpers/api';
+import type { Api, ListResult } from '../helpers/api';
 import { SkeletonProvider } from '../helpers/skeletonProvider';
 import type { History } from '../models/history';
 import { PageOrder } from './pageOrder';
@@ -52,7 +52,7 @@ export class HistoryProvider extends SkeletonProvider {
     this.lastPage = more ? this.lastPage + 1 : 1;
     const page = this.lastPage;
     const round = this.round;
-    let result;
+    let result: ListResult<History>;
     try {
       result = await this.newApi().getLogs(page);
     } catch (error) {

@@ -1,9 +1,7 @@
-import type { Api } from '../helpers/api';
+import { SIGNED_IN_CODE, type Api } from '../helpers/api';
+import { isJsonObject } from '../helpers/jsonText';
 import { SkeletonProvider } from '../helpers/skeletonProvider';
 import type { AppStore } from '../platform/stores/appStore';
-
-/** The answer code of an accepted sign-in. */
-const SIGNED_IN = 1000;
 
 /** The state behind the login screen: the busy and failed flags of one sign-in attempt. */
 export class LoginProvider extends SkeletonProvider {
@@ -27,8 +25,9 @@ export class LoginProvider extends SkeletonProvider {
       this.setIsFailed(true);
       return;
     }
-    const answer = asObject(result.body);
-    if (answer.code !== SIGNED_IN) {
+    const answer = result.body;
+    if (!isJsonObject(answer)) throw new Error('The sign-in answer is not a JSON object');
+    if (answer.code !== SIGNED_IN_CODE) {
       this.setIsFailed(true);
       return;
     }
@@ -42,17 +41,10 @@ export class LoginProvider extends SkeletonProvider {
    * key already sees the new value.
    */
   private keepSignIn(token: string, email: string): void {
-    // A store that refuses the write shows up at the next authorised call as a failed load.
+    // A store that refuses a write keeps what it held before; the next authorised call uses that.
     this.appStore.writeToken(token).catch(ignore);
     this.appStore.writeUsername(email).catch(ignore);
   }
-}
-
-function asObject(body: unknown): Readonly<Record<string, unknown>> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new Error('The sign-in answer is not a JSON object');
-  }
-  return body as Readonly<Record<string, unknown>>;
 }
 
 function ignore(): void {}
