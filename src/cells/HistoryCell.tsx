@@ -20,9 +20,9 @@ import type { HistoryCellFields } from './historyFields';
 import { reprintSale, type ReprintDeps, type ReprintSale } from './reprint';
 
 /** The card's own height. */
-export const HISTORY_CARD_HEIGHT = 147.5;
+const HISTORY_CARD_HEIGHT = 147.5;
 /** The margin around every card of the log. */
-export const HISTORY_CARD_MARGIN = 3;
+const HISTORY_CARD_MARGIN = 3;
 /** The height a row of the log takes, whatever it shows. */
 export const HISTORY_ROW_HEIGHT = HISTORY_CARD_HEIGHT + 2 * HISTORY_CARD_MARGIN;
 
