@@ -115,11 +115,20 @@ function linesOfCell(index: number): Promise<string[]> {
   return cells().nth(index).getByTestId('history-line').allTextContents();
 }
 
-/** Sets the log's scroll position: `'end'` for the maximum extent, else that many units short of it. */
+/**
+ * Sets the log's scroll position: `'end'` for the maximum extent, else that many units short of it.
+ * Waits until the list has reported a move: the browser folds moves within one frame into one
+ * report, and two moves in a row must reach the app as two.
+ */
 async function scrollLog(shortOfEnd: 'end' | number): Promise<void> {
-  await page.getByTestId('log-list').evaluate((list, short) => {
+  await page.getByTestId('log-list').evaluate(async (list, short) => {
     const end = list.scrollHeight - list.clientHeight;
+    const before = list.scrollTop;
+    const reported = new Promise((resolve) =>
+      list.addEventListener('scroll', resolve, { once: true }),
+    );
     list.scrollTop = short === 'end' ? end : end - short;
+    if (list.scrollTop !== before) await reported;
   }, shortOfEnd);
 }
 
