@@ -59,8 +59,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<AppSessio
       page,
       pageErrors,
       close: async () => {
-        await opened.close();
-        await sim.close();
+        try {
+          await opened.close();
+        } finally {
+          await sim.close();
+        }
       },
     };
   } catch (error) {
