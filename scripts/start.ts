@@ -6,7 +6,8 @@ import { ensureWebExport } from '../simulator/webExport';
 async function main(): Promise<void> {
   const options = optionsFromEnv();
   const settings = resolveSettings(options);
-  await ensureWebExport(REPO_ROOT, (line) => console.log(line));
+  // Only the default web root is built here; a folder named in SIM_WEB_ROOT is served as it is.
+  if (options.webRoot === undefined) await ensureWebExport(REPO_ROOT, (line) => console.log(line));
   const sim = await startSimulator(options);
   console.log('');
   console.log(`Tesvan POS is running at ${sim.url}/`);
