@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     const scrolling = await measure(page, () => scrollTopToEnd(page));
     const mountedAfterScroll = await mountedRows(page);
     const heapAfter = await usedHeap(cdp);
-    const records = await page.evaluate(() => {
+    const contentHeight = await page.evaluate(() => {
       const list = document.querySelector('[data-testid="log-list"]');
       return list === null ? 0 : list.scrollHeight;
     });
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     console.log(
       `log with ${SALES} sales (Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height})`,
     );
-    console.log(`  list content height           ${records} px`);
+    console.log(`  list content height           ${contentHeight} px`);
     printPhase('paging through the log', loading);
     printPhase('scrolling from top to end', scrolling);
     console.log(`  rows mounted after loading    ${mountedAfterLoad}`);

@@ -243,8 +243,7 @@ describe('POS simulator API', () => {
   });
 
   describe('GET voucher/history', () => {
-    const page = async (n: number | string) =>
-      client.get(`/api/v1/voucher/history?page=${n}`).then((answer) => answer);
+    const page = (n: number | string) => client.get(`/api/v1/voucher/history?page=${n}`);
 
     it('pages ten sales at a time, newest first, with an empty page past the end', async () => {
       await seedSales(client.sim, 23);
