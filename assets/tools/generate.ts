@@ -17,7 +17,10 @@ const INK: Rgb = [0x23, 0x23, 0x23];
 const RECEIPT = { width: 200, height: 96 };
 
 function writeJpeg(name: string, raster: Raster): void {
-  const { data } = encodeJpeg({ width: raster.width, height: raster.height, data: raster.data }, 95);
+  const { data } = encodeJpeg(
+    { width: raster.width, height: raster.height, data: raster.data },
+    95,
+  );
   writeFileSync(join(OUT, name), data);
 }
 
@@ -78,7 +81,9 @@ function wordmarkSvg(): string {
         [...row].forEach((bit, rx) => {
           if (bit !== '1') return;
           const x = left + (index * 6 + rx) * size;
-          rects.push(`<rect x="${x}" y="${y0 + ry * size}" width="${size}" height="${size}" fill="${fill}"/>`);
+          rects.push(
+            `<rect x="${x}" y="${y0 + ry * size}" width="${size}" height="${size}" fill="${fill}"/>`,
+          );
         }),
       ),
     );

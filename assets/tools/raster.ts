@@ -57,7 +57,9 @@ export class Raster {
         const cover = hits / (SAMPLES * SAMPLES);
         const i = (py * this.width + px) * 4;
         for (let c = 0; c < 3; c++) {
-          this.data[i + c] = Math.round((this.data[i + c] as number) * (1 - cover) + color[c]! * cover);
+          this.data[i + c] = Math.round(
+            (this.data[i + c] as number) * (1 - cover) + color[c]! * cover,
+          );
         }
       }
     }
@@ -74,7 +76,14 @@ export class Raster {
     }, color);
   }
 
-  roundRect(left: number, top: number, width: number, height: number, radius: number, color: Rgb): void {
+  roundRect(
+    left: number,
+    top: number,
+    width: number,
+    height: number,
+    radius: number,
+    color: Rgb,
+  ): void {
     this.paint((x, y) => {
       if (x < left || y < top || x > left + width || y > top + height) return false;
       const dx = Math.max(left + radius - x, 0, x - (left + width - radius));
