@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { decode } from 'jpeg-js';
 
-import { receiptText } from '../src/helpers/terminalPrint';
+import { receiptText } from '../src/receipt/terminalPrint';
 import { DEFAULT_CHUNKS } from '../src/platform/printer/chunkedWriter';
 import { fakeRenderer } from '../src/printing/__tests__/fakeRenderer';
 import { encodePicture, encodeText, type PrintJob } from '../src/printing/escpos';

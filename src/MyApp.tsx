@@ -17,16 +17,25 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppServicesProvider, type AppServices } from './appServices';
 import { APP_TITLE, FONT_FAMILY } from './config';
-import { Api } from './helpers/api';
-import { DialogsHost, LOGIN_ROUTE, SnackHost, TAB_VIEW_ROUTE } from './helpers/helper';
+import { Api } from './api/api';
+import { DialogsHost } from './ui/DialogsHost';
+import {
+  LOGIN_ROUTE,
+  SIGNED_IN_ROUTE,
+  TAB_VIEW_ROUTE,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation';
+import { SnackHost } from './ui/SnackHost';
 import type { Platform } from './platform/types';
 import { PrinterPanel } from './platform/printer/PrinterPanel';
 import { AppStore } from './platform/stores/appStore';
 import { Holders, HoldersProvider } from './providers/holders';
-import { AuthScreen, SIGNED_IN_ROUTE } from './screens/AuthScreen';
+import { AuthScreen } from './screens/AuthScreen';
 import { TabViewScreen } from './screens/TabViewScreen';
+import { colors } from './ui/theme';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const font = { fontFamily: FONT_FAMILY };
 const theme: Theme = {
@@ -39,6 +48,13 @@ const theme: Theme = {
   },
 };
 
+/** What the root builds once and keeps for the life of the program. */
+interface Root {
+  readonly services: AppServices;
+  readonly holders: Holders;
+  readonly firstRoute: RouteName;
+}
+
 /** Window widths from which the virtual printer stands beside the app instead of under it. */
 const WIDE_WINDOW = 760;
 const PHONE_WIDTH = 412;
@@ -50,7 +66,7 @@ export function MyApp(props: {
   baseUrl: string;
 }): ReactElement | null {
   // Built once: the first screen, the services and the holders live as long as the program.
-  const [root] = useState(() => {
+  const [root] = useState((): Root => {
     // The app is laid out left to right on every device; its Arabic texts and grids set their
     // own direction. Android applies this from the next start on.
     I18nManager.allowRTL(false);
@@ -125,9 +141,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 24,
     padding: 16,
-    backgroundColor: '#E9E9E9',
+    backgroundColor: colors.webSurround,
     minHeight: '100%',
   },
-  underEachOther: { alignItems: 'center', backgroundColor: '#E9E9E9' },
-  phone: { overflow: 'hidden', backgroundColor: 'white' },
+  underEachOther: { alignItems: 'center', backgroundColor: colors.webSurround },
+  phone: { overflow: 'hidden', backgroundColor: colors.card },
 });

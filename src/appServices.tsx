@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
-import type { Api } from './helpers/api';
+import type { Api } from './api/api';
 import type { Platform } from './platform/types';
 import type { AppStore } from './platform/stores/appStore';
 

@@ -1,5 +1,5 @@
-import { Api, SIGNED_IN_CODE } from './helpers/api';
-import { isJsonObject } from './helpers/jsonText';
+import { Api, SIGNED_IN_CODE } from './api/api';
+import { isJsonObject } from './api/jsonText';
 import type { Platform } from './platform/types';
 import { AppStore } from './platform/stores/appStore';
 

@@ -1,4 +1,4 @@
-import { RawServer, type RawAnswer } from '../helpers/__tests__/rawServer';
+import { RawServer, type RawAnswer } from '../api/__tests__/rawServer';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { runStartup } from '../startup';
 

@@ -3,21 +3,17 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppServices } from '../appServices';
-import {
-  AppText,
-  BRAND_RED,
-  bluetoothOffDialog,
-  DialogBox,
-  DialogButton,
-  useDialogs,
-  type DialogHost,
-} from '../helpers/helper';
-import { initBlue } from '../helpers/printerLink';
+import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
+import { bluetoothOffDialog } from '../helpers/helper';
+import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
+import { useDialogs, type DialogHost } from '../ui/DialogsHost';
+import { initBlue } from '../receipt/printerLink';
 import { formatReceiptDate } from '../models/dateTime';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders, useWatch } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
-import { reprintSale, type ReprintDeps, type ReprintSale } from './reprint';
+import { reprintSale, type ReprintDeps, type ReprintSale } from '../receipt/reprint';
 
 /** The card's own height. */
 const HISTORY_CARD_HEIGHT = 147.5;
@@ -54,7 +50,7 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
     <Pressable
       testID="history-cell"
       accessibilityRole="button"
-      android_ripple={{ color: '#0000001F' }}
+      android_ripple={{ color: colors.ripple }}
       onPress={() => openReprintDialog(dialogs, props.id, () => void reprintSale(sale, deps))}
       style={({ pressed }) => [historyCardStyles.card, styles.cell, pressed && styles.pressed]}
     >
@@ -89,26 +85,20 @@ function Line(props: { label: string; value: string; large?: boolean }): ReactEl
 }
 
 function openReprintDialog(dialogs: DialogHost, id: string, print: () => void): void {
-  dialogs.open((close) => (
-    <DialogBox width={300} height={190}>
-      <AppText style={styles.dialogTitle}>طباعة المعاملة</AppText>
+  openConfirmDialog(dialogs, {
+    width: 300,
+    height: 190,
+    title: 'طباعة المعاملة',
+    message: (
       <View>
-        <AppText style={styles.dialogText}>هل تود طباعة المعاملة رقم </AppText>
-        <AppText style={[styles.dialogText, styles.bold]}>{`${id} ؟`}</AppText>
+        <DialogMessage>هل تود طباعة المعاملة رقم </DialogMessage>
+        <DialogMessage bold>{`${id} ؟`}</DialogMessage>
       </View>
-      <View style={styles.dialogRow}>
-        <DialogButton label="إلغاء" onPress={close} />
-        <DialogButton
-          label="طباعة"
-          color={BRAND_RED}
-          onPress={() => {
-            close();
-            print();
-          }}
-        />
-      </View>
-    </DialogBox>
-  ));
+    ),
+    confirmLabel: 'طباعة',
+    confirmColor: colors.brandRed,
+    onConfirm: print,
+  });
 }
 
 /** The white card that every row of the log is drawn on. */
@@ -116,10 +106,10 @@ export const historyCardStyles = StyleSheet.create({
   card: {
     height: HISTORY_CARD_HEIGHT,
     margin: HISTORY_CARD_MARGIN,
-    backgroundColor: 'white',
+    backgroundColor: colors.card,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
-    shadowColor: '#000',
+    borderColor: colors.muted,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -137,12 +127,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   // Reversed, so the label stands at the right end of the line.
   line: { flexDirection: 'row-reverse', alignItems: 'baseline' },
-  label: { fontSize: 14, fontWeight: '600', color: '#363435', flexShrink: 0 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.labelInk, flexShrink: 0 },
   largeLabel: { fontSize: 15 },
-  value: { fontSize: 14, color: '#232323', flexShrink: 1 },
+  value: { fontSize: 14, color: colors.ink, flexShrink: 1 },
   smallValue: { fontSize: 13 },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#232323' },
-  dialogText: { fontSize: 15, textAlign: 'center', writingDirection: 'rtl', color: '#232323' },
-  bold: { fontWeight: 'bold' },
-  dialogRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
 });

@@ -3,8 +3,10 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, getVoucherName } from '../helpers/helper';
+import { AppText } from '../ui/AppText';
+import { getVoucherName } from '../helpers/helper';
 import { ProfileName, ProfilePicture } from './ProfilePicture';
+import { colors } from '../ui/theme';
 
 export interface ProfileCellProps {
   readonly name: string;
@@ -50,21 +52,21 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 15,
     overflow: 'hidden',
-    backgroundColor: 'white',
-    shadowColor: '#000',
+    backgroundColor: colors.card,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  selected: { borderWidth: 1.1, borderColor: '#E73A47' },
-  unselected: { borderWidth: 0.25, borderColor: 'grey' },
+  selected: { borderWidth: 1.1, borderColor: colors.selectedBorder },
+  unselected: { borderWidth: 0.25, borderColor: colors.muted },
   box: { height: 105 },
   count: {
     marginTop: 6,
     fontSize: 14,
     fontWeight: 'bold',
-    color: '#232323',
+    color: colors.ink,
     textAlign: 'center',
     writingDirection: 'rtl',
   },

@@ -4,7 +4,8 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText, BRAND_RED } from '../helpers/helper';
+import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
 import { usePictureDownload } from './pictureDownload';
 import { ProgressRing } from './ProgressRing';
 
@@ -30,7 +31,7 @@ export function ProfilePicture(props: { uri: string; name: string; gap: number }
       {picture.state === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
           {picture.fraction === null ? (
-            <ActivityIndicator color={BRAND_RED} testID="picture-progress" />
+            <ActivityIndicator color={colors.brandRed} testID="picture-progress" />
           ) : (
             <ProgressRing value={picture.fraction} />
           )}
@@ -53,6 +54,6 @@ export function ProfileName(props: { name: string }): ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: 'bold', fontSize: 14, color: '#232323', textAlign: 'center' },
-  plain: { fontSize: 14, color: '#232323', textAlign: 'center' },
+  bold: { fontWeight: 'bold', fontSize: 14, color: colors.ink, textAlign: 'center' },
+  plain: { fontSize: 14, color: colors.ink, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { BRAND_RED } from '../helpers/helper';
+import { colors } from '../ui/theme';
 
 const SIZE = 36;
 const STROKE = 4;
@@ -25,7 +25,7 @@ export function ProgressRing(props: { value: number }): ReactElement {
           cx={SIZE / 2}
           cy={SIZE / 2}
           r={RADIUS}
-          stroke={BRAND_RED}
+          stroke={colors.brandRed}
           strokeWidth={STROKE}
           fill="none"
           strokeDasharray={`${CIRCUMFERENCE * value} ${CIRCUMFERENCE}`}

@@ -2,8 +2,9 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../helpers/helper';
-import { Icon } from '../helpers/icons';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/icons';
+import { colors } from '../ui/theme';
 
 export function RetryCell(props: { onRetry: () => void }): ReactElement {
   return (
@@ -26,16 +27,16 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 20,
     borderWidth: 0.2,
-    borderColor: 'grey',
-    backgroundColor: 'white',
+    borderColor: colors.muted,
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 14, color: '#232323', textAlign: 'center', writingDirection: 'rtl' },
+  text: { fontSize: 14, color: colors.ink, textAlign: 'center', writingDirection: 'rtl' },
 });

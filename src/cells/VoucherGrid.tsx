@@ -8,6 +8,7 @@ import type { Voucher } from '../models/voucher';
 import type { HomeProvider } from '../providers/homeProvider';
 import { useHolders, useWatch } from '../providers/holders';
 import { RetryCell } from './RetryCard';
+import { colors } from '../ui/theme';
 
 export interface VoucherGridProps {
   readonly listOf: (home: HomeProvider) => readonly Voucher[];
@@ -58,7 +59,7 @@ function RowGap(): ReactElement {
 function ignoreLoadRejection(): void {}
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.screenBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 8 },
   row: { flexDirection: 'row-reverse' },

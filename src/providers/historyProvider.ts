@@ -1,5 +1,5 @@
-import type { Api, ListResult } from '../helpers/api';
-import { SkeletonProvider } from '../helpers/skeletonProvider';
+import type { Api, ListResult } from '../api/api';
+import { SkeletonProvider } from './skeletonProvider';
 import type { History } from '../models/history';
 import { PageOrder } from './pageOrder';
 

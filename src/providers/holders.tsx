@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 
-import type { Api } from '../helpers/api';
-import type { SkeletonProvider } from '../helpers/skeletonProvider';
+import type { Api } from '../api/api';
+import type { SkeletonProvider } from './skeletonProvider';
 import type { AppStore } from '../platform/stores/appStore';
 import { HistoryProvider } from './historyProvider';
 import { HomeProvider } from './homeProvider';

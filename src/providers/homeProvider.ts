@@ -1,5 +1,5 @@
-import type { Api, ListResult } from '../helpers/api';
-import { SkeletonProvider } from '../helpers/skeletonProvider';
+import type { Api, ListResult } from '../api/api';
+import { SkeletonProvider } from './skeletonProvider';
 import type { Voucher } from '../models/voucher';
 
 /** The one card type whose stock lives in `vouchers`; every other type is in `osnVouchers`. */

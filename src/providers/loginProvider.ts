@@ -1,6 +1,6 @@
-import { SIGNED_IN_CODE, type Api } from '../helpers/api';
-import { isJsonObject } from '../helpers/jsonText';
-import { SkeletonProvider } from '../helpers/skeletonProvider';
+import { SIGNED_IN_CODE, type Api } from '../api/api';
+import { isJsonObject } from '../api/jsonText';
+import { SkeletonProvider } from './skeletonProvider';
 import type { AppStore } from '../platform/stores/appStore';
 
 /** The state behind the login screen: the busy and failed flags of one sign-in attempt. */

@@ -1,5 +1,4 @@
 // The login screen: e-mail, password with an eye toggle, and the sign-in button.
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState, type ReactElement } from 'react';
 import {
@@ -14,15 +13,17 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../appServices';
-import { AppText, appFont, progressIndicatorBuild, useSnack } from '../helpers/helper';
-import { Icon } from '../helpers/icons';
+import { usePushSignedIn } from '../navigation';
+import { AppText, appFont } from '../ui/AppText';
+import { progressIndicatorBuild } from '../helpers/helper';
+import { useSnack } from '../ui/SnackHost';
+import { Icon } from '../ui/icons';
 import { useHolders, useWatch } from '../providers/holders';
+import { colors } from '../ui/theme';
 
 export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';
 export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
 export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
-/** The route that a successful sign-in pushes: a main tab screen with the login screen beneath. */
-export const SIGNED_IN_ROUTE = 'SignedIn';
 const FIELD_LENGTH = 32;
 
 export function AuthScreen(): ReactElement {
@@ -33,7 +34,7 @@ export function AuthScreen(): ReactElement {
   const login = useWatch(holders.login);
   const { appStore } = useAppServices();
   const showSnack = useSnack();
-  const navigation = useNavigation();
+  const pushSignedIn = usePushSignedIn();
   // Covers the whole attempt, store writes included: isBusy is already down while they run.
   const attemptUnderWay = useRef(false);
 
@@ -68,7 +69,7 @@ export function AuthScreen(): ReactElement {
       // The clerk is signed in but the credentials could not be kept: stay here, quietly.
       return;
     }
-    navigation.dispatch(StackActions.push(SIGNED_IN_ROUTE));
+    pushSignedIn();
   }
 
   function onSignInPress(): void {
@@ -144,7 +145,7 @@ export function AuthScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.card },
   fill: { flex: 1 },
   column: {
     flexGrow: 1,
@@ -159,12 +160,12 @@ const styles = StyleSheet.create({
     height: 55,
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: '#C8C8C8',
+    borderColor: colors.fieldBorder,
     borderRadius: 10,
     paddingHorizontal: 14,
     fontSize: 16,
-    color: '#232323',
-    backgroundColor: 'white',
+    color: colors.ink,
+    backgroundColor: colors.card,
   },
   passwordRow: { alignSelf: 'stretch', justifyContent: 'center' },
   passwordField: { paddingRight: 48 },
@@ -173,9 +174,9 @@ const styles = StyleSheet.create({
     width: 140,
     height: 50,
     borderRadius: 10,
-    backgroundColor: '#232323',
+    backgroundColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.onBrand, fontSize: 16, fontWeight: 'bold' },
 });

@@ -6,20 +6,17 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useAppServices } from '../appServices';
 import { OSNGridviewBuilder } from '../cells/OsnGridview';
 import { TesvanGridviewBuilder } from '../cells/TesvanGridview';
-import {
-  AppText,
-  BRAND_RED,
-  bluetoothOffDialog,
-  progressIndicatorBuild,
-  useDialogs,
-  useReplaceWithLogin,
-  useSnack,
-} from '../helpers/helper';
-import { checkBluetooth, initBlue } from '../helpers/printerLink';
-import { TerminalPrint } from '../helpers/terminalPrint';
+import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
+import { bluetoothOffDialog, progressIndicatorBuild } from '../helpers/helper';
+import { useDialogs } from '../ui/DialogsHost';
+import { useReplaceWithLogin } from '../navigation';
+import { useSnack } from '../ui/SnackHost';
+import { checkBluetooth, initBlue } from '../receipt/printerLink';
+import { TerminalPrint } from '../receipt/terminalPrint';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders, useWatch } from '../providers/holders';
-import { SALE_FAILED_NOTICE, startSale, type SaleContext } from './sellAndPrint';
+import { SALE_FAILED_NOTICE, startSale, type SaleContext } from '../receipt/sellAndPrint';
 
 const ROUTES = [
   { key: 'other', title: 'كروت أخرى' },
@@ -103,7 +100,7 @@ export function HomeScreen(): ReactElement {
           onPress={() => startSale(saleContext)}
           style={[
             styles.printButton,
-            { backgroundColor: home.selectedIndex < 0 ? '#232323' : BRAND_RED },
+            { backgroundColor: home.selectedIndex < 0 ? colors.ink : colors.brandRed },
           ]}
         >
           {home.isSending ? (
@@ -143,12 +140,12 @@ function TopTabs(
 function ignoreLoadRejection(): void {}
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   untouchable: { pointerEvents: 'none' },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#F2F2F2',
-    shadowColor: '#000',
+    backgroundColor: colors.tabBarBackground,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -159,12 +156,12 @@ const styles = StyleSheet.create({
   tabLabel: {
     fontSize: 17.5,
     fontWeight: 'bold',
-    color: '#363435',
+    color: colors.labelInk,
     textAlign: 'center',
     paddingBottom: 10,
   },
   tabLine: { height: 2.1, marginHorizontal: 20 },
-  tabLineShown: { backgroundColor: BRAND_RED },
+  tabLineShown: { backgroundColor: colors.brandRed },
   buttonRow: { alignItems: 'center', paddingTop: 10 },
   printButton: {
     width: 120,
@@ -172,13 +169,13 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  spinnerDisc: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'white' },
-  printLabel: { color: 'white', fontSize: 17 },
+  spinnerDisc: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.card },
+  printLabel: { color: colors.onBrand, fontSize: 17 },
   bottomBand: { height: 51 },
 });

@@ -14,10 +14,14 @@ import { useAppServices } from '../appServices';
 import { HistoryCell, HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/HistoryCell';
 import { historyRow } from '../cells/historyFields';
 import { RetryCell } from '../cells/RetryCard';
-import { AppText, progressIndicatorBuild, useReplaceWithLogin, useSnack } from '../helpers/helper';
+import { AppText } from '../ui/AppText';
+import { progressIndicatorBuild } from '../helpers/helper';
+import { useReplaceWithLogin } from '../navigation';
+import { useSnack } from '../ui/SnackHost';
 import type { History } from '../models/history';
 import type { HistoryProvider } from '../providers/historyProvider';
 import { useHolders, useWatch } from '../providers/holders';
+import { colors } from '../ui/theme';
 
 const SESSION_ENDED = 'لقد حدث خطأ ما!';
 
@@ -189,12 +193,12 @@ function rowLayout(_data: ArrayLike<History> | null | undefined, index: number) 
 function ignore(): void {}
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   title: {
     fontSize: 18,
     fontWeight: '600',
     textAlign: 'right',
-    color: '#232323',
+    color: colors.ink,
     paddingHorizontal: 12,
     paddingTop: 12,
     marginBottom: 10,
@@ -211,5 +215,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholderText: { fontSize: 14, color: '#232323', textAlign: 'center', writingDirection: 'rtl' },
+  placeholderText: {
+    fontSize: 14,
+    color: colors.ink,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
 });

@@ -8,16 +8,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { useAppServices } from '../appServices';
-import {
-  AppText,
-  BRAND_RED,
-  DialogBox,
-  DialogButton,
-  LOGIN_ROUTE,
-  useDialogs,
-  useReplaceWithLogin,
-} from '../helpers/helper';
-import { Icon, type IconName } from '../helpers/icons';
+import { AppText } from '../ui/AppText';
+import { colors } from '../ui/theme';
+import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
+import { LOGIN_ROUTE, useReplaceWithLogin } from '../navigation';
+import { useDialogs } from '../ui/DialogsHost';
+import { Icon, type IconName } from '../ui/icons';
 import { useHolders } from '../providers/holders';
 import { HomeScreen } from './HomeScreen';
 import { LogScreen } from './LogScreen';
@@ -131,25 +127,19 @@ function useLogout(): () => void {
   const dialogs = useDialogs();
   const replaceWithLogin = useReplaceWithLogin();
   return () => {
-    dialogs.open((close) => (
-      <DialogBox width={300} height={170}>
-        <AppText style={styles.dialogTitle}>تسجيل الخروج</AppText>
-        <AppText style={styles.dialogText}>هل تود تسجيل الخروج؟</AppText>
-        <View style={styles.dialogRow}>
-          <DialogButton label="إلغاء" onPress={close} />
-          <DialogButton
-            label="موافق"
-            color={BRAND_RED}
-            onPress={() => {
-              // Started, not awaited: a failed removal does not keep the clerk signed in here.
-              appStore.removeToken().catch(() => undefined);
-              close();
-              replaceWithLogin();
-            }}
-          />
-        </View>
-      </DialogBox>
-    ));
+    openConfirmDialog(dialogs, {
+      width: 300,
+      height: 170,
+      title: 'تسجيل الخروج',
+      message: <DialogMessage>هل تود تسجيل الخروج؟</DialogMessage>,
+      confirmLabel: 'موافق',
+      confirmColor: colors.brandRed,
+      onConfirm: () => {
+        // Started, not awaited: a failed removal does not keep the clerk signed in here.
+        appStore.removeToken().catch(() => undefined);
+        replaceWithLogin();
+      },
+    });
     // Whatever the clerk answers, the sell page's choice is gone.
     home.setSelectedIndex(-1);
   };
@@ -170,7 +160,7 @@ function BottomNav(props: { index: number; onSelect: (key: string) => void }): R
             onPress={() => props.onSelect(page.key)}
             style={styles.navTab}
           >
-            <Icon name={page.icon} size={29} color={selected ? BRAND_RED : 'grey'} />
+            <Icon name={page.icon} size={29} color={selected ? colors.brandRed : colors.muted} />
             <View style={[styles.navLine, selected && styles.navLineShown]} />
           </Pressable>
         );
@@ -180,30 +170,27 @@ function BottomNav(props: { index: number; onSelect: (key: string) => void }): R
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#FDFDFD',
+    backgroundColor: colors.appBarBackground,
   },
   back: { marginRight: 12 },
   logo: { width: 100, height: 29 },
   spacer: { flex: 1 },
   gap: { width: 2 },
-  userName: { fontSize: 19, fontWeight: '600', color: '#232323', marginRight: 8 },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#232323' },
-  dialogText: { fontSize: 15, color: '#232323', writingDirection: 'rtl', textAlign: 'center' },
-  dialogRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  userName: { fontSize: 19, fontWeight: '600', color: colors.ink, marginRight: 8 },
   bottomNav: {
     height: 50,
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: colors.divider,
   },
   navTab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 5 },
   navLine: { height: 2, width: 40, marginTop: 2 },
-  navLineShown: { backgroundColor: '#AF322E' },
+  navLineShown: { backgroundColor: colors.tabIndicator },
 });

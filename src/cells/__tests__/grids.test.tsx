@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Api } from '../../helpers/api';
+import type { Api } from '../../api/api';
 import { Voucher } from '../../models/voucher';
 import type { AppStore } from '../../platform/stores/appStore';
 import { Holders, HoldersProvider } from '../../providers/holders';

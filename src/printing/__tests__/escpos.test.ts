@@ -1,4 +1,4 @@
-import { receiptText } from '../../helpers/terminalPrint';
+import { receiptText } from '../../receipt/terminalPrint';
 import { encodePicture, encodeText } from '../escpos';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
 import { DOTS_PER_CHARACTER, fakeRenderer } from './fakeRenderer';

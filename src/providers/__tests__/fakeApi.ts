@@ -1,5 +1,5 @@
-import type { Api, ListResult, LoginResult } from '../../helpers/api';
-import type { SkeletonProvider } from '../../helpers/skeletonProvider';
+import type { Api, ListResult, LoginResult } from '../../api/api';
+import type { SkeletonProvider } from '../skeletonProvider';
 import type { History } from '../../models/history';
 import type { Voucher } from '../../models/voucher';
 

@@ -1,4 +1,4 @@
-import type { ListResult } from '../../helpers/api';
+import type { ListResult } from '../../api/api';
 import { History } from '../../models/history';
 import { HistoryProvider } from '../historyProvider';
 import { failed, FakeApi, flagsOf, list, settle, unauthorized, watch } from './fakeApi';

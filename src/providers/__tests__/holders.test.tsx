@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Api } from '../../helpers/api';
+import { Api } from '../../api/api';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { Holders, HoldersProvider, useHolders, useWatch } from '../holders';

@@ -1,4 +1,4 @@
-import type { LoginResult } from '../../helpers/api';
+import type { LoginResult } from '../../api/api';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { LoginProvider } from '../loginProvider';

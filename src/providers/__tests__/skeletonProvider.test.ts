@@ -1,4 +1,4 @@
-import { SkeletonProvider } from '../../helpers/skeletonProvider';
+import { SkeletonProvider } from '../skeletonProvider';
 import { watch } from './fakeApi';
 
 describe('SkeletonProvider', () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CHOOSE_CARD_NOTICE, SALE_FAILED_NOTICE } from '../sellAndPrint';
+import { CHOOSE_CARD_NOTICE, SALE_FAILED_NOTICE } from '../../receipt/sellAndPrint';
 import { renderApp } from './appHarness';
 import { serveForThisFile } from './testServer';
 

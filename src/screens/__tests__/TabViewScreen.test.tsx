@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CHOOSE_CARD_NOTICE } from '../sellAndPrint';
+import { CHOOSE_CARD_NOTICE } from '../../receipt/sellAndPrint';
 import { renderApp } from './appHarness';
 import { TOKEN, serveForThisFile } from './testServer';
 

@@ -1,9 +1,9 @@
 // The sell-and-print flow: link the bonded printer, have the server issue one card of the selected
 // profile, print its logo and, a second later, its receipt text, then take it off the stock.
-import type { Api } from '../helpers/api';
-import { initSavetoPath } from '../helpers/logoFile';
-import { relinkPrinter } from '../helpers/printerLink';
-import type { TerminalPrint } from '../helpers/terminalPrint';
+import type { Api } from '../api/api';
+import { initSavetoPath } from './logoFile';
+import { relinkPrinter } from './printerLink';
+import type { TerminalPrint } from './terminalPrint';
 import type { Card } from '../models/card';
 import { formatReceiptDate } from '../models/dateTime';
 import type { AssetService, FileService } from '../platform/files/types';

@@ -1,4 +1,4 @@
-import type { ListResult } from './api';
+import type { ListResult } from '../api/api';
 
 type Listener = () => void;
 

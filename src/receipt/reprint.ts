@@ -1,6 +1,6 @@
-import { relinkPrinter } from '../helpers/printerLink';
-import { initSavetoPath } from '../helpers/logoFile';
-import { TerminalPrint } from '../helpers/terminalPrint';
+import { relinkPrinter } from './printerLink';
+import { initSavetoPath } from './logoFile';
+import { TerminalPrint } from './terminalPrint';
 import type { AssetService, FileService } from '../platform/files/types';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
 

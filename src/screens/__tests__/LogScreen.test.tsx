@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PixelRatio, Pressable } from 'react-native';
 
-import { HISTORY_ROW_HEIGHT } from '../cells/HistoryCell';
-import { History } from '../models/history';
-import { LogScreen } from './LogScreen';
+import { HISTORY_ROW_HEIGHT } from '../../cells/HistoryCell';
+import { History } from '../../models/history';
+import { LogScreen } from '../LogScreen';
 import { LOGIN_STUB_TEXT, renderInApp, saleJson, sales, type PageRequest } from './logTestHarness';
 
 // Long enough for the list's batched cell updates, so every render happens inside act().

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { receiptText } from '../helpers/terminalPrint';
-import type { FakePlatform } from '../platform/fake';
-import { renderInApp } from '../screens/logTestHarness';
-import { HistoryCell } from './HistoryCell';
-import type { HistoryCellFields } from './historyFields';
+import { receiptText } from '../../receipt/terminalPrint';
+import type { FakePlatform } from '../../platform/fake';
+import { renderInApp } from '../../screens/__tests__/logTestHarness';
+import { HistoryCell } from '../HistoryCell';
+import type { HistoryCellFields } from '../historyFields';
 
 const fields: HistoryCellFields = {
   sn: 'SN-77',

@@ -1,5 +1,5 @@
-import type { Api, PrintCardResult } from '../../helpers/api';
-import { TerminalPrint } from '../../helpers/terminalPrint';
+import type { Api, PrintCardResult } from '../../api/api';
+import { TerminalPrint } from '../terminalPrint';
 import { Card } from '../../models/card';
 import { Voucher } from '../../models/voucher';
 import { FakeAssetService, FakeFileService } from '../../platform/files/fake';

@@ -1,7 +1,7 @@
-import { FakeAssetService, FakeFileService } from '../platform/files/fake';
-import { FakePrinterService } from '../platform/printer/fake';
-import { receiptText } from '../helpers/terminalPrint';
-import { reprintSale, type ReprintSale, type SendingFlag } from './reprint';
+import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
+import { FakePrinterService } from '../../platform/printer/fake';
+import { receiptText } from '../terminalPrint';
+import { reprintSale, type ReprintSale, type SendingFlag } from '../reprint';
 
 const sale: ReprintSale = {
   pin: '1234-5678',

@@ -1,5 +1,5 @@
-import { History } from '../models/history';
-import { historyRow } from './historyFields';
+import { History } from '../../models/history';
+import { historyRow } from '../historyFields';
 
 const complete = {
   id: 901,

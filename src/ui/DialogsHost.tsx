@@ -1,0 +1,86 @@
+// Modal dialogs over the whole app, the newest in front.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from './theme';
+
+export interface DialogHost {
+  /** Opens a modal dialog; `close` closes this very dialog. Returns at once. */
+  open(render: (close: () => void) => ReactNode): void;
+  /** Closes the dialog in front, if any. */
+  close(): void;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly render: (close: () => void) => ReactNode;
+}
+
+const DialogContext = createContext<DialogHost | null>(null);
+
+export function DialogsHost({ children }: { children: ReactNode }): ReactElement {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextId = useRef(0);
+
+  const host = useMemo<DialogHost>(
+    () => ({
+      open(render) {
+        nextId.current += 1;
+        const id = nextId.current;
+        setDialogs((open) => [...open, { id, render }]);
+      },
+      close() {
+        setDialogs((open) => open.slice(0, -1));
+      },
+    }),
+    [],
+  );
+  const closeDialog = useCallback((id: number) => {
+    setDialogs((open) => open.filter((dialog) => dialog.id !== id));
+  }, []);
+
+  return (
+    <DialogContext.Provider value={host}>
+      {children}
+      {dialogs.map((dialog) => {
+        const close = () => closeDialog(dialog.id);
+        return (
+          <Modal key={dialog.id} transparent visible onRequestClose={close}>
+            <View style={styles.dialogLayer}>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={close}
+                accessibilityLabel="dismiss"
+              />
+              {dialog.render(close)}
+            </View>
+          </Modal>
+        );
+      })}
+    </DialogContext.Provider>
+  );
+}
+
+export function useDialogs(): DialogHost {
+  const host = useContext(DialogContext);
+  if (host === null) throw new Error('useDialogs outside DialogsHost');
+  return host;
+}
+
+const styles = StyleSheet.create({
+  dialogLayer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.dialogScrim,
+  },
+});

@@ -1,0 +1,29 @@
+// The app's colours, by what they paint.
+export const colors = {
+  /** The brand red: spinners, the selected tab, the print button with a choice, confirm labels. */
+  brandRed: '#E63A46',
+  /** The selected voucher cell's border: by design a shade apart from the brand red. */
+  selectedBorder: '#E73A47',
+  /** The line under the selected bottom tab. */
+  tabIndicator: '#AF322E',
+  /** Dark grey of text, icons and the print button without a choice. */
+  ink: '#232323',
+  /** The tab labels and history labels. */
+  labelInk: '#363435',
+  /** Icons of tabs that are not selected; hairline borders of cards. */
+  muted: 'grey',
+  /** The dialog action that leaves the app (the Bluetooth settings). */
+  link: '#2196F3',
+  screenBackground: '#FAFAFA',
+  appBarBackground: '#FDFDFD',
+  tabBarBackground: '#F2F2F2',
+  fieldBorder: '#C8C8C8',
+  divider: '#DDDDDD',
+  card: 'white',
+  onBrand: 'white',
+  shadow: '#000',
+  ripple: '#0000001F',
+  dialogScrim: 'rgba(0,0,0,0.54)',
+  /** Around the phone-sized column in a wide browser window. */
+  webSurround: '#E9E9E9',
+} as const;
