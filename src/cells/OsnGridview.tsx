@@ -1,7 +1,7 @@
 // The page of the other services' profiles.
 import type { ReactElement } from 'react';
 
-import { OSNCell } from './OsnCell';
+import { OSNCell } from './OSNCell';
 import { VoucherGrid } from './VoucherGrid';
 
 export function OSNGridviewBuilder(): ReactElement {

@@ -7,7 +7,7 @@ import { progressIndicatorBuild } from '../helpers/helper';
 import type { Voucher } from '../models/voucher';
 import type { HomeProvider } from '../providers/homeProvider';
 import { useHolders, useWatch } from '../providers/holders';
-import { RetryCell } from './RetryCard';
+import { RetryCell } from './RetryCell';
 import { colors } from '../ui/theme';
 
 export interface VoucherGridProps {

@@ -13,7 +13,7 @@ import {
 import { useAppServices } from '../appServices';
 import { HistoryCell, HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/HistoryCell';
 import { historyRow } from '../cells/historyFields';
-import { RetryCell } from '../cells/RetryCard';
+import { RetryCell } from '../cells/RetryCell';
 import { AppText } from '../ui/AppText';
 import { progressIndicatorBuild } from '../helpers/helper';
 import { useReplaceWithLogin } from '../navigation';
