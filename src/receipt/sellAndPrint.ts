@@ -9,9 +9,8 @@ import { formatReceiptDate } from '../models/dateTime';
 import type { AssetService, FileService } from '../platform/files/types';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
 import type { HomeProvider } from '../providers/homeProvider';
+import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../ui/notices';
 
-export const CHOOSE_CARD_NOTICE = 'يرجى إختيار كرت!';
-export const SALE_FAILED_NOTICE = 'لقد حدث خطأ ما!';
 /** The pause between the start of the logo and the start of the receipt text. */
 export const LOGO_TO_TEXT_MILLISECONDS = 1000;
 
@@ -71,11 +70,11 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     const answer = await context.newApi().printCard(home.selectedProfile);
     if (answer.kind === 'unauthorized') {
       context.replaceWithLogin();
-      context.showSnack(SALE_FAILED_NOTICE);
+      context.showSnack(FAILURE_NOTICE);
       return;
     }
     if (answer.card.id === -1) {
-      context.showSnack(SALE_FAILED_NOTICE);
+      context.showSnack(FAILURE_NOTICE);
       return;
     }
     // Checked before anything prints, so an incomplete card never leaves a lone logo on paper.
@@ -104,7 +103,7 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     holdsSendingFlag = false;
     home.setIsSending(false);
   } catch {
-    context.showSnack(SALE_FAILED_NOTICE);
+    context.showSnack(FAILURE_NOTICE);
     // Only the run that raised the flag lowers it: another printout keeps its own.
     if (holdsSendingFlag) home.setIsSending(false);
   }

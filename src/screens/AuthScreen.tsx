@@ -16,14 +16,12 @@ import { useAppServices } from '../appServices';
 import { usePushSignedIn } from '../navigation';
 import { AppText, appFont } from '../ui/AppText';
 import { progressIndicatorBuild } from '../helpers/helper';
+import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
 import { Icon } from '../ui/icons';
 import { useHolders, useWatch } from '../providers/holders';
 import { colors } from '../ui/theme';
 
-export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';
-export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
-export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
 const FIELD_LENGTH = 32;
 
 export function AuthScreen(): ReactElement {

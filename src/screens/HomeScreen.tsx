@@ -16,7 +16,8 @@ import { checkBluetooth, initBlue } from '../receipt/printerLink';
 import { TerminalPrint } from '../receipt/terminalPrint';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders, useWatch } from '../providers/holders';
-import { SALE_FAILED_NOTICE, startSale, type SaleContext } from '../receipt/sellAndPrint';
+import { startSale, type SaleContext } from '../receipt/sellAndPrint';
+import { FAILURE_NOTICE } from '../ui/notices';
 
 const ROUTES = [
   { key: 'other', title: 'كروت أخرى' },
@@ -53,7 +54,7 @@ export function HomeScreen(): ReactElement {
       if (signedOut) return;
       signedOut = true;
       replaceWithLogin();
-      showSnack(SALE_FAILED_NOTICE);
+      showSnack(FAILURE_NOTICE);
     });
   }, [home, replaceWithLogin, showSnack]);
 

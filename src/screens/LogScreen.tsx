@@ -17,13 +17,12 @@ import { RetryCell } from '../cells/RetryCell';
 import { AppText } from '../ui/AppText';
 import { progressIndicatorBuild } from '../helpers/helper';
 import { useReplaceWithLogin } from '../navigation';
+import { FAILURE_NOTICE } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
 import type { History } from '../models/history';
 import type { HistoryProvider } from '../providers/historyProvider';
 import { useHolders, useWatch } from '../providers/holders';
 import { colors } from '../ui/theme';
-
-const SESSION_ENDED = 'لقد حدث خطأ ما!';
 
 /** Not yet read (undefined) or nothing stored (null) both leave the rows without a user name. */
 type UserName = string | null | undefined;
@@ -41,7 +40,7 @@ export function LogScreen(): ReactElement {
     () =>
       history.subscribeUnauthorized(() => {
         replaceWithLogin();
-        showSnack(SESSION_ENDED);
+        showSnack(FAILURE_NOTICE);
       }),
     [history, replaceWithLogin, showSnack],
   );

@@ -6,13 +6,12 @@ import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
 import { FakePrinterService } from '../../platform/printer/fake';
 import { HomeProvider } from '../../providers/homeProvider';
 import {
-  CHOOSE_CARD_NOTICE,
   LOGO_TO_TEXT_MILLISECONDS,
-  SALE_FAILED_NOTICE,
   sellAndPrint,
   startSale,
   type SaleContext,
 } from '../sellAndPrint';
+import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../../ui/notices';
 
 const ISSUED = {
   id: 812,
@@ -186,7 +185,7 @@ describe('a run that ends before the server is asked', () => {
     breakPrinter(sale.printer);
     sale.select(1);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.issuedFor).toEqual([]);
     expect(sale.home.selectedIndex).toBe(1);
     expect(sale.home.isSending).toBe(false);
@@ -199,7 +198,7 @@ describe('answers of the server that print nothing', () => {
     sale.select(1);
     await sellAndPrint(sale.context);
     expect(sale.events).toEqual(['login screen']);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.printer.printedImages).toEqual([]);
     expect(sale.home.vouchers[1]?.count).toBe(3);
   });
@@ -209,7 +208,7 @@ describe('answers of the server that print nothing', () => {
     sale.select(1);
     sale.home.setIsSending(true);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.home.isSending).toBe(true);
     expect(sale.home.selectedIndex).toBe(1);
     expect(sale.printer.printedImages).toEqual([]);
@@ -223,7 +222,7 @@ describe('answers of the server that print nothing', () => {
       const sale = setUp(() => issued(incomplete));
       sale.select(1);
       await sellAndPrint(sale.context);
-      expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+      expect(sale.notices).toEqual([FAILURE_NOTICE]);
       expect(sale.printer.printedImages).toEqual([]);
       expect(sale.home.vouchers[1]?.count).toBe(3);
       expect(sale.home.selectedIndex).toBe(1);
@@ -282,7 +281,7 @@ describe('sales and printouts that meet', () => {
     sale.select(1);
     sale.home.setIsSending(true);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.home.isSending).toBe(true);
   });
 
@@ -291,7 +290,7 @@ describe('sales and printouts that meet', () => {
     sale.files.failWrites = true;
     sale.select(1);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.home.isSending).toBe(false);
     expect(sale.home.selectedIndex).toBe(1);
   });

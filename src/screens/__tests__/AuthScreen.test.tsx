@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../AuthScreen';
+import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../../ui/notices';
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp } from './appHarness';
 import { TOKEN, serveForThisFile } from './testServer';
