@@ -44,6 +44,6 @@ export async function runStartup(platform: Platform, baseUrl: string): Promise<s
   const token = await storedToken(appStore, platform);
   const handed = token !== null && (await signInAgain(appStore, baseUrl)) ? token : null;
   // A refused lock leaves the orientation as it was; the app starts all the same.
-  await platform.orientation.lockPortraitUp().catch(() => {});
+  await platform.orientation.lockPortraitUp().catch(() => undefined);
   return handed;
 }

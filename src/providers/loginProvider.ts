@@ -42,9 +42,7 @@ export class LoginProvider extends SkeletonProvider {
    */
   private keepSignIn(token: string, email: string): void {
     // A store that refuses a write keeps what it held before; the next authorised call uses that.
-    this.appStore.writeToken(token).catch(ignore);
-    this.appStore.writeUsername(email).catch(ignore);
+    this.appStore.writeToken(token).catch(() => undefined);
+    this.appStore.writeUsername(email).catch(() => undefined);
   }
 }
-
-function ignore(): void {}

@@ -83,7 +83,8 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     await takeSendingFlag(home);
     holdsSendingFlag = true;
     const logoPath = await initSavetoPath(receipt.type, context.files, context.assets);
-    context.terminalPrint.imageSample(logoPath).catch(ignorePrintFailure);
+    // Printing is started, never awaited: the paper is the clerk's only feedback.
+    context.terminalPrint.imageSample(logoPath).catch(() => undefined);
     await context.pause(LOGO_TO_TEXT_MILLISECONDS);
     context.terminalPrint
       .footerSample(
@@ -95,7 +96,7 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
         receipt.id,
         receipt.pointOfSaleId,
       )
-      .catch(ignorePrintFailure);
+      .catch(() => undefined);
 
     home.updateCount(saleIndex, receipt.type);
     home.setSelectedProfile(-1);
@@ -145,6 +146,3 @@ function nextNotification(home: HomeProvider): Promise<void> {
     });
   });
 }
-
-// Printing is started, never awaited: the paper is the clerk's only feedback.
-function ignorePrintFailure(): void {}

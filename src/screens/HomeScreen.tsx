@@ -41,8 +41,8 @@ export function HomeScreen(): ReactElement {
       bondedDevices.current = devices;
     });
     // A load that rejects (unreadable token store) leaves the grids busy; nothing more to show.
-    home.getVouchersFromApi().catch(ignoreLoadRejection);
-    home.getOSNVouchersFromApi().catch(ignoreLoadRejection);
+    home.getVouchersFromApi().catch(() => undefined);
+    home.getOSNVouchersFromApi().catch(() => undefined);
     home.setSelectedIndex(-1);
     checkBluetooth(platform.printer, () => bluetoothOffDialog(dialogs, platform.settings));
   }, [home, platform, dialogs]);
@@ -138,7 +138,6 @@ function TopTabs(
   );
 }
 
-function ignoreLoadRejection(): void {}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },

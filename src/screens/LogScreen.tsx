@@ -47,10 +47,14 @@ export function LogScreen(): ReactElement {
 
   useEffect(() => {
     let mounted = true;
-    appStore.readUsername().then((name) => {
-      if (mounted) setUserName(name);
-    }, ignore);
-    history.getLogsFromApi(false).catch(ignore);
+    appStore.readUsername().then(
+      (name) => {
+        if (mounted) setUserName(name);
+      },
+      () => undefined,
+    );
+    // A load that rejects leaves its state in the holder; the screen has nothing to add.
+    history.getLogsFromApi(false).catch(() => undefined);
     history.setStart(true);
     // One more draw, now that `start` has its value; the set-up itself must run after mounting.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -62,7 +66,7 @@ export function LogScreen(): ReactElement {
 
   const retryHistory = () => {
     history.emptyLogs();
-    history.getLogsFromApi(false).catch(ignore);
+    history.getLogsFromApi(false).catch(() => undefined);
     history.setStart(true);
   };
 
@@ -151,7 +155,7 @@ function useNextPageAtEnd(
       position.current = contentOffset.y;
       const end = Math.max(0, contentSize.height - layoutMeasurement.height);
       if (Math.abs(contentOffset.y - end) < 0.5 / PixelRatio.get()) {
-        history.getLogsFromApi(true).catch(ignore);
+        history.getLogsFromApi(true).catch(() => undefined);
       }
     },
     [history],
@@ -187,9 +191,6 @@ function rowKey(record: History, index: number): string {
 function rowLayout(_data: ArrayLike<History> | null | undefined, index: number) {
   return { length: HISTORY_ROW_HEIGHT, offset: HISTORY_ROW_HEIGHT * index, index };
 }
-
-// A load that rejects leaves its state in the holder; the screen has nothing to add.
-function ignore(): void {}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
