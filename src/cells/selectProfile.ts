@@ -13,8 +13,7 @@ export function tapProfile(
   isSelected: boolean,
 ): void {
   if (isSelected) {
-    home.setSelectedIndex(-1);
-    home.setSelectedProfile(-1);
+    home.clearSelection();
     return;
   }
   const id = list[index]?.id;

@@ -5,6 +5,9 @@ import type { Voucher } from '../models/voucher';
 /** The one card type whose stock lives in `vouchers`; every other type is in `osnVouchers`. */
 const OWN_BRAND = 'Tesvan';
 
+/** `selectedIndex` and `selectedProfile` while no profile is selected. */
+export const NO_SELECTION = -1;
+
 /**
  * The state of the sell screen: both voucher lists (sharing one busy and one failed flag), the
  * clerk's selection and the flag that keeps a second printout from starting.
@@ -12,7 +15,7 @@ const OWN_BRAND = 'Tesvan';
 export class HomeProvider extends SkeletonProvider {
   private ownList: Voucher[] = [];
   private otherList: Voucher[] = [];
-  private index = -1;
+  private index = NO_SELECTION;
   private profile: number | undefined;
   private sending = false;
 
@@ -74,6 +77,12 @@ export class HomeProvider extends SkeletonProvider {
   setSelectedProfile(id: number): void {
     this.profile = id;
     this.notifyListeners();
+  }
+
+  /** Deselects: no cell is framed and no profile is sold; notifies once, through the profile. */
+  clearSelection(): void {
+    this.setSelectedIndex(NO_SELECTION);
+    this.setSelectedProfile(NO_SELECTION);
   }
 
   setIsSending(value: boolean): void {

@@ -99,8 +99,7 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
       .catch(() => undefined);
 
     home.updateCount(saleIndex, receipt.type);
-    home.setSelectedProfile(-1);
-    home.setSelectedIndex(-1);
+    home.clearSelection();
     holdsSendingFlag = false;
     home.setIsSending(false);
   } catch {

@@ -15,6 +15,7 @@ import { useSnack } from '../ui/SnackHost';
 import { checkBluetooth, initBlue } from '../receipt/printerLink';
 import { TerminalPrint } from '../receipt/terminalPrint';
 import type { BondedDevice } from '../platform/printer/types';
+import { NO_SELECTION } from '../providers/homeProvider';
 import { useHolders, useWatch } from '../providers/holders';
 import { startSale, type SaleContext } from '../receipt/sellAndPrint';
 import { FAILURE_NOTICE } from '../ui/notices';
@@ -43,7 +44,7 @@ export function HomeScreen(): ReactElement {
     // A load that rejects (unreadable token store) leaves the grids busy; nothing more to show.
     home.getVouchersFromApi().catch(() => undefined);
     home.getOSNVouchersFromApi().catch(() => undefined);
-    home.setSelectedIndex(-1);
+    home.setSelectedIndex(NO_SELECTION);
     checkBluetooth(platform.printer, () => bluetoothOffDialog(dialogs, platform.settings));
   }, [home, platform, dialogs]);
 
@@ -87,7 +88,7 @@ export function HomeScreen(): ReactElement {
             index={tabIndex}
             // A tap on the other label clears the selection; swiping keeps it.
             onTabPress={(key) => {
-              if (key !== ROUTES[tabIndex]?.key) home.setSelectedIndex(-1);
+              if (key !== ROUTES[tabIndex]?.key) home.setSelectedIndex(NO_SELECTION);
               props.jumpTo(key);
             }}
           />
@@ -137,7 +138,6 @@ function TopTabs(
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
