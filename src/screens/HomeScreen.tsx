@@ -17,7 +17,7 @@ import { TerminalPrint } from '../receipt/terminalPrint';
 import type { BondedDevice } from '../platform/printer/types';
 import { NO_SELECTION } from '../providers/homeProvider';
 import { useHolders, useWatch } from '../providers/holders';
-import { startSale, type SaleContext } from '../receipt/sellAndPrint';
+import { startSale, type SaleContext } from '../receipt/printFlows';
 import { FAILURE_NOTICE } from '../ui/notices';
 
 const ROUTES = [

@@ -148,6 +148,56 @@ describe('HomeProvider', () => {
     expect([home.isSending, seen.notifications()]).toEqual([true, 1]);
   });
 
+  describe('the sending rule', () => {
+    it('a sale waits while another printout holds the flag, then holds it itself', async () => {
+      const { home } = setUp();
+      const reprint = home.holdSendingIfFree();
+      let saleHolds = false;
+      const sale = home.holdSendingWhenFree().then((hold) => {
+        saleHolds = true;
+        return hold;
+      });
+      await settle();
+      expect([saleHolds, home.isSending]).toEqual([false, true]);
+      reprint?.release();
+      (await sale).release();
+      expect([saleHolds, home.isSending]).toEqual([true, false]);
+    });
+
+    it('a reprint is refused the flag while it is held, and gets it once it is free', () => {
+      const { home } = setUp();
+      const first = home.holdSendingIfFree();
+      expect(home.holdSendingIfFree()).toBeNull();
+      first?.release();
+      expect(home.holdSendingIfFree()).not.toBeNull();
+    });
+
+    it('a released hold cannot lower the flag that a later printout holds', () => {
+      const { home } = setUp();
+      const first = home.holdSendingIfFree();
+      first?.release();
+      home.holdSendingIfFree();
+      first?.release();
+      expect(home.isSending).toBe(true);
+    });
+
+    it('starts one sale run at a time; the next starts once it has ended', async () => {
+      const { home } = setUp();
+      const ends: (() => void)[] = [];
+      const run = () => new Promise<void>((resolve) => ends.push(resolve));
+      home.startSaleRun(run);
+      home.startSaleRun(run);
+      expect([ends.length, home.isSaleUnderWay]).toEqual([1, true]);
+      ends[0]?.();
+      await settle();
+      expect(home.isSaleUnderWay).toBe(false);
+      home.startSaleRun(() => Promise.reject(new Error('broken run')));
+      await settle();
+      home.startSaleRun(run);
+      expect(ends).toHaveLength(2);
+    });
+  });
+
   describe('updateCount', () => {
     function stocked() {
       const { home } = setUp();

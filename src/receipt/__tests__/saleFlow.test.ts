@@ -10,7 +10,7 @@ import {
   sellAndPrint,
   startSale,
   type SaleContext,
-} from '../sellAndPrint';
+} from '../printFlows';
 import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../../ui/notices';
 
 const ISSUED = {
