@@ -1,4 +1,4 @@
-import type { LoginResult } from '../../api/api';
+import { readLoginAnswer, type LoginResult } from '../../api/loginAnswer';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { LoginProvider } from '../loginProvider';
@@ -21,7 +21,8 @@ function setUp() {
   return { api, stores, appStore, login, seen, attempt };
 }
 
-const answered = (body: unknown): LoginResult => ({ kind: 'answered', body });
+/** The result of a status-200 answer with this body. */
+const answered = readLoginAnswer;
 
 describe('LoginProvider.performLogin', () => {
   it('signs in on code 1000: three notifications, the token and the e-mail as typed are stored', async () => {
