@@ -31,6 +31,11 @@ export class LoginProvider extends SkeletonProvider {
     }
   }
 
+  /** Ends an attempt that the login screen stops or has reported: the button shows its label. */
+  endAttempt(): void {
+    this.makeNotBusy();
+  }
+
   /**
    * Starts both writes in this order without waiting for them to persist; a later read of either
    * key already sees the new value.

@@ -39,24 +39,24 @@ export function AuthScreen(): ReactElement {
   async function signIn(): Promise<void> {
     if (login.isBusy) return;
     if (email.length === 0) {
-      login.makeNotBusy();
+      login.endAttempt();
       showSnack(EMAIL_MISSING);
       return;
     }
     if (password.length === 0) {
-      login.makeNotBusy();
+      login.endAttempt();
       showSnack(PASSWORD_MISSING);
       return;
     }
     try {
       await login.performLogin(email, password);
     } catch {
-      login.makeNotBusy();
+      login.endAttempt();
       showSnack(SIGN_IN_FAILED);
       return;
     }
     if (login.isFailed) {
-      login.makeNotBusy();
+      login.endAttempt();
       showSnack(SIGN_IN_FAILED);
       return;
     }
