@@ -33,7 +33,8 @@ export function LogScreen(): ReactElement {
   const showSnack = useSnack();
   const replaceWithLogin = useReplaceWithLogin();
   const [userName, setUserName] = useState<UserName>(undefined);
-  // `start` has no value before the set-up, so nothing is drawn from the holder until then.
+  // Until the set-up's first-page load has emptied it, the holder still holds the log of an earlier
+  // visit: nothing is drawn from it before then.
   const [isSetUp, setIsSetUp] = useState(false);
 
   useEffect(
@@ -54,9 +55,8 @@ export function LogScreen(): ReactElement {
       () => undefined,
     );
     // A load that rejects leaves its state in the holder; the screen has nothing to add.
-    history.getLogsFromApi(false).catch(() => undefined);
-    history.setStart(true);
-    // One more draw, now that `start` has its value; the set-up itself must run after mounting.
+    history.loadFirstPage().catch(() => undefined);
+    // One more draw, now from this visit's log; the set-up itself must run after mounting.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setIsSetUp(true);
     return () => {
@@ -65,9 +65,7 @@ export function LogScreen(): ReactElement {
   }, [appStore, history]);
 
   const retryHistory = () => {
-    history.emptyLogs();
-    history.getLogsFromApi(false).catch(() => undefined);
-    history.setStart(true);
+    history.loadFirstPage().catch(() => undefined);
   };
 
   return (
@@ -86,7 +84,7 @@ function LogBody(props: {
   onRetry: () => void;
 }): ReactElement {
   const { history } = props;
-  if (history.isBusy && history.start) return progressIndicatorBuild();
+  if (history.isLoadingFirstPage) return progressIndicatorBuild();
   if (history.isFailed) {
     return (
       <View style={styles.centred}>
@@ -100,9 +98,13 @@ function LogBody(props: {
 function LogList(props: { history: HistoryProvider; userName: UserName }): ReactElement {
   const { history, userName } = props;
   const onScroll = useNextPageAtEnd(history);
+  const hasRows = history.logs.length > 0;
+  // Once the list has drawn a row, the next loads show in the list instead of over it.
+  useEffect(() => {
+    if (hasRows) history.rowDrawn();
+  }, [history, hasRows]);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<History>): ReactElement => {
-    history.setStart(false);
     if (history.isBusy && index === history.logs.length - 1) return <LoadingRow />;
     const row = historyRow(item, userName);
     return row.kind === 'cell' ? (
