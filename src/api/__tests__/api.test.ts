@@ -325,9 +325,14 @@ describe('postLogin', () => {
     ['a sign-in with its token', json({ code: 1000, token: 'abc' }), signedIn('abc')],
     ['a code written as 1000.0', bytes(UTF8_JSON, '{"code":1000.0,"token":"t"}'), signedIn('t')],
     [
-      'a token without a charset as Latin-1',
+      'a UTF-8 token without a charset, read as Latin-1 and so not sendable, as refused',
       bytes('application/json', '{"code":1000,"token":"é"}'),
-      signedIn('Ã©'),
+      { kind: 'refused' },
+    ],
+    [
+      'a token that no header can carry as refused',
+      json({ code: 1000, token: 'a\nb' }),
+      { kind: 'refused' },
     ],
     ['another code as refused', json({ code: 1001, token: 'abc' }), { kind: 'refused' }],
     ['JSON null as refused', json(null), { kind: 'refused' }],

@@ -46,6 +46,8 @@ describe('LoginProvider.performLogin', () => {
     ['"code" as the text "1000"', answered({ code: '1000', token: 'tok-1' })],
     ['another code', answered({ code: 1001, token: 'tok-1' })],
     ['no code', answered({ token: 'tok-1' })],
+    ['an empty token', answered({ code: 1000, token: '' })],
+    ['a token that no header can carry', answered({ code: 1000, token: 'tok\n1' })],
   ])('is refused on %s: four notifications, nothing written', async (_, answer) => {
     const { stores, login, seen, attempt } = setUp();
     stores.secure.values.set('token', 'earlier');
