@@ -156,13 +156,17 @@ async function printReceipt(
   deps.terminalPrint.footerSample(...receipt.fields).catch(() => undefined);
 }
 
-/** Throws when the card lacks a value that the receipt or the stock update needs. */
+/**
+ * Throws when the card lacks a value that the receipt or the stock update needs. A blank PIN is a
+ * missing one: a receipt without its PIN is worthless to the customer, and the stock would drop.
+ */
 function saleReceipt(card: Card): Receipt {
   const { type, pin, profile, price, sn, id, pointOfSaleId, soldAt } = card;
   if (
     soldAt === undefined ||
     type === undefined ||
     pin === undefined ||
+    pin.trim() === '' ||
     profile === undefined ||
     price === undefined ||
     sn === undefined ||

@@ -229,6 +229,20 @@ describe('answers of the server that print nothing', () => {
       expect(sale.home.isSending).toBe(false);
     },
   );
+
+  it.each([
+    ['empty', ''],
+    ['only blanks', '   '],
+  ])('a card whose PIN is %s counts as one without its PIN', async (_, pin) => {
+    const sale = setUp(() => issued({ ...ISSUED, pin }));
+    sale.select(1);
+    await sellAndPrint(sale.context);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+    expect(sale.printer.printedImages).toEqual([]);
+    expect(sale.printer.printedTexts).toEqual([]);
+    expect(sale.home.vouchers[1]?.count).toBe(3);
+    expect(sale.home.isSending).toBe(false);
+  });
 });
 
 describe('sales and printouts that meet', () => {
