@@ -21,7 +21,7 @@ export function OSNCell(props: {
       pictureUri={props.pictureUri}
       isSelected={props.isSelected}
       loadingGap={0}
-      onPress={() => tapProfile(home, home.osnVouchers, props.index, props.isSelected)}
+      onPress={() => tapProfile(home, 'osnVouchers', props.index, props.isSelected)}
     />
   );
 }

@@ -21,7 +21,7 @@ export function VoucherCell(props: {
       pictureUri={props.pictureUri}
       isSelected={props.isSelected}
       loadingGap={10}
-      onPress={() => tapProfile(home, home.vouchers, props.index, props.isSelected)}
+      onPress={() => tapProfile(home, 'vouchers', props.index, props.isSelected)}
     />
   );
 }

@@ -75,8 +75,8 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
       return;
     }
     await relinkPrinter(context.printer, context.bondedDevices());
-    const saleIndex = home.selectedIndex;
-    const answer = await context.newApi().printCard(home.selectedProfile);
+    const sold = home.saleSelection();
+    const answer = await context.newApi().printCard(sold.profileId);
     if (answer.kind === 'unauthorized') {
       context.replaceWithLogin();
       context.showSnack(FAILURE_NOTICE);
@@ -91,7 +91,7 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
 
     hold = await home.holdSendingWhenFree();
     await printReceipt(receipt, context, () => context.pause(LOGO_TO_TEXT_MILLISECONDS));
-    home.updateCount(saleIndex, receipt.type);
+    home.updateCount(sold);
     home.clearSelection();
     hold.release();
   } catch {
