@@ -68,6 +68,8 @@ export function AuthScreen(): ReactElement {
       return;
     }
     pushSignedIn();
+    // The login screen stays beneath the main screen for the whole session: it keeps no password.
+    setPassword('');
   }
 
   function onSignInPress(): void {
