@@ -28,7 +28,8 @@ export class HomeProvider extends SkeletonProvider {
   private ownList: Voucher[] = [];
   private otherList: Voucher[] = [];
   private index = NO_SELECTION;
-  private indexList: VoucherList = 'vouchers';
+  /** The list in which `selectedIndex` counts. */
+  private selectedList: VoucherList = 'vouchers';
   private profile: number | undefined;
   private sending = false;
   private saleUnderWay = false;
@@ -101,14 +102,14 @@ export class HomeProvider extends SkeletonProvider {
   selectProfile(list: VoucherList, index: number): void {
     const id = this[list][index]?.id;
     if (id === undefined) return;
-    this.indexList = list;
+    this.selectedList = list;
     this.setSelectedIndex(index);
     this.setSelectedProfile(id);
   }
 
   /** The selection as a sale takes it; throws while no profile has been selected yet. */
   saleSelection(): SaleSelection {
-    return { list: this.indexList, index: this.index, profileId: this.selectedProfile };
+    return { list: this.selectedList, index: this.index, profileId: this.selectedProfile };
   }
 
   /** Deselects: no cell is framed and no profile is sold; notifies once, through the profile. */
