@@ -53,14 +53,14 @@ async function logOut(answer: 'موافق' | 'إلغاء'): Promise<void> {
 }
 
 describe('signing in', () => {
-  it('opens the main screen above the login screen, which keeps the texts', async () => {
+  it('opens the main screen above the login screen, which keeps the e-mail only', async () => {
     await signIn(page);
     await mainScreen().waitFor();
     expect(await page.getByTestId('user-name').textContent()).toBe('Clerk@tesvan.ly');
     await backArrow().click();
     await mainScreen().waitFor({ state: 'detached' });
     expect(await email().inputValue()).toBe(DEMO_EMAIL);
-    expect(await password().inputValue()).toBe(DEMO_PASSWORD);
+    expect(await password().inputValue()).toBe('');
   });
 
   it.each([

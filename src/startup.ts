@@ -1,23 +1,19 @@
-import { Api, SIGNED_IN_CODE } from './api/api';
-import { isJsonObject } from './api/jsonText';
+import { Api } from './api/api';
 import type { Platform } from './platform/types';
 import { AppStore } from './platform/stores/appStore';
 
 /**
- * Signs in again with the stored e-mail and password and stores the new token. True only for an
- * object answer with code 1000 and a text token that was written; every failure is false, and the
- * stored token stays for the next start.
+ * Signs in again with the stored e-mail and password and stores the new token. True only for a
+ * sign-in whose token was written; every failure is false, and the stored token stays for the
+ * next start.
  */
 async function signInAgain(appStore: AppStore, baseUrl: string): Promise<boolean> {
   try {
     const email = await appStore.readEmail();
     const password = await appStore.readPassword();
     const result = await new Api(baseUrl, appStore).postLogin(email, password);
-    if (result.kind !== 'answered') return false;
-    const answer = result.body;
-    if (!isJsonObject(answer) || answer.code !== SIGNED_IN_CODE) return false;
-    if (typeof answer.token !== 'string') return false;
-    await appStore.writeToken(answer.token);
+    if (result.kind !== 'signed-in') return false;
+    await appStore.writeToken(result.token);
     return true;
   } catch {
     return false;
@@ -44,6 +40,6 @@ export async function runStartup(platform: Platform, baseUrl: string): Promise<s
   const token = await storedToken(appStore, platform);
   const handed = token !== null && (await signInAgain(appStore, baseUrl)) ? token : null;
   // A refused lock leaves the orientation as it was; the app starts all the same.
-  await platform.orientation.lockPortraitUp().catch(() => {});
+  await platform.orientation.lockPortraitUp().catch(() => undefined);
   return handed;
 }

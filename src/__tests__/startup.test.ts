@@ -48,6 +48,8 @@ describe('the re-login decision', () => {
     ['no token member', answer(200, '{"code":1000}')],
     ['a token that is no text', answer(200, '{"code":1000,"token":12345}')],
     ['a null token', answer(200, '{"code":1000,"token":null}')],
+    ['an empty token', answer(200, '{"code":1000,"token":""}')],
+    ['a token that no header can carry', answer(200, '{"code":1000,"token":"ab\\ncd"}')],
   ])('%s: login screen, stored token kept', async (_case, reply) => {
     server.answer = reply;
     expect(await start()).toBeNull();

@@ -4,21 +4,13 @@ import { Voucher } from '../models/voucher';
 import type { AppStore } from '../platform/stores/appStore';
 import { decodeBody } from './bodyText';
 import { isJsonObject, parseJsonText } from './jsonText';
+import { LOGIN_REFUSED, readLoginAnswer, type LoginResult } from './loginAnswer';
 
 export type ListResult<T> =
   { kind: 'list'; records: T[] } | { kind: 'unauthorized' } | { kind: 'failed' };
 
 /** A failed issue is { kind: 'card', card } with card.id === -1 (Card.failedIssue()). */
 export type PrintCardResult = { kind: 'card'; card: Card } | { kind: 'unauthorized' };
-
-/**
- * body = the decoded JSON value of a 200 answer (any shape, may be null); 'refused' = any other
- * status. Transport failure or a 200 body that is not JSON: the promise rejects.
- */
-export type LoginResult = { kind: 'answered'; body: unknown } | { kind: 'refused' };
-
-/** The "code" of a sign-in answer that accepts the credentials. */
-export const SIGNED_IN_CODE = 1000;
 
 type Answer<T> = { kind: 'read'; value: T } | { kind: 'unauthorized' } | { kind: 'failed' };
 
@@ -86,14 +78,15 @@ export class Api {
     this.send = (input, init) => (httpFetch ?? fetch)(input, init);
   }
 
+  /** Rejects when no answer came or a status-200 body is not JSON; needs no stored token. */
   async postLogin(email: string | null, password: string | null): Promise<LoginResult> {
     const response = await this.send(`${this.baseUrl}auth/login`, {
       method: 'POST',
       headers: { 'content-type': JSON_CONTENT_TYPE },
       body: JSON.stringify({ name: email, password }),
     });
-    if (response.status !== 200) return { kind: 'refused' };
-    return { kind: 'answered', body: JSON.parse(await bodyText(response)) as unknown };
+    if (response.status !== 200) return LOGIN_REFUSED;
+    return readLoginAnswer(JSON.parse(await bodyText(response)) as unknown);
   }
 
   async getLogs(page: number): Promise<ListResult<History>> {

@@ -13,7 +13,8 @@ import { formatReceiptDate } from '../models/dateTime';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders, useWatch } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
-import { reprintSale, type ReprintDeps, type ReprintSale } from '../receipt/reprint';
+import { reprintSale, type ReprintDeps, type ReprintSale } from '../receipt/printFlows';
+import { TerminalPrint } from '../receipt/terminalPrint';
 
 /** The card's own height. */
 const HISTORY_CARD_HEIGHT = 147.5;
@@ -42,7 +43,8 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
     files: platform.files,
     assets: platform.assets,
     bondedDevices: () => bondedDevices.current,
-    sending: home,
+    terminalPrint: new TerminalPrint(platform.printer),
+    home,
     showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
   };
 

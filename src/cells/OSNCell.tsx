@@ -1,4 +1,4 @@
-// A cell of the other services' profiles: a profile without a picture has no "image" at all.
+// A cell of the other services' profiles.
 import type { ReactElement } from 'react';
 
 import { useHolders } from '../providers/holders';
@@ -10,17 +10,18 @@ export function OSNCell(props: {
   count: number;
   isSelected: boolean;
   index: number;
-  image: string | undefined;
+  /** The picture's address; undefined shows the name instead. */
+  pictureUri: string | undefined;
 }): ReactElement {
   const { home } = useHolders();
   return (
     <ProfileCell
       name={props.name}
       count={props.count}
-      pictureUri={props.image}
+      pictureUri={props.pictureUri}
       isSelected={props.isSelected}
       loadingGap={0}
-      onPress={() => tapProfile(home, home.osnVouchers, props.index, props.isSelected)}
+      onPress={() => tapProfile(home, 'osnVouchers', props.index, props.isSelected)}
     />
   );
 }

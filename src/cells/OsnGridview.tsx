@@ -16,7 +16,8 @@ export function OSNGridviewBuilder(): ReactElement {
           count={voucher.count}
           isSelected={isSelected}
           index={index}
-          image={voucher.image}
+          // Any image text is an address here, "null" included; only a missing one shows the name.
+          pictureUri={voucher.image}
         />
       )}
     />

@@ -4,6 +4,9 @@ import type { ReactElement } from 'react';
 import { VoucherCell } from './VoucherCell';
 import { VoucherGrid } from './VoucherGrid';
 
+/** The image text by which the server marks a maker's profile that has no picture. */
+const NO_PICTURE_TEXT = 'null';
+
 export function TesvanGridviewBuilder(): ReactElement {
   return (
     <VoucherGrid
@@ -15,7 +18,7 @@ export function TesvanGridviewBuilder(): ReactElement {
           name={voucher.name ?? ''}
           count={voucher.count}
           // A record without an image text is drawn like one without a picture.
-          image={voucher.image ?? 'null'}
+          pictureUri={voucher.image === NO_PICTURE_TEXT ? undefined : voucher.image}
           isSelected={isSelected}
           index={index}
         />

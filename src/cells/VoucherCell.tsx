@@ -1,4 +1,4 @@
-// A cell of the maker's own profiles: the text "null" stands for a profile without a picture.
+// A cell of the maker's own profiles.
 import type { ReactElement } from 'react';
 
 import { useHolders } from '../providers/holders';
@@ -8,7 +8,8 @@ import { tapProfile } from './selectProfile';
 export function VoucherCell(props: {
   name: string;
   count: number;
-  image: string;
+  /** The picture's address; undefined shows the name instead. */
+  pictureUri: string | undefined;
   isSelected: boolean;
   index: number;
 }): ReactElement {
@@ -17,10 +18,10 @@ export function VoucherCell(props: {
     <ProfileCell
       name={props.name}
       count={props.count}
-      pictureUri={props.image === 'null' ? undefined : props.image}
+      pictureUri={props.pictureUri}
       isSelected={props.isSelected}
       loadingGap={10}
-      onPress={() => tapProfile(home, home.vouchers, props.index, props.isSelected)}
+      onPress={() => tapProfile(home, 'vouchers', props.index, props.isSelected)}
     />
   );
 }

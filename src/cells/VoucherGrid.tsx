@@ -25,7 +25,7 @@ export function VoucherGrid(props: VoucherGridProps): ReactElement {
     return (
       <View style={[styles.page, styles.centred]}>
         {/* A load that rejects has already left the grid busy; there is nothing more to show. */}
-        <RetryCell onRetry={() => props.reload(home).catch(ignoreLoadRejection)} />
+        <RetryCell onRetry={() => props.reload(home).catch(() => undefined)} />
       </View>
     );
   }
@@ -55,8 +55,6 @@ export function VoucherGrid(props: VoucherGridProps): ReactElement {
 function RowGap(): ReactElement {
   return <View style={styles.rowGap} />;
 }
-
-function ignoreLoadRejection(): void {}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screenBackground },

@@ -82,6 +82,27 @@ export class HistoryProvider extends SkeletonProvider {
     this.started = value;
   }
 
+  /**
+   * The log screen's load of the first page, at its set-up and on a retry: empties the log, asks
+   * for page 1 and marks the wait for the first row. A request that rejects passes the error on.
+   */
+  loadFirstPage(): Promise<void> {
+    this.emptyLogs();
+    const load = this.getLogsFromApi(false);
+    this.setStart(true);
+    return load;
+  }
+
+  /** A row of the log has been drawn: from now on a load shows in the list, not over it. */
+  rowDrawn(): void {
+    this.setStart(false);
+  }
+
+  /** True while the first page loads and no row has been drawn since it was asked for. */
+  get isLoadingFirstPage(): boolean {
+    return this.isBusy && this.started === true;
+  }
+
   private startRound(): void {
     this.round += 1;
     this.emptyLogs();

@@ -2,8 +2,23 @@ import type { Api, ListResult } from '../api/api';
 import { SkeletonProvider } from './skeletonProvider';
 import type { Voucher } from '../models/voucher';
 
-/** The one card type whose stock lives in `vouchers`; every other type is in `osnVouchers`. */
-const OWN_BRAND = 'Tesvan';
+/** `selectedIndex` and `selectedProfile` while no profile is selected. */
+export const NO_SELECTION = -1;
+
+/** The two lists of profiles: the maker's own and the other services'. */
+export type VoucherList = 'vouchers' | 'osnVouchers';
+
+/** What a sale sells: the profile selected at an index of one of the lists. */
+export interface SaleSelection {
+  readonly list: VoucherList;
+  readonly index: number;
+  readonly profileId: number;
+}
+
+/** A raised sending flag, held by one printout; only its holder lowers it, once. */
+export interface SendingHold {
+  release(): void;
+}
 
 /**
  * The state of the sell screen: both voucher lists (sharing one busy and one failed flag), the
@@ -12,9 +27,12 @@ const OWN_BRAND = 'Tesvan';
 export class HomeProvider extends SkeletonProvider {
   private ownList: Voucher[] = [];
   private otherList: Voucher[] = [];
-  private index = -1;
+  private index = NO_SELECTION;
+  /** The list in which `selectedIndex` counts. */
+  private selectedList: VoucherList = 'vouchers';
   private profile: number | undefined;
   private sending = false;
+  private saleUnderWay = false;
 
   constructor(private readonly api: Pick<Api, 'getVouchers' | 'getOsnVouchers'>) {
     super();
@@ -76,34 +94,119 @@ export class HomeProvider extends SkeletonProvider {
     this.notifyListeners();
   }
 
+  /**
+   * Selects the profile at `index` of `list`, as a tap on its cell does. A record without an id
+   * cannot be sold, so it leaves the selection as it was rather than let the index and the
+   * profile name different records.
+   */
+  selectProfile(list: VoucherList, index: number): void {
+    const id = this[list][index]?.id;
+    if (id === undefined) return;
+    this.selectedList = list;
+    this.setSelectedIndex(index);
+    this.setSelectedProfile(id);
+  }
+
+  /** The selection as a sale takes it; throws while no profile has been selected yet. */
+  saleSelection(): SaleSelection {
+    return { list: this.selectedList, index: this.index, profileId: this.selectedProfile };
+  }
+
+  /** Deselects: no cell is framed and no profile is sold; notifies once, through the profile. */
+  clearSelection(): void {
+    this.setSelectedIndex(NO_SELECTION);
+    this.setSelectedProfile(NO_SELECTION);
+  }
+
   setIsSending(value: boolean): void {
     this.sending = value;
     this.notifyListeners();
   }
 
+  /** True from the start of a sale run until it has ended, printed or not. */
+  get isSaleUnderWay(): boolean {
+    return this.saleUnderWay;
+  }
+
   /**
-   * Takes one sold card off the stock of the profile at `index` in the list of the card's type;
-   * the profile leaves the list with its last card. Throws, changing nothing, for an index
-   * outside that list. The list is always a new array, so list views that compare their data
-   * see the change.
+   * Starts `run` unless a sale run is under way: one run at a time, so a second press while the
+   * server issues a card does not have it issue one more that nobody prints.
    */
-  updateCount(index: number, type: string | undefined): void {
-    const own = type === OWN_BRAND;
-    const list = own ? this.ownList : this.otherList;
-    const voucher = Number.isInteger(index) ? list[index] : undefined;
-    if (voucher === undefined) {
-      throw new RangeError(`No voucher profile at position ${index} of a list of ${list.length}`);
+  startSaleRun(run: () => Promise<void>): void {
+    if (this.saleUnderWay) return;
+    this.saleUnderWay = true;
+    const end = () => {
+      this.saleUnderWay = false;
+    };
+    run().then(end, end);
+  }
+
+  /**
+   * For a sale: waits while another printout holds the sending flag, then raises it, since a card
+   * that the server has issued must print. The test and the raise happen in one step.
+   */
+  async holdSendingWhenFree(): Promise<SendingHold> {
+    while (this.sending) await this.nextNotification();
+    return this.raiseSending();
+  }
+
+  /** For a reprint: raises the sending flag and holds it, or gives null while another holds it. */
+  holdSendingIfFree(): SendingHold | null {
+    return this.sending ? null : this.raiseSending();
+  }
+
+  private raiseSending(): SendingHold {
+    this.setIsSending(true);
+    let held = true;
+    return {
+      release: () => {
+        if (!held) return;
+        held = false;
+        this.setIsSending(false);
+      },
+    };
+  }
+
+  private nextNotification(): Promise<void> {
+    return new Promise((resolve) => {
+      const unsubscribe = this.subscribe(() => {
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * Takes one sold card off the stock of the profile that the sale sold, in the list it was sold
+   * from, whatever type the server gives the card; the profile leaves the list with its last
+   * card. The profile is looked for by its id, at the sale's index first, since the list may have
+   * been loaded again meanwhile; a list that no longer holds it is left as it is. The list is
+   * always a new array, so list views that compare their data see the change. Notifies once.
+   */
+  updateCount(sold: SaleSelection): void {
+    const list = this[sold.list];
+    const index =
+      list[sold.index]?.id === sold.profileId
+        ? sold.index
+        : list.findIndex((voucher) => voucher.id === sold.profileId);
+    const voucher = list[index];
+    if (voucher !== undefined) {
+      if (voucher.count === 1) {
+        this.replaceList(
+          sold.list,
+          list.filter((_, position) => position !== index),
+        );
+      } else {
+        voucher.count -= 1;
+        this.replaceList(sold.list, [...list]);
+      }
     }
-    let updated: Voucher[];
-    if (voucher.count === 1) {
-      updated = list.filter((_, position) => position !== index);
-    } else {
-      voucher.count -= 1;
-      updated = [...list];
-    }
-    if (own) this.ownList = updated;
-    else this.otherList = updated;
     this.notifyListeners();
+  }
+
+  private replaceList(list: VoucherList, records: Voucher[]): void {
+    if (list === 'vouchers') this.ownList = records;
+    else this.otherList = records;
   }
 
   /** One list load; a request that rejects leaves the holder busy and passes the error on. */

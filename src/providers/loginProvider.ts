@@ -1,5 +1,4 @@
-import { SIGNED_IN_CODE, type Api } from '../api/api';
-import { isJsonObject } from '../api/jsonText';
+import type { Api } from '../api/api';
 import { SkeletonProvider } from './skeletonProvider';
 import type { AppStore } from '../platform/stores/appStore';
 
@@ -21,19 +20,20 @@ export class LoginProvider extends SkeletonProvider {
     this.setIsFailed(false);
     const result = await this.newApi().postLogin(email, password);
     this.makeNotBusy();
-    if (result.kind === 'refused' || result.body === null || result.body === false) {
-      this.setIsFailed(true);
-      return;
+    switch (result.kind) {
+      case 'refused':
+        this.setIsFailed(true);
+        return;
+      case 'unreadable':
+        throw new Error('The sign-in answer cannot be used');
+      case 'signed-in':
+        this.keepSignIn(result.token, email);
     }
-    const answer = result.body;
-    if (!isJsonObject(answer)) throw new Error('The sign-in answer is not a JSON object');
-    if (answer.code !== SIGNED_IN_CODE) {
-      this.setIsFailed(true);
-      return;
-    }
-    const token = answer.token;
-    if (typeof token !== 'string') throw new Error('The sign-in answer carries no token text');
-    this.keepSignIn(token, email);
+  }
+
+  /** Ends an attempt that the login screen stops or has reported: the button shows its label. */
+  endAttempt(): void {
+    this.makeNotBusy();
   }
 
   /**
@@ -42,9 +42,7 @@ export class LoginProvider extends SkeletonProvider {
    */
   private keepSignIn(token: string, email: string): void {
     // A store that refuses a write keeps what it held before; the next authorised call uses that.
-    this.appStore.writeToken(token).catch(ignore);
-    this.appStore.writeUsername(email).catch(ignore);
+    this.appStore.writeToken(token).catch(() => undefined);
+    this.appStore.writeUsername(email).catch(() => undefined);
   }
 }
-
-function ignore(): void {}

@@ -2,7 +2,7 @@ import type { BondedDevice, PrinterService } from '../platform/printer/types';
 
 /** Fetches the bonded devices into the holder's list; a failed query leaves the list as it is. */
 export function initBlue(printer: PrinterService, store: (devices: BondedDevice[]) => void): void {
-  printer.bondedDevices().then(store, ignoreFailure);
+  printer.bondedDevices().then(store, () => undefined);
 }
 
 /** Opens the Bluetooth-off dialog unless the printer service reports Bluetooth as on. */
@@ -31,5 +31,3 @@ export async function relinkPrinter(
   if (bonded === undefined) throw new Error('no bonded printer');
   await printer.link(bonded);
 }
-
-function ignoreFailure(): void {}

@@ -55,8 +55,6 @@ export class TerminalPrint {
     this.printer
       .isLinked()
       .then((linked) => (linked === true ? print() : undefined))
-      .catch(ignore);
+      .catch(() => undefined);
   }
 }
-
-function ignore(): void {}

@@ -16,14 +16,12 @@ import { useAppServices } from '../appServices';
 import { usePushSignedIn } from '../navigation';
 import { AppText, appFont } from '../ui/AppText';
 import { progressIndicatorBuild } from '../helpers/helper';
+import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
 import { Icon } from '../ui/icons';
 import { useHolders, useWatch } from '../providers/holders';
 import { colors } from '../ui/theme';
 
-export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';
-export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
-export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
 const FIELD_LENGTH = 32;
 
 export function AuthScreen(): ReactElement {
@@ -41,24 +39,24 @@ export function AuthScreen(): ReactElement {
   async function signIn(): Promise<void> {
     if (login.isBusy) return;
     if (email.length === 0) {
-      login.makeNotBusy();
+      login.endAttempt();
       showSnack(EMAIL_MISSING);
       return;
     }
     if (password.length === 0) {
-      login.makeNotBusy();
+      login.endAttempt();
       showSnack(PASSWORD_MISSING);
       return;
     }
     try {
       await login.performLogin(email, password);
     } catch {
-      login.makeNotBusy();
+      login.endAttempt();
       showSnack(SIGN_IN_FAILED);
       return;
     }
     if (login.isFailed) {
-      login.makeNotBusy();
+      login.endAttempt();
       showSnack(SIGN_IN_FAILED);
       return;
     }
@@ -70,6 +68,8 @@ export function AuthScreen(): ReactElement {
       return;
     }
     pushSignedIn();
+    // The login screen stays beneath the main screen for the whole session: it keeps no password.
+    setPassword('');
   }
 
   function onSignInPress(): void {

@@ -15,8 +15,10 @@ import { useSnack } from '../ui/SnackHost';
 import { checkBluetooth, initBlue } from '../receipt/printerLink';
 import { TerminalPrint } from '../receipt/terminalPrint';
 import type { BondedDevice } from '../platform/printer/types';
+import { NO_SELECTION } from '../providers/homeProvider';
 import { useHolders, useWatch } from '../providers/holders';
-import { SALE_FAILED_NOTICE, startSale, type SaleContext } from '../receipt/sellAndPrint';
+import { startSale, type SaleContext } from '../receipt/printFlows';
+import { FAILURE_NOTICE } from '../ui/notices';
 
 const ROUTES = [
   { key: 'other', title: 'كروت أخرى' },
@@ -40,9 +42,9 @@ export function HomeScreen(): ReactElement {
       bondedDevices.current = devices;
     });
     // A load that rejects (unreadable token store) leaves the grids busy; nothing more to show.
-    home.getVouchersFromApi().catch(ignoreLoadRejection);
-    home.getOSNVouchersFromApi().catch(ignoreLoadRejection);
-    home.setSelectedIndex(-1);
+    home.getVouchersFromApi().catch(() => undefined);
+    home.getOSNVouchersFromApi().catch(() => undefined);
+    home.setSelectedIndex(NO_SELECTION);
     checkBluetooth(platform.printer, () => bluetoothOffDialog(dialogs, platform.settings));
   }, [home, platform, dialogs]);
 
@@ -53,7 +55,7 @@ export function HomeScreen(): ReactElement {
       if (signedOut) return;
       signedOut = true;
       replaceWithLogin();
-      showSnack(SALE_FAILED_NOTICE);
+      showSnack(FAILURE_NOTICE);
     });
   }, [home, replaceWithLogin, showSnack]);
 
@@ -86,7 +88,7 @@ export function HomeScreen(): ReactElement {
             index={tabIndex}
             // A tap on the other label clears the selection; swiping keeps it.
             onTabPress={(key) => {
-              if (key !== ROUTES[tabIndex]?.key) home.setSelectedIndex(-1);
+              if (key !== ROUTES[tabIndex]?.key) home.setSelectedIndex(NO_SELECTION);
               props.jumpTo(key);
             }}
           />
@@ -136,8 +138,6 @@ function TopTabs(
     </View>
   );
 }
-
-function ignoreLoadRejection(): void {}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },

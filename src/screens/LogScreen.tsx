@@ -17,13 +17,12 @@ import { RetryCell } from '../cells/RetryCell';
 import { AppText } from '../ui/AppText';
 import { progressIndicatorBuild } from '../helpers/helper';
 import { useReplaceWithLogin } from '../navigation';
+import { FAILURE_NOTICE } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
 import type { History } from '../models/history';
 import type { HistoryProvider } from '../providers/historyProvider';
 import { useHolders, useWatch } from '../providers/holders';
 import { colors } from '../ui/theme';
-
-const SESSION_ENDED = 'لقد حدث خطأ ما!';
 
 /** Not yet read (undefined) or nothing stored (null) both leave the rows without a user name. */
 type UserName = string | null | undefined;
@@ -34,26 +33,30 @@ export function LogScreen(): ReactElement {
   const showSnack = useSnack();
   const replaceWithLogin = useReplaceWithLogin();
   const [userName, setUserName] = useState<UserName>(undefined);
-  // `start` has no value before the set-up, so nothing is drawn from the holder until then.
+  // Until the set-up's first-page load has emptied it, the holder still holds the log of an earlier
+  // visit: nothing is drawn from it before then.
   const [isSetUp, setIsSetUp] = useState(false);
 
   useEffect(
     () =>
       history.subscribeUnauthorized(() => {
         replaceWithLogin();
-        showSnack(SESSION_ENDED);
+        showSnack(FAILURE_NOTICE);
       }),
     [history, replaceWithLogin, showSnack],
   );
 
   useEffect(() => {
     let mounted = true;
-    appStore.readUsername().then((name) => {
-      if (mounted) setUserName(name);
-    }, ignore);
-    history.getLogsFromApi(false).catch(ignore);
-    history.setStart(true);
-    // One more draw, now that `start` has its value; the set-up itself must run after mounting.
+    appStore.readUsername().then(
+      (name) => {
+        if (mounted) setUserName(name);
+      },
+      () => undefined,
+    );
+    // A load that rejects leaves its state in the holder; the screen has nothing to add.
+    history.loadFirstPage().catch(() => undefined);
+    // One more draw, now from this visit's log; the set-up itself must run after mounting.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setIsSetUp(true);
     return () => {
@@ -62,9 +65,7 @@ export function LogScreen(): ReactElement {
   }, [appStore, history]);
 
   const retryHistory = () => {
-    history.emptyLogs();
-    history.getLogsFromApi(false).catch(ignore);
-    history.setStart(true);
+    history.loadFirstPage().catch(() => undefined);
   };
 
   return (
@@ -83,7 +84,7 @@ function LogBody(props: {
   onRetry: () => void;
 }): ReactElement {
   const { history } = props;
-  if (history.isBusy && history.start) return progressIndicatorBuild();
+  if (history.isLoadingFirstPage) return progressIndicatorBuild();
   if (history.isFailed) {
     return (
       <View style={styles.centred}>
@@ -97,9 +98,13 @@ function LogBody(props: {
 function LogList(props: { history: HistoryProvider; userName: UserName }): ReactElement {
   const { history, userName } = props;
   const onScroll = useNextPageAtEnd(history);
+  const hasRows = history.logs.length > 0;
+  // Once the list has drawn a row, the next loads show in the list instead of over it.
+  useEffect(() => {
+    if (hasRows) history.rowDrawn();
+  }, [history, hasRows]);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<History>): ReactElement => {
-    history.setStart(false);
     if (history.isBusy && index === history.logs.length - 1) return <LoadingRow />;
     const row = historyRow(item, userName);
     return row.kind === 'cell' ? (
@@ -152,7 +157,7 @@ function useNextPageAtEnd(
       position.current = contentOffset.y;
       const end = Math.max(0, contentSize.height - layoutMeasurement.height);
       if (Math.abs(contentOffset.y - end) < 0.5 / PixelRatio.get()) {
-        history.getLogsFromApi(true).catch(ignore);
+        history.getLogsFromApi(true).catch(() => undefined);
       }
     },
     [history],
@@ -188,9 +193,6 @@ function rowKey(record: History, index: number): string {
 function rowLayout(_data: ArrayLike<History> | null | undefined, index: number) {
   return { length: HISTORY_ROW_HEIGHT, offset: HISTORY_ROW_HEIGHT * index, index };
 }
-
-// A load that rejects leaves its state in the holder; the screen has nothing to add.
-function ignore(): void {}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },

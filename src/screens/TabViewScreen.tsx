@@ -14,6 +14,7 @@ import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
 import { LOGIN_ROUTE, useReplaceWithLogin } from '../navigation';
 import { useDialogs } from '../ui/DialogsHost';
 import { Icon, type IconName } from '../ui/icons';
+import { NO_SELECTION } from '../providers/homeProvider';
 import { useHolders } from '../providers/holders';
 import { HomeScreen } from './HomeScreen';
 import { LogScreen } from './LogScreen';
@@ -141,7 +142,7 @@ function useLogout(): () => void {
       },
     });
     // Whatever the clerk answers, the sell page's choice is gone.
-    home.setSelectedIndex(-1);
+    home.setSelectedIndex(NO_SELECTION);
   };
 }
 

@@ -2,6 +2,7 @@ import { Card } from '../../models/card';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { Api, type ListResult, type PrintCardResult } from '../api';
+import type { LoginResult } from '../loginAnswer';
 import { RawServer, type RawAnswer } from './rawServer';
 
 const UTF8_JSON = 'application/json; charset=utf-8';
@@ -46,6 +47,8 @@ const bytes = (contentType: string, ...parts: (string | number[])[]): RawAnswer 
 });
 
 /** An unknown member whose text is replaced by raw bytes in `withRaw`. */
+const signedIn = (token: string): LoginResult => ({ kind: 'signed-in', token });
+
 const RAW = { note: '@RAW@' };
 const withRaw = (contentType: string, value: unknown, raw: number[]): RawAnswer =>
   bytes(
@@ -314,22 +317,29 @@ describe('postLogin', () => {
 
   it('needs no store', async () => {
     stores.failOpen = true;
-    server.answer = json({ code: 1000 });
-    await expect(api.postLogin('a', 'b')).resolves.toEqual({
-      kind: 'answered',
-      body: { code: 1000 },
-    });
+    server.answer = json({ code: 1000, token: 'abc' });
+    await expect(api.postLogin('a', 'b')).resolves.toEqual({ kind: 'signed-in', token: 'abc' });
   });
 
-  it.each<[string, RawAnswer, unknown]>([
-    ['the decoded object', json({ code: 1000, token: 'abc' }), { code: 1000, token: 'abc' }],
-    ['any JSON value unchanged', json([1, 'x']), [1, 'x']],
-    ['JSON null', json(null), null],
-    ['a code written as 1000.0', bytes(UTF8_JSON, '{"code":1000.0}'), { code: 1000 }],
-    ['text without a charset as Latin-1', bytes('application/json', '"é"'), 'Ã©'],
-  ])('on 200 delivers %s', async (_case, answer, body) => {
+  it.each<[string, RawAnswer, LoginResult]>([
+    ['a sign-in with its token', json({ code: 1000, token: 'abc' }), signedIn('abc')],
+    ['a code written as 1000.0', bytes(UTF8_JSON, '{"code":1000.0,"token":"t"}'), signedIn('t')],
+    [
+      'a UTF-8 token without a charset, read as Latin-1 and so not sendable, as refused',
+      bytes('application/json', '{"code":1000,"token":"é"}'),
+      { kind: 'refused' },
+    ],
+    [
+      'a token that no header can carry as refused',
+      json({ code: 1000, token: 'a\nb' }),
+      { kind: 'refused' },
+    ],
+    ['another code as refused', json({ code: 1001, token: 'abc' }), { kind: 'refused' }],
+    ['JSON null as refused', json(null), { kind: 'refused' }],
+    ['any other JSON value as unreadable', json([1, 'x']), { kind: 'unreadable' }],
+  ])('on 200 reads %s', async (_case, answer, result) => {
     server.answer = answer;
-    expect(await api.postLogin('a', 'b')).toEqual({ kind: 'answered', body });
+    expect(await api.postLogin('a', 'b')).toEqual(result);
   });
 
   it.each([401, 403, 500, 201])('status %s is refused', async (status) => {

@@ -1,4 +1,5 @@
-import type { Api, ListResult, LoginResult } from '../../api/api';
+import type { Api, ListResult } from '../../api/api';
+import type { LoginResult } from '../../api/loginAnswer';
 import type { SkeletonProvider } from '../skeletonProvider';
 import type { History } from '../../models/history';
 import type { Voucher } from '../../models/voucher';

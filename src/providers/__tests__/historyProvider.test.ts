@@ -53,6 +53,33 @@ describe('HistoryProvider', () => {
     expect([ids(history), seen.notifications()]).toEqual([[1, 2, 3], 1]);
   });
 
+  describe("the log screen's first-page wait", () => {
+    it('holds from the first-page load until a row is drawn; never before any load', async () => {
+      const { history, answer } = await withFirstPage();
+      expect(setUp().history.isLoadingFirstPage).toBe(false);
+      const done = history.loadFirstPage();
+      expect([history.logs, history.isLoadingFirstPage, history.start]).toEqual([[], true, true]);
+      await answer(1, page(3));
+      await done;
+      history.rowDrawn();
+      const next = history.getLogsFromApi(true);
+      expect([history.isBusy, history.isLoadingFirstPage]).toEqual([true, false]);
+      await answer(2, page());
+      await next;
+    });
+
+    it('an empty first page leaves the wait in place for the next load', async () => {
+      const { history, answer } = setUp();
+      const done = history.loadFirstPage();
+      await answer(0, page());
+      await done;
+      const again = history.loadFirstPage();
+      expect(history.isLoadingFirstPage).toBe(true);
+      await answer(1, page());
+      await again;
+    });
+  });
+
   describe('first page', () => {
     it('empties the log at once, asks for page 1 with a new client, then takes the page in', async () => {
       const { api, history, answer, clients, seen } = await withFirstPage();

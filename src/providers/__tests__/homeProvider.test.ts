@@ -1,8 +1,13 @@
 import { Voucher } from '../../models/voucher';
-import { HomeProvider } from '../homeProvider';
+import { HomeProvider, NO_SELECTION, type SaleSelection, type VoucherList } from '../homeProvider';
 import { failed, FakeApi, flagsOf, list, settle, unauthorized, watch } from './fakeApi';
 
 const voucher = (id: number, count: number) => Voucher.fromJson({ id, count });
+const sold = (list: VoucherList, index: number, profileId: number): SaleSelection => ({
+  list,
+  index,
+  profileId,
+});
 /** A list as "id:count" entries. */
 const shown = (vouchers: readonly Voucher[]) => vouchers.map((v) => `${v.id}:${v.count}`);
 
@@ -148,6 +153,56 @@ describe('HomeProvider', () => {
     expect([home.isSending, seen.notifications()]).toEqual([true, 1]);
   });
 
+  describe('the sending rule', () => {
+    it('a sale waits while another printout holds the flag, then holds it itself', async () => {
+      const { home } = setUp();
+      const reprint = home.holdSendingIfFree();
+      let saleHolds = false;
+      const sale = home.holdSendingWhenFree().then((hold) => {
+        saleHolds = true;
+        return hold;
+      });
+      await settle();
+      expect([saleHolds, home.isSending]).toEqual([false, true]);
+      reprint?.release();
+      (await sale).release();
+      expect([saleHolds, home.isSending]).toEqual([true, false]);
+    });
+
+    it('a reprint is refused the flag while it is held, and gets it once it is free', () => {
+      const { home } = setUp();
+      const first = home.holdSendingIfFree();
+      expect(home.holdSendingIfFree()).toBeNull();
+      first?.release();
+      expect(home.holdSendingIfFree()).not.toBeNull();
+    });
+
+    it('a released hold cannot lower the flag that a later printout holds', () => {
+      const { home } = setUp();
+      const first = home.holdSendingIfFree();
+      first?.release();
+      home.holdSendingIfFree();
+      first?.release();
+      expect(home.isSending).toBe(true);
+    });
+
+    it('starts one sale run at a time; the next starts once it has ended', async () => {
+      const { home } = setUp();
+      const ends: (() => void)[] = [];
+      const run = () => new Promise<void>((resolve) => ends.push(resolve));
+      home.startSaleRun(run);
+      home.startSaleRun(run);
+      expect([ends.length, home.isSaleUnderWay]).toEqual([1, true]);
+      ends[0]?.();
+      await settle();
+      expect(home.isSaleUnderWay).toBe(false);
+      home.startSaleRun(() => Promise.reject(new Error('broken run')));
+      await settle();
+      home.startSaleRun(run);
+      expect(ends).toHaveLength(2);
+    });
+  });
+
   describe('updateCount', () => {
     function stocked() {
       const { home } = setUp();
@@ -158,32 +213,39 @@ describe('HomeProvider', () => {
     const OWN = ['1:5', '2:1', '3:0', '4:2'];
     const OTHER = ['11:3', '12:1'];
 
-    it.each<[string | undefined, number, string[], string[]]>([
-      ['Tesvan', 0, ['1:4', '2:1', '3:0', '4:2'], OTHER],
-      ['Tesvan', 1, ['1:5', '3:0', '4:2'], OTHER],
-      ['Tesvan', 2, ['1:5', '2:1', '3:-1', '4:2'], OTHER],
-      ['OSN', 0, OWN, ['11:2', '12:1']],
-      ['Orvana', 1, OWN, ['11:3']],
-      [undefined, 0, OWN, ['11:2', '12:1']],
-      ['tesvan', 0, OWN, ['11:2', '12:1']],
-    ])('type %p at %p leaves %p and %p, notifying once', (type, index, own, other) => {
+    it.each<[string, SaleSelection, string[], string[]]>([
+      ['lowers the count', sold('vouchers', 0, 1), ['1:4', '2:1', '3:0', '4:2'], OTHER],
+      ['takes the last card off the list', sold('vouchers', 1, 2), ['1:5', '3:0', '4:2'], OTHER],
+      ['has no lower bound', sold('vouchers', 2, 3), ['1:5', '2:1', '3:-1', '4:2'], OTHER],
+      ['acts on the other list', sold('osnVouchers', 0, 11), OWN, ['11:2', '12:1']],
+      ['finds a profile that moved', sold('vouchers', 0, 4), ['1:5', '2:1', '3:0', '4:1'], OTHER],
+      ['finds it past the end', sold('osnVouchers', 5, 12), OWN, ['11:3']],
+      ['leaves a list without it alone', sold('osnVouchers', 0, 1), OWN, OTHER],
+    ])('%s, notifying once', (_, sale, own, other) => {
       const { home, seen } = stocked();
-      home.updateCount(index, type);
+      home.updateCount(sale);
       expect([shown(home.vouchers), shown(home.osnVouchers)]).toEqual([own, other]);
       expect(seen.notifications()).toBe(1);
     });
+  });
 
-    it.each<[string | undefined, number]>([
-      ['Tesvan', 4],
-      ['Tesvan', -1],
-      ['OSN', 2],
-      ['Tesvan', 1.5],
-      [undefined, Number.NaN],
-    ])('type %p at %p throws, changing nothing and notifying nobody', (type, index) => {
-      const { home, seen } = stocked();
-      expect(() => home.updateCount(index, type)).toThrow(RangeError);
-      expect([shown(home.vouchers), shown(home.osnVouchers)]).toEqual([OWN, OTHER]);
-      expect(seen.notifications()).toBe(0);
+  describe('selection', () => {
+    it('a sale takes the list, the index and the profile that were selected', () => {
+      const { home } = setUp();
+      home.setVouchers([voucher(1, 5)]);
+      home.setOSNVouchers([voucher(11, 3), voucher(12, 1)]);
+      home.selectProfile('osnVouchers', 1);
+      expect(home.saleSelection()).toEqual(sold('osnVouchers', 1, 12));
+      home.clearSelection();
+      expect([home.selectedIndex, home.selectedProfile]).toEqual([NO_SELECTION, NO_SELECTION]);
+    });
+
+    it('a record without an id leaves the selection as it was', () => {
+      const { home } = setUp();
+      home.setVouchers([voucher(1, 5), Voucher.fromJson({ count: 2 })]);
+      home.selectProfile('vouchers', 0);
+      home.selectProfile('vouchers', 1);
+      expect(home.saleSelection()).toEqual(sold('vouchers', 0, 1));
     });
   });
 });

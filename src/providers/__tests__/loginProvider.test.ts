@@ -1,4 +1,4 @@
-import type { LoginResult } from '../../api/api';
+import { readLoginAnswer, type LoginResult } from '../../api/loginAnswer';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { LoginProvider } from '../loginProvider';
@@ -21,7 +21,8 @@ function setUp() {
   return { api, stores, appStore, login, seen, attempt };
 }
 
-const answered = (body: unknown): LoginResult => ({ kind: 'answered', body });
+/** The result of a status-200 answer with this body. */
+const answered = readLoginAnswer;
 
 describe('LoginProvider.performLogin', () => {
   it('signs in on code 1000: three notifications, the token and the e-mail as typed are stored', async () => {
@@ -45,6 +46,8 @@ describe('LoginProvider.performLogin', () => {
     ['"code" as the text "1000"', answered({ code: '1000', token: 'tok-1' })],
     ['another code', answered({ code: 1001, token: 'tok-1' })],
     ['no code', answered({ token: 'tok-1' })],
+    ['an empty token', answered({ code: 1000, token: '' })],
+    ['a token that no header can carry', answered({ code: 1000, token: 'tok\n1' })],
   ])('is refused on %s: four notifications, nothing written', async (_, answer) => {
     const { stores, login, seen, attempt } = setUp();
     stores.secure.values.set('token', 'earlier');

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../AuthScreen';
+import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../../ui/notices';
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp } from './appHarness';
 import { TOKEN, serveForThisFile } from './testServer';
@@ -56,12 +56,13 @@ describe('a sign-in attempt', () => {
       password: 'tesvan123',
     });
 
-    // The back arrow returns to the login screen with both texts still in it.
+    // The back arrow returns to the login screen with the e-mail still in it, but no password:
+    // the screen stayed beneath the main screen all the while.
     fireEvent.press(screen.getByRole('button', { name: 'back' }));
     await waitFor(() =>
       expect(screen.getByLabelText('Email')).toHaveDisplayValue('clerk@tesvan.ly'),
     );
-    expect(screen.getByLabelText('Password')).toHaveDisplayValue('tesvan123');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CHOOSE_CARD_NOTICE, SALE_FAILED_NOTICE } from '../../receipt/sellAndPrint';
+import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../../ui/notices';
 import { renderApp } from './appHarness';
 import { serveForThisFile } from './testServer';
 
@@ -120,7 +120,7 @@ describe('selling', () => {
     fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[0]!);
     print();
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(SALE_FAILED_NOTICE);
+    await notice(FAILURE_NOTICE);
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(app.platform.printer.printedImages).toEqual([]);
   });
@@ -145,7 +145,7 @@ describe('set-up and session', () => {
     server.fail('GET profile?type=other', 401);
     renderApp(server, { signedIn: true });
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(SALE_FAILED_NOTICE);
+    await notice(FAILURE_NOTICE);
     expect(screen.getAllByLabelText('Email')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CHOOSE_CARD_NOTICE } from '../../receipt/sellAndPrint';
+import { CHOOSE_CARD_NOTICE } from '../../ui/notices';
 import { renderApp } from './appHarness';
 import { TOKEN, serveForThisFile } from './testServer';
 

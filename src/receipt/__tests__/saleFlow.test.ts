@@ -4,15 +4,14 @@ import { Card } from '../../models/card';
 import { Voucher } from '../../models/voucher';
 import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
 import { FakePrinterService } from '../../platform/printer/fake';
-import { HomeProvider } from '../../providers/homeProvider';
+import { HomeProvider, type VoucherList } from '../../providers/homeProvider';
 import {
-  CHOOSE_CARD_NOTICE,
   LOGO_TO_TEXT_MILLISECONDS,
-  SALE_FAILED_NOTICE,
   sellAndPrint,
   startSale,
   type SaleContext,
-} from '../sellAndPrint';
+} from '../printFlows';
+import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../../ui/notices';
 
 const ISSUED = {
   id: 812,
@@ -78,10 +77,7 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
       return pauseRelease.promise;
     },
   };
-  const select = (index: number) => {
-    home.setSelectedIndex(index);
-    home.setSelectedProfile(home.vouchers[index]?.id ?? -1);
-  };
+  const select = (index: number, list: VoucherList = 'vouchers') => home.selectProfile(list, index);
   const endPause = () => {
     pauseRelease.resolve();
     pauseRelease = deferred<void>();
@@ -136,17 +132,42 @@ describe('a sale from start to paper', () => {
     expect(sale.home.vouchers.map((voucher) => voucher.id)).toEqual([10]);
   });
 
-  it('prints the logo of the card type, whichever grid it was chosen from', async () => {
-    const sale = setUp(() => issued({ ...ISSUED, type: 'OSN' }));
+  // The server's type chooses the logo; the stock that drops is the one the clerk sold from.
+  it.each<[string, VoucherList, string, string]>([
+    ['an OSN card sold from the maker grid', 'vouchers', 'OSN', 'ons-logo-200.jpg'],
+    ['a "tesvan" card sold from the maker grid', 'vouchers', 'tesvan', 'tesvan-logo-200.jpg'],
+    ['a "Tesvan" card sold from the other grid', 'osnVouchers', 'Tesvan', 'tesvan-logo-200.jpg'],
+  ])('%s: its logo, and the count of the profile sold', async (_, list, type, logo) => {
+    const sale = setUp(() => issued({ ...ISSUED, type }));
     sale.home.setOSNVouchers([new Voucher({ id: 30, name: 'OSN', count: 4, type: 'OSN' })]);
-    sale.select(0);
+    sale.select(0, list);
     const run = sellAndPrint(sale.context);
     await flush();
     sale.endPause();
     await run;
-    expect(sale.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
-    expect(sale.home.osnVouchers[0]?.count).toBe(3);
-    expect(sale.home.vouchers.map((voucher) => voucher.count)).toEqual([1, 3]);
+    expect(sale.printer.printedImages).toEqual([`/documents/${logo}`]);
+    const counts = (records: readonly Voucher[]) => records.map((v) => `${v.id}:${v.count}`);
+    expect([counts(sale.home.vouchers), counts(sale.home.osnVouchers)]).toEqual(
+      list === 'vouchers' ? [['10:3'], ['30:4']] : [['5:1', '10:3'], ['30:3']],
+    );
+    expect(sale.notices).toEqual([]);
+  });
+
+  it('lowers the profile sold even when its list was loaded again meanwhile', async () => {
+    const answer = deferred<PrintCardResult>();
+    const sale = setUp(() => answer.promise);
+    sale.select(1);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    sale.home.setVouchers([
+      new Voucher({ id: 10, name: 'Tesvan 10', count: 3, type: 'Tesvan' }),
+      new Voucher({ id: 5, name: 'Tesvan 5', count: 1, type: 'Tesvan' }),
+    ]);
+    answer.resolve(await issued(ISSUED));
+    await flush();
+    sale.endPause();
+    await run;
+    expect(sale.home.vouchers.map((v) => `${v.id}:${v.count}`)).toEqual(['10:2', '5:1']);
   });
 });
 
@@ -186,7 +207,7 @@ describe('a run that ends before the server is asked', () => {
     breakPrinter(sale.printer);
     sale.select(1);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.issuedFor).toEqual([]);
     expect(sale.home.selectedIndex).toBe(1);
     expect(sale.home.isSending).toBe(false);
@@ -199,7 +220,7 @@ describe('answers of the server that print nothing', () => {
     sale.select(1);
     await sellAndPrint(sale.context);
     expect(sale.events).toEqual(['login screen']);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.printer.printedImages).toEqual([]);
     expect(sale.home.vouchers[1]?.count).toBe(3);
   });
@@ -209,7 +230,7 @@ describe('answers of the server that print nothing', () => {
     sale.select(1);
     sale.home.setIsSending(true);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.home.isSending).toBe(true);
     expect(sale.home.selectedIndex).toBe(1);
     expect(sale.printer.printedImages).toEqual([]);
@@ -223,13 +244,27 @@ describe('answers of the server that print nothing', () => {
       const sale = setUp(() => issued(incomplete));
       sale.select(1);
       await sellAndPrint(sale.context);
-      expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+      expect(sale.notices).toEqual([FAILURE_NOTICE]);
       expect(sale.printer.printedImages).toEqual([]);
       expect(sale.home.vouchers[1]?.count).toBe(3);
       expect(sale.home.selectedIndex).toBe(1);
       expect(sale.home.isSending).toBe(false);
     },
   );
+
+  it.each([
+    ['empty', ''],
+    ['only blanks', '   '],
+  ])('a card whose PIN is %s counts as one without its PIN', async (_, pin) => {
+    const sale = setUp(() => issued({ ...ISSUED, pin }));
+    sale.select(1);
+    await sellAndPrint(sale.context);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+    expect(sale.printer.printedImages).toEqual([]);
+    expect(sale.printer.printedTexts).toEqual([]);
+    expect(sale.home.vouchers[1]?.count).toBe(3);
+    expect(sale.home.isSending).toBe(false);
+  });
 });
 
 describe('sales and printouts that meet', () => {
@@ -282,7 +317,7 @@ describe('sales and printouts that meet', () => {
     sale.select(1);
     sale.home.setIsSending(true);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.home.isSending).toBe(true);
   });
 
@@ -291,7 +326,7 @@ describe('sales and printouts that meet', () => {
     sale.files.failWrites = true;
     sale.select(1);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([SALE_FAILED_NOTICE]);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.home.isSending).toBe(false);
     expect(sale.home.selectedIndex).toBe(1);
   });

@@ -1,7 +1,8 @@
 import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
 import { FakePrinterService } from '../../platform/printer/fake';
-import { receiptText } from '../terminalPrint';
-import { reprintSale, type ReprintSale, type SendingFlag } from '../reprint';
+import { HomeProvider } from '../../providers/homeProvider';
+import { receiptText, TerminalPrint } from '../terminalPrint';
+import { reprintSale, type ReprintSale } from '../printFlows';
 
 const sale: ReprintSale = {
   pin: '1234-5678',
@@ -14,32 +15,30 @@ const sale: ReprintSale = {
   type: 'OSN',
 };
 
-class RecordingFlag implements SendingFlag {
-  isSending = false;
-  readonly setTo: boolean[] = [];
-  setIsSending(value: boolean): void {
-    this.isSending = value;
-    this.setTo.push(value);
-  }
-}
-
 function setUp() {
   const printer = new FakePrinterService();
   const files = new FakeFileService();
   const assets = new FakeAssetService();
-  const sending = new RecordingFlag();
+  const home = new HomeProvider({
+    getVouchers: () => Promise.resolve({ kind: 'failed' }),
+    getOsnVouchers: () => Promise.resolve({ kind: 'failed' }),
+  });
+  // Every value the sending flag is set to, in order.
+  const sending = { setTo: [] as boolean[] };
+  home.subscribe(() => sending.setTo.push(home.isSending));
   const offDialogs = { shown: 0 };
   const deps = {
     printer,
+    terminalPrint: new TerminalPrint(printer),
     files,
     assets,
-    sending,
+    home,
     bondedDevices: () => printer.devices,
     showBluetoothOff: () => {
       offDialogs.shown += 1;
     },
   };
-  return { printer, files, assets, sending, offDialogs, deps };
+  return { printer, files, assets, home, sending, offDialogs, deps };
 }
 
 // The receipt parts print after their own is-linked answers, which come after the flow resolves.
@@ -132,15 +131,15 @@ describe('reprintSale', () => {
   });
 
   it('while another print holds the flag, relinks but prints nothing and leaves the flag up', async () => {
-    const { printer, sending, deps } = setUp();
-    sending.isSending = true;
+    const { printer, home, sending, deps } = setUp();
+    home.setIsSending(true);
 
     await reprintSale(sale, deps);
     await settle();
 
     expect(printer.calls).toEqual(['isOn', 'isLinked', 'link:00:11:22:33:44:55']);
-    expect(sending.isSending).toBe(true);
-    expect(sending.setTo).toEqual([]);
+    expect(home.isSending).toBe(true);
+    expect(sending.setTo).toEqual([true]);
   });
 
   it.each([

@@ -1,0 +1,34 @@
+import { isJsonObject } from './jsonText';
+
+/**
+ * What a sign-in came to, for every caller alike: signed in with the token to store; refused by
+ * the server (any status other than 200, a JSON null or false, a code other than 1000, or a token
+ * that no request could carry); or an answer that cannot be used (not a JSON object, or code 1000
+ * without a text token).
+ */
+export type LoginResult =
+  { kind: 'signed-in'; token: string } | { kind: 'refused' } | { kind: 'unreadable' };
+
+/** The "code" of a sign-in answer that accepts the credentials. */
+export const SIGNED_IN_CODE = 1000;
+
+export const LOGIN_REFUSED: LoginResult = { kind: 'refused' };
+
+/**
+ * A token that the "authorization" header carries unchanged on every platform: not empty, only
+ * printable ASCII (Android's HTTP client refuses anything else in a header) with blanks or tabs
+ * inside but none at either end, which HTTP clients strip. Any other token would make every later
+ * call fail without ever reading as "Unauthorized".
+ */
+const SENDABLE_TOKEN = /^[\x21-\x7e](?:[\t\x20-\x7e]*[\x21-\x7e])?$/;
+
+/** Reads the decoded JSON body of a status-200 sign-in answer. */
+export function readLoginAnswer(body: unknown): LoginResult {
+  if (body === null || body === false) return LOGIN_REFUSED;
+  if (!isJsonObject(body)) return { kind: 'unreadable' };
+  if (body.code !== SIGNED_IN_CODE) return LOGIN_REFUSED;
+  const { token } = body;
+  if (typeof token !== 'string') return { kind: 'unreadable' };
+  if (!SENDABLE_TOKEN.test(token)) return LOGIN_REFUSED;
+  return { kind: 'signed-in', token };
+}

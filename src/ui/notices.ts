@@ -1,0 +1,10 @@
+// The texts of the notice bars that tell the clerk what went wrong.
+
+/** A sale that failed, or a session that the server no longer accepts. */
+export const FAILURE_NOTICE = 'لقد حدث خطأ ما!';
+/** The print button pressed with no profile selected. */
+export const CHOOSE_CARD_NOTICE = 'يرجى إختيار كرت!';
+export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';
+export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
+/** A sign-in that the server refused or that got no readable answer. */
+export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
