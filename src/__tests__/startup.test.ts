@@ -1,4 +1,4 @@
-import { RawServer, type RawAnswer } from '../api/__tests__/rawServer';
+import { RawServer, type RawAnswer } from '../testSupport/loopbackServer';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { runStartup } from '../startup';
 

@@ -2,7 +2,7 @@ import { Card } from '../../models/card';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { Api, type ListResult, type PrintCardResult } from '../api';
-import { RawServer, type RawAnswer } from './rawServer';
+import { RawServer, type RawAnswer } from '../../testSupport/loopbackServer';
 
 const UTF8_JSON = 'application/json; charset=utf-8';
 const LATIN1_JSON = 'application/json; charset=iso-8859-1';

@@ -5,7 +5,13 @@ import { PixelRatio, Pressable } from 'react-native';
 import { HISTORY_ROW_HEIGHT } from '../../cells/HistoryCell';
 import { History } from '../../models/history';
 import { LogScreen } from '../LogScreen';
-import { LOGIN_STUB_TEXT, renderInApp, saleJson, sales, type PageRequest } from './logTestHarness';
+import {
+  LOGIN_STUB_TEXT,
+  renderInApp,
+  saleJson,
+  sales,
+  type PageRequest,
+} from '../../testSupport/logHarness';
 
 // Long enough for the list's batched cell updates, so every render happens inside act().
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));

@@ -1,7 +1,7 @@
-import type { Api, ListResult, LoginResult } from '../../api/api';
-import type { SkeletonProvider } from '../skeletonProvider';
-import type { History } from '../../models/history';
-import type { Voucher } from '../../models/voucher';
+import type { Api, ListResult, LoginResult } from '../api/api';
+import type { SkeletonProvider } from '../providers/skeletonProvider';
+import type { History } from '../models/history';
+import type { Voucher } from '../models/voucher';
 
 /** A promise that the test settles by hand, in whatever order it likes. */
 export class Deferred<T> {

@@ -6,15 +6,15 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactElement } from 'react';
 
-import { AppServicesProvider } from '../../appServices';
-import type { Api, ListResult } from '../../api/api';
-import { DialogsHost } from '../../ui/DialogsHost';
-import { LOGIN_ROUTE, TAB_VIEW_ROUTE } from '../../navigation';
-import { SnackHost } from '../../ui/SnackHost';
-import { History } from '../../models/history';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { AppStore } from '../../platform/stores/appStore';
-import { Holders, HoldersProvider } from '../../providers/holders';
+import { AppServicesProvider } from '../appServices';
+import type { Api, ListResult } from '../api/api';
+import { DialogsHost } from '../ui/DialogsHost';
+import { LOGIN_ROUTE, TAB_VIEW_ROUTE } from '../navigation';
+import { SnackHost } from '../ui/SnackHost';
+import { History } from '../models/history';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { AppStore } from '../platform/stores/appStore';
+import { Holders, HoldersProvider } from '../providers/holders';
 
 /** One requested log page and the means to answer it. */
 export interface PageRequest {

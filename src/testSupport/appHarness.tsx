@@ -1,9 +1,9 @@
 // Renders the whole app over the in-memory platform and a local POS server.
 import { render } from '@testing-library/react-native';
 
-import { MyApp } from '../../MyApp';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { TOKEN, TestServer, sendFetchOverHttp } from './testServer';
+import { MyApp } from '../MyApp';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { TOKEN, TestServer, sendFetchOverHttp } from './posServer';
 
 export interface AppUnderTest {
   readonly platform: FakePlatform;
