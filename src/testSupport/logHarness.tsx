@@ -1,4 +1,4 @@
-// Renders a log screen part inside the app's providers, with in-memory platform fakes and an API
+// Renders a log screen part inside the app's own providers, with in-memory platform fakes and an API
 // whose log pages the test answers by hand.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,15 +6,13 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactElement } from 'react';
 
-import { AppServicesProvider } from '../appServices';
+import { AppProviders } from '../AppProviders';
 import type { Api, ListResult } from '../api/api';
-import { DialogsHost } from '../ui/DialogsHost';
 import { LOGIN_ROUTE, TAB_VIEW_ROUTE } from '../navigation';
-import { SnackHost } from '../ui/SnackHost';
 import { History } from '../models/history';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { AppStore } from '../platform/stores/appStore';
-import { Holders, HoldersProvider } from '../providers/holders';
+import { Holders } from '../providers/holders';
 
 /** One requested log page and the means to answer it. */
 export interface PageRequest {
@@ -69,20 +67,14 @@ export function renderInApp(
   const holders = new Holders({ newApi, appStore });
 
   const view = render(
-    <AppServicesProvider services={{ platform, appStore, newApi }}>
-      <HoldersProvider holders={holders}>
-        <SnackHost>
-          <DialogsHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name={TAB_VIEW_ROUTE} component={screen} />
-                <Stack.Screen name={LOGIN_ROUTE} component={LoginStub} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DialogsHost>
-        </SnackHost>
-      </HoldersProvider>
-    </AppServicesProvider>,
+    <AppProviders services={{ platform, appStore, newApi }} holders={holders}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={TAB_VIEW_ROUTE} component={screen} />
+          <Stack.Screen name={LOGIN_ROUTE} component={LoginStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
   );
   return { ...view, platform, holders, requests: api.requests };
 }
