@@ -2,18 +2,18 @@ import { Card } from '../../models/card';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { Api, type ListResult, type PrintCardResult } from '../api';
-import { RawServer, type RawAnswer } from '../../testSupport/loopbackServer';
+import { LoopbackServer, type RawAnswer } from '../../testSupport/loopbackServer';
 
 const UTF8_JSON = 'application/json; charset=utf-8';
 const LATIN1_JSON = 'application/json; charset=iso-8859-1';
 const ASCII_JSON = 'application/json; charset=us-ascii';
 
-let server: RawServer;
+let server: LoopbackServer;
 let stores: FakeStoreProvider;
 let api: Api;
 
 beforeAll(async () => {
-  server = await RawServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -124,7 +124,7 @@ describe.each([
     await call();
     const request = server.only();
     expect([request.method, request.path, request.body.length]).toEqual(['GET', path, 0]);
-    expect(RawServer.ownHeaders(request)).toEqual([['authorization', 'bearertok-123']]);
+    expect(LoopbackServer.ownHeaders(request)).toEqual([['authorization', 'bearertok-123']]);
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe('getLogs', () => {
     server.answer = json({ data: [] });
     await api.getLogs(12);
     expect(server.only().path).toBe('/api/v1/voucher/history?page=12');
-    expect(RawServer.ownHeaders(server.only())).toEqual([['authorization', 'bearertok-123']]);
+    expect(LoopbackServer.ownHeaders(server.only())).toEqual([['authorization', 'bearertok-123']]);
   });
 
   it.each([
@@ -210,7 +210,7 @@ describe('printCard', () => {
       '/api/v1/voucher',
       '{"id":5}',
     ]);
-    expect(RawServer.ownHeaders(request)).toEqual([
+    expect(LoopbackServer.ownHeaders(request)).toEqual([
       ['authorization', 'bearertok-123'],
       ['content-type', 'application/json; charset=utf-8'],
     ]);
@@ -281,7 +281,7 @@ describe('the token of authorised calls', () => {
     server.answer = json([]);
     stores.secure.values.set('token', '');
     await api.getVouchers();
-    expect(RawServer.ownHeaders(server.only())).toEqual([['authorization', 'bearer']]);
+    expect(LoopbackServer.ownHeaders(server.only())).toEqual([['authorization', 'bearer']]);
   });
 
   it('that cannot go into a header fails the call without a request', async () => {
@@ -301,7 +301,7 @@ describe('postLogin', () => {
       '{"name":"clerk@tesvan.ly","password":"كلمة \\"سر\\""}',
     );
     expect(request.body.equals(Buffer.from(request.body.toString('utf8'), 'utf8'))).toBe(true);
-    expect(RawServer.ownHeaders(request)).toEqual([
+    expect(LoopbackServer.ownHeaders(request)).toEqual([
       ['content-type', 'application/json; charset=utf-8'],
     ]);
   });
