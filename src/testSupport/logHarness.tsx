@@ -13,6 +13,7 @@ import { History } from '../models/history';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { AppStore } from '../platform/stores/appStore';
 import { Holders } from '../providers/holders';
+import { loggedSaleJson } from './fixtures';
 
 /** One requested log page and the means to answer it. */
 export interface PageRequest {
@@ -29,23 +30,8 @@ class LogPagesApi {
   }
 }
 
-/** A complete log record; `overrides` may set a JSON member to null to leave that field out. */
-export function saleJson(id: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    profile: `Package ${id}`,
-    price: '45',
-    pin: `PIN-${id}`,
-    type: 'OSN',
-    sn: `SN-${id}`,
-    point_of_sale_id: 'POS-3',
-    sold_at: '2024-03-05T14:07:09Z',
-    ...overrides,
-  };
-}
-
 export function sales(ids: number[]): ListResult<History> {
-  return { kind: 'list', records: ids.map((id) => History.fromJson(saleJson(id))) };
+  return { kind: 'list', records: ids.map((id) => History.fromJson(loggedSaleJson(id))) };
 }
 
 export const LOGIN_STUB_TEXT = 'login screen';

@@ -8,6 +8,7 @@ import {
   type RawAnswer,
   type RecordedRequest,
 } from './loopbackServer';
+import { saleJson } from './fixtures';
 
 export interface PosRequest {
   readonly method: string;
@@ -27,16 +28,8 @@ export const OTHER_PROFILES = [
   { id: 30, name: 'OSN 1 Month', price: '40.00', type: 'OSN', count: 0 },
 ];
 
-export const ISSUED_CARD = {
-  id: 812,
-  profile: 'Tesvan 20',
-  price: '20.00',
-  pin: '1234-5678-9012',
-  type: 'Tesvan',
-  sn: 'SN-0042',
-  point_of_sale_id: 'POS-7',
-  sold_at: '2024-03-03T14:05:09',
-};
+/** The card that every sale issues. */
+export const ISSUED_CARD = saleJson();
 
 type Route =
   | 'POST auth/login'

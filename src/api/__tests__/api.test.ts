@@ -2,6 +2,7 @@ import { Card } from '../../models/card';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { Api, type ListResult, type PrintCardResult } from '../api';
+import { loggedSaleJson } from '../../testSupport/fixtures';
 import { LoopbackServer, type RawAnswer } from '../../testSupport/loopbackServer';
 
 const UTF8_JSON = 'application/json; charset=utf-8';
@@ -23,17 +24,7 @@ beforeEach(() => {
   api = new Api(server.baseUrl, new AppStore(stores));
 });
 
-const sale = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  profile: 'Tesvan 10',
-  price: '10',
-  pin: `PIN${id}`,
-  type: 'Tesvan',
-  sn: `SN${id}`,
-  point_of_sale_id: 'POS-1',
-  sold_at: '2024-03-01 14:05:09',
-  ...extra,
-});
+const sale = loggedSaleJson;
 const json = (value: unknown, contentType = UTF8_JSON): RawAnswer => ({
   status: 200,
   contentType,
@@ -183,8 +174,8 @@ describe('getLogs', () => {
     const result = await api.getLogs(1);
     expect(result.kind === 'list' && { ...result.records[0] }).toMatchObject({
       id: 9,
-      pin: 'PIN9',
-      pointOfSaleId: 'POS-1',
+      pin: 'PIN-9',
+      pointOfSaleId: 'POS-7',
       soldAt: { hour: 12, utc: true },
     });
   });
@@ -217,7 +208,7 @@ describe('printCard', () => {
   });
 
   it.each<[string, RawAnswer, unknown]>([
-    ['the issued card', json(sale(77)), { id: 77, pin: 'PIN77', pointOfSaleId: 'POS-1' }],
+    ['the issued card', json(sale(77)), { id: 77, pin: 'PIN-77', pointOfSaleId: 'POS-7' }],
     ['an answer with id -1', json({ id: -1 }), failed],
     ['401', { ...json(sale(1)), status: 401 }, 'unauthorized'],
     ['500', { ...json(sale(1)), status: 500 }, failed],
