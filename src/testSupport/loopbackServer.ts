@@ -1,3 +1,6 @@
+// The one HTTP server the tests run on 127.0.0.1: it records each request byte for byte and
+// answers with exactly the bytes the test gives. The API client tests drive it directly; the POS
+// server of the screen tests answers through it.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -1,4 +1,4 @@
-// A small POS server on the loopback test server for the screen tests: canned answers per route,
+// A small POS server for the screen tests, on the loopback test server: canned answers per route,
 // every request recorded, and any route's status overridable by the test.
 import nodeFetch from 'node-fetch';
 
@@ -10,6 +10,7 @@ import {
 } from './loopbackServer';
 import { saleJson } from './fixtures';
 
+/** A request as the POS routes read it. */
 export interface PosRequest {
   readonly method: string;
   readonly path: string;
@@ -103,7 +104,7 @@ export class PosServer {
   }
 }
 
-/** A request as the POS routes read it: the path below the API's base, the body as text. */
+/** The path below the API's base, the authorization header, the body as text. */
 function posRequest(request: RecordedRequest): PosRequest {
   return {
     method: request.method,
