@@ -2,7 +2,7 @@
 // imports test code. A cycle is looked for on every level: inside a folder, each subfolder counts
 // as one node and each file as another, so src/a/x.ts → src/b/y.ts → src/a/z.ts is a cycle
 // between a/ and b/ even though no file imports itself.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
@@ -43,14 +43,6 @@ function sourceFiles(root: string, folder = ''): string[] {
   });
 }
 
-function isFolder(file: string): boolean {
-  try {
-    return statSync(file).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
 /** Every relative import (type-only ones too) that names a module of the tree. */
 export function readImports(root: string): Import[] {
   const files = sourceFiles(root);
@@ -59,8 +51,9 @@ export function readImports(root: string): Import[] {
     const { importedFiles } = ts.preProcessFile(readFileSync(path.join(root, file), 'utf8'));
     return importedFiles.flatMap(({ fileName }): Import[] => {
       if (!fileName.startsWith('.')) return [];
-      const target = path.posix.join(path.posix.dirname(file), fileName);
-      const to = moduleOf(isFolder(path.join(root, target)) ? `${target}/index` : target);
+      const target = moduleOf(path.posix.join(path.posix.dirname(file), fileName));
+      // Like the resolvers: a file of that name first, else the folder's index.
+      const to = modules.has(target) ? target : `${target}/index`;
       const from = moduleOf(file);
       return modules.has(to) && to !== from ? [{ file, from, to }] : [];
     });
