@@ -1,5 +1,7 @@
 // Two projects: plain TypeScript modules run in Node (`*.test.ts`), React components
 // run under the Expo preset (`*.test.tsx`). Browser tests have their own config in e2e/.
+// Tests sit in a `__tests__` folder beside the code they test; what several tests share sits in
+// the `testSupport/` folder of their tree (src/, simulator/).
 // Packages that ship untranspiled ESM or TypeScript and must go through Babel.
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify|@point-of-sale))',

@@ -9,7 +9,7 @@ import { decode } from 'jpeg-js';
 
 import { receiptText } from '../src/receipt/terminalPrint';
 import { DEFAULT_CHUNKS } from '../src/platform/printer/chunkedWriter';
-import { fakeRenderer } from '../src/printing/__tests__/fakeRenderer';
+import { fakeRenderer } from '../src/testSupport/fakeRenderer';
 import { encodePicture, encodeText, type PrintJob } from '../src/printing/escpos';
 import { decodeEscPos } from '../src/printing/escposDecoder';
 

@@ -1,24 +1,16 @@
-// The root of the user interface: services and state holders for every screen, the font, the
-// notice bar and dialog hosts, and the stack of routes; on the web a phone-sized column.
+// The root of the user interface: builds the services and state holders once, waits for the font,
+// and puts the stack of routes inside the app's providers.
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactElement, type ReactNode } from 'react';
-import {
-  I18nManager,
-  Platform as DevicePlatform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState, type ReactElement } from 'react';
+import { I18nManager } from 'react-native';
 
-import { AppServicesProvider, type AppServices } from './appServices';
+import { AppProviders } from './AppProviders';
+import type { AppServices } from './appServices';
 import { APP_TITLE, FONT_FAMILY } from './config';
 import { Api } from './api/api';
-import { DialogsHost } from './ui/DialogsHost';
 import {
   LOGIN_ROUTE,
   SIGNED_IN_ROUTE,
@@ -26,14 +18,11 @@ import {
   type RootStackParamList,
   type RouteName,
 } from './navigation';
-import { SnackHost } from './ui/SnackHost';
 import type { Platform } from './platform/types';
-import { PrinterPanel } from './platform/printer/PrinterPanel';
 import { AppStore } from './platform/stores/appStore';
-import { Holders, HoldersProvider } from './providers/holders';
+import { Holders } from './providers/holders';
 import { AuthScreen } from './screens/AuthScreen';
 import { TabViewScreen } from './screens/TabViewScreen';
-import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,11 +43,6 @@ interface Root {
   readonly holders: Holders;
   readonly firstRoute: RouteName;
 }
-
-/** Window widths from which the virtual printer stands beside the app instead of under it. */
-const WIDE_WINDOW = 760;
-const PHONE_WIDTH = 412;
-const PHONE_HEIGHT = 892;
 
 export function MyApp(props: {
   token: string | null;
@@ -84,66 +68,17 @@ export function MyApp(props: {
   if (!fontLoaded && fontError === null) return null;
 
   return (
-    <AppServicesProvider services={root.services}>
-      <HoldersProvider holders={root.holders}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PhoneColumn printerPanel={<PrinterPanel printer={props.platform.printer} />}>
-            <SnackHost>
-              <DialogsHost>
-                <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-                  <Stack.Navigator
-                    initialRouteName={root.firstRoute}
-                    screenOptions={{ headerShown: false, title: APP_TITLE }}
-                  >
-                    <Stack.Screen name={LOGIN_ROUTE} component={AuthScreen} />
-                    <Stack.Screen name={TAB_VIEW_ROUTE} component={TabViewScreen} />
-                    <Stack.Screen name={SIGNED_IN_ROUTE} component={TabViewScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </DialogsHost>
-            </SnackHost>
-          </PhoneColumn>
-        </SafeAreaProvider>
-      </HoldersProvider>
-    </AppServicesProvider>
+    <AppProviders services={root.services} holders={root.holders}>
+      <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator
+          initialRouteName={root.firstRoute}
+          screenOptions={{ headerShown: false, title: APP_TITLE }}
+        >
+          <Stack.Screen name={LOGIN_ROUTE} component={AuthScreen} />
+          <Stack.Screen name={TAB_VIEW_ROUTE} component={TabViewScreen} />
+          <Stack.Screen name={SIGNED_IN_ROUTE} component={TabViewScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
-
-/**
- * On a device the app fills the screen. In a browser it keeps a phone's portrait size, with the
- * virtual printer beside it on a wide window and under it on a narrow one.
- */
-function PhoneColumn(props: { printerPanel: ReactNode; children: ReactNode }): ReactElement {
-  const window = useWindowDimensions();
-  if (DevicePlatform.OS !== 'web') return <View style={styles.fill}>{props.children}</View>;
-
-  const wide = window.width >= WIDE_WINDOW;
-  const phone = {
-    width: Math.min(window.width, PHONE_WIDTH),
-    height: wide ? Math.min(window.height, PHONE_HEIGHT) : window.height,
-  };
-  return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={wide ? styles.besideEachOther : styles.underEachOther}
-    >
-      <View style={[styles.phone, phone]}>{props.children}</View>
-      {props.printerPanel}
-    </ScrollView>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  besideEachOther: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-    gap: 24,
-    padding: 16,
-    backgroundColor: colors.webSurround,
-    minHeight: '100%',
-  },
-  underEachOther: { alignItems: 'center', backgroundColor: colors.webSurround },
-  phone: { overflow: 'hidden', backgroundColor: colors.card },
-});

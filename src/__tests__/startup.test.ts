@@ -1,4 +1,4 @@
-import { RawServer, type RawAnswer } from '../api/__tests__/rawServer';
+import { LoopbackServer, type RawAnswer } from '../testSupport/loopbackServer';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { runStartup } from '../startup';
 
@@ -9,11 +9,11 @@ const answer = (status: number, body: string): RawAnswer => ({
   body,
 });
 
-let server: RawServer;
+let server: LoopbackServer;
 let platform: FakePlatform;
 
 beforeAll(async () => {
-  server = await RawServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,6 +1,26 @@
-// The platform entry as the compiler sees it. The bundler picks index.web.ts or index.native.ts
-// instead, and both declare exactly this signature.
+// Every platform service, built the same way on each platform. Each service's module comes in a
+// .web and a .native variant, which the bundler picks by platform.
 import type { PrinterChoice } from '../config';
+import { createAssetService } from './files/assetService';
+import { createFileService } from './files/fileService';
+import { createOrientationLock } from './orientation/orientationLock';
+import { createPrinterService } from './printer/createPrinter';
+import { createSettingsOpener } from './settings/settingsOpener';
+import { openCredentialStore } from './stores/credentialStore';
+import { DeviceStores } from './stores/deviceStores';
+import { openPreferenceStore } from './stores/preferenceStore';
 import type { Platform } from './types';
 
-export declare function createPlatform(printer: PrinterChoice): Platform;
+/** Every platform service of this build, with the chosen printer. */
+export function createPlatform(printer: PrinterChoice): Platform {
+  const files = createFileService();
+  const printerService = createPrinterService(printer, files);
+  return {
+    stores: new DeviceStores(openPreferenceStore, openCredentialStore),
+    files,
+    assets: createAssetService(),
+    orientation: createOrientationLock(),
+    settings: createSettingsOpener(printerService),
+    printer: printerService,
+  };
+}

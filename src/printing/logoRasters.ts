@@ -1,6 +1,5 @@
 import { decode } from 'jpeg-js';
 
-import type { FileService } from '../platform/files/types';
 import { encodePicture, type PrintJob } from './escpos';
 
 // Far above any receipt logo; a larger file is refused rather than decoded.
@@ -16,9 +15,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export class LogoRasters {
   private readonly cache = new Map<string, { source: Uint8Array; job: PrintJob }>();
 
-  /** Rejects when the file cannot be read or is not a JPEG. */
-  async jobFor(path: string, files: FileService): Promise<PrintJob> {
-    const source = await files.readFile(path);
+  /** The job for `source`, the bytes just read from `path`. Throws when they are not a JPEG. */
+  jobFor(path: string, source: Uint8Array): PrintJob {
     const cached = this.cache.get(path);
     if (cached && sameBytes(cached.source, source)) return cached.job;
     const image = decode(source, { useTArray: true, formatAsRGBA: true, ...DECODE_LIMITS });

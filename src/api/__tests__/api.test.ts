@@ -3,18 +3,19 @@ import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { Api, type ListResult, type PrintCardResult } from '../api';
 import type { LoginResult } from '../loginAnswer';
-import { RawServer, type RawAnswer } from './rawServer';
+import { loggedSaleJson } from '../../testSupport/fixtures';
+import { LoopbackServer, type RawAnswer } from '../../testSupport/loopbackServer';
 
 const UTF8_JSON = 'application/json; charset=utf-8';
 const LATIN1_JSON = 'application/json; charset=iso-8859-1';
 const ASCII_JSON = 'application/json; charset=us-ascii';
 
-let server: RawServer;
+let server: LoopbackServer;
 let stores: FakeStoreProvider;
 let api: Api;
 
 beforeAll(async () => {
-  server = await RawServer.start();
+  server = await LoopbackServer.start();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -24,17 +25,7 @@ beforeEach(() => {
   api = new Api(server.baseUrl, new AppStore(stores));
 });
 
-const sale = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  profile: 'Tesvan 10',
-  price: '10',
-  pin: `PIN${id}`,
-  type: 'Tesvan',
-  sn: `SN${id}`,
-  point_of_sale_id: 'POS-1',
-  sold_at: '2024-03-01 14:05:09',
-  ...extra,
-});
+const sale = loggedSaleJson;
 const json = (value: unknown, contentType = UTF8_JSON): RawAnswer => ({
   status: 200,
   contentType,
@@ -127,7 +118,7 @@ describe.each([
     await call();
     const request = server.only();
     expect([request.method, request.path, request.body.length]).toEqual(['GET', path, 0]);
-    expect(RawServer.ownHeaders(request)).toEqual([['authorization', 'bearertok-123']]);
+    expect(LoopbackServer.ownHeaders(request)).toEqual([['authorization', 'bearertok-123']]);
   });
 
   it.each([
@@ -161,7 +152,7 @@ describe('getLogs', () => {
     server.answer = json({ data: [] });
     await api.getLogs(12);
     expect(server.only().path).toBe('/api/v1/voucher/history?page=12');
-    expect(RawServer.ownHeaders(server.only())).toEqual([['authorization', 'bearertok-123']]);
+    expect(LoopbackServer.ownHeaders(server.only())).toEqual([['authorization', 'bearertok-123']]);
   });
 
   it.each([
@@ -186,8 +177,8 @@ describe('getLogs', () => {
     const result = await api.getLogs(1);
     expect(result.kind === 'list' && { ...result.records[0] }).toMatchObject({
       id: 9,
-      pin: 'PIN9',
-      pointOfSaleId: 'POS-1',
+      pin: 'PIN-9',
+      pointOfSaleId: 'POS-7',
       soldAt: { hour: 12, utc: true },
     });
   });
@@ -213,14 +204,14 @@ describe('printCard', () => {
       '/api/v1/voucher',
       '{"id":5}',
     ]);
-    expect(RawServer.ownHeaders(request)).toEqual([
+    expect(LoopbackServer.ownHeaders(request)).toEqual([
       ['authorization', 'bearertok-123'],
       ['content-type', 'application/json; charset=utf-8'],
     ]);
   });
 
   it.each<[string, RawAnswer, unknown]>([
-    ['the issued card', json(sale(77)), { id: 77, pin: 'PIN77', pointOfSaleId: 'POS-1' }],
+    ['the issued card', json(sale(77)), { id: 77, pin: 'PIN-77', pointOfSaleId: 'POS-7' }],
     ['an answer with id -1', json({ id: -1 }), failed],
     ['401', { ...json(sale(1)), status: 401 }, 'unauthorized'],
     ['500', { ...json(sale(1)), status: 500 }, failed],
@@ -284,7 +275,7 @@ describe('the token of authorised calls', () => {
     server.answer = json([]);
     stores.secure.values.set('token', '');
     await api.getVouchers();
-    expect(RawServer.ownHeaders(server.only())).toEqual([['authorization', 'bearer']]);
+    expect(LoopbackServer.ownHeaders(server.only())).toEqual([['authorization', 'bearer']]);
   });
 
   it('that cannot go into a header fails the call without a request', async () => {
@@ -304,7 +295,7 @@ describe('postLogin', () => {
       '{"name":"clerk@tesvan.ly","password":"كلمة \\"سر\\""}',
     );
     expect(request.body.equals(Buffer.from(request.body.toString('utf8'), 'utf8'))).toBe(true);
-    expect(RawServer.ownHeaders(request)).toEqual([
+    expect(LoopbackServer.ownHeaders(request)).toEqual([
       ['content-type', 'application/json; charset=utf-8'],
     ]);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { receiptText } from '../../receipt/terminalPrint';
 import type { FakePlatform } from '../../platform/fake';
-import { renderInApp } from '../../screens/__tests__/logTestHarness';
+import { renderInApp } from '../../testSupport/logHarness';
 import { HistoryCell } from '../HistoryCell';
 import type { HistoryCellFields } from '../historyFields';
 

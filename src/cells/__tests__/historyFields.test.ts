@@ -1,18 +1,10 @@
 import { History } from '../../models/history';
+import { saleJson, type SaleMember } from '../../testSupport/fixtures';
 import { historyRow } from '../historyFields';
 
-const complete = {
-  id: 901,
-  profile: 'OSN 1 Month',
-  price: '45',
-  pin: '1234-5678',
-  type: 'OSN',
-  sn: 'SN-77',
-  point_of_sale_id: 'POS-3',
-  sold_at: '2024-03-05T14:07:09Z',
-};
+const complete = saleJson();
 
-function without(key: keyof typeof complete): History {
+function without(key: SaleMember): History {
   const json: Record<string, unknown> = { ...complete };
   delete json[key];
   return History.fromJson(json);
@@ -23,14 +15,14 @@ describe('historyRow', () => {
     expect(historyRow(History.fromJson(complete), 'clerk@tesvan.ly')).toEqual({
       kind: 'cell',
       fields: {
-        sn: 'SN-77',
-        pin: '1234-5678',
-        profile: 'OSN 1 Month',
-        soldAt: { year: 2024, month: 3, day: 5, hour: 14, minute: 7, second: 9, utc: true },
-        id: '901',
+        sn: 'SN-0042',
+        pin: '1234-5678-9012',
+        profile: 'Tesvan 20',
+        soldAt: { year: 2024, month: 3, day: 3, hour: 14, minute: 5, second: 9, utc: false },
+        id: '812',
         userName: 'clerk@tesvan.ly',
-        type: 'OSN',
-        price: '45',
+        type: 'Tesvan',
+        price: '20.00',
       },
     });
   });

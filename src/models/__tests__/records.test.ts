@@ -2,17 +2,14 @@ import { Card } from '../card';
 import { History } from '../history';
 import { RecordFieldError } from '../jsonFields';
 import { Voucher } from '../voucher';
+import { saleJson } from '../../testSupport/fixtures';
 
-const fullSale = {
-  id: 42,
-  profile: 'Tesvan 10',
+// Texts that a reader might be tempted to normalise, and a time with its zone.
+const fullSale = saleJson({
   price: '10.000',
   pin: '1234 5678 9012',
-  type: 'Tesvan',
-  sn: 'SN-0001',
-  point_of_sale_id: 'POS-7',
   sold_at: '2024-03-01T14:05:09Z',
-};
+});
 
 describe('Voucher.fromJson', () => {
   it('reads every field and ignores members it does not know', () => {
@@ -79,12 +76,12 @@ describe.each([
     const record = fromJson({ ...fullSale, extra: 1 });
     expect(record).toBeInstanceOf(RecordClass);
     expect({ ...record }).toEqual({
-      id: 42,
-      profile: 'Tesvan 10',
+      id: 812,
+      profile: 'Tesvan 20',
       price: '10.000',
       pin: '1234 5678 9012',
       type: 'Tesvan',
-      sn: 'SN-0001',
+      sn: 'SN-0042',
       pointOfSaleId: 'POS-7',
       soldAt: { year: 2024, month: 3, day: 1, hour: 14, minute: 5, second: 9, utc: true },
     });

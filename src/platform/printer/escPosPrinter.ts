@@ -45,7 +45,10 @@ export class EscPosPrinter implements PrinterService {
   }
 
   printImage(path: string): Promise<void> {
-    return this.enqueue(async () => this.send(await this.logos.jobFor(path, this.files)));
+    return this.enqueue(async () => {
+      const source = await this.files.readFile(path);
+      return this.send(this.logos.jobFor(path, source));
+    });
   }
 
   printText(text: string, size: number, align: number): Promise<void> {

@@ -1,7 +1,7 @@
 import { receiptText } from '../../receipt/terminalPrint';
 import { encodePicture, encodeText } from '../escpos';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
-import { DOTS_PER_CHARACTER, fakeRenderer } from './fakeRenderer';
+import { DOTS_PER_CHARACTER, fakeRenderer } from '../../testSupport/fakeRenderer';
 
 const textOf = (lines: PaperLine[]) =>
   lines.flatMap((line) =>

@@ -1,7 +1,15 @@
 import type { ListResult } from '../../api/api';
 import { History } from '../../models/history';
 import { HistoryProvider } from '../historyProvider';
-import { failed, FakeApi, flagsOf, list, settle, unauthorized, watch } from './fakeApi';
+import {
+  failed,
+  FakeApi,
+  flagsOf,
+  list,
+  settle,
+  unauthorized,
+  watch,
+} from '../../testSupport/fakeApi';
 
 /** A page of records whose ids are the given numbers. */
 const page = (...ids: number[]) => list(ids.map((id) => History.fromJson({ id })));

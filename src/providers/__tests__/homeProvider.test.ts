@@ -1,6 +1,14 @@
 import { Voucher } from '../../models/voucher';
 import { HomeProvider, NO_SELECTION, type SaleSelection, type VoucherList } from '../homeProvider';
-import { failed, FakeApi, flagsOf, list, settle, unauthorized, watch } from './fakeApi';
+import {
+  failed,
+  FakeApi,
+  flagsOf,
+  list,
+  settle,
+  unauthorized,
+  watch,
+} from '../../testSupport/fakeApi';
 
 const voucher = (id: number, count: number) => Voucher.fromJson({ id, count });
 const sold = (list: VoucherList, index: number, profileId: number): SaleSelection => ({

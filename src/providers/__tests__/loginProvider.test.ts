@@ -2,7 +2,7 @@ import { readLoginAnswer, type LoginResult } from '../../api/loginAnswer';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { LoginProvider } from '../loginProvider';
-import { FakeApi, flagsOf, settle, watch } from './fakeApi';
+import { FakeApi, flagsOf, settle, watch } from '../../testSupport/fakeApi';
 
 const EMAIL = '  Clerk@Tesvan.LY ';
 

@@ -1,5 +1,5 @@
 import { SkeletonProvider } from '../skeletonProvider';
-import { watch } from './fakeApi';
+import { watch } from '../../testSupport/fakeApi';
 
 describe('SkeletonProvider', () => {
   it('starts neither busy nor failed', () => {

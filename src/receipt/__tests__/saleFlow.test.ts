@@ -5,6 +5,7 @@ import { Voucher } from '../../models/voucher';
 import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
 import { FakePrinterService } from '../../platform/printer/fake';
 import { HomeProvider, type VoucherList } from '../../providers/homeProvider';
+import { saleJson } from '../../testSupport/fixtures';
 import {
   LOGO_TO_TEXT_MILLISECONDS,
   sellAndPrint,
@@ -13,19 +14,10 @@ import {
 } from '../printFlows';
 import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../../ui/notices';
 
-const ISSUED = {
-  id: 812,
-  profile: 'Tesvan 10',
-  price: '10.00',
-  pin: '1234-5678-9012',
-  type: 'Tesvan',
-  sn: 'SN-0042',
-  point_of_sale_id: 'POS-7',
-  sold_at: '2024-03-03T14:05:09',
-};
+const ISSUED = saleJson();
 
 const RECEIPT_TEXT =
-  '1234-5678-9012\n----------------\nPackage: Tesvan 10\nPrice:10.00 LYD\nDate: 03-03-2024 14:05:09' +
+  '1234-5678-9012\n----------------\nPackage: Tesvan 20\nPrice:20.00 LYD\nDate: 03-03-2024 14:05:09' +
   '\nSN: SN-0042\nTID: 812\nPOS-7\n\n\n\n\n        ';
 
 /** A promise settled by the test. */

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../../ui/notices';
 import { createFakePlatform } from '../../platform/fake';
-import { renderApp } from './appHarness';
-import { TOKEN, serveForThisFile } from './testServer';
+import { renderApp } from '../../testSupport/appHarness';
+import { TOKEN, serveForThisFile } from '../../testSupport/posServer';
 
 const server = serveForThisFile();
 

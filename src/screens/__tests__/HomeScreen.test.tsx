@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../../ui/notices';
-import { renderApp } from './appHarness';
-import { serveForThisFile } from './testServer';
+import { renderApp } from '../../testSupport/appHarness';
+import { serveForThisFile } from '../../testSupport/posServer';
 
 const server = serveForThisFile();
 

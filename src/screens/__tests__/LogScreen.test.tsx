@@ -5,7 +5,13 @@ import { PixelRatio, Pressable } from 'react-native';
 import { HISTORY_ROW_HEIGHT } from '../../cells/HistoryCell';
 import { History } from '../../models/history';
 import { LogScreen } from '../LogScreen';
-import { LOGIN_STUB_TEXT, renderInApp, saleJson, sales, type PageRequest } from './logTestHarness';
+import { loggedSaleJson } from '../../testSupport/fixtures';
+import {
+  LOGIN_STUB_TEXT,
+  renderInApp,
+  sales,
+  type PageRequest,
+} from '../../testSupport/logHarness';
 
 // Long enough for the list's batched cell updates, so every render happens inside act().
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
@@ -90,9 +96,9 @@ describe('LogScreen', () => {
     await answer(requests[0], {
       kind: 'list',
       records: [
-        History.fromJson(saleJson(3)),
-        History.fromJson(saleJson(2, { sn: null, sold_at: null })),
-        History.fromJson(saleJson(1)),
+        History.fromJson(loggedSaleJson(3)),
+        History.fromJson(loggedSaleJson(2, { sn: null, sold_at: null })),
+        History.fromJson(loggedSaleJson(1)),
       ],
     });
 

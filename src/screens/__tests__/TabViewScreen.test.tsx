@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CHOOSE_CARD_NOTICE } from '../../ui/notices';
-import { renderApp } from './appHarness';
-import { TOKEN, serveForThisFile } from './testServer';
+import { renderApp } from '../../testSupport/appHarness';
+import { TOKEN, serveForThisFile } from '../../testSupport/posServer';
 
 const server = serveForThisFile();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeRenderer } from '../../../printing/__tests__/fakeRenderer';
+import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import { FakeFileService } from '../../files/fake';
 import { EscPosPrinter } from '../escPosPrinter';
 import { FakePrinterService } from '../fake';

@@ -1,6 +1,6 @@
 import { encode as encodeJpeg } from 'jpeg-js';
 
-import { fakeRenderer } from '../../../printing/__tests__/fakeRenderer';
+import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import type { PrintJob } from '../../../printing/escpos';
 import { decodeEscPos } from '../../../printing/escposDecoder';
 import { FakeFileService } from '../../files/fake';

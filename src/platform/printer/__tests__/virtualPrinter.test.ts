@@ -1,5 +1,5 @@
 import { encodeText } from '../../../printing/escpos';
-import { fakeRenderer } from '../../../printing/__tests__/fakeRenderer';
+import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import { VirtualPrinter } from '../virtualPrinter';
 
 const FIRST = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };

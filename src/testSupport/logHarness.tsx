@@ -1,4 +1,4 @@
-// Renders a log screen part inside the app's providers, with in-memory platform fakes and an API
+// Renders a log screen part inside the app's own providers, with in-memory platform fakes and an API
 // whose log pages the test answers by hand.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -6,15 +6,14 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactElement } from 'react';
 
-import { AppServicesProvider } from '../../appServices';
-import type { Api, ListResult } from '../../api/api';
-import { DialogsHost } from '../../ui/DialogsHost';
-import { LOGIN_ROUTE, TAB_VIEW_ROUTE } from '../../navigation';
-import { SnackHost } from '../../ui/SnackHost';
-import { History } from '../../models/history';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { AppStore } from '../../platform/stores/appStore';
-import { Holders, HoldersProvider } from '../../providers/holders';
+import { AppProviders } from '../AppProviders';
+import type { Api, ListResult } from '../api/api';
+import { LOGIN_ROUTE, TAB_VIEW_ROUTE } from '../navigation';
+import { History } from '../models/history';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { AppStore } from '../platform/stores/appStore';
+import { Holders } from '../providers/holders';
+import { loggedSaleJson } from './fixtures';
 
 /** One requested log page and the means to answer it. */
 export interface PageRequest {
@@ -31,23 +30,8 @@ class LogPagesApi {
   }
 }
 
-/** A complete log record; `overrides` may set a JSON member to null to leave that field out. */
-export function saleJson(id: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    profile: `Package ${id}`,
-    price: '45',
-    pin: `PIN-${id}`,
-    type: 'OSN',
-    sn: `SN-${id}`,
-    point_of_sale_id: 'POS-3',
-    sold_at: '2024-03-05T14:07:09Z',
-    ...overrides,
-  };
-}
-
 export function sales(ids: number[]): ListResult<History> {
-  return { kind: 'list', records: ids.map((id) => History.fromJson(saleJson(id))) };
+  return { kind: 'list', records: ids.map((id) => History.fromJson(loggedSaleJson(id))) };
 }
 
 export const LOGIN_STUB_TEXT = 'login screen';
@@ -69,20 +53,14 @@ export function renderInApp(
   const holders = new Holders({ newApi, appStore });
 
   const view = render(
-    <AppServicesProvider services={{ platform, appStore, newApi }}>
-      <HoldersProvider holders={holders}>
-        <SnackHost>
-          <DialogsHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name={TAB_VIEW_ROUTE} component={screen} />
-                <Stack.Screen name={LOGIN_ROUTE} component={LoginStub} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DialogsHost>
-        </SnackHost>
-      </HoldersProvider>
-    </AppServicesProvider>,
+    <AppProviders services={{ platform, appStore, newApi }} holders={holders}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={TAB_VIEW_ROUTE} component={screen} />
+          <Stack.Screen name={LOGIN_ROUTE} component={LoginStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
   );
   return { ...view, platform, holders, requests: api.requests };
 }

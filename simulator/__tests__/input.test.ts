@@ -1,6 +1,6 @@
-import { SEED_PROFILES } from './seed';
-import { startSimulator } from './server';
-import { httpRequest, startSignedIn, type SignedInSimulator } from './testHttp';
+import { SEED_PROFILES } from '../seed';
+import { startSimulator } from '../server';
+import { httpRequest, startSignedIn, type SignedInSimulator } from '../testSupport/http';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

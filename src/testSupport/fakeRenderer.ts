@@ -1,5 +1,5 @@
-import type { LineRenderer } from '../lineRenderer';
-import { LINE_DOTS } from '../lineRenderer';
+import type { LineRenderer } from '../printing/lineRenderer';
+import { LINE_DOTS } from '../printing/lineRenderer';
 
 /** 12 dots per character; draws a solid bar of that width centred in the picture. */
 export const DOTS_PER_CHARACTER = 12;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startSimulator, type RunningSimulator } from './server';
-import { httpRequest } from './testHttp';
+import { startSimulator, type RunningSimulator } from '../server';
+import { httpRequest } from '../testSupport/http';
 
 describe('serving the web export', () => {
   let folder: string;

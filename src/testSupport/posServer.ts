@@ -1,10 +1,17 @@
-// A small POS server on 127.0.0.1 for the screen tests: canned answers per route, every request
-// recorded, and any route's status overridable by the test.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// A small POS server for the screen tests, on the loopback test server: canned answers per route,
+// every request recorded, and any route's status overridable by the test.
 import nodeFetch from 'node-fetch';
 
-export interface RecordedRequest {
+import {
+  API_BASE_PATH,
+  LoopbackServer,
+  type RawAnswer,
+  type RecordedRequest,
+} from './loopbackServer';
+import { saleJson } from './fixtures';
+
+/** A request as the POS routes read it. */
+export interface PosRequest {
   readonly method: string;
   readonly path: string;
   readonly authorization: string | undefined;
@@ -22,16 +29,8 @@ export const OTHER_PROFILES = [
   { id: 30, name: 'OSN 1 Month', price: '40.00', type: 'OSN', count: 0 },
 ];
 
-export const ISSUED_CARD = {
-  id: 812,
-  profile: 'Tesvan 20',
-  price: '20.00',
-  pin: '1234-5678-9012',
-  type: 'Tesvan',
-  sn: 'SN-0042',
-  point_of_sale_id: 'POS-7',
-  sold_at: '2024-03-03T14:05:09',
-};
+/** The card that every sale issues. */
+export const ISSUED_CARD = saleJson();
 
 type Route =
   | 'POST auth/login'
@@ -40,17 +39,20 @@ type Route =
   | 'POST voucher'
   | 'GET history';
 
-export class TestServer {
-  readonly requests: RecordedRequest[] = [];
+export class PosServer {
   /** Status codes to answer instead of the canned answer, per route, once each. */
   readonly faults = new Map<Route, number[]>();
   /** The body of a 200 answer to a sign-in, as sent. */
   loginBody = JSON.stringify({ code: 1000, token: TOKEN });
-  private server: http.Server | undefined;
-  private port = 0;
+  private server: LoopbackServer | undefined;
 
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.port}/api/v1/`;
+    return this.started().baseUrl;
+  }
+
+  /** Every request so far, oldest first. */
+  get requests(): PosRequest[] {
+    return this.started().requests.map(posRequest);
   }
 
   count(route: Route): number {
@@ -62,32 +64,26 @@ export class TestServer {
   }
 
   async start(): Promise<void> {
-    this.server = http.createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-      request.on('end', () => {
-        const recorded: RecordedRequest = {
-          method: request.method ?? '',
-          path: (request.url ?? '').replace('/api/v1/', ''),
-          authorization: request.headers.authorization,
-          body,
-        };
-        this.requests.push(recorded);
-        const [status, answer] = this.answer(recorded);
-        response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-        response.end(typeof answer === 'string' ? answer : JSON.stringify(answer));
-      });
-    });
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
+    this.server = await LoopbackServer.start();
+    this.server.answer = (request) => this.answer(posRequest(request));
   }
 
   stop(): Promise<void> {
-    this.server?.closeAllConnections();
-    return new Promise((resolve) => this.server?.close(() => resolve()));
+    return this.server?.close() ?? Promise.resolve();
   }
 
-  private answer(request: RecordedRequest): [number, unknown] {
+  private started(): LoopbackServer {
+    if (this.server === undefined) throw new Error('the POS server has not been started');
+    return this.server;
+  }
+
+  private answer(request: PosRequest): RawAnswer {
+    const [status, answer] = this.cannedAnswer(request);
+    const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
+    return { status, contentType: 'application/json; charset=utf-8', body };
+  }
+
+  private cannedAnswer(request: PosRequest): [number, unknown] {
     const route = routeOf(request);
     const fault = route && this.faults.get(route)?.shift();
     if (fault) return [fault, { message: 'refused' }];
@@ -108,7 +104,17 @@ export class TestServer {
   }
 }
 
-function routeOf(request: RecordedRequest): Route | undefined {
+/** The path below the API's base, the authorization header, the body as text. */
+function posRequest(request: RecordedRequest): PosRequest {
+  return {
+    method: request.method,
+    path: request.path.replace(API_BASE_PATH, ''),
+    authorization: request.headers.find(([name]) => name === 'authorization')?.[1],
+    body: request.body.toString('utf8'),
+  };
+}
+
+function routeOf(request: PosRequest): Route | undefined {
   if (request.path.startsWith('voucher/history')) return 'GET history';
   const route = `${request.method} ${request.path}`;
   const known: readonly string[] = [
@@ -126,8 +132,8 @@ export function sendFetchOverHttp(): void {
 }
 
 /** A server for the tests of one file: started before them, without faults before each, stopped after. */
-export function serveForThisFile(): TestServer {
-  const server = new TestServer();
+export function serveForThisFile(): PosServer {
+  const server = new PosServer();
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => server.faults.clear());

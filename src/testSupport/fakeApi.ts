@@ -1,8 +1,8 @@
-import type { Api, ListResult } from '../../api/api';
-import type { LoginResult } from '../../api/loginAnswer';
-import type { SkeletonProvider } from '../skeletonProvider';
-import type { History } from '../../models/history';
-import type { Voucher } from '../../models/voucher';
+import type { Api, ListResult } from '../api/api';
+import type { LoginResult } from '../api/loginAnswer';
+import type { SkeletonProvider } from '../providers/skeletonProvider';
+import type { History } from '../models/history';
+import type { Voucher } from '../models/voucher';
 
 /** A promise that the test settles by hand, in whatever order it likes. */
 export class Deferred<T> {

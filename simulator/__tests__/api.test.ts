@@ -1,6 +1,6 @@
-import { seedSales } from './adminClient';
-import { SEED_PROFILES } from './seed';
-import { httpRequest, postJson, startSignedIn, type SignedInSimulator } from './testHttp';
+import { seedSales } from '../adminClient';
+import { SEED_PROFILES } from '../seed';
+import { httpRequest, postJson, startSignedIn, type SignedInSimulator } from '../testSupport/http';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const SOLD_AT_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;

@@ -5,9 +5,15 @@ import {
   resetSimulator,
   seedSales,
   setStock,
-} from './adminClient';
-import { isLoopback } from './routes/admin';
-import { httpRequest, postJson, signIn, startSignedIn, type SignedInSimulator } from './testHttp';
+} from '../adminClient';
+import { isLoopback } from '../routes/admin';
+import {
+  httpRequest,
+  postJson,
+  signIn,
+  startSignedIn,
+  type SignedInSimulator,
+} from '../testSupport/http';
 
 describe('simulator controls', () => {
   let client: SignedInSimulator;

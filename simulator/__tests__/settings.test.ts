@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_SETTINGS, optionsFromEnv, resolveSettings } from './settings';
+import { DEFAULT_SETTINGS, optionsFromEnv, resolveSettings } from '../settings';
 
 describe('simulator settings', () => {
   it('defaults to 127.0.0.1:8080, .data/pos.sqlite and the demo clerk', () => {

@@ -1,3 +1,6 @@
+// The one HTTP server the tests run on 127.0.0.1: it records each request byte for byte and
+// answers with exactly the bytes the test gives. The API client tests drive it directly; the POS
+// server of the screen tests answers through it.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -20,6 +23,9 @@ export interface RawAnswer {
   /** Sends the head and part of the body, then closes the connection. */
   readonly truncate?: boolean;
 }
+
+/** Where the POS API sits on the server. */
+export const API_BASE_PATH = '/api/v1/';
 
 /** Headers that the HTTP client itself adds to every request. */
 export const TRANSPORT_HEADERS = new Set([
@@ -59,7 +65,7 @@ function send(answer: RawAnswer, response: ServerResponse): void {
 }
 
 /** An HTTP server on 127.0.0.1 that records raw requests and answers with raw bytes. */
-export class RawServer {
+export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   answer: RawAnswer | ((request: RecordedRequest) => RawAnswer | Promise<RawAnswer>) = {};
 
@@ -79,8 +85,8 @@ export class RawServer {
     });
   });
 
-  static async start(): Promise<RawServer> {
-    const raw = new RawServer();
+  static async start(): Promise<LoopbackServer> {
+    const raw = new LoopbackServer();
     await new Promise<void>((resolve) => raw.server.listen(0, '127.0.0.1', resolve));
     return raw;
   }
@@ -90,7 +96,7 @@ export class RawServer {
   }
 
   get baseUrl(): string {
-    return `${this.origin}/api/v1/`;
+    return `${this.origin}${API_BASE_PATH}`;
   }
 
   /** The one request received so far (fails the test when there is not exactly one). */

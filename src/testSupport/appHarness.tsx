@@ -1,18 +1,18 @@
 // Renders the whole app over the in-memory platform and a local POS server.
 import { render } from '@testing-library/react-native';
 
-import { MyApp } from '../../MyApp';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { TOKEN, TestServer, sendFetchOverHttp } from './testServer';
+import { MyApp } from '../MyApp';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { TOKEN, PosServer, sendFetchOverHttp } from './posServer';
 
 export interface AppUnderTest {
   readonly platform: FakePlatform;
-  readonly server: TestServer;
+  readonly server: PosServer;
 }
 
 /** Starts the app signed in (a stored token) or at the login screen. */
 export function renderApp(
-  server: TestServer,
+  server: PosServer,
   options: { signedIn: boolean; userName?: string },
   platform: FakePlatform = createFakePlatform(),
   prepare: (platform: FakePlatform) => void = () => undefined,

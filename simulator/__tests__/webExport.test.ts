@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isWebExportStale } from './webExport';
+import { isWebExportStale } from '../webExport';
 
 describe('isWebExportStale', () => {
   let root: string;

@@ -1,7 +1,7 @@
 // Helpers for the simulator's own tests: exact-byte HTTP and a signed-in fresh simulator.
 import http, { type IncomingHttpHeaders } from 'node:http';
-import { startSimulator, type RunningSimulator, type SimulatorOptions } from './server';
-import { DEMO_CLERK_EMAIL, DEMO_CLERK_PASSWORD } from './settings';
+import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../server';
+import { DEMO_CLERK_EMAIL, DEMO_CLERK_PASSWORD } from '../settings';
 
 export interface RawResponse {
   status: number;

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { setStock } from './adminClient';
-import { startSimulator } from './server';
-import { httpRequest, signIn, startSignedIn } from './testHttp';
+import { setStock } from '../adminClient';
+import { startSimulator } from '../server';
+import { httpRequest, signIn, startSignedIn } from '../testSupport/http';
 
 interface Listed {
   id: number;

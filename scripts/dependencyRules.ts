@@ -1,0 +1,161 @@
+// The dependency rules of the tree: no import cycle between folders, and no app module that
+// imports test code. A cycle is looked for on every level: inside a folder, each subfolder counts
+// as one node and each file as another, so src/a/x.ts → src/b/y.ts → src/a/z.ts is a cycle
+// between a/ and b/ even though no file imports itself.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+const SOURCE_FILE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
+const DECLARATION_FILE = /\.d\.ts$/;
+const PLATFORM_SUFFIX = /\.(web|native|android|ios)$/;
+const TEST_MODULE = /\.test(\.[jt]sx?)?$/;
+const TEST_FOLDERS = new Set(['__tests__', 'testSupport']);
+const SKIPPED_FOLDERS = new Set(['node_modules', 'dist', '.git', '.expo', '.data', 'coverage']);
+/** The app's own sources; everything in it ends up in a bundle unless it is test code. */
+const APP_FOLDER = 'src';
+
+/** One import between two modules of the tree, by the importing file and the imported module. */
+export interface Import {
+  readonly file: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+/** A file's module: its path without extension and platform suffix (x.web.ts and x.ts are x). */
+function moduleOf(file: string): string {
+  return file.replace(SOURCE_FILE, '').replace(PLATFORM_SUFFIX, '');
+}
+
+/** Whether a file or module is a test or test support. */
+export function isTestCode(file: string): boolean {
+  return TEST_MODULE.test(file) || file.split('/').some((segment) => TEST_FOLDERS.has(segment));
+}
+
+/** Source files under `root` as /-separated paths relative to it. */
+function sourceFiles(root: string, folder = ''): string[] {
+  return readdirSync(path.join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const relative = folder === '' ? entry.name : `${folder}/${entry.name}`;
+    if (entry.isDirectory()) {
+      return SKIPPED_FOLDERS.has(entry.name) ? [] : sourceFiles(root, relative);
+    }
+    return SOURCE_FILE.test(entry.name) && !DECLARATION_FILE.test(entry.name) ? [relative] : [];
+  });
+}
+
+/** Every relative import (type-only ones too) that names a module of the tree. */
+export function readImports(root: string): Import[] {
+  const files = sourceFiles(root);
+  const modules = new Set(files.map(moduleOf));
+  return files.flatMap((file) => {
+    const { importedFiles } = ts.preProcessFile(readFileSync(path.join(root, file), 'utf8'));
+    return importedFiles.flatMap(({ fileName }): Import[] => {
+      if (!fileName.startsWith('.')) return [];
+      const target = moduleOf(path.posix.join(path.posix.dirname(file), fileName));
+      // Like the resolvers: a file of that name first, else the folder's index.
+      const to = modules.has(target) ? target : `${target}/index`;
+      const from = moduleOf(file);
+      return modules.has(to) && to !== from ? [{ file, from, to }] : [];
+    });
+  });
+}
+
+/** Where an import crosses within its innermost shared folder: that folder and the two children. */
+function crossing(from: string, to: string) {
+  const fromParts = from.split('/');
+  const toParts = to.split('/');
+  let shared = 0;
+  while (
+    shared < fromParts.length - 1 &&
+    shared < toParts.length - 1 &&
+    fromParts[shared] === toParts[shared]
+  ) {
+    shared += 1;
+  }
+  // A subfolder is written with a trailing slash, so the file x.ts and the folder x/ stay apart.
+  const child = (parts: string[]) =>
+    shared < parts.length - 1 ? `${parts[shared]}/` : parts[shared]!;
+  return {
+    folder: fromParts.slice(0, shared).join('/'),
+    from: child(fromParts),
+    to: child(toParts),
+  };
+}
+
+/** A cycle among the children of one folder, with one import for each step. */
+export interface Cycle {
+  readonly folder: string;
+  readonly nodes: readonly string[];
+  readonly imports: readonly Import[];
+}
+
+type Graph = Map<string, Map<string, Import>>;
+
+/** A shortest way from `start` back to itself, if there is one. */
+function cycleThrough(graph: Graph, start: string): string[] | undefined {
+  const cameFrom = new Map<string, string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const node = queue.shift()!;
+    for (const next of graph.get(node)?.keys() ?? []) {
+      if (next === start) {
+        const way = [node];
+        while (way[0] !== start) way.unshift(cameFrom.get(way[0]!)!);
+        return [...way, start];
+      }
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, node);
+        queue.push(next);
+      }
+    }
+  }
+  return undefined;
+}
+
+/** One cycle for each group of children that reach each other, folder by folder. */
+export function findCycles(imports: readonly Import[]): Cycle[] {
+  const graphs = new Map<string, Graph>();
+  for (const anImport of imports) {
+    if (isTestCode(anImport.file)) continue;
+    const { folder, from, to } = crossing(anImport.from, anImport.to);
+    const graph = graphs.get(folder) ?? new Map<string, Map<string, Import>>();
+    graphs.set(folder, graph);
+    const edges = graph.get(from) ?? new Map<string, Import>();
+    graph.set(from, edges);
+    if (!edges.has(to)) edges.set(to, anImport);
+  }
+  const cycles: Cycle[] = [];
+  for (const [folder, graph] of graphs) {
+    const covered = new Set<string>();
+    for (const start of [...graph.keys()].sort()) {
+      if (covered.has(start)) continue;
+      const nodes = cycleThrough(graph, start);
+      if (nodes === undefined) continue;
+      nodes.forEach((node) => covered.add(node));
+      const imports = nodes.slice(1).map((node, step) => graph.get(nodes[step]!)!.get(node)!);
+      cycles.push({ folder, nodes, imports });
+    }
+  }
+  return cycles;
+}
+
+/** App modules that import test code, which would carry it into the app bundle. */
+export function testCodeInApp(imports: readonly Import[]): Import[] {
+  return imports.filter(
+    ({ file, to }) => file.startsWith(`${APP_FOLDER}/`) && !isTestCode(file) && isTestCode(to),
+  );
+}
+
+/** Every broken rule under `root`, one readable paragraph each; none when the tree is sound. */
+export function checkDependencies(root: string): string[] {
+  const imports = readImports(root);
+  const cycles = findCycles(imports).map(
+    (cycle) =>
+      `import cycle in ${cycle.folder === '' ? '.' : cycle.folder}/: ${cycle.nodes.join(' → ')}\n` +
+      cycle.imports.map(({ file, to }) => `  ${file} imports ${to}`).join('\n'),
+  );
+  const leaks = testCodeInApp(imports).map(
+    ({ file, to }) => `app module ${file} imports test code ${to}`,
+  );
+  return [...cycles, ...leaks];
+}
