@@ -10,6 +10,7 @@ export const WEB_EXPORT_SOURCES = [
   'package.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestChange(entry: string): number {
