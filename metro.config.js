@@ -4,16 +4,14 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-/** A digest of every EXPO_PUBLIC_* name and value, so any change to them is a new cache key. */
-function publicSettingsDigest(env) {
-  const entries = Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((name) => [name, env[name]]);
-  return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
-}
+const { publicSettings } = require('./scripts/publicSettings');
+
+// Any change to an EXPO_PUBLIC_* name or value is a new cache key.
+const settingsDigest = createHash('sha256')
+  .update(JSON.stringify(publicSettings(process.env)))
+  .digest('hex');
 
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsDigest(process.env)}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsDigest}`;
 
 module.exports = config;
