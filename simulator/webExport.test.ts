@@ -35,7 +35,7 @@ describe('isWebExportStale', () => {
   });
 
   /** dist/ built `secondsAgo` by buildWebExport with the settings of `env`. */
-  const exported = (secondsAgo: number, env: NodeJS.ProcessEnv = ENV) => {
+  const exported = (secondsAgo: number, env: Record<string, string> = ENV) => {
     at('dist/index.html', secondsAgo);
     noteWebExportSettings(root, env);
     at('.expo/web-export-settings.json', secondsAgo);

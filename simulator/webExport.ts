@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { publicSettings } from '../scripts/publicSettings';
 
-type Env = NodeJS.ProcessEnv;
+type Env = Readonly<Record<string, string | undefined>>;
 
 /** What the web export is built from; a change to any of these makes dist/ stale. */
 export const WEB_EXPORT_SOURCES = [
@@ -61,7 +61,10 @@ export function isWebExportStale(root: string, env: Env = process.env): boolean 
 }
 
 /** Builds dist/ with the settings of `env` and notes them. */
-export async function buildWebExport(root: string, env: Env = process.env): Promise<void> {
+export async function buildWebExport(
+  root: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
       cwd: root,
