@@ -46,7 +46,7 @@ export function createSkiaRenderer(face: Uint8Array | undefined): LineRenderer {
           color: Skia.Color('black'),
           fontSize: FONT_DOTS,
           fontStyle: { weight: FontWeight.Bold },
-          fontFamilies: fonts ? [RECEIPT_FACE_FAMILY] : [],
+          ...(fonts && { fontFamilies: [RECEIPT_FACE_FAMILY] }),
         },
       },
       fonts,

@@ -41,6 +41,8 @@ export function createPrinterService(choice: PrinterChoice, files: FileService):
       ? new VirtualPrinter()
       : new ClassicLink(classicModule, grantedOnce(askBluetoothPermissions));
   // A receipt in the system's font is better than none, should the packaged font be unreadable.
-  const renderer = loadReceiptFace().then(createSkiaRenderer, () => createSkiaRenderer(undefined));
+  const renderer = loadReceiptFace()
+    .then(createSkiaRenderer)
+    .catch(() => createSkiaRenderer(undefined));
   return new EscPosPrinter(connection, files, renderer);
 }
