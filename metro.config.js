@@ -1,14 +1,17 @@
-// Metro's transform cache is keyed by file contents, not by the build's environment, while the
-// EXPO_PUBLIC_* settings are inlined into the code at transform time. Keying the cache by those
-// values makes every build carry the settings of its own environment, whatever was built before.
+// A production bundle has the EXPO_PUBLIC_* values written into the transformed modules, and the
+// transform cache is keyed by file contents, not by the environment: without the values in the key
+// a build would reuse the modules of an earlier build with that build's server and printer.
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { publicSettings } = require('./publicSettings');
 
-const inlinedSettings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = JSON.stringify(['settings', config.cacheVersion, ...inlinedSettings]);
+// Any change to an EXPO_PUBLIC_* name or value is a new cache key.
+const settingsDigest = createHash('sha256')
+  .update(JSON.stringify(publicSettings(process.env)))
+  .digest('hex');
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsDigest}`;
 
 module.exports = config;

@@ -2,6 +2,10 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { publicSettings } from '../publicSettings';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
 /** What the web export is built from; a change to any of these makes dist/ stale. */
 export const WEB_EXPORT_SOURCES = [
   'src',
@@ -10,6 +14,7 @@ export const WEB_EXPORT_SOURCES = [
   'package.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestChange(entry: string): number {
@@ -25,23 +30,46 @@ function newestChange(entry: string): number {
     .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
 }
 
-/** True when dist/index.html is missing or older than any source of the export. */
-export function isWebExportStale(root: string, outputDir = 'dist'): boolean {
+// Where a build of dist/ notes the EXPO_PUBLIC_* settings it was given, for the next check.
+const SETTINGS_NOTE = path.join('.expo', 'web-export-settings.json');
+
+const settingsText = (env: Env) => JSON.stringify(publicSettings(env));
+
+/** The settings noted by the build of dist/, unless dist/ was built again since, by another. */
+function notedSettings(root: string, built: number): string | undefined {
+  const note = path.join(root, SETTINGS_NOTE);
+  try {
+    return fs.statSync(note).mtimeMs >= built ? fs.readFileSync(note, 'utf8') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * True when dist/index.html is missing or older than any source of the export, or was built with
+ * other EXPO_PUBLIC_* settings than `env` has (or with settings that were not noted).
+ */
+export function isWebExportStale(root: string, env: Env = process.env): boolean {
   let built: number;
   try {
-    built = fs.statSync(path.join(root, outputDir, 'index.html')).mtimeMs;
+    built = fs.statSync(path.join(root, 'dist', 'index.html')).mtimeMs;
   } catch {
     return true;
   }
+  if (notedSettings(root, built) !== settingsText(env)) return true;
   return WEB_EXPORT_SOURCES.some((source) => newestChange(path.join(root, source)) > built);
 }
 
-export function buildWebExport(root: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+/** Builds dist/ with the settings of `env` and notes them. */
+export async function buildWebExport(
+  root: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
+      env: { ...env, CI: '1' },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
@@ -49,6 +77,14 @@ export function buildWebExport(root: string): Promise<void> {
       else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
     });
   });
+  noteWebExportSettings(root, env);
+}
+
+/** Notes the settings of `env` as those dist/ was built with. */
+export function noteWebExportSettings(root: string, env: Env): void {
+  const note = path.join(root, SETTINGS_NOTE);
+  fs.mkdirSync(path.dirname(note), { recursive: true });
+  fs.writeFileSync(note, settingsText(env));
 }
 
 /** Builds the web export when it is stale; answers whether it built. */

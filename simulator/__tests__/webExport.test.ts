@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isWebExportStale } from '../webExport';
+import { isWebExportStale, noteWebExportSettings } from '../webExport';
+
+const ENV = { EXPO_PUBLIC_POS_HOST: 'pos.example.ly', PATH: '/usr/bin' };
 
 describe('isWebExportStale', () => {
   let root: string;
@@ -32,9 +34,34 @@ describe('isWebExportStale', () => {
     expect(isWebExportStale(root)).toBe(true);
   });
 
-  it('is fresh when the export is newer than every source', () => {
+  /** dist/ built `secondsAgo` by buildWebExport with the settings of `env`. */
+  const exported = (secondsAgo: number, env: Record<string, string> = ENV) => {
+    at('dist/index.html', secondsAgo);
+    noteWebExportSettings(root, env);
+    at('.expo/web-export-settings.json', secondsAgo);
+  };
+
+  it('is fresh when the export is newer than every source and has these settings', () => {
+    exported(10);
+    expect(isWebExportStale(root, ENV)).toBe(false);
+    expect(isWebExportStale(root, { ...ENV, PATH: '/bin', HOME: '/root' })).toBe(false);
+  });
+
+  it.each([
+    ['another host', { EXPO_PUBLIC_POS_HOST: 'other.example.ly' }],
+    ['a setting more', { ...ENV, EXPO_PUBLIC_PRINTER: 'bluetooth' }],
+    ['a setting less', { PATH: '/usr/bin' }],
+  ])('is stale when the environment has %s than the export was built with', (_, env) => {
+    exported(10);
+    expect(isWebExportStale(root, env)).toBe(true);
+  });
+
+  it('is stale when the settings were not noted, or dist/ was exported again after the note', () => {
     at('dist/index.html', 10);
-    expect(isWebExportStale(root)).toBe(false);
+    expect(isWebExportStale(root, ENV)).toBe(true);
+    exported(10);
+    at('dist/index.html', 1);
+    expect(isWebExportStale(root, ENV)).toBe(true);
   });
 
   it.each([
@@ -44,8 +71,8 @@ describe('isWebExportStale', () => {
     'package.json',
     'src/new.ts',
   ])('is stale when %s changed after the export', (source) => {
-    at('dist/index.html', 10);
+    exported(10);
     at(source, 1);
-    expect(isWebExportStale(root)).toBe(true);
+    expect(isWebExportStale(root, ENV)).toBe(true);
   });
 });

@@ -1,5 +1,10 @@
-import { FONT_FAMILY } from '../config';
-import { baseDirection, FONT_DOTS, LINE_DOTS, type LineRenderer } from './lineRenderer';
+import {
+  baseDirection,
+  FONT_DOTS,
+  LINE_DOTS,
+  RECEIPT_FACE_FAMILY,
+  type LineRenderer,
+} from './lineRenderer';
 
 /** The part of a 2D canvas context the renderer uses (browser canvas or OffscreenCanvas). */
 export interface TextCanvasContext {
@@ -16,8 +21,21 @@ export interface TextCanvasContext {
 
 export type CanvasFactory = (width: number, height: number) => TextCanvasContext;
 
-// The app's Arabic font first, then whatever the system has that shapes Arabic.
-const FONT = `bold ${FONT_DOTS}px ${FONT_FAMILY}, "Noto Naskh Arabic", "Noto Sans Arabic", sans-serif`;
+/** What the browser draws in where the receipt face lacks a character or could not be added. */
+export const FALLBACK_FAMILIES = '"Noto Naskh Arabic", "Noto Sans Arabic", sans-serif';
+const FONT = `bold ${FONT_DOTS}px "${RECEIPT_FACE_FAMILY}", ${FALLBACK_FAMILIES}`;
+
+/**
+ * Adds the packaged receipt face (Tajawal Bold) to the document's fonts and waits until it can
+ * draw: a canvas does not wait for a face, and draws in a fallback font until it has loaded.
+ */
+export async function addReceiptFace(face: Uint8Array): Promise<void> {
+  const loaded = await new FontFace(RECEIPT_FACE_FAMILY, new Uint8Array(face), {
+    weight: '700',
+  }).load();
+  // A FontFaceSet is a set of faces; the DOM typings here leave out its set methods.
+  (document.fonts as FontFaceSet & Pick<Set<FontFace>, 'add'>).add(loaded);
+}
 
 function browserCanvas(width: number, height: number): TextCanvasContext {
   const canvas =

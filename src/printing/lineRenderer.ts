@@ -5,6 +5,8 @@ export const PAPER_DOTS = 384;
 /** Height of one drawn text line: the 24-dot font plus room for Arabic marks, a multiple of 8. */
 export const LINE_DOTS = 32;
 export const FONT_DOTS = 24;
+/** The family the packaged Tajawal Bold is registered under for drawing receipt lines. */
+export const RECEIPT_FACE_FAMILY = 'tajwal-receipt';
 
 export type TextDirection = 'ltr' | 'rtl';
 

@@ -7,6 +7,7 @@ import type { FileService } from '../files/types';
 import { ClassicLink, grantedOnce, type ClassicModule } from './classicLink';
 import { EscPosPrinter } from './escPosPrinter';
 import type { PrinterService } from './types';
+import { loadReceiptFace } from './receiptFace';
 import { VirtualPrinter } from './virtualPrinter';
 
 // Android 12 (API 31) made these runtime permissions; earlier versions grant Bluetooth at install.
@@ -39,5 +40,9 @@ export function createPrinterService(choice: PrinterChoice, files: FileService):
     choice === 'virtual'
       ? new VirtualPrinter()
       : new ClassicLink(classicModule, grantedOnce(askBluetoothPermissions));
-  return new EscPosPrinter(connection, files, createSkiaRenderer());
+  // A receipt in the system's font is better than none, should the packaged font be unreadable.
+  const renderer = loadReceiptFace()
+    .then(createSkiaRenderer)
+    .catch(() => createSkiaRenderer(undefined));
+  return new EscPosPrinter(connection, files, renderer);
 }

@@ -20,7 +20,8 @@ export class EscPosPrinter implements PrinterService {
   constructor(
     readonly connection: PrinterConnection,
     private readonly files: FileService,
-    private readonly renderer: LineRenderer,
+    /** Text jobs wait for a renderer still being prepared (its font loading). */
+    private readonly renderer: LineRenderer | Promise<LineRenderer>,
   ) {}
 
   isOn(): Promise<boolean | undefined> {
@@ -52,7 +53,7 @@ export class EscPosPrinter implements PrinterService {
   }
 
   printText(text: string, size: number, align: number): Promise<void> {
-    return this.enqueue(() => this.send(encodeText(text, size, align, this.renderer)));
+    return this.enqueue(async () => this.send(encodeText(text, size, align, await this.renderer)));
   }
 
   private async send(job: PrintJob): Promise<void> {

@@ -2,6 +2,7 @@ import { encode as encodeJpeg } from 'jpeg-js';
 
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import type { PrintJob } from '../../../printing/escpos';
+import type { LineRenderer } from '../../../printing/lineRenderer';
 import { decodeEscPos } from '../../../printing/escposDecoder';
 import { FakeFileService } from '../../files/fake';
 import { PartialSendError, type PrinterConnection } from '../connection';
@@ -74,6 +75,30 @@ describe('EscPosPrinter', () => {
     await expect(printer.printImage(LOGO)).rejects.toThrow();
     await printer.printText('next', 1, 1);
     expect(jobKinds(virtual)).toEqual([['next']]);
+  });
+
+  it('holds text jobs until the renderer is ready, and keeps the order of every job', async () => {
+    const files = new FakeFileService();
+    await files.writeFile(LOGO, jpeg(200, 96));
+    const virtual = new VirtualPrinter();
+    let ready: (renderer: LineRenderer) => void = () => undefined;
+    const printer = new EscPosPrinter(
+      virtual,
+      files,
+      new Promise<LineRenderer>((resolve) => (ready = resolve)),
+    );
+    await printer.link(DEVICE);
+    const jobs = [
+      printer.printText('Package: باقة', 1, 1),
+      printer.printImage(LOGO),
+      printer.printText('SN: 1', 1, 1),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(jobKinds(virtual)).toEqual([]);
+    ready(fakeRenderer);
+    await Promise.all(jobs);
+    expect(jobKinds(virtual)).toEqual([['raster'], ['raster'], ['SN: 1']]);
+    expect(virtual.getState().jobs[0]?.lines[0]).toMatchObject({ caption: 'Package: باقة' });
   });
 
   it('decodes the logo once while its file keeps the same bytes', async () => {
