@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, getVoucherName } from '../helpers/helper';
+import { neutraliseControls } from '../models/serverText';
 import { ProfileName, ProfilePicture } from './ProfilePicture';
 
 export interface ProfileCellProps {
@@ -18,6 +19,7 @@ export interface ProfileCellProps {
 }
 
 export function ProfileCell(props: ProfileCellProps): ReactElement {
+  const name = neutraliseControls(props.name);
   return (
     <Pressable
       onPress={props.onPress}
@@ -29,12 +31,12 @@ export function ProfileCell(props: ProfileCellProps): ReactElement {
       <View style={[styles.card, props.isSelected ? styles.selected : styles.unselected]}>
         <View style={styles.box}>
           {props.pictureUri === undefined ? (
-            <ProfileName name={props.name} />
+            <ProfileName name={name} />
           ) : (
             <ProfilePicture
               key={props.pictureUri}
               uri={props.pictureUri}
-              name={props.name}
+              name={name}
               gap={props.loadingGap}
             />
           )}
