@@ -91,7 +91,7 @@ describe('text requests', () => {
       ...fakeRenderer,
       draw: (text: string, width: number) => fakeRenderer.draw('', width),
     };
-    const lines = decodeEscPos(encodeText('a\n\u200f\nb', 1, 1, blank).bytes);
+    const lines = decodeEscPos(encodeText('a\n\u200b\nb', 1, 1, blank).bytes);
     expect(textOf(lines)).toEqual(['a', '', 'b']);
   });
 
