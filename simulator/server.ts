@@ -69,11 +69,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const db = openDatabase(settings.dataFile);
   try {
     await prepareDatabase(db, settings.clerkEmail, settings.clerkPassword);
+    // Known once the server listens: port 0 picks the port then.
+    let listeningUrl = '';
     const state: SimulatorState = {
       db,
       settings,
       faults: new FaultQueue(),
       loginLimiter: new RateLimiter(settings.loginAttemptsPerMinute),
+      publicUrl: () => settings.publicUrl ?? listeningUrl,
     };
     const app = Fastify({
       logger: false,
@@ -103,9 +106,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     registerAdminRoutes(app, state);
     await app.listen({ port: settings.port, host: settings.host });
     const { port } = app.server.address() as AddressInfo;
+    listeningUrl = `http://${printableHost(settings.host)}:${port}`;
     let closing: Promise<void> | undefined;
     return {
-      url: `http://${printableHost(settings.host)}:${port}`,
+      url: listeningUrl,
       close: () => {
         closing ??= app.close().then(() => {
           db.close();

@@ -18,9 +18,16 @@ export interface SimulatorOptions {
   webRoot?: string;
   /** Sign-in attempts allowed per client address and minute. */
   loginAttemptsPerMinute?: number;
+  /**
+   * The origin clients reach the simulator at, such as "http://10.0.2.2:8080" for an emulator;
+   * picture addresses start with it. Unset: the address the simulator listens on.
+   */
+  publicUrl?: string;
 }
 
-export type SimulatorSettings = Required<SimulatorOptions>;
+export type SimulatorSettings = Required<Omit<SimulatorOptions, 'publicUrl'>> & {
+  readonly publicUrl: string | undefined;
+};
 
 export const DEFAULT_SETTINGS: SimulatorSettings = {
   port: 8080,
@@ -31,6 +38,7 @@ export const DEFAULT_SETTINGS: SimulatorSettings = {
   clerkPassword: DEMO_CLERK_PASSWORD,
   webRoot: path.join(REPO_ROOT, 'dist'),
   loginAttemptsPerMinute: 20,
+  publicUrl: undefined,
 };
 
 /** Fills the gaps of `options` with the defaults and rejects values the server cannot run with. */
@@ -45,7 +53,25 @@ export function resolveSettings(options: SimulatorOptions = {}): SimulatorSettin
   if (settings.clerkEmail.length === 0 || settings.clerkPassword.length === 0) {
     throw new Error('The demo clerk needs a non-empty e-mail and password');
   }
-  return settings;
+  const publicUrl = settings.publicUrl === undefined ? undefined : originOf(settings.publicUrl);
+  return { ...settings, publicUrl };
+}
+
+/** `text` as an origin ("http://host:port"), or an error when it is anything more or less. */
+function originOf(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new Error(`publicUrl must be an origin such as http://10.0.2.2:8080, got "${text}"`);
+  }
+  return url.origin;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -61,6 +87,7 @@ export function optionsFromEnv(env: Environment = process.env): SimulatorOptions
     clerkPassword: env.SIM_CLERK_PASSWORD || undefined,
     webRoot: env.SIM_WEB_ROOT ? path.resolve(env.SIM_WEB_ROOT) : undefined,
     loginAttemptsPerMinute: integerFromEnv(env, 'SIM_LOGIN_ATTEMPTS_PER_MINUTE'),
+    publicUrl: env.SIM_PUBLIC_URL || undefined,
   };
 }
 

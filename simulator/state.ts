@@ -9,4 +9,6 @@ export interface SimulatorState {
   readonly settings: SimulatorSettings;
   readonly faults: FaultQueue;
   readonly loginLimiter: RateLimiter;
+  /** Where clients reach this simulator, as an origin: never taken from a request. */
+  readonly publicUrl: () => string;
 }

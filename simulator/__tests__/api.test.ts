@@ -150,13 +150,33 @@ describe('POS simulator API', () => {
       }
     });
 
-    it('builds picture addresses from the host the client used', async () => {
-      const answer = await client.get('/api/v1/profile?type=tesvan', {
-        authorization: `bearer${client.token}`,
-        host: '10.0.2.2:8080',
-      });
-      const [first] = answer.json as Voucher[];
-      expect(first?.image).toBe('http://10.0.2.2:8080/media/profiles/1.png');
+    it.each([
+      ['another host', { host: 'evil.example' }],
+      ['an emulator address', { host: '10.0.2.2:8080' }],
+      ['a forwarded host', { host: 'localhost', 'x-forwarded-host': 'evil.example' }],
+    ])(
+      'builds picture addresses from its own address, whatever %s the client sends',
+      async (_, headers) => {
+        const answer = await client.get('/api/v1/profile?type=tesvan', {
+          authorization: `bearer${client.token}`,
+          ...headers,
+        });
+        const [first] = answer.json as Voucher[];
+        expect(first?.image).toBe(`${client.sim.url}/media/profiles/1.png`);
+      },
+    );
+
+    it('builds picture addresses from the configured public address', async () => {
+      const emulator = await startSignedIn({ publicUrl: 'http://10.0.2.2:8080/' });
+      try {
+        const answer = await emulator.get('/api/v1/profile?type=other');
+        const images = (answer.json as Voucher[]).map((profile) => profile.image);
+        expect(images.length).toBeGreaterThan(0);
+        for (const image of images)
+          expect(image).toMatch(/^http:\/\/10\.0\.2\.2:8080\/media\/profiles\/\d+\.png$/);
+      } finally {
+        await emulator.sim.close();
+      }
     });
 
     it.each(['', '?type=', '?type=TESVAN', '?type=osn', '?type=tesvan&type=other'])(

@@ -24,6 +24,7 @@ describe('simulator settings', () => {
       SIM_CLERK_PASSWORD: 'pw',
       SIM_WEB_ROOT: 'web',
       SIM_LOGIN_ATTEMPTS_PER_MINUTE: '5',
+      SIM_PUBLIC_URL: 'HTTP://10.0.2.2:8080/',
     };
     expect(resolveSettings(optionsFromEnv(env))).toEqual({
       port: 9090,
@@ -34,6 +35,7 @@ describe('simulator settings', () => {
       clerkPassword: 'pw',
       webRoot: path.resolve('web'),
       loginAttemptsPerMinute: 5,
+      publicUrl: 'http://10.0.2.2:8080',
     });
   });
 
@@ -47,5 +49,16 @@ describe('simulator settings', () => {
     expect(() => resolveSettings(optionsFromEnv({ [name]: value }))).toThrow(
       /must be a whole number/,
     );
+  });
+
+  it.each([
+    'evil.example',
+    'ftp://10.0.2.2',
+    'http://10.0.2.2:8080/api',
+    'http://10.0.2.2:8080?x=1',
+    'http://clerk:pw@10.0.2.2',
+    '',
+  ])('refuses the public address "%s": it must be an http(s) origin', (publicUrl) => {
+    expect(() => resolveSettings({ publicUrl })).toThrow(/publicUrl must be an origin/);
   });
 });

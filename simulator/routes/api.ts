@@ -12,8 +12,6 @@ const LOGIN_REFUSED = 1001;
 const PROFILE_LISTS: Readonly<Record<string, ProfileList>> = { tesvan: 'tesvan', other: 'other' };
 const PAGE_FORM = /^[1-9]\d{0,8}$/;
 const PICTURE_FORM = /^(\d{1,9})\.png$/;
-// A Host header is only echoed into picture addresses when it is a plain host[:port].
-const HOST_FORM = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
 // Verifying against this when the e-mail is unknown keeps both refusals equally slow.
 const UNKNOWN_CLERK_HASH =
@@ -40,10 +38,9 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
     return false;
   }
 
-  function pictureAddress(request: FastifyRequest, picture: string): string {
-    const { localAddress, localPort } = request.socket;
-    const host = HOST_FORM.test(request.host) ? request.host : `${localAddress}:${localPort}`;
-    return `${request.protocol}://${host}/media/profiles/${picture}`;
+  // Built from the simulator's own address: a Host header is the client's to choose.
+  function pictureAddress(picture: string): string {
+    return `${state.publicUrl()}/media/profiles/${picture}`;
   }
 
   app.post('/api/v1/auth/login', async (request, reply) => {
@@ -76,7 +73,7 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
       id: profile.id,
       name: profile.name,
       price: profile.price,
-      image: pictureAddress(request, profile.picture),
+      image: pictureAddress(profile.picture),
       type: profile.type,
       count: profile.count,
     }));

@@ -10,6 +10,7 @@ import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
 import { useDialogs, type DialogHost } from '../ui/DialogsHost';
 import { initBlue } from '../receipt/printerLink';
 import { formatReceiptDate } from '../models/dateTime';
+import { neutraliseControls } from '../models/serverText';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders, useWatch } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
@@ -71,16 +72,17 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
  * instead of being reordered as numbers inside Arabic text. Read out as one: label, then value.
  */
 function Line(props: { label: string; value: string; large?: boolean }): ReactElement {
+  const value = neutraliseControls(props.value);
   return (
     <View
       style={styles.line}
       testID="history-line"
       accessible
-      accessibilityLabel={props.label + props.value}
+      accessibilityLabel={props.label + value}
     >
       <AppText style={[styles.label, props.large && styles.largeLabel]}>{props.label}</AppText>
       <AppText style={[styles.value, props.large && styles.smallValue]} numberOfLines={1}>
-        {props.value}
+        {value}
       </AppText>
     </View>
   );

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { getVoucherName } from '../helpers/helper';
+import { neutraliseControls } from '../models/serverText';
 import { ProfileName, ProfilePicture } from './ProfilePicture';
 import { colors } from '../ui/theme';
 
@@ -20,6 +21,7 @@ export interface ProfileCellProps {
 }
 
 export function ProfileCell(props: ProfileCellProps): ReactElement {
+  const name = neutraliseControls(props.name);
   return (
     <Pressable
       onPress={props.onPress}
@@ -31,12 +33,12 @@ export function ProfileCell(props: ProfileCellProps): ReactElement {
       <View style={[styles.card, props.isSelected ? styles.selected : styles.unselected]}>
         <View style={styles.box}>
           {props.pictureUri === undefined ? (
-            <ProfileName name={props.name} />
+            <ProfileName name={name} />
           ) : (
             <ProfilePicture
               key={props.pictureUri}
               uri={props.pictureUri}
-              name={props.name}
+              name={name}
               gap={props.loadingGap}
             />
           )}

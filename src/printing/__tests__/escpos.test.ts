@@ -73,12 +73,25 @@ describe('text requests', () => {
     expect(contains(bytes, [0x1d, 0x56])).toBe(false);
   });
 
+  it.each([
+    ['Price:\u202e10.50\u202c LYD', ['Price:10.50 LYD'], []],
+    ['\u202e1234-5678\u202c\nSN: \u2067\u200f99 00\u2069', ['1234-5678', 'SN: 99 00'], []],
+    ['باقة \u202e10.50\u202c', ['[picture]'], ['باقة 10.50']],
+  ])(
+    'print %j without its direction controls, digits in their true order',
+    (text, lines, drawn) => {
+      const job = encodeText(text, 1, 1, fakeRenderer);
+      expect(textOf(decodeEscPos(job.bytes))).toEqual(lines);
+      expect(job.captions).toEqual(drawn);
+    },
+  );
+
   it('keep a line of nothing printable as an empty line', () => {
     const blank = {
       ...fakeRenderer,
       draw: (text: string, width: number) => fakeRenderer.draw('', width),
     };
-    const lines = decodeEscPos(encodeText('a\n\u200f\nb', 1, 1, blank).bytes);
+    const lines = decodeEscPos(encodeText('a\n\u200b\nb', 1, 1, blank).bytes);
     expect(textOf(lines)).toEqual(['a', '', 'b']);
   });
 

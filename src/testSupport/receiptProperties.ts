@@ -1,0 +1,207 @@
+// Properties of the receipt text as it reaches the printer, for any seven field values: shared by
+// the unit test (few runs) and bench/properties.ts (many runs), so both check the same things.
+import assert from 'node:assert/strict';
+
+import * as fc from 'fast-check';
+
+import { receiptText, type ReceiptFields } from '../receipt/terminalPrint';
+import { encodeText, type PrintJob } from '../printing/escpos';
+import { readCommand } from '../printing/escposCommands';
+import { decodeEscPos } from '../printing/escposDecoder';
+import { LINE_DOTS, PAPER_DOTS } from '../printing/lineRenderer';
+import { DOTS_PER_CHARACTER, fakeRenderer } from './fakeRenderer';
+
+// What server text can hold that could upset a printer or a reader: printer commands and other
+// control characters, direction controls and marks, Arabic letters and marks, emoji sequences,
+// flags, a lone surrogate, characters outside every code page, spaces and line feeds.
+const TRICKY_CHARACTERS = [
+  '\n',
+  '\r',
+  '\t',
+  '\x00',
+  '\x1b',
+  '\x1d',
+  '\x1c',
+  '\x7f',
+  '\u202a',
+  '\u202b',
+  '\u202c',
+  '\u202d',
+  '\u202e',
+  '\u2066',
+  '\u2067',
+  '\u2068',
+  '\u2069',
+  '\u200e',
+  '\u200f',
+  '\u061c',
+  'ب',
+  'ك',
+  'ة',
+  '\u064e',
+  '\u0651',
+  '\u200d',
+  '😀',
+  '👍🏽',
+  '👩\u200d💻',
+  '🇱🇾',
+  '\ud83d',
+  'é',
+  'e\u0301',
+  '€',
+  '\u00a0',
+  ' ',
+  ' ',
+];
+
+const character = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom(...TRICKY_CHARACTERS) },
+  { weight: 3, arbitrary: fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 1 }) },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
+);
+
+// Words longer than the paper, up to a dozen lines of it (longer ones have their own tests).
+const longWord = fc
+  .tuple(fc.constantFrom('ب', 'ك', 'x', '😀', 'بَ'), fc.integer({ min: 20, max: 400 }))
+  .map(([letter, count]) => letter.repeat(count));
+
+const field = fc
+  .array(
+    fc.oneof(
+      { weight: 6, arbitrary: fc.string({ unit: character, maxLength: 16 }) },
+      { weight: 1, arbitrary: longWord },
+    ),
+    { maxLength: 3 },
+  )
+  .map((parts) => parts.join(''));
+
+export const receiptFields: fc.Arbitrary<ReceiptFields> = fc.tuple(
+  field,
+  field,
+  field,
+  field,
+  field,
+  field,
+  field,
+);
+
+const ESC = 0x1b;
+const FS = 0x1c;
+
+/** The settings the encoder sends that the decoder skips: font A, a code page, no Kanji mode. */
+function isEncoderSetting(bytes: Uint8Array, i: number): boolean {
+  const [first, second, third] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+  if (first === FS) return second === 0x2e;
+  return first === ESC && ((second === 0x4d && third === 0) || second === 0x74);
+}
+
+function printed(fields: ReceiptFields): { text: string; job: PrintJob } {
+  const text = receiptText(...fields);
+  return { text, job: encodeText(text, 1, 1, fakeRenderer) };
+}
+
+/** What each printed line shows: its characters, or the text its picture was drawn from. */
+function shownLines(job: PrintJob): string[] {
+  const captions = [...job.captions];
+  const lines = decodeEscPos(job.bytes).map((line) => {
+    const shown =
+      line.kind === 'text' ? line.text : line.kind === 'raster' ? captions.shift() : undefined;
+    assert.notEqual(shown, undefined, `a ${line.kind} that shows no receipt text`);
+    return shown as string;
+  });
+  assert.equal(captions.length, 0, 'a picture of text never reached the paper');
+  return lines;
+}
+
+const withoutSpaces = (text: string) => text.replaceAll(' ', '');
+
+const DIRECTION_CONTROLS = new Set([
+  0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069,
+]);
+
+/** A receipt line as the paper must show it: direction controls gone, control characters blank. */
+function asPrinted(line: string): string {
+  return [...line]
+    .filter((character) => !DIRECTION_CONTROLS.has(character.codePointAt(0) as number))
+    .map((character) => (character < ' ' || character === '\x7f' ? ' ' : character))
+    .join('');
+}
+
+/**
+ * The paper shows the receipt's lines in order, with direction controls gone and control
+ * characters as spaces. A line may be wrapped over several paper lines, and spaces may go where
+ * it is wrapped; nothing else is added, lost or moved.
+ */
+export const showsTheReceiptLines = fc.property(receiptFields, (fields) => {
+  const { text, job } = printed(fields);
+  const shown = shownLines(job);
+  let next = 0;
+  for (const line of text.split('\n')) {
+    const expected = withoutSpaces(asPrinted(line));
+    let got = withoutSpaces(shown[next++] ?? '');
+    while (got.length < expected.length && next < shown.length)
+      got += withoutSpaces(shown[next++] as string);
+    assert.equal(got, expected, `the line ${JSON.stringify(line)} printed differently`);
+  }
+  assert.equal(next, shown.length, 'the paper shows lines the receipt does not have');
+});
+
+/** Every byte a field brings is a printable ASCII character; every command is the encoder's own. */
+export const sendsNoCommandFromAField = fc.property(receiptFields, (fields) => {
+  const { bytes } = printed(fields).job;
+  for (let i = 0; i < bytes.length;) {
+    const located = readCommand(bytes, i);
+    assert.ok(located && located.end <= bytes.length, `a command cut short at byte ${i}`);
+    const { command } = located;
+    switch (command.op) {
+      case 'character':
+        assert.ok(
+          command.byte >= 0x20 && command.byte <= 0x7e,
+          `byte ${command.byte} sent as text`,
+        );
+        break;
+      case 'align':
+        assert.equal(command.n, 1, 'the text is centred');
+        break;
+      case 'size':
+        assert.equal(command.n, 0, 'the text is at normal size');
+        break;
+      case 'bold':
+        assert.ok(command.n === 0 || command.n === 1);
+        break;
+      case 'ignored':
+        assert.ok(isEncoderSetting(bytes, i), `an unexpected command at byte ${i}`);
+        break;
+      case 'initialize':
+      case 'lineFeed':
+      case 'raster':
+        break;
+      case 'printMode':
+      case 'cut':
+        assert.fail(`a ${command.op} command in the receipt text`);
+    }
+    i = located.end;
+  }
+});
+
+/** Every picture fits the paper, is one line high and shows every character at its full width. */
+export const drawsEveryCharacterAtFullSize = fc.property(receiptFields, (fields) => {
+  const { job } = printed(fields);
+  const pictures = decodeEscPos(job.bytes).filter((line) => line.kind === 'raster');
+  assert.equal(pictures.length, job.captions.length);
+  pictures.forEach((picture, i) => {
+    const caption = job.captions[i] ?? '';
+    assert.ok(picture.width <= PAPER_DOTS, `a picture ${picture.width} dots wide`);
+    assert.equal(picture.height, LINE_DOTS, `the picture of ${JSON.stringify(caption)} squeezed`);
+    // The stand-in renderer draws each character as a bar: a whole-byte-wide row of them.
+    const inkWidth = caption.length * DOTS_PER_CHARACTER;
+    assert.equal(picture.width, Math.ceil(inkWidth / 8) * 8, `${JSON.stringify(caption)} narrowed`);
+  });
+});
+
+export const RECEIPT_PROPERTIES = {
+  'the paper shows the receipt lines, controls neutralised': showsTheReceiptLines,
+  'no command byte comes from a field': sendsNoCommandFromAField,
+  'every picture fits the paper and draws every character at full size':
+    drawsEveryCharacterAtFullSize,
+} as const;
