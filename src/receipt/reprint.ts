@@ -1,4 +1,4 @@
-import { relinkPrinter } from './printerLink';
+import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import { initSavetoPath } from './logoFile';
 import { TerminalPrint } from './terminalPrint';
 import type { AssetService, FileService } from '../platform/files/types';
@@ -30,6 +30,8 @@ export interface ReprintDeps {
   readonly bondedDevices: () => readonly BondedDevice[];
   readonly sending: SendingFlag;
   readonly showBluetoothOff: () => void;
+  /** Where the clerk chooses the printer: offered when there is none. */
+  readonly offerPrinterChoice?: () => void;
 }
 
 /**
@@ -45,7 +47,8 @@ export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise
       return;
     }
     await relinkPrinter(deps.printer, deps.bondedDevices());
-  } catch {
+  } catch (error) {
+    if (error instanceof NoBondedPrinterError) deps.offerPrinterChoice?.();
     return;
   }
   // The test and the raise run with no wait between them, so one of two racing prints wins.

@@ -2,7 +2,7 @@
 // profile, print its logo and, a second later, its receipt text, then take it off the stock.
 import type { Api } from '../api/api';
 import { initSavetoPath } from './logoFile';
-import { relinkPrinter } from './printerLink';
+import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import type { TerminalPrint } from './terminalPrint';
 import type { Card } from '../models/card';
 import { formatReceiptDate } from '../models/dateTime';
@@ -26,6 +26,8 @@ export interface SaleContext {
   readonly newApi: () => Api;
   readonly showBluetoothOff: () => void;
   readonly showSnack: (message: string) => void;
+  /** Where the clerk chooses the printer: offered instead of the notice when there is none. */
+  readonly offerPrinterChoice?: () => void;
   readonly replaceWithLogin: () => void;
   readonly pause: (milliseconds: number) => Promise<void>;
 }
@@ -103,7 +105,11 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     home.setSelectedIndex(-1);
     holdsSendingFlag = false;
     home.setIsSending(false);
-  } catch {
+  } catch (error) {
+    if (error instanceof NoBondedPrinterError && context.offerPrinterChoice) {
+      context.offerPrinterChoice();
+      return;
+    }
     context.showSnack(SALE_FAILED_NOTICE);
     // Only the run that raised the flag lowers it: another printout keeps its own.
     if (holdsSendingFlag) home.setIsSending(false);

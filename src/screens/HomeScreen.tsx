@@ -11,6 +11,7 @@ import { colors } from '../ui/theme';
 import { bluetoothOffDialog, progressIndicatorBuild } from '../helpers/helper';
 import { useDialogs } from '../ui/DialogsHost';
 import { useReplaceWithLogin } from '../navigation';
+import { offerPrinterChoice } from '../ui/printerChoiceDialog';
 import { useSnack } from '../ui/SnackHost';
 import { checkBluetooth, initBlue } from '../receipt/printerLink';
 import { TerminalPrint } from '../receipt/terminalPrint';
@@ -36,7 +37,7 @@ export function HomeScreen(): ReactElement {
 
   // Set-up, once for every visit of the sell tab; none of the steps is waited for.
   useEffect(() => {
-    initBlue(platform.printer, (devices) => {
+    const stopDeviceUpdates = initBlue(platform.printer, (devices) => {
       bondedDevices.current = devices;
     });
     // A load that rejects (unreadable token store) leaves the grids busy; nothing more to show.
@@ -44,6 +45,7 @@ export function HomeScreen(): ReactElement {
     home.getOSNVouchersFromApi().catch(ignoreLoadRejection);
     home.setSelectedIndex(-1);
     checkBluetooth(platform.printer, () => bluetoothOffDialog(dialogs, platform.settings));
+    return stopDeviceUpdates;
   }, [home, platform, dialogs]);
 
   // An expired session met by a list load leads back to the login screen, once per screen.
@@ -57,6 +59,7 @@ export function HomeScreen(): ReactElement {
     });
   }, [home, replaceWithLogin, showSnack]);
 
+  const { chooser } = platform.printer;
   const saleContext: SaleContext = {
     home,
     printer: platform.printer,
@@ -67,6 +70,7 @@ export function HomeScreen(): ReactElement {
     newApi,
     showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
     showSnack,
+    offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
     replaceWithLogin,
     pause: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
   };

@@ -17,6 +17,7 @@ import { Icon, type IconName } from '../ui/icons';
 import { useHolders } from '../providers/holders';
 import { HomeScreen } from './HomeScreen';
 import { LogScreen } from './LogScreen';
+import { PrinterControl } from './PrinterControl';
 
 const PAGES: readonly { key: string; icon: IconName; label: string }[] = [
   { key: 'log', icon: 'history', label: 'السجل' },
@@ -72,6 +73,7 @@ function AppBar(): ReactElement {
       />
       <View style={styles.spacer} />
       <View style={styles.gap} />
+      <PrinterControl />
       <AppText style={styles.userName} testID="user-name">
         {userName}
       </AppText>
