@@ -6,6 +6,7 @@ import path from 'node:path';
 export const WEB_EXPORT_SOURCES = [
   'src',
   'assets',
+  'public',
   'app.json',
   'package.json',
   'index.ts',
