@@ -74,6 +74,9 @@ export class WebSerialLink implements PrinterConnection {
   async link(device: BondedDevice): Promise<void> {
     const port = this.ports[Number(device.address.slice(ADDRESS_PREFIX.length))];
     if (!this.owns(device) || !port) throw new Error('no such port');
+    // A link that broke leaves its port open without a stream, and an open port cannot be opened
+    // again: close it first.
+    await this.unlink().catch(() => undefined);
     await port.open({ baudRate: BAUD_RATE });
     this.port = port;
   }

@@ -6,13 +6,21 @@ class FakePort implements SerialPortLike {
   writable: WritableStream<Uint8Array> | null = null;
   constructor(private readonly info: ReturnType<SerialPortLike['getInfo']>) {}
   getInfo = () => this.info;
+  isOpen = false;
   open = jest.fn(async ({ baudRate }: { baudRate: number }) => {
+    if (this.isOpen) throw new DOMException('The port is already open.', 'InvalidStateError');
+    this.isOpen = true;
     this.openedAt = baudRate;
     this.writable = new WritableStream({ write: (chunk) => void this.written.push(chunk.slice()) });
   });
   close = jest.fn(async () => {
+    this.isOpen = false;
     this.writable = null;
   });
+  /** The device went away: the stream is gone, the port stays open until closed. */
+  lose(): void {
+    this.writable = null;
+  }
   forget: (() => Promise<void>) | undefined = jest.fn(async () => undefined);
 }
 
@@ -53,6 +61,18 @@ describe('WebSerialLink', () => {
     await expect(link.send({ bytes: Uint8Array.of(6), captions: [] })).rejects.toThrow(
       'no printer link',
     );
+  });
+
+  it('links again after the port was lost', async () => {
+    const printer = new FakePort({ usbVendorId: 1 });
+    const link = new WebSerialLink(serialWith([printer]));
+    const [device] = await link.bondedDevices();
+    await link.link(device!);
+    printer.lose();
+    await expect(link.isLinked()).resolves.toBe(false);
+    await link.link(device!);
+    await expect(link.isLinked()).resolves.toBe(true);
+    expect(printer.open).toHaveBeenCalledTimes(2);
   });
 
   it('refuses a device it did not report', async () => {
