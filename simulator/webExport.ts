@@ -11,6 +11,7 @@ export const WEB_EXPORT_SOURCES = [
   'package.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestChange(entry: string): number {
@@ -37,12 +38,30 @@ export function isWebExportStale(root: string, outputDir = 'dist'): boolean {
   return WEB_EXPORT_SOURCES.some((source) => newestChange(path.join(root, source)) > built);
 }
 
-export function buildWebExport(root: string): Promise<void> {
+/** Where a web export goes and the build settings it is made with. */
+export interface WebExportTarget {
+  readonly outputDir: string;
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+const DEFAULT_TARGET: WebExportTarget = { outputDir: 'dist' };
+
+/** The web export for a real printer (Web Serial, Web Bluetooth), beside the default one. */
+export const BLUETOOTH_WEB_EXPORT: WebExportTarget = {
+  outputDir: 'dist-bluetooth',
+  env: { EXPO_PUBLIC_PRINTER: 'bluetooth' },
+};
+
+export function buildWebExport(
+  root: string,
+  target: WebExportTarget = DEFAULT_TARGET,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', target.outputDir];
+    const child = spawn('npx', args, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...target.env, CI: '1' },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
@@ -53,9 +72,16 @@ export function buildWebExport(root: string): Promise<void> {
 }
 
 /** Builds the web export when it is stale; answers whether it built. */
-export async function ensureWebExport(root: string, log: (line: string) => void): Promise<boolean> {
-  if (!isWebExportStale(root)) return false;
-  log('Building the web app (npx expo export --platform web)...');
-  await buildWebExport(root);
+export async function ensureWebExport(
+  root: string,
+  log: (line: string) => void,
+  target: WebExportTarget = DEFAULT_TARGET,
+): Promise<boolean> {
+  if (!isWebExportStale(root, target.outputDir)) return false;
+  const settings = Object.entries(target.env ?? {}).map(([name, value]) => `${name}=${value} `);
+  log(
+    `Building the web app (${settings.join('')}npx expo export --platform web) in ${target.outputDir}/...`,
+  );
+  await buildWebExport(root, target);
   return true;
 }
