@@ -9,9 +9,9 @@ export function initBlue(
   printer: PrinterService,
   store: (devices: BondedDevice[]) => void,
 ): () => void {
-  const fetch = () => void printer.bondedDevices().then(store, ignoreFailure);
-  fetch();
-  return printer.chooser?.subscribe(fetch) ?? ignoreFailure;
+  const query = () => void printer.bondedDevices().then(store, ignoreFailure);
+  query();
+  return printer.chooser?.subscribe(query) ?? ignoreFailure;
 }
 
 /** Opens the Bluetooth-off dialog unless the printer service reports Bluetooth as on. */
