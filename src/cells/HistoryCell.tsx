@@ -28,7 +28,8 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
   const dialogs = useDialogs();
   // Redrawn with the sell screen's state, whose sending flag the reprint shares.
   const home = useWatch(useHolders().home);
-  // The cell's own bonded devices, asked for once when the cell is created; never drawn.
+  // The cell's own bonded devices, asked for when the cell is created (and again after a printer
+  // is chosen, where the clerk chooses it); never drawn.
   const bondedDevices = useRef<readonly BondedDevice[]>([]);
   useEffect(
     () =>
