@@ -100,8 +100,10 @@ describe('the web app', () => {
     const failedApiCalls: string[] = [];
     const failedAppFiles: string[] = [];
     page.on('requestfailed', (request) => {
-      const { pathname } = new URL(request.url());
-      (pathname.startsWith('/api/') ? failedApiCalls : failedAppFiles).push(pathname);
+      const url = new URL(request.url());
+      // Only the server's files: a picture the app made itself (a blob: address) is not one.
+      if (url.protocol === 'blob:' || url.origin !== app.sim.url) return;
+      (url.pathname.startsWith('/api/') ? failedApiCalls : failedAppFiles).push(url.pathname);
     });
     await page.reload();
     // The kept app starts, signs in again with the stored sign-in, and meets the dropped network.
