@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.data/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-bluetooth/*', '.expo/*', 'node_modules/*', '.data/*', 'coverage/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -6,16 +6,31 @@ import { publicSettings } from '../publicSettings';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** What the web export is built from; a change to any of these makes dist/ stale. */
+/** What the web export is built from; a change to any of these makes the export stale. */
 export const WEB_EXPORT_SOURCES = [
   'src',
   'assets',
+  'public',
   'app.json',
   'package.json',
   'index.ts',
   'babel.config.js',
   'metro.config.js',
 ];
+
+/** Where a web export goes and the build settings it is made with, beside the environment's. */
+export interface WebExportTarget {
+  readonly outputDir: string;
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+const DEFAULT_TARGET: WebExportTarget = { outputDir: 'dist' };
+
+/** The web export for a real printer (Web Serial, Web Bluetooth), beside the default one. */
+export const BLUETOOTH_WEB_EXPORT: WebExportTarget = {
+  outputDir: 'dist-bluetooth',
+  env: { EXPO_PUBLIC_PRINTER: 'bluetooth' },
+};
 
 function newestChange(entry: string): number {
   let stat: fs.Stats;
@@ -30,14 +45,15 @@ function newestChange(entry: string): number {
     .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
 }
 
-// Where a build of dist/ notes the EXPO_PUBLIC_* settings it was given, for the next check.
-const SETTINGS_NOTE = path.join('.expo', 'web-export-settings.json');
+// Where a build of an export notes the EXPO_PUBLIC_* settings it was given, for the next check.
+const settingsNote = (root: string, outputDir: string) =>
+  path.join(root, '.expo', 'web-export-settings', `${outputDir}.json`);
 
 const settingsText = (env: Env) => JSON.stringify(publicSettings(env));
 
-/** The settings noted by the build of dist/, unless dist/ was built again since, by another. */
-function notedSettings(root: string, built: number): string | undefined {
-  const note = path.join(root, SETTINGS_NOTE);
+/** The settings noted by the build of the export, unless it was built again since, by another. */
+function notedSettings(root: string, outputDir: string, built: number): string | undefined {
+  const note = settingsNote(root, outputDir);
   try {
     return fs.statSync(note).mtimeMs >= built ? fs.readFileSync(note, 'utf8') : undefined;
   } catch {
@@ -46,51 +62,65 @@ function notedSettings(root: string, built: number): string | undefined {
 }
 
 /**
- * True when dist/index.html is missing or older than any source of the export, or was built with
- * other EXPO_PUBLIC_* settings than `env` has (or with settings that were not noted).
+ * True when the export's index.html is missing or older than any source of the export, or was
+ * built with other EXPO_PUBLIC_* settings than `env` has (or with settings that were not noted).
  */
-export function isWebExportStale(root: string, env: Env = process.env): boolean {
+export function isWebExportStale(
+  root: string,
+  env: Env = process.env,
+  outputDir = 'dist',
+): boolean {
   let built: number;
   try {
-    built = fs.statSync(path.join(root, 'dist', 'index.html')).mtimeMs;
+    built = fs.statSync(path.join(root, outputDir, 'index.html')).mtimeMs;
   } catch {
     return true;
   }
-  if (notedSettings(root, built) !== settingsText(env)) return true;
+  if (notedSettings(root, outputDir, built) !== settingsText(env)) return true;
   return WEB_EXPORT_SOURCES.some((source) => newestChange(path.join(root, source)) > built);
 }
 
-/** Builds dist/ with the settings of `env` and notes them. */
+/** Notes the settings of `env` as those the export in `outputDir` was built with. */
+export function noteWebExportSettings(root: string, env: Env, outputDir = 'dist'): void {
+  const note = settingsNote(root, outputDir);
+  fs.mkdirSync(path.dirname(note), { recursive: true });
+  fs.writeFileSync(note, settingsText(env));
+}
+
+const environmentOf = (target: WebExportTarget): NodeJS.ProcessEnv => ({
+  ...process.env,
+  ...target.env,
+});
+
+/** Builds the export of `target` and notes the settings it was built with. */
 export async function buildWebExport(
   root: string,
-  env: NodeJS.ProcessEnv = process.env,
+  target: WebExportTarget = DEFAULT_TARGET,
 ): Promise<void> {
+  const env = environmentOf(target);
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...env, CI: '1' },
-    });
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', target.outputDir];
+    const child = spawn('npx', args, { cwd: root, stdio: 'inherit', env: { ...env, CI: '1' } });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
       else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
     });
   });
-  noteWebExportSettings(root, env);
-}
-
-/** Notes the settings of `env` as those dist/ was built with. */
-export function noteWebExportSettings(root: string, env: Env): void {
-  const note = path.join(root, SETTINGS_NOTE);
-  fs.mkdirSync(path.dirname(note), { recursive: true });
-  fs.writeFileSync(note, settingsText(env));
+  noteWebExportSettings(root, env, target.outputDir);
 }
 
 /** Builds the web export when it is stale; answers whether it built. */
-export async function ensureWebExport(root: string, log: (line: string) => void): Promise<boolean> {
-  if (!isWebExportStale(root)) return false;
-  log('Building the web app (npx expo export --platform web)...');
-  await buildWebExport(root);
+export async function ensureWebExport(
+  root: string,
+  log: (line: string) => void,
+  target: WebExportTarget = DEFAULT_TARGET,
+): Promise<boolean> {
+  if (!isWebExportStale(root, environmentOf(target), target.outputDir)) return false;
+  const settings = Object.entries(target.env ?? {}).map(([name, value]) => `${name}=${value} `);
+  log(
+    `Building the web app (${settings.join('')}npx expo export --platform web) in ${target.outputDir}/...`,
+  );
+  await buildWebExport(root, target);
   return true;
 }

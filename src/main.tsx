@@ -7,6 +7,7 @@ import { MyApp } from './MyApp';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { runStartup } from './startup';
+import { registerServiceWorker } from './webApp/serviceWorker';
 
 /** Runs the start-up sequence once, drawing nothing meanwhile, then starts the app with its token. */
 function StartupGate(props: { platform: Platform; baseUrl: string }): ReactElement | null {
@@ -44,6 +45,7 @@ export function Root(props: { setting: BaseUrlSetting; platform: Platform }): Re
 }
 
 const platform = createPlatform(settings.printer);
+registerServiceWorker();
 
 registerRootComponent(() => <Root setting={settings.baseUrl} platform={platform} />);
 

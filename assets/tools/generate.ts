@@ -8,6 +8,8 @@ import { encodePng } from './png';
 import { LETTER_ROWS, letterRows, Raster, textCells, type Rgb } from './raster';
 
 const OUT = join(__dirname, '..', 'images');
+// Files of the web app that the export copies as they are.
+const PUBLIC = join(__dirname, '..', '..', 'public');
 const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [0, 0, 0];
 const BRAND_RED: Rgb = [0xe6, 0x3a, 0x46];
@@ -24,8 +26,12 @@ function writeJpeg(name: string, raster: Raster): void {
   writeFileSync(join(OUT, name), data);
 }
 
+function pngOf(raster: Raster): Buffer {
+  return encodePng(raster.width, raster.height, raster.data);
+}
+
 function writePng(name: string, raster: Raster): void {
-  writeFileSync(join(OUT, name), encodePng(raster.width, raster.height, raster.data));
+  writeFileSync(join(OUT, name), pngOf(raster));
 }
 
 function tesvanReceiptLogo(): Raster {
@@ -60,9 +66,10 @@ function loginLogo(): Raster {
   return r;
 }
 
-function appIcon(): Raster {
-  const r = new Raster(1024, 1024, BRAND_RED);
-  r.centredText('T', 512, 512, 80, WHITE);
+/** The app icon: a white T on brand red, full bleed; `letterShare` is the T's share of the side. */
+function appIcon(size = 1024, letterShare = 80 / 1024): Raster {
+  const r = new Raster(size, size, BRAND_RED);
+  r.centredText('T', size / 2, size / 2, Math.round(size * letterShare), WHITE);
   return r;
 }
 
@@ -104,4 +111,9 @@ writeJpeg('ons-logo-200.jpg', osnReceiptLogo());
 writeJpeg('orvana-logo-200.jpg', orvanaReceiptLogo());
 writePng('Tesvan-logo-new.png', loginLogo());
 writePng('icon.png', appIcon());
+// The web app's icons at the sizes installers ask for; the maskable one keeps the T inside the
+// central circle that a launcher's mask always shows.
+writeFileSync(join(PUBLIC, 'icons', 'icon-192.png'), pngOf(appIcon(192)));
+writeFileSync(join(PUBLIC, 'icons', 'icon-512.png'), pngOf(appIcon(512)));
+writeFileSync(join(PUBLIC, 'icons', 'icon-maskable-512.png'), pngOf(appIcon(512, 56 / 1024)));
 writeFileSync(join(OUT, 'logo-h.svg'), wordmarkSvg());

@@ -94,16 +94,19 @@ export interface FreshPage {
 }
 
 /**
- * Resets the simulator and opens the app in a new phone-sized context, for one test. `onRequest`
- * sees every request of this page; bind what it counts to the test's own values, so that nothing a
- * closing page still sends reaches the next test.
+ * Resets the simulator and opens the app in a new phone-sized context, for one test. `prepare`
+ * readies the context before the app loads. `onRequest` sees every request of this page; bind
+ * what it counts to the test's own values, so that nothing a closing page still sends reaches the
+ * next test.
  */
 export async function openFreshPage(
   app: AppSession,
   onRequest?: (request: Request) => void,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<FreshPage> {
   await resetSimulator(app.sim);
   const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+  await prepare?.(context);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));

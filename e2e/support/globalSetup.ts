@@ -1,9 +1,14 @@
 import { REPO_ROOT } from '../../simulator/settings';
-import { ensureWebExport } from '../../simulator/webExport';
+import { BLUETOOTH_WEB_EXPORT, ensureWebExport } from '../../simulator/webExport';
 import { findChromium } from './chromium';
 
-/** Once per run: fail fast without a browser, and bring dist/ up to date with the sources. */
+/**
+ * Once per run: fail fast without a browser, and bring the web exports up to date with the
+ * sources: dist/ with the virtual printer, dist-bluetooth/ for real printers.
+ */
 export default async function globalSetup(): Promise<void> {
   findChromium();
-  await ensureWebExport(REPO_ROOT, (line) => console.log(`\n${line}`));
+  const log = (line: string) => console.log(`\n${line}`);
+  await ensureWebExport(REPO_ROOT, log);
+  await ensureWebExport(REPO_ROOT, log, BLUETOOTH_WEB_EXPORT);
 }

@@ -21,3 +21,10 @@ export {
   type StartAppOptions,
 } from './app';
 export { findChromium, launchChromium } from './chromium';
+export {
+  dropLinkAfter,
+  installFakePrinters,
+  pickNext,
+  printerLog,
+  type FakePrinterSetup,
+} from './fakePrinters';

@@ -38,7 +38,7 @@ describe('isWebExportStale', () => {
   const exported = (secondsAgo: number, env: Record<string, string> = ENV) => {
     at('dist/index.html', secondsAgo);
     noteWebExportSettings(root, env);
-    at('.expo/web-export-settings.json', secondsAgo);
+    at('.expo/web-export-settings/dist.json', secondsAgo);
   };
 
   it('is fresh when the export is newer than every source and has these settings', () => {

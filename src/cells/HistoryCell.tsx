@@ -7,6 +7,7 @@ import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { bluetoothOffDialog } from '../helpers/helper';
 import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
+import { offerPrinterChoice } from '../ui/printerChoiceDialog';
 import { useDialogs, type DialogHost } from '../ui/DialogsHost';
 import { initBlue } from '../receipt/printerLink';
 import { formatReceiptDate } from '../models/dateTime';
@@ -29,16 +30,20 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
   const dialogs = useDialogs();
   // Redrawn with the sell screen's state, whose sending flag the reprint shares.
   const home = useWatch(useHolders().home);
-  // The cell's own bonded devices, asked for once when the cell is created; never drawn.
+  // The cell's own bonded devices, asked for when the cell is created (and again after a printer
+  // is chosen, where the clerk chooses it); never drawn.
   const bondedDevices = useRef<readonly BondedDevice[]>([]);
-  useEffect(() => {
-    initBlue(platform.printer, (devices) => {
-      bondedDevices.current = devices;
-    });
-  }, [platform.printer]);
+  useEffect(
+    () =>
+      initBlue(platform.printer, (devices) => {
+        bondedDevices.current = devices;
+      }),
+    [platform.printer],
+  );
 
   const date = formatReceiptDate(props.soldAt);
   const sale: ReprintSale = { ...props, date };
+  const { chooser } = platform.printer;
   const deps: ReprintDeps = {
     printer: platform.printer,
     files: platform.files,
@@ -47,6 +52,7 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
     terminalPrint: new TerminalPrint(platform.printer),
     home,
     showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
+    offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
   };
 
   return (

@@ -3,7 +3,7 @@
 // and print through the one receipt step.
 import type { Api } from '../api/api';
 import { initSavetoPath } from './logoFile';
-import { relinkPrinter } from './printerLink';
+import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import type { ReceiptFields, TerminalPrint } from './terminalPrint';
 import type { Card } from '../models/card';
 import { formatReceiptDate } from '../models/dateTime';
@@ -24,6 +24,8 @@ export interface PrintDeps {
   readonly files: FileService;
   readonly assets: AssetService;
   readonly showBluetoothOff: () => void;
+  /** Where the clerk chooses the printer: offered when there is none, instead of the failure. */
+  readonly offerPrinterChoice?: () => void;
 }
 
 export interface SaleContext extends PrintDeps {
@@ -94,7 +96,8 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     home.updateCount(sold);
     home.clearSelection();
     hold.release();
-  } catch {
+  } catch (error) {
+    if (offeredPrinterChoice(error, context)) return;
     context.showSnack(FAILURE_NOTICE);
     // Only the run that raised the flag lowers it: another printout keeps its own.
     hold?.release();
@@ -110,7 +113,8 @@ export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise
   try {
     if (!(await bluetoothIsOn(deps))) return;
     await relinkPrinter(deps.printer, deps.bondedDevices());
-  } catch {
+  } catch (error) {
+    offeredPrinterChoice(error, deps);
     return;
   }
   const hold = deps.home.holdSendingIfFree();
@@ -131,6 +135,14 @@ export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise
   } finally {
     hold.release();
   }
+}
+
+/** Offers the printer choice when the link failed for want of a printer and the clerk can choose one. */
+function offeredPrinterChoice(error: unknown, deps: PrintDeps): boolean {
+  if (!(error instanceof NoBondedPrinterError) || deps.offerPrinterChoice === undefined)
+    return false;
+  deps.offerPrinterChoice();
+  return true;
 }
 
 /** Asks whether Bluetooth is on; only a plain "no" opens the Bluetooth-off dialog and stops. */

@@ -1,8 +1,17 @@
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
 
-/** Fetches the bonded devices into the holder's list; a failed query leaves the list as it is. */
-export function initBlue(printer: PrinterService, store: (devices: BondedDevice[]) => void): void {
-  printer.bondedDevices().then(store, () => undefined);
+/**
+ * Fetches the bonded devices into the holder's list; a failed query leaves the list as it is.
+ * Where the clerk chooses the printer, each new choice fetches them again, so a printer chosen
+ * after the holder was made prints the very next receipt. Returns what stops those fetches.
+ */
+export function initBlue(
+  printer: PrinterService,
+  store: (devices: BondedDevice[]) => void,
+): () => void {
+  const query = () => void printer.bondedDevices().then(store, () => undefined);
+  query();
+  return printer.chooser?.subscribe(query) ?? (() => undefined);
 }
 
 /** Opens the Bluetooth-off dialog unless the printer service reports Bluetooth as on. */
@@ -14,6 +23,13 @@ export function checkBluetooth(printer: PrinterService, showOffDialog: () => voi
     // A service that cannot even answer cannot be on.
     showOffDialog,
   );
+}
+
+/** The holder's bonded device list was empty when the link was to be made. */
+export class NoBondedPrinterError extends Error {
+  constructor() {
+    super('no bonded printer');
+  }
 }
 
 /**
@@ -28,6 +44,6 @@ export async function relinkPrinter(
   if (linked === undefined) throw new Error('printer link state unknown');
   if (linked) await printer.unlink();
   const bonded = devices[0];
-  if (bonded === undefined) throw new Error('no bonded printer');
+  if (bonded === undefined) throw new NoBondedPrinterError();
   await printer.link(bonded);
 }

@@ -11,6 +11,7 @@ import { colors } from '../ui/theme';
 import { bluetoothOffDialog, progressIndicatorBuild } from '../helpers/helper';
 import { useDialogs } from '../ui/DialogsHost';
 import { useReplaceWithLogin } from '../navigation';
+import { offerPrinterChoice } from '../ui/printerChoiceDialog';
 import { useSnack } from '../ui/SnackHost';
 import { checkBluetooth, initBlue } from '../receipt/printerLink';
 import { TerminalPrint } from '../receipt/terminalPrint';
@@ -38,7 +39,7 @@ export function HomeScreen(): ReactElement {
 
   // Set-up, once for every visit of the sell tab; none of the steps is waited for.
   useEffect(() => {
-    initBlue(platform.printer, (devices) => {
+    const stopDeviceUpdates = initBlue(platform.printer, (devices) => {
       bondedDevices.current = devices;
     });
     // A load that rejects (unreadable token store) leaves the grids busy; nothing more to show.
@@ -46,6 +47,7 @@ export function HomeScreen(): ReactElement {
     home.getOSNVouchersFromApi().catch(() => undefined);
     home.setSelectedIndex(NO_SELECTION);
     checkBluetooth(platform.printer, () => bluetoothOffDialog(dialogs, platform.settings));
+    return stopDeviceUpdates;
   }, [home, platform, dialogs]);
 
   // An expired session met by a list load leads back to the login screen, once per screen.
@@ -59,6 +61,7 @@ export function HomeScreen(): ReactElement {
     });
   }, [home, replaceWithLogin, showSnack]);
 
+  const { chooser } = platform.printer;
   const saleContext: SaleContext = {
     home,
     printer: platform.printer,
@@ -69,6 +72,7 @@ export function HomeScreen(): ReactElement {
     newApi,
     showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
     showSnack,
+    offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
     replaceWithLogin,
     pause: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
   };

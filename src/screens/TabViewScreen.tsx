@@ -18,6 +18,7 @@ import { NO_SELECTION } from '../providers/homeProvider';
 import { useHolders } from '../providers/holders';
 import { HomeScreen } from './HomeScreen';
 import { LogScreen } from './LogScreen';
+import { PrinterControl } from './PrinterControl';
 
 const PAGES: readonly { key: string; icon: IconName; label: string }[] = [
   { key: 'log', icon: 'history', label: 'السجل' },
@@ -73,6 +74,7 @@ function AppBar(): ReactElement {
       />
       <View style={styles.spacer} />
       <View style={styles.gap} />
+      <PrinterControl />
       <AppText style={styles.userName} testID="user-name">
         {userName}
       </AppText>

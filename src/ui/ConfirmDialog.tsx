@@ -1,5 +1,5 @@
-// The one look of the app's dialogs: a bold title, a message and a row of two text buttons,
-// "إلغاء" first; the second closes the dialog and then runs its action.
+// The one look of the app's dialogs: a bold title, a message and a row of text buttons, "إلغاء"
+// first; each of the others closes the dialog and then runs its action.
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
@@ -7,21 +7,44 @@ import { AppText } from './AppText';
 import type { DialogHost } from './DialogsHost';
 import { colors } from './theme';
 
-export interface ConfirmDialogContent {
+interface DialogFrame {
   /** The white box's size. */
   readonly width: number;
   readonly height: number;
   readonly title: string;
   /** The message lines, set in `DialogMessage`. */
   readonly message: ReactNode;
+}
+
+export interface ConfirmDialogContent extends DialogFrame {
   readonly confirmLabel: string;
   readonly confirmColor: string;
   /** Runs after the dialog has closed. */
   readonly onConfirm: () => void;
 }
 
+export interface DialogChoice {
+  readonly label: string;
+  readonly color: string;
+  /** Runs after the dialog has closed, still inside the tap. */
+  readonly onChoose: () => void;
+}
+
 /** Opens the dialog and returns at once; cancelling or dismissing it runs nothing. */
 export function openConfirmDialog(dialogs: DialogHost, content: ConfirmDialogContent): void {
+  openChoiceDialog(dialogs, {
+    ...content,
+    choices: [
+      { label: content.confirmLabel, color: content.confirmColor, onChoose: content.onConfirm },
+    ],
+  });
+}
+
+/** The same dialog with one button per choice after "إلغاء". */
+export function openChoiceDialog(
+  dialogs: DialogHost,
+  content: DialogFrame & { readonly choices: readonly DialogChoice[] },
+): void {
   dialogs.open((close) => (
     <View
       style={[styles.box, { width: content.width, height: content.height }]}
@@ -31,14 +54,17 @@ export function openConfirmDialog(dialogs: DialogHost, content: ConfirmDialogCon
       {content.message}
       <View style={styles.row}>
         <DialogButton label="إلغاء" color={colors.ink} onPress={close} />
-        <DialogButton
-          label={content.confirmLabel}
-          color={content.confirmColor}
-          onPress={() => {
-            close();
-            content.onConfirm();
-          }}
-        />
+        {content.choices.map((choice) => (
+          <DialogButton
+            key={choice.label}
+            label={choice.label}
+            color={choice.color}
+            onPress={() => {
+              close();
+              choice.onChoose();
+            }}
+          />
+        ))}
       </View>
     </View>
   ));

@@ -1,4 +1,29 @@
-import type { BondedDevice, PrinterService } from './types';
+import type { BondedDevice, PrinterChooser, PrinterKind, PrinterService } from './types';
+
+/** A chooser for tests: `picks` is what the clerk picks next, undefined for a closed chooser. */
+export class FakePrinterChooser implements PrinterChooser {
+  kinds: readonly PrinterKind[] = ['serial', 'ble'];
+  picks: BondedDevice | undefined;
+  readonly asked: PrinterKind[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** `choices` receives the picked device, as a browser's grant would. */
+  constructor(private readonly choices: (device: BondedDevice) => void) {}
+
+  choose(kind: PrinterKind): Promise<boolean> {
+    this.asked.push(kind);
+    const picked = this.picks;
+    if (picked === undefined) return Promise.resolve(false);
+    this.choices(picked);
+    for (const listener of [...this.listeners]) listener();
+    return Promise.resolve(true);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
 
 /** An in-memory printer for tests: answers from its fields and records every call. */
 export class FakePrinterService implements PrinterService {
@@ -9,6 +34,16 @@ export class FakePrinterService implements PrinterService {
   readonly calls: string[] = [];
   readonly printedImages: string[] = [];
   readonly printedTexts: string[] = [];
+  /** Set by a test for a platform where the clerk chooses the printer. */
+  chooser?: FakePrinterChooser;
+
+  /** Gives this printer a chooser whose pick becomes the only bonded device. */
+  withChooser(): FakePrinterChooser {
+    this.chooser = new FakePrinterChooser((device) => {
+      this.devices = [device];
+    });
+    return this.chooser;
+  }
 
   isOn(): Promise<boolean | undefined> {
     this.calls.push('isOn');

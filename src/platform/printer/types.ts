@@ -4,8 +4,29 @@ export interface BondedDevice {
   readonly address: string;
 }
 
+/** The kinds of printer a browser can be asked to choose: a serial port or a BLE device. */
+export type PrinterKind = 'serial' | 'ble';
+
+/**
+ * Choosing the printer, on platforms where the clerk picks it in a chooser of the system (the
+ * browser). The chosen device becomes the bonded printer: first in the bonded devices.
+ */
+export interface PrinterChooser {
+  /** The kinds this platform can show a chooser for, in the order to offer them; may be empty. */
+  readonly kinds: readonly PrinterKind[];
+  /**
+   * Shows the chooser for `kind`; call it straight from a tap, since browsers show a chooser only
+   * then. Answers whether a device was chosen; a closed or refused chooser answers false.
+   */
+  choose(kind: PrinterKind): Promise<boolean>;
+  /** Calls `listener` after every new choice; returns the function that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** The Bluetooth thermal-printer service. One instance per process. */
 export interface PrinterService {
+  /** Present only where the clerk chooses the printer in the system's chooser. */
+  readonly chooser?: PrinterChooser;
   /** Whether Bluetooth is switched on; undefined when the service cannot tell. */
   isOn(): Promise<boolean | undefined>;
   bondedDevices(): Promise<BondedDevice[]>;

@@ -9,6 +9,7 @@ export interface SerialPortLike {
   close(): Promise<void>;
   readonly writable: WritableStream<Uint8Array> | null;
   getInfo(): { bluetoothServiceClassId?: number | string; usbVendorId?: number };
+  forget?(): Promise<void>;
 }
 
 export interface SerialLike {
@@ -25,11 +26,17 @@ const ADDRESS_PREFIX = 'serial-port-';
 export class WebSerialLink implements PrinterConnection {
   private ports: SerialPortLike[] = [];
   private port: SerialPortLike | undefined;
+  // Chosen in this visit: first in the list even where the browser cannot forget other grants.
+  private chosen: SerialPortLike | undefined;
 
   constructor(
     private readonly serial: SerialLike | undefined,
     private readonly chunks: ChunkSettings = DEFAULT_CHUNKS,
   ) {}
+
+  get available(): boolean {
+    return this.serial !== undefined;
+  }
 
   /** A browser without Web Serial cannot reach a printer, which counts as Bluetooth off. */
   isOn(): Promise<boolean | undefined> {
@@ -37,12 +44,21 @@ export class WebSerialLink implements PrinterConnection {
   }
 
   async bondedDevices(): Promise<BondedDevice[]> {
-    this.ports = this.serial ? await this.serial.getPorts() : [];
+    const granted = this.serial ? await this.serial.getPorts() : [];
+    const chosen = this.chosen;
+    this.ports =
+      chosen !== undefined && granted.includes(chosen)
+        ? [chosen, ...granted.filter((port) => port !== chosen)]
+        : granted;
     return this.ports.map((port, index) => ({
       name:
         port.getInfo().bluetoothServiceClassId === undefined ? 'Serial port' : 'Bluetooth printer',
       address: `${ADDRESS_PREFIX}${index}`,
     }));
+  }
+
+  owns(device: BondedDevice): boolean {
+    return device.address.startsWith(ADDRESS_PREFIX);
   }
 
   isLinked(): Promise<boolean | undefined> {
@@ -57,7 +73,10 @@ export class WebSerialLink implements PrinterConnection {
 
   async link(device: BondedDevice): Promise<void> {
     const port = this.ports[Number(device.address.slice(ADDRESS_PREFIX.length))];
-    if (!device.address.startsWith(ADDRESS_PREFIX) || !port) throw new Error('no such port');
+    if (!this.owns(device) || !port) throw new Error('no such port');
+    // A link that broke leaves its port open without a stream, and an open port cannot be opened
+    // again: close it first.
+    await this.unlink().catch(() => undefined);
     await port.open({ baudRate: BAUD_RATE });
     this.port = port;
   }
@@ -73,12 +92,32 @@ export class WebSerialLink implements PrinterConnection {
     }
   }
 
-  /** The browser's port chooser; the port the clerk picks joins the bonded devices. */
-  choosePort(): void {
-    this.serial
-      ?.requestPort({ allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] })
-      .catch(() => {
-        // The clerk closed the chooser without picking a port.
+  /**
+   * The browser's port chooser: Bluetooth serial ports (the Serial Port Profile) and USB serial
+   * ports. A chosen port becomes the only one this site keeps.
+   */
+  async choose(): Promise<boolean> {
+    if (!this.serial) return false;
+    let port: SerialPortLike;
+    try {
+      port = await this.serial.requestPort({
+        allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE],
       });
+    } catch {
+      // The clerk closed the chooser, or the browser refused to show it.
+      return false;
+    }
+    this.chosen = port;
+    await this.forgetAll(port);
+    return true;
+  }
+
+  /** Gives up every grant but `keep`, where the browser can. */
+  async forgetAll(keep?: SerialPortLike): Promise<void> {
+    if (keep === undefined) this.chosen = undefined;
+    const granted = (await this.serial?.getPorts().catch(() => [])) ?? [];
+    await Promise.all(
+      granted.filter((port) => port !== keep).map((port) => port.forget?.().catch(() => undefined)),
+    );
   }
 }

@@ -1,14 +1,14 @@
-import { connectionOf } from '../printer/escPosPrinter';
 import type { PrinterService } from '../printer/types';
-import { WebSerialLink } from '../printer/webSerialLink';
 import type { SettingsOpener } from './types';
 
-/** With Web Serial the browser's port chooser stands in for the settings; otherwise nothing. */
+/** The browser's printer chooser stands in for the Bluetooth settings, where it has one. */
 export function createSettingsOpener(printer: PrinterService): SettingsOpener {
   return {
     openBluetoothSettings() {
-      const connection = connectionOf(printer);
-      if (connection instanceof WebSerialLink) connection.choosePort();
+      const { chooser } = printer;
+      const kind = chooser?.kinds[0];
+      // A refused chooser changes nothing; choose() answers false and shows nothing.
+      if (chooser && kind) void chooser.choose(kind);
     },
   } satisfies SettingsOpener;
 }

@@ -26,6 +26,38 @@ describe('initBlue', () => {
   });
 });
 
+describe('initBlue where the printer is chosen', () => {
+  it('fetches the list again after each choice, until stopped', async () => {
+    const printer = new FakePrinterService();
+    printer.devices = [];
+    const chooser = printer.withChooser();
+    const store = jest.fn();
+    const stop = initBlue(printer, store);
+    await flush();
+    chooser.picks = first;
+    await chooser.choose('serial');
+    await flush();
+    expect(store.mock.calls).toEqual([[[]], [[first]]]);
+
+    stop();
+    chooser.picks = second;
+    await chooser.choose('ble');
+    await flush();
+    expect(store).toHaveBeenCalledTimes(2);
+  });
+
+  it('a closed chooser fetches nothing again', async () => {
+    const printer = new FakePrinterService();
+    const chooser = printer.withChooser();
+    const store = jest.fn();
+    initBlue(printer, store);
+    await flush();
+    await expect(chooser.choose('serial')).resolves.toBe(false);
+    await flush();
+    expect(store).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('checkBluetooth', () => {
   it.each([
     [true, 0],

@@ -130,6 +130,24 @@ describe('reprintSale', () => {
     expect(offDialogs.shown).toBe(0);
   });
 
+  it.each([
+    ['no bonded device', (p: FakePrinterService) => (p.devices = []), 1],
+    ['a failed link request', (p: FakePrinterService) => (p.failLink = true), 0],
+  ])(
+    'where the printer is chosen, %s offers the choice %i times',
+    async (_n, breakPrinter, times) => {
+      const { printer, sending, deps } = setUp();
+      breakPrinter(printer);
+      const offerPrinterChoice = jest.fn();
+
+      await reprintSale(sale, { ...deps, offerPrinterChoice });
+
+      expect(offerPrinterChoice).toHaveBeenCalledTimes(times);
+      expect(printer.printedTexts).toEqual([]);
+      expect(sending.setTo).toEqual([]);
+    },
+  );
+
   it('while another print holds the flag, relinks but prints nothing and leaves the flag up', async () => {
     const { printer, home, sending, deps } = setUp();
     home.setIsSending(true);

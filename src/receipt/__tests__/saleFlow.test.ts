@@ -206,6 +206,30 @@ describe('a run that ends before the server is asked', () => {
   });
 });
 
+describe('where the clerk chooses the printer', () => {
+  it('no printer chosen yet: the choice is offered instead of the notice, nothing issued', async () => {
+    const sale = setUp();
+    sale.printer.devices = [];
+    const offered: string[] = [];
+    sale.select(1);
+    await sellAndPrint({ ...sale.context, offerPrinterChoice: () => offered.push('choice') });
+    expect(offered).toEqual(['choice']);
+    expect(sale.notices).toEqual([]);
+    expect(sale.issuedFor).toEqual([]);
+    expect(sale.home.selectedIndex).toBe(1);
+  });
+
+  it('a chosen printer that fails to link still shows the notice', async () => {
+    const sale = setUp();
+    sale.printer.failLink = true;
+    const offerPrinterChoice = jest.fn();
+    sale.select(1);
+    await sellAndPrint({ ...sale.context, offerPrinterChoice });
+    expect(offerPrinterChoice).not.toHaveBeenCalled();
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+  });
+});
+
 describe('answers of the server that print nothing', () => {
   it('an expired session leads to the login screen, then the notice', async () => {
     const sale = setUp(() => Promise.resolve({ kind: 'unauthorized' }));

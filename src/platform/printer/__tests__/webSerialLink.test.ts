@@ -6,18 +6,27 @@ class FakePort implements SerialPortLike {
   writable: WritableStream<Uint8Array> | null = null;
   constructor(private readonly info: ReturnType<SerialPortLike['getInfo']>) {}
   getInfo = () => this.info;
+  isOpen = false;
   open = jest.fn(async ({ baudRate }: { baudRate: number }) => {
+    if (this.isOpen) throw new DOMException('The port is already open.', 'InvalidStateError');
+    this.isOpen = true;
     this.openedAt = baudRate;
     this.writable = new WritableStream({ write: (chunk) => void this.written.push(chunk.slice()) });
   });
   close = jest.fn(async () => {
+    this.isOpen = false;
     this.writable = null;
   });
+  /** The device went away: the stream is gone, the port stays open until closed. */
+  lose(): void {
+    this.writable = null;
+  }
+  forget: (() => Promise<void>) | undefined = jest.fn(async () => undefined);
 }
 
 function serialWith(ports: FakePort[]): SerialLike & { requestPort: jest.Mock } {
   return {
-    getPorts: async () => ports,
+    getPorts: async () => [...ports],
     requestPort: jest.fn(() => Promise.reject(new Error('cancelled'))),
   };
 }
@@ -54,6 +63,18 @@ describe('WebSerialLink', () => {
     );
   });
 
+  it('links again after the port was lost', async () => {
+    const printer = new FakePort({ usbVendorId: 1 });
+    const link = new WebSerialLink(serialWith([printer]));
+    const [device] = await link.bondedDevices();
+    await link.link(device!);
+    printer.lose();
+    await expect(link.isLinked()).resolves.toBe(false);
+    await link.link(device!);
+    await expect(link.isLinked()).resolves.toBe(true);
+    expect(printer.open).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses a device it did not report', async () => {
     const link = new WebSerialLink(serialWith([]));
     await link.bondedDevices();
@@ -61,12 +82,44 @@ describe('WebSerialLink', () => {
     await expect(link.link({ name: 'x', address: 'AA:BB' })).rejects.toThrow();
   });
 
-  it('opens the port chooser and takes a closed chooser quietly', async () => {
-    const serial = serialWith([]);
-    new WebSerialLink(serial).choosePort();
-    await Promise.resolve();
+  it('offers Bluetooth serial and USB ports in the chooser; a closed chooser changes nothing', async () => {
+    const kept = new FakePort({ usbVendorId: 1 });
+    const serial = serialWith([kept]);
+    const link = new WebSerialLink(serial);
+    await expect(link.choose()).resolves.toBe(false);
     expect(serial.requestPort).toHaveBeenCalledWith({
       allowedBluetoothServiceClassIds: ['00001101-0000-1000-8000-00805f9b34fb'],
     });
+    expect(kept.forget).not.toHaveBeenCalled();
+    await expect(link.bondedDevices()).resolves.toHaveLength(1);
+  });
+
+  it('a chosen port becomes the bonded printer and the others are given up', async () => {
+    const older = new FakePort({ usbVendorId: 1 });
+    const forgettable = new FakePort({ usbVendorId: 2 });
+    const chosen = new FakePort({
+      bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb',
+    });
+    const ports = [older, forgettable, chosen];
+    forgettable.forget = jest.fn(async () => void ports.splice(ports.indexOf(forgettable), 1));
+    // A browser without forget() keeps that grant: the chosen port still comes first.
+    older.forget = undefined;
+    const serial = serialWith(ports);
+    serial.requestPort.mockResolvedValue(chosen);
+    const link = new WebSerialLink(serial);
+    await expect(link.choose()).resolves.toBe(true);
+    expect(chosen.forget).not.toHaveBeenCalled();
+    const devices = await link.bondedDevices();
+    expect(devices.map((device) => device.name)).toEqual(['Bluetooth printer', 'Serial port']);
+    await link.link(devices[0]!);
+    expect(chosen.openedAt).toBe(115200);
+  });
+
+  it('drops a port that is gone on the next look', async () => {
+    const ports = [new FakePort({ usbVendorId: 1 })];
+    const link = new WebSerialLink(serialWith(ports));
+    await expect(link.bondedDevices()).resolves.toHaveLength(1);
+    ports.pop();
+    await expect(link.bondedDevices()).resolves.toEqual([]);
   });
 });

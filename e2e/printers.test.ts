@@ -1,0 +1,248 @@
+// Real printers from the browser: the web export for EXPO_PUBLIC_PRINTER=bluetooth, with fake Web
+// Serial and Web Bluetooth printers whose received bytes are decoded as the paper would show them.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
+import { decodeEscPos, type PaperLine } from '../src/printing/escposDecoder';
+import { receiptText } from '../src/receipt/terminalPrint';
+import { REPO_ROOT } from '../simulator/settings';
+import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
+import {
+  closeFreshPage,
+  DEMO_EMAIL,
+  dropLinkAfter,
+  installFakePrinters,
+  openFreshPage,
+  pickNext,
+  printerLog,
+  signIn,
+  startApp,
+  type AppSession,
+  type FakePrinterSetup,
+  type FreshPage,
+  type SaleRecord,
+} from './support';
+
+const ISSUE_PATH = '/api/v1/voucher';
+const SPP = '00001101-0000-1000-8000-00805f9b34fb';
+const PRINTERS: FakePrinterSetup = {
+  serialPorts: [
+    { id: 'spp', bluetooth: true },
+    { id: 'usb', bluetooth: false },
+  ],
+  bleDevices: [{ id: 'ble', name: 'MPT-II', maxWrite: 20 }],
+};
+const NO_PRINTER = 'لم يتم اختيار طابعة';
+const KIND_BUTTON = { spp: 'بلوتوث أو USB', ble: 'بلوتوث BLE' } as const;
+const CONTROL_NAME = { spp: 'الطابعة: Bluetooth printer', ble: 'الطابعة: MPT-II' } as const;
+
+let app: AppSession;
+let fresh: FreshPage;
+let page: Page;
+let issueRequests: number;
+
+beforeAll(async () => {
+  app = await startApp({
+    simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) },
+  });
+});
+afterAll(() => app?.close());
+afterEach(() => closeFreshPage(fresh));
+
+async function openWith(setup: FakePrinterSetup = PRINTERS): Promise<void> {
+  issueRequests = 0;
+  fresh = await openFreshPage(
+    app,
+    (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
+        issueRequests += 1;
+      }
+    },
+    (context) => installFakePrinters(context, setup),
+  );
+  page = fresh.page;
+  await signIn(page);
+  await tesvanCell('Tesvan 20').waitFor();
+}
+
+// ---- helpers ------------------------------------------------------------------------------
+
+const tesvanCell = (name: string) => page.getByTestId('tesvan-grid').getByRole('button', { name });
+const control = (name: string) => page.getByRole('button', { name, exact: true });
+
+/** Chooses `id` through the printer control in the app bar. */
+async function choosePrinter(id: 'spp' | 'ble'): Promise<void> {
+  await pickNext(page, id);
+  await page.getByTestId('printer-control').click();
+  await page.getByRole('button', { name: KIND_BUTTON[id] }).click();
+  await control(CONTROL_NAME[id]).waitFor();
+}
+
+async function sell(name = 'Tesvan 20'): Promise<SaleRecord> {
+  await tesvanCell(name).click();
+  const answer = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
+  );
+  await page.getByTestId('print-button').click();
+  return (await (await answer).json()) as SaleRecord;
+}
+
+/** The lines a receipt puts on paper, its blank feed included. */
+function receiptLines(card: SaleRecord, lastLine = card.point_of_sale_id): string[] {
+  const soldAt = parseSaleTime(card.sold_at);
+  if (soldAt === undefined) throw new Error(`unreadable sale time ${card.sold_at}`);
+  const date = formatReceiptDate(soldAt);
+  const text = receiptText(
+    card.pin,
+    card.profile,
+    card.price,
+    date,
+    card.sn,
+    `${card.id}`,
+    lastLine,
+  );
+  return text.split('\n').map((line) => line.trim());
+}
+
+function trimFeed(lines: string[]): string[] {
+  const kept = [...lines];
+  while (kept.length > 0 && kept.at(-1) === '') kept.pop();
+  return kept;
+}
+
+/** What device `id` has put on paper in this page so far. */
+async function paperOf(id: string): Promise<PaperLine[]> {
+  const received = (await printerLog(page)).received[id] ?? [];
+  return decodeEscPos(Uint8Array.from(received));
+}
+
+const textOf = (paper: PaperLine[]) =>
+  trimFeed(paper.flatMap((line) => (line.kind === 'text' ? [line.text.trim()] : [])));
+const rastersOf = (paper: PaperLine[]) => paper.filter((line) => line.kind === 'raster');
+
+/** Waits until device `id` has printed `lines` (blank feed at the end aside), ten seconds at most. */
+async function untilPrinted(id: string, lines: string[]): Promise<PaperLine[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const paper = await paperOf(id);
+    if (JSON.stringify(textOf(paper)) === JSON.stringify(trimFeed(lines))) return paper;
+    if (Date.now() > deadline) expect(textOf(paper)).toEqual(trimFeed(lines));
+    await page.waitForTimeout(100);
+  }
+}
+
+// ---- tests --------------------------------------------------------------------------------
+
+describe('choosing the printer in the app bar', () => {
+  it('a Bluetooth serial printer chosen by a new clerk prints the next sale, and after a reload', async () => {
+    await openWith();
+    await control(NO_PRINTER).waitFor();
+    await choosePrinter('spp');
+    const [request] = (await printerLog(page)).chooserRequests;
+    expect(request).toEqual({
+      kind: 'serial',
+      options: { allowedBluetoothServiceClassIds: [SPP] },
+    });
+
+    const card = await sell();
+    const paper = await untilPrinted('spp', receiptLines(card));
+    expect(rastersOf(paper).map((raster) => raster.width)).toEqual([200]);
+
+    await page.reload();
+    await control(CONTROL_NAME.spp).waitFor();
+    await tesvanCell('Tesvan 20').waitFor();
+    const again = await sell();
+    await untilPrinted('spp', receiptLines(again));
+    expect(issueRequests).toBe(2);
+  });
+
+  it('a BLE printer takes a sale and a reprint whole, in writes no larger than it takes', async () => {
+    await openWith();
+    await choosePrinter('ble');
+    const [request] = (await printerLog(page)).chooserRequests;
+    expect(request?.options).toMatchObject({
+      acceptAllDevices: true,
+      optionalServices: expect.arrayContaining(['000018f0-0000-1000-8000-00805f9b34fb']),
+    });
+    const card = await sell();
+    await untilPrinted('ble', receiptLines(card));
+
+    await page.getByTestId('tab-log').click();
+    await page.getByTestId('history-cell').first().click();
+    await page.getByText('طباعة', { exact: true }).click();
+    const paper = await untilPrinted('ble', [
+      ...receiptLines(card),
+      ...receiptLines(card, DEMO_EMAIL),
+    ]);
+    expect(rastersOf(paper)).toHaveLength(2);
+    const log = await printerLog(page);
+    expect(log.oversizedWrites).toBe(0);
+    expect(Math.max(...(log.writeSizes.ble ?? []))).toBe(20);
+  });
+
+  it('a closed chooser changes nothing and shows nothing', async () => {
+    await openWith();
+    await pickNext(page, null);
+    await control(NO_PRINTER).click();
+    await page.getByRole('button', { name: KIND_BUTTON.ble }).click();
+    await page.waitForTimeout(300);
+    expect((await printerLog(page)).chooserRequests).toHaveLength(1);
+    expect(await control(NO_PRINTER).count()).toBe(1);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByTestId('snack').count()).toBe(0);
+  });
+
+  it('a print with no printer offers the chooser, and the next press prints on the choice', async () => {
+    await openWith();
+    await tesvanCell('Tesvan 20').click();
+    await page.getByTestId('print-button').click();
+    await page.getByText(NO_PRINTER, { exact: true }).waitFor();
+    expect(issueRequests).toBe(0);
+    expect(await page.getByTestId('snack').count()).toBe(0);
+
+    await pickNext(page, 'usb');
+    await page.getByRole('button', { name: KIND_BUTTON.spp }).click();
+    await control('الطابعة: Serial port').waitFor();
+    const answer = page.waitForResponse((response) => response.url().endsWith(ISSUE_PATH));
+    await page.getByTestId('print-button').click();
+    const card = (await (await answer).json()) as SaleRecord;
+    await untilPrinted('usb', receiptLines(card));
+  });
+});
+
+describe('a printer lost in the middle of a job', () => {
+  it.each(['spp', 'ble'] as const)(
+    '%s: the cut logo is finished blank and the next sale prints cleanly',
+    async (id) => {
+      await openWith();
+      await choosePrinter(id);
+      await dropLinkAfter(page, id, 600);
+      await sell();
+      // The logo broke off: its text never went out.
+      await page.waitForTimeout(1500);
+      expect(textOf(await paperOf(id))).toEqual([]);
+
+      const card = await sell('Tesvan 50');
+      const paper = await untilPrinted(id, receiptLines(card));
+      // The broken logo, finished blank, then the whole new logo: nothing printed as garbage.
+      expect(rastersOf(paper)).toHaveLength(2);
+      expect(paper.every((line) => line.kind !== 'text' || !line.text.includes('\ufffd'))).toBe(
+        true,
+      );
+    },
+  );
+});
+
+describe('a browser that cannot reach a printer', () => {
+  it('the Bluetooth-off dialog, whose settings button opens the chooser', async () => {
+    await openWith({ ...PRINTERS, withoutSerial: true, bluetoothOff: true });
+    await page.getByText('تعذّر الاتصال').waitFor();
+    await page.getByRole('button', { name: 'الإعدادات' }).click();
+    await page.getByText('تعذّر الاتصال').waitFor({ state: 'detached' });
+    expect((await printerLog(page)).chooserRequests.map((request) => request.kind)).toEqual([
+      'ble',
+    ]);
+  });
+});

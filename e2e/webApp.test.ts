@@ -1,0 +1,136 @@
+// The installable web app: an Arabic page, its manifest and icons, and the service worker that
+// keeps the app shell for a reload offline without ever answering an API call itself.
+import type { Page, Response } from 'playwright-core';
+
+import {
+  closeFreshPage,
+  openFreshPage,
+  signIn,
+  startApp,
+  type AppSession,
+  type FreshPage,
+} from './support';
+
+let app: AppSession;
+let fresh: FreshPage;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+beforeEach(async () => {
+  fresh = await openFreshPage(app);
+  page = fresh.page;
+});
+afterEach(() => closeFreshPage(fresh));
+
+interface Manifest {
+  name: string;
+  lang: string;
+  orientation: string;
+  theme_color: string;
+  start_url: string;
+  display: string;
+  icons: { src: string; sizes: string; purpose: string }[];
+}
+
+/** Waits until the service worker controls the page and has kept the files the page loaded. */
+async function untilWorkerReady(): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
+  });
+  await page.waitForFunction(async () => {
+    const names = await caches.keys();
+    const kept = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+    return kept.flat().some((request) => request.url.endsWith('.ttf'));
+  });
+}
+
+/** A PNG's width and height, read from its header. */
+function pngSize(bytes: Buffer): string {
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+describe('the web app', () => {
+  it('is an Arabic document with a manifest for installing it, icons at the installers sizes', async () => {
+    await page.getByPlaceholder('Email').waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.dir])).toEqual([
+      'ar',
+      'rtl',
+    ]);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(`${app.sim.url}${href}`)).json()) as Manifest;
+    expect(manifest).toMatchObject({
+      name: 'Tesvan POS',
+      lang: 'ar',
+      orientation: 'portrait',
+      theme_color: '#E63A46',
+      start_url: '/',
+      display: 'standalone',
+    });
+    const icons = await Promise.all(
+      manifest.icons.map(async (icon) => {
+        const response = await page.request.get(`${app.sim.url}${icon.src}`);
+        expect(response.headers()['content-type']).toBe('image/png');
+        return `${icon.purpose} ${icon.sizes} ${pngSize(await response.body())}`;
+      }),
+    );
+    expect(icons).toEqual([
+      'any 192x192 192x192',
+      'any 512x512 512x512',
+      'maskable 512x512 512x512',
+    ]);
+  });
+
+  it('opens after a reload on a dropped network, and asks the server itself for every API call', async () => {
+    await untilWorkerReady();
+    const apiAnswers: Response[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/')) apiAnswers.push(response);
+    });
+    await signIn(page);
+    await page.getByTestId('tesvan-grid').getByTestId('voucher-cell').first().waitFor();
+    expect(apiAnswers.length).toBeGreaterThan(0);
+    expect(apiAnswers.filter((response) => response.fromServiceWorker())).toEqual([]);
+
+    await fresh.context.setOffline(true);
+    const failedApiCalls: string[] = [];
+    const failedAppFiles: string[] = [];
+    page.on('requestfailed', (request) => {
+      const url = new URL(request.url());
+      // Only the server's files: a picture the app made itself (a blob: address) is not one.
+      if (url.protocol === 'blob:' || url.origin !== app.sim.url) return;
+      (url.pathname.startsWith('/api/') ? failedApiCalls : failedAppFiles).push(url.pathname);
+    });
+    await page.reload();
+    // The kept app starts, signs in again with the stored sign-in, and meets the dropped network.
+    await page.getByTestId('user-name').or(page.getByPlaceholder('Email')).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(failedApiCalls.length).toBeGreaterThan(0);
+    // The page, the bundle, the font and the pictures all came from the kept copy.
+    expect(failedAppFiles).toEqual([]);
+    expect(await page.evaluate(() => document.fonts.check('16px tajwal'))).toBe(true);
+    await fresh.context.setOffline(false);
+  });
+
+  it('keeps one build in its cache: a new build takes over and removes the older one', async () => {
+    await untilWorkerReady();
+    const [first] = await page.evaluate(() => caches.keys());
+    expect(first).toMatch(/^tesvan-pos-shell-index-[0-9a-f]+\.js$/);
+    const after = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('/sw.js?build=next-build');
+      await new Promise<void>((resolve) => {
+        const worker = registration.installing ?? registration.waiting;
+        if (!worker) return resolve();
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'activated') resolve();
+        });
+      });
+      return caches.keys();
+    });
+    expect(after).toEqual(['tesvan-pos-shell-next-build']);
+  });
+});

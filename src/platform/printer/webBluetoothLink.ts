@@ -1,0 +1,194 @@
+import type { PrintJob } from '../../printing/escpos';
+import { writeInChunks, type ChunkSettings } from './chunkedWriter';
+import type { PrinterConnection } from './connection';
+import type { BondedDevice } from './types';
+
+/** The parts of Web Bluetooth this app uses (not in TypeScript's DOM types). */
+export interface BluetoothCharacteristicLike {
+  readonly properties: { readonly write?: boolean; readonly writeWithoutResponse?: boolean };
+  writeValueWithResponse(value: Uint8Array): Promise<void>;
+  writeValueWithoutResponse(value: Uint8Array): Promise<void>;
+}
+
+export interface BluetoothServiceLike {
+  getCharacteristic(uuid: string): Promise<BluetoothCharacteristicLike>;
+}
+
+export interface GattServerLike {
+  readonly connected: boolean;
+  connect(): Promise<GattServerLike>;
+  disconnect(): void;
+  getPrimaryService(uuid: string): Promise<BluetoothServiceLike>;
+}
+
+export interface BluetoothDeviceLike {
+  readonly id: string;
+  readonly name?: string;
+  readonly gatt?: GattServerLike;
+  forget?(): Promise<void>;
+}
+
+export interface BluetoothLike {
+  getAvailability?(): Promise<boolean>;
+  /** Devices granted earlier; only where the browser keeps Web Bluetooth grants. */
+  getDevices?(): Promise<BluetoothDeviceLike[]>;
+  requestDevice(options: {
+    acceptAllDevices: true;
+    optionalServices: string[];
+  }): Promise<BluetoothDeviceLike>;
+}
+
+/** The GATT services of BLE receipt printers in common use, each with its write characteristic. */
+export const BLE_PRINTER_SERVICES: readonly { service: string; write: string }[] = [
+  // The "18F0" service of most cheap 58 mm printers.
+  {
+    service: '000018f0-0000-1000-8000-00805f9b34fb',
+    write: '00002af1-0000-1000-8000-00805f9b34fb',
+  },
+  // Printers built on ISSC/Microchip modules, among them Epson's mobile printers.
+  {
+    service: '49535343-fe7d-4ae5-8fa9-9fafd205e455',
+    write: '49535343-8841-43f4-a8d4-ecbe34729bb3',
+  },
+  {
+    service: 'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
+    write: 'bef8d6c9-9c21-4c9e-b632-bd58c1009f9f',
+  },
+];
+
+/**
+ * 20 bytes is what every BLE link takes in one write: the smallest ATT MTU (23) less its 3-byte
+ * header. Web Bluetooth does not tell the negotiated MTU, and a larger write without response is
+ * refused or cut on a link that did not negotiate more. Each write is awaited, which paces them.
+ */
+export const BLE_CHUNKS: ChunkSettings = { chunkBytes: 20, pauseMs: 0 };
+
+const ADDRESS_PREFIX = 'ble-';
+
+interface OpenLink {
+  readonly server: GattServerLike;
+  readonly write: (chunk: Uint8Array) => Promise<void>;
+}
+
+/**
+ * Web Bluetooth to a BLE printer: the devices granted to this site are the bonded devices, a job
+ * goes out as GATT writes to the printer service's write characteristic.
+ */
+export class WebBluetoothLink implements PrinterConnection {
+  private devices: BluetoothDeviceLike[] = [];
+  // Chosen in this visit; kept for browsers that do not hand back earlier grants.
+  private chosen: BluetoothDeviceLike | undefined;
+  private open: OpenLink | undefined;
+
+  constructor(
+    private readonly bluetooth: BluetoothLike | undefined,
+    private readonly chunks: ChunkSettings = BLE_CHUNKS,
+  ) {}
+
+  get available(): boolean {
+    return this.bluetooth !== undefined;
+  }
+
+  /** Off when the browser has no Web Bluetooth or reports no usable adapter. */
+  async isOn(): Promise<boolean | undefined> {
+    if (!this.bluetooth) return false;
+    if (!this.bluetooth.getAvailability) return true;
+    return this.bluetooth.getAvailability().catch(() => undefined);
+  }
+
+  async bondedDevices(): Promise<BondedDevice[]> {
+    const granted = (await this.bluetooth?.getDevices?.()) ?? [];
+    const chosen = this.chosen;
+    this.devices =
+      chosen === undefined || granted.some((device) => device.id === chosen.id)
+        ? granted
+        : [chosen, ...granted];
+    return this.devices.map((device) => ({
+      name: typeof device.name === 'string' && device.name !== '' ? device.name : 'BLE printer',
+      address: ADDRESS_PREFIX + device.id,
+    }));
+  }
+
+  owns(device: BondedDevice): boolean {
+    return device.address.startsWith(ADDRESS_PREFIX);
+  }
+
+  isLinked(): Promise<boolean | undefined> {
+    return Promise.resolve(this.open?.server.connected === true);
+  }
+
+  async unlink(): Promise<void> {
+    const open = this.open;
+    this.open = undefined;
+    open?.server.disconnect();
+  }
+
+  async link(device: BondedDevice): Promise<void> {
+    const id = device.address.slice(ADDRESS_PREFIX.length);
+    const found = this.owns(device) ? this.devices.find((known) => known.id === id) : undefined;
+    if (!found?.gatt) throw new Error('no such BLE device');
+    const server = await found.gatt.connect();
+    try {
+      this.open = { server, write: await printerWrite(server) };
+    } catch (error) {
+      server.disconnect();
+      throw error;
+    }
+  }
+
+  async send(job: PrintJob): Promise<void> {
+    const open = this.open;
+    if (!open?.server.connected) throw new Error('no printer link');
+    await writeInChunks(job.bytes, open.write, this.chunks);
+  }
+
+  /**
+   * The browser's device chooser, listing every BLE device in range (many printers announce only
+   * their name); a chosen device becomes the only one this site keeps.
+   */
+  async choose(): Promise<boolean> {
+    if (!this.bluetooth) return false;
+    let device: BluetoothDeviceLike;
+    try {
+      device = await this.bluetooth.requestDevice({
+        acceptAllDevices: true,
+        optionalServices: BLE_PRINTER_SERVICES.map(({ service }) => service),
+      });
+    } catch {
+      // The clerk closed the chooser, or the browser refused to show it.
+      return false;
+    }
+    this.chosen = device;
+    await this.forgetAll(device);
+    return true;
+  }
+
+  /** Gives up every grant but `keep`'s, where the browser can; the choice stays for this visit. */
+  async forgetAll(keep?: BluetoothDeviceLike): Promise<void> {
+    if (keep === undefined) this.chosen = undefined;
+    const granted = (await this.bluetooth?.getDevices?.().catch(() => [])) ?? [];
+    await Promise.all(
+      granted
+        .filter((device) => device.id !== keep?.id)
+        .map((device) => device.forget?.().catch(() => undefined)),
+    );
+  }
+}
+
+/** The write of the first printer service the device offers, without response where it can. */
+async function printerWrite(server: GattServerLike): Promise<(chunk: Uint8Array) => Promise<void>> {
+  for (const { service, write } of BLE_PRINTER_SERVICES) {
+    const characteristic = await server
+      .getPrimaryService(service)
+      .then((found) => found.getCharacteristic(write))
+      .catch(() => undefined);
+    if (characteristic === undefined) continue;
+    if (characteristic.properties.writeWithoutResponse) {
+      return (chunk) => characteristic.writeValueWithoutResponse(chunk);
+    }
+    if (characteristic.properties.write) {
+      return (chunk) => characteristic.writeValueWithResponse(chunk);
+    }
+  }
+  throw new Error('the device offers no printer service');
+}

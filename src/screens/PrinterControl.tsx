@@ -1,0 +1,62 @@
+// The printer button of the app bar, where the clerk chooses the printer in the browser's chooser.
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useAppServices } from '../appServices';
+import type { PrinterService } from '../platform/printer/types';
+import { useDialogs } from '../ui/DialogsHost';
+import { Icon } from '../ui/icons';
+import { choosePrinter, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
+import { colors } from '../ui/theme';
+
+/** Nothing on a platform whose printer is not chosen in a chooser (Android, the virtual printer). */
+export function PrinterControl(): ReactElement | null {
+  const { printer } = useAppServices().platform;
+  const dialogs = useDialogs();
+  const printerName = useBondedPrinterName(printer);
+  const { chooser } = printer;
+  if (chooser === undefined || chooser.kinds.length === 0) return null;
+  const chosen = printerName !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={chosen ? `الطابعة: ${printerName}` : NO_PRINTER_TITLE}
+      testID="printer-control"
+      onPress={() => choosePrinter(dialogs, chooser)}
+      style={styles.control}
+    >
+      {/* Red until a printer is chosen. */}
+      <Icon name="printer" size={26} color={chosen ? colors.ink : colors.brandRed} />
+    </Pressable>
+  );
+}
+
+/** The name of the bonded printer, looked up again after every choice. */
+function useBondedPrinterName(printer: PrinterService): string | undefined {
+  const [name, setName] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    const look = () => {
+      printer.bondedDevices().then(
+        (devices) => {
+          if (shown) setName(devices[0]?.name);
+        },
+        // An unanswered query shows the printer as not chosen, as a print would find it.
+        () => {
+          if (shown) setName(undefined);
+        },
+      );
+    };
+    look();
+    const stop = printer.chooser?.subscribe(look);
+    return () => {
+      shown = false;
+      stop?.();
+    };
+  }, [printer]);
+  return name;
+}
+
+const styles = StyleSheet.create({
+  control: { padding: 4, marginRight: 8 },
+});

@@ -1,0 +1,42 @@
+// Choosing the printer where the browser shows its own chooser: one button per kind of printer.
+import type { PrinterChooser, PrinterKind } from '../platform/printer/types';
+import { DialogMessage, openChoiceDialog } from './ConfirmDialog';
+import type { DialogHost } from './DialogsHost';
+import { colors } from './theme';
+
+const KIND_LABELS: Readonly<Record<PrinterKind, string>> = {
+  serial: 'بلوتوث أو USB',
+  ble: 'بلوتوث BLE',
+};
+
+export const NO_PRINTER_TITLE = 'لم يتم اختيار طابعة';
+export const CHOOSE_PRINTER_TITLE = 'اختيار الطابعة';
+
+/**
+ * Opens the browser's chooser straight from the tap when there is one kind of printer, else a
+ * dialog with a button per kind. A closed or refused chooser changes nothing.
+ */
+export function choosePrinter(dialogs: DialogHost, chooser: PrinterChooser): void {
+  const [only, ...others] = chooser.kinds;
+  if (only !== undefined && others.length === 0) void chooser.choose(only);
+  else openPrinterChoice(dialogs, chooser, CHOOSE_PRINTER_TITLE);
+}
+
+/** Offered by a print that found no printer: the browser's chooser only opens from a tap. */
+export function offerPrinterChoice(dialogs: DialogHost, chooser: PrinterChooser): void {
+  openPrinterChoice(dialogs, chooser, NO_PRINTER_TITLE);
+}
+
+function openPrinterChoice(dialogs: DialogHost, chooser: PrinterChooser, title: string): void {
+  openChoiceDialog(dialogs, {
+    width: 300,
+    height: 180,
+    title,
+    message: <DialogMessage>اختر نوع الطابعة للاتصال بها</DialogMessage>,
+    choices: chooser.kinds.map((kind) => ({
+      label: KIND_LABELS[kind],
+      color: colors.link,
+      onChoose: () => void chooser.choose(kind),
+    })),
+  });
+}
