@@ -32,9 +32,11 @@ afterAll(() => app?.close());
 beforeEach(async () => {
   const pages: number[] = [];
   logPages = pages;
-  fresh = await openFreshPage(app, (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === HISTORY_PATH) pages.push(Number(url.searchParams.get('page')));
+  fresh = await openFreshPage(app, {
+    onRequest: (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === HISTORY_PATH) pages.push(Number(url.searchParams.get('page')));
+    },
   });
   page = fresh.page;
   await signIn(page);

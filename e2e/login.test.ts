@@ -26,8 +26,10 @@ afterAll(() => app?.close());
 
 beforeEach(async () => {
   loginRequests = 0;
-  fresh = await openFreshPage(app, (request) => {
-    if (new URL(request.url()).pathname === LOGIN_PATH) loginRequests += 1;
+  fresh = await openFreshPage(app, {
+    onRequest: (request) => {
+      if (new URL(request.url()).pathname === LOGIN_PATH) loginRequests += 1;
+    },
   });
   page = fresh.page;
   await email().waitFor();

@@ -52,15 +52,14 @@ afterEach(() => closeFreshPage(fresh));
 
 async function openWith(setup: FakePrinterSetup = PRINTERS): Promise<void> {
   issueRequests = 0;
-  fresh = await openFreshPage(
-    app,
-    (request) => {
+  fresh = await openFreshPage(app, {
+    onRequest: (request) => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
         issueRequests += 1;
       }
     },
-    (context) => installFakePrinters(context, setup),
-  );
+    prepare: (context) => installFakePrinters(context, setup),
+  });
   page = fresh.page;
   await signIn(page);
   await tesvanCell('Tesvan 20').waitFor();

@@ -43,7 +43,7 @@ afterAll(() => app?.close());
 async function sellWithFace(answer: (route: Route, logoPrinted: Promise<void>) => Promise<void>) {
   let logoPrinted: () => void = () => undefined;
   const printed = new Promise<void>((resolve) => (logoPrinted = resolve));
-  const fresh = await openFreshPage(app);
+  const fresh = await openFreshPage(app, { serviceWorkers: 'block' });
   const { page } = fresh;
   await page.route(FACE_URL, (route) => answer(route, printed));
   await page.reload();

@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 beforeEach(async () => {
-  fresh = await openFreshPage(app);
+  fresh = await openFreshPage(app, { serviceWorkers: 'block' });
   page = fresh.page;
   await signIn(page);
 });

@@ -29,10 +29,12 @@ afterAll(() => app?.close());
 
 beforeEach(async () => {
   issueRequests = 0;
-  fresh = await openFreshPage(app, (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
-      issueRequests += 1;
-    }
+  fresh = await openFreshPage(app, {
+    onRequest: (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
+        issueRequests += 1;
+      }
+    },
   });
   page = fresh.page;
   await signIn(page);

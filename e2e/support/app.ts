@@ -93,24 +93,33 @@ export interface FreshPage {
   readonly pageErrors: Error[];
 }
 
-/**
- * Resets the simulator and opens the app in a new phone-sized context, for one test. `prepare`
- * readies the context before the app loads. `onRequest` sees every request of this page; bind
- * what it counts to the test's own values, so that nothing a closing page still sends reaches the
- * next test.
- */
+export interface FreshPageOptions {
+  /**
+   * Sees every request of this page; bind what it counts to the test's own values, so that
+   * nothing a closing page still sends reaches the next test.
+   */
+  readonly onRequest?: (request: Request) => void;
+  /** Readies the context before the app loads. */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
+  /** 'block' for tests that route requests: a route never sees what a service worker fetches. */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
+/** Resets the simulator and opens the app in a new phone-sized context, for one test. */
 export async function openFreshPage(
   app: AppSession,
-  onRequest?: (request: Request) => void,
-  prepare?: (context: BrowserContext) => Promise<void>,
+  options: FreshPageOptions = {},
 ): Promise<FreshPage> {
   await resetSimulator(app.sim);
-  const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
-  await prepare?.(context);
+  const context = await app.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  if (onRequest) page.on('request', onRequest);
+  if (options.onRequest) page.on('request', options.onRequest);
   await page.goto(`${app.sim.url}/`);
   return { context, page, pageErrors };
 }
