@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { connectionOf } from './escPosPrinter';
+import { connectionOf } from './connection';
 import { rasterDataUrl } from './rasterPicture';
 import type { PrinterService } from './types';
 import {

@@ -1,8 +1,7 @@
 import type { PrinterChoice } from '../../config';
-import { createCanvasRenderer } from '../../printing/canvasRenderer';
 import type { FileService } from '../files/types';
 import type { PrinterConnection } from './connection';
-import { EscPosPrinter } from './escPosPrinter';
+import { DeferredPrinter } from './deferredPrinter';
 import type { PrinterService } from './types';
 import { VirtualPrinter } from './virtualPrinter';
 import { WebSerialLink, type SerialLike } from './webSerialLink';
@@ -15,5 +14,7 @@ function browserSerial(): SerialLike | undefined {
 export function createPrinterService(choice: PrinterChoice, files: FileService): PrinterService {
   const connection: PrinterConnection =
     choice === 'bluetooth' ? new WebSerialLink(browserSerial()) : new VirtualPrinter();
-  return new EscPosPrinter(connection, files, createCanvasRenderer());
+  return new DeferredPrinter(connection, () =>
+    import('./escPosStack.web').then((stack) => stack.createEscPosPrinter(connection, files)),
+  );
 }

@@ -72,11 +72,6 @@ export class EscPosPrinter implements PrinterService {
   }
 }
 
-/** The connection under a printer service, when the service is one of these printers. */
-export function connectionOf(printer: PrinterService): PrinterConnection | undefined {
-  return printer instanceof EscPosPrinter ? printer.connection : undefined;
-}
-
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   const joined = new Uint8Array(a.length + b.length);
   joined.set(a);

@@ -1,4 +1,4 @@
-import { connectionOf } from '../printer/escPosPrinter';
+import { connectionOf } from '../printer/connection';
 import type { PrinterService } from '../printer/types';
 import { WebSerialLink } from '../printer/webSerialLink';
 import type { SettingsOpener } from './types';
