@@ -4,7 +4,7 @@ import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { useFonts } from 'expo-font';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   I18nManager,
   Platform as DevicePlatform,
@@ -18,6 +18,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppServicesProvider, type AppServices } from './appServices';
 import { APP_TITLE, FONT_FAMILY } from './config';
 import { Api } from './api/api';
+import { lazyScreen } from './lazyScreen';
 import { DialogsHost } from './ui/DialogsHost';
 import {
   LOGIN_ROUTE,
@@ -32,10 +33,14 @@ import { PrinterPanel } from './platform/printer/PrinterPanel';
 import { AppStore } from './platform/stores/appStore';
 import { Holders, HoldersProvider } from './providers/holders';
 import { AuthScreen } from './screens/AuthScreen';
-import { TabViewScreen } from './screens/TabViewScreen';
 import { colors } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in screens, with the grids, cells and tabs, come after the login screen.
+const signedIn = lazyScreen(() =>
+  import('./screens/TabViewScreen').then((module) => module.TabViewScreen),
+);
 
 const font = { fontFamily: FONT_FAMILY };
 const theme: Theme = {
@@ -80,6 +85,7 @@ export function MyApp(props: {
     };
   });
   const [fontLoaded, fontError] = useFonts({ [FONT_FAMILY]: Tajawal_400Regular });
+  useEffect(() => runWhenIdle(() => void preloadSignedInScreens()), []);
   // Drawing waits for the font; without it the app still runs in the system font.
   if (!fontLoaded && fontError === null) return null;
 
@@ -96,8 +102,8 @@ export function MyApp(props: {
                     screenOptions={{ headerShown: false, title: APP_TITLE }}
                   >
                     <Stack.Screen name={LOGIN_ROUTE} component={AuthScreen} />
-                    <Stack.Screen name={TAB_VIEW_ROUTE} component={TabViewScreen} />
-                    <Stack.Screen name={SIGNED_IN_ROUTE} component={TabViewScreen} />
+                    <Stack.Screen name={TAB_VIEW_ROUTE} component={signedIn.Screen} />
+                    <Stack.Screen name={SIGNED_IN_ROUTE} component={signedIn.Screen} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </DialogsHost>
@@ -107,6 +113,21 @@ export function MyApp(props: {
       </HoldersProvider>
     </AppServicesProvider>
   );
+}
+
+/** Fetches the signed-in screens' code now; a failure shows when they are opened. */
+export function preloadSignedInScreens(): Promise<void> {
+  return signedIn.preload().catch(() => undefined);
+}
+
+/** Runs `task` once the app has nothing else to do; answers how to call it off. */
+function runWhenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const request = requestIdleCallback(task);
+  return () => cancelIdleCallback(request);
 }
 
 /**
