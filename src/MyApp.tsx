@@ -6,6 +6,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  Dimensions,
   I18nManager,
   Platform as DevicePlatform,
   ScrollView,
@@ -13,7 +14,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AppServicesProvider, type AppServices } from './appServices';
 import { APP_TITLE, FONT_FAMILY } from './config';
@@ -58,6 +63,7 @@ interface Root {
   readonly services: AppServices;
   readonly holders: Holders;
   readonly firstRoute: RouteName;
+  readonly windowMetrics: Metrics;
 }
 
 /** Window widths from which the virtual printer stands beside the app instead of under it. */
@@ -82,6 +88,7 @@ export function MyApp(props: {
       services,
       holders: new Holders({ newApi, appStore }),
       firstRoute: props.token === null ? LOGIN_ROUTE : TAB_VIEW_ROUTE,
+      windowMetrics: firstWindowMetrics(),
     };
   });
   const [fontLoaded, fontError] = useFonts({ [FONT_FAMILY]: Tajawal_400Regular });
@@ -92,7 +99,7 @@ export function MyApp(props: {
   return (
     <AppServicesProvider services={root.services}>
       <HoldersProvider holders={root.holders}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={root.windowMetrics}>
           <PhoneColumn printerPanel={<PrinterPanel printer={props.platform.printer} />}>
             <SnackHost>
               <DialogsHost>
@@ -118,6 +125,17 @@ export function MyApp(props: {
 /** Fetches the signed-in screens' code now; a failure shows when they are opened. */
 export function preloadSignedInScreens(): Promise<void> {
   return signedIn.preload().catch(() => undefined);
+}
+
+/**
+ * The browser knows no safe-area metrics before the first layout, and without any the provider
+ * draws nothing on its first pass and the whole app on a second one. The window with no insets
+ * stands in until the provider has measured.
+ */
+function firstWindowMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 /** Runs `task` once the app has nothing else to do; answers how to call it off. */
