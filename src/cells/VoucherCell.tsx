@@ -1,11 +1,12 @@
 // A cell of the maker's own profiles: the text "null" stands for a profile without a picture.
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { useHolders } from '../providers/holders';
 import { ProfileCell } from './ProfileCell';
 import { tapProfile } from './selectProfile';
 
-export function VoucherCell(props: {
+// Memoised: the sell screen redraws its grids when the sending flag moves, and the cells stay.
+export const VoucherCell = memo(function VoucherCell(props: {
   name: string;
   count: number;
   image: string;
@@ -23,4 +24,4 @@ export function VoucherCell(props: {
       onPress={() => tapProfile(home, home.vouchers, props.index, props.isSelected)}
     />
   );
-}
+});
