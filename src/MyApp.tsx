@@ -2,8 +2,6 @@
 // notice bar and dialog hosts, and the stack of routes; on the web a phone-sized column.
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { useFonts } from 'expo-font';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Dimensions,
@@ -27,9 +25,9 @@ import { lazyScreen } from './lazyScreen';
 import { DialogsHost } from './ui/DialogsHost';
 import {
   LOGIN_ROUTE,
+  RootStack,
   SIGNED_IN_ROUTE,
   TAB_VIEW_ROUTE,
-  type RootStackParamList,
   type RouteName,
 } from './navigation';
 import { SnackHost } from './ui/SnackHost';
@@ -40,22 +38,15 @@ import { Holders, HoldersProvider } from './providers/holders';
 import { AuthScreen } from './screens/AuthScreen';
 import { colors } from './ui/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 // The signed-in screens, with the grids, cells and tabs, come after the login screen.
 const signedIn = lazyScreen(() =>
   import('./screens/TabViewScreen').then((module) => module.TabViewScreen),
 );
 
-const font = { fontFamily: FONT_FAMILY };
-const theme: Theme = {
-  ...DefaultTheme,
-  fonts: {
-    regular: { ...font, fontWeight: '400' },
-    medium: { ...font, fontWeight: '500' },
-    bold: { ...font, fontWeight: '700' },
-    heavy: { ...font, fontWeight: '900' },
-  },
+const SCREENS = {
+  [LOGIN_ROUTE]: AuthScreen,
+  [TAB_VIEW_ROUTE]: signedIn.Screen,
+  [SIGNED_IN_ROUTE]: signedIn.Screen,
 };
 
 /** What the root builds once and keeps for the life of the program. */
@@ -103,16 +94,7 @@ export function MyApp(props: {
           <PhoneColumn printerPanel={<PrinterPanel printer={props.platform.printer} />}>
             <SnackHost>
               <DialogsHost>
-                <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-                  <Stack.Navigator
-                    initialRouteName={root.firstRoute}
-                    screenOptions={{ headerShown: false, title: APP_TITLE }}
-                  >
-                    <Stack.Screen name={LOGIN_ROUTE} component={AuthScreen} />
-                    <Stack.Screen name={TAB_VIEW_ROUTE} component={signedIn.Screen} />
-                    <Stack.Screen name={SIGNED_IN_ROUTE} component={signedIn.Screen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
+                <RootStack initialRoute={root.firstRoute} screens={SCREENS} title={APP_TITLE} />
               </DialogsHost>
             </SnackHost>
           </PhoneColumn>
