@@ -1,5 +1,5 @@
 import type { PrinterChoice } from '../../config';
-import type { FileService } from '../files/types';
+import type { AssetService, FileService } from '../files/types';
 import type { PrinterConnection } from './connection';
 import { DeferredPrinter } from './deferredPrinter';
 import type { PrinterService } from './types';
@@ -11,10 +11,16 @@ function browserSerial(): SerialLike | undefined {
 }
 
 /** The virtual printer on the screen, or a real one through Web Serial. */
-export function createPrinterService(choice: PrinterChoice, files: FileService): PrinterService {
+export function createPrinterService(
+  choice: PrinterChoice,
+  files: FileService,
+  assets: AssetService,
+): PrinterService {
   const connection: PrinterConnection =
     choice === 'bluetooth' ? new WebSerialLink(browserSerial()) : new VirtualPrinter();
   return new DeferredPrinter(connection, () =>
-    import('./escPosStack.web').then((stack) => stack.createEscPosPrinter(connection, files)),
+    import('./escPosStack.web').then((stack) =>
+      stack.createEscPosPrinter(connection, files, assets),
+    ),
   );
 }

@@ -48,6 +48,11 @@ export class EscPosPrinter implements PrinterService {
     return this.enqueue(async () => this.send(await this.logos.jobFor(path, this.files)));
   }
 
+  /** Decodes a logo ahead of its first receipt; throws when the bytes are not a JPEG. */
+  prepareImage(bytes: Uint8Array): void {
+    this.logos.prepare(bytes);
+  }
+
   printText(text: string, size: number, align: number): Promise<void> {
     return this.enqueue(() => this.send(encodeText(text, size, align, this.renderer)));
   }
