@@ -1,69 +1,113 @@
-// The web app's own costs, in Chromium against the simulator (loopback only):
-//   1. the JavaScript bundle of the web export, against a blank Expo 56 export (342 KB);
-//   2. the time from navigation to a login screen whose e-mail field takes input;
-//   3. the time from a press of print to the first job on the virtual printer's paper, less the
-//      server's time for issuing the card (the one-second pause comes after the logo).
-//
-//   npx tsx bench/app.ts
+// `npm run bench:app`: the web app's own costs in Chromium against the simulator (loopback only),
+// each next to its counterpart from the same run:
+//   1. first-load JavaScript (the scripts index.html loads) and all JavaScript of the web export,
+//      against a blank Expo 56 app that this run builds from the same node_modules;
+//   2. navigation to a login screen whose e-mail field takes input, under a handheld-like CPU
+//      (Chromium's CPU throttling through the DevTools protocol), against the blank app's field;
+//   3. print press to the first job on the virtual printer's paper, less the server's time for
+//      issuing the card, at the 1st and 2nd sale of a fresh session and with 49 and more sales
+//      already on the paper (the one-second pause comes after the logo job, so it is not counted).
+// RUNS (default 10) sets the runs of each series.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/chromium';
-import { startSimulator } from '../simulator/server';
-import { DEMO_CLERK_EMAIL, DEMO_CLERK_PASSWORD } from '../simulator/settings';
+import { PHONE_VIEWPORT, launchChromium, setStock, signIn } from '../e2e/support';
+import { startSimulator, type RunningSimulator } from '../simulator/server';
+import { REPO_ROOT } from '../simulator/settings';
 import { ensureWebExport } from '../simulator/webExport';
+import { buildBlankApp } from './blankApp';
+import { kilobytes, ratio, series } from './figures';
 
-const ROOT = path.join(__dirname, '..');
-const BLANK_EXPORT_KB = 342;
-const LOAD_RUNS = 10;
-const SALE_RUNS = 10;
-const VIEWPORT = { width: 412, height: 915 };
+const RUNS = Number(process.env.RUNS ?? 10);
+const CPU_THROTTLE = 4;
+/** Sales before the long session's measured ones: the paper then holds 49 receipts or more. */
+const SALES_BEFORE_LONG_PAPER = 49;
+const SOLD_PROFILE = { id: 4, name: 'Tesvan 50' };
 
-function kilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(0)} KB`;
+interface ScriptBytes {
+  readonly raw: number;
+  readonly gzip: number;
+  readonly files: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+function scriptBytes(files: readonly string[]): ScriptBytes {
+  const contents = files.map((file) => fs.readFileSync(file));
+  return {
+    raw: contents.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzip: contents.reduce((sum, bytes) => sum + zlib.gzipSync(bytes, { level: 9 }).length, 0),
+    files: files.length,
+  };
 }
 
-function spread(values: number[]): string {
-  return `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${values.length} runs)`;
+function allScripts(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(dir, name));
 }
 
-function bundleSize(): void {
-  const dir = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const bytes = files.map((name) => fs.readFileSync(path.join(dir, name)));
-  const raw = bytes.reduce((sum, file) => sum + file.length, 0);
-  const gzip = bytes.reduce((sum, file) => sum + zlib.gzipSync(file, { level: 9 }).length, 0);
-  console.log(
-    `web bundle: ${kilobytes(raw)} (${kilobytes(gzip)} gzip) in ${files.length} file(s); ` +
-      `blank Expo 56 export ${BLANK_EXPORT_KB} KB, so the app adds ${kilobytes(raw - BLANK_EXPORT_KB * 1024)}`,
+/** The scripts that index.html itself loads: what the browser runs before the first screen. */
+function firstLoadScripts(webRoot: string): string[] {
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+    path.join(webRoot, decodeURIComponent(match[1] ?? '')),
   );
 }
 
-/** Navigation start to an e-mail field that is visible and editable, each in a fresh context. */
-async function loginScreenTimes(browser: Browser, url: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < LOAD_RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+function describeBytes(bytes: ScriptBytes): string {
+  return `${kilobytes(bytes.raw)} (${kilobytes(bytes.gzip)} gzip) in ${bytes.files} file(s)`;
+}
+
+function printBundles(appRoot: string, blankRoot: string): void {
+  const appFirst = scriptBytes(firstLoadScripts(appRoot));
+  const blankFirst = scriptBytes(firstLoadScripts(blankRoot));
+  const appAll = scriptBytes(allScripts(path.join(appRoot, '_expo')));
+  console.log('web JavaScript (built in this run):');
+  console.log(
+    `  first load    app ${describeBytes(appFirst)}; blank ${describeBytes(blankFirst)}; ` +
+      `${(appFirst.raw / blankFirst.raw).toFixed(2)}× raw, ${(appFirst.gzip / blankFirst.gzip).toFixed(2)}× gzip`,
+  );
+  console.log(`  all JS        app ${describeBytes(appAll)}`);
+}
+
+/** Page source: the e-mail field is on screen and takes input. */
+const FIELD_EDITABLE = `(() => {
+  const input = document.querySelector('input[placeholder="Email"]');
+  return input !== null && !input.disabled && !input.readOnly && input.offsetParent !== null;
+})()`;
+
+/** Navigation start to an editable e-mail field, in a fresh context with the CPU throttled. */
+async function loginFieldTime(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.goto(url);
-    const field = page.getByPlaceholder('Email');
-    await field.waitFor();
-    await page.waitForFunction(
-      `(() => { const input = document.querySelector('input[placeholder="Email"]');
-        return input !== null && !input.disabled && input.offsetParent !== null; })()`,
-    );
-    times.push(await page.evaluate<number>('performance.now()'));
+    await page.waitForFunction(FIELD_EDITABLE, undefined, { polling: 'raf', timeout: 60_000 });
+    return await page.evaluate<number>('performance.now()');
+  } finally {
     await context.close();
   }
-  return times;
+}
+
+async function printLoginTimes(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
+  const app: number[] = [];
+  const blank: number[] = [];
+  // Warms the servers' file caches, then alternates so that noise falls on both alike.
+  await loginFieldTime(browser, appUrl);
+  await loginFieldTime(browser, blankUrl);
+  for (let run = 0; run < RUNS; run += 1) {
+    app.push(await loginFieldTime(browser, appUrl));
+    blank.push(await loginFieldTime(browser, blankUrl));
+  }
+  console.log(`navigation → e-mail field editable (CPU throttled ×${CPU_THROTTLE}):`);
+  console.log(`  app           ${series(app, 'ms', 0)}`);
+  console.log(`  blank         ${series(blank, 'ms', 0)}`);
+  console.log(`  app / blank   ${ratio(app, blank)} (medians)`);
 }
 
 /**
@@ -94,59 +138,77 @@ const READ_SALE = `(() => {
   return { ...window.saleMarks, serverMs: issue ? issue.duration : NaN };
 })()`;
 
-async function saleTimes(page: Page): Promise<number[]> {
-  const times: number[] = [];
-  const cell = page.getByTestId('tesvan-grid').getByRole('button', { name: 'Tesvan 50' });
-  for (let run = 0; run < SALE_RUNS; run += 1) {
-    await cell.click();
-    await page.evaluate(WATCH_SALE);
-    await page.evaluate('performance.clearResourceTimings()');
-    await page.getByTestId('print-button').click();
-    await page.waitForFunction('window.saleMarks.firstJobAt > 0');
-    const { pressedAt, firstJobAt, serverMs } = await page.evaluate<{
-      pressedAt: number;
-      firstJobAt: number;
-      serverMs: number;
-    }>(READ_SALE);
-    times.push(firstJobAt - pressedAt - serverMs);
-    // The sale ends after the receipt text: the button shows its label again.
-    await page.getByText('طباعة', { exact: true }).waitFor();
+/** One sale from selecting the profile to the end of the receipt; answers press → first job. */
+async function sellOne(page: Page): Promise<number> {
+  await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).click();
+  await page.evaluate(WATCH_SALE);
+  await page.evaluate('performance.clearResourceTimings()');
+  await page.getByTestId('print-button').click();
+  await page.waitForFunction('window.saleMarks.firstJobAt > 0');
+  const marks = await page.evaluate<{ pressedAt: number; firstJobAt: number; serverMs: number }>(
+    READ_SALE,
+  );
+  // The sale ends after the receipt text: the button shows its label again.
+  await page.getByText('طباعة', { exact: true }).waitFor();
+  return marks.firstJobAt - marks.pressedAt - marks.serverMs;
+}
+
+async function signedInPage(browser: Browser, sim: RunningSimulator): Promise<Page> {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  await page.goto(`${sim.url}/`);
+  await signIn(page);
+  await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).waitFor();
+  return page;
+}
+
+async function printSaleTimes(browser: Browser, sim: RunningSimulator): Promise<void> {
+  await setStock(sim, SOLD_PROFILE.id, 100_000);
+  const first: number[] = [];
+  const second: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await signedInPage(browser, sim);
+    first.push(await sellOne(page));
+    second.push(await sellOne(page));
+    await page.close();
   }
-  return times;
+  const page = await signedInPage(browser, sim);
+  for (let sale = 0; sale < SALES_BEFORE_LONG_PAPER; sale += 1) await sellOne(page);
+  const longPaper: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) longPaper.push(await sellOne(page));
+  await page.close();
+  console.log('print press → first job on the paper, server time excluded (CPU not throttled):');
+  console.log(`  1st sale      ${series(first, 'ms')}`);
+  console.log(`  2nd sale      ${series(second, 'ms')}; ${ratio(second, first)} the 1st`);
+  console.log(
+    `  50th sale on  ${series(longPaper, 'ms')}; ${ratio(longPaper, first)} the 1st ` +
+      `(sales ${SALES_BEFORE_LONG_PAPER + 1}–${SALES_BEFORE_LONG_PAPER + RUNS} of one session)`,
+  );
 }
 
 async function main(): Promise<void> {
-  await ensureWebExport(ROOT, (line) => console.log(line));
-  bundleSize();
+  await ensureWebExport(REPO_ROOT, (line) => console.log(line));
+  console.log('Building the blank Expo 56 app...');
+  const blankRoot = await buildBlankApp(REPO_ROOT);
+  const appRoot = path.join(REPO_ROOT, 'dist');
+  printBundles(appRoot, blankRoot);
 
-  const sim = await startSimulator({
-    port: 0,
-    dataFile: ':memory:',
-    loginAttemptsPerMinute: 10_000,
-  });
+  const options = { port: 0, dataFile: ':memory:', loginAttemptsPerMinute: 10_000 };
+  const sim = await startSimulator({ ...options, webRoot: appRoot });
+  const blankServer = await startSimulator({ ...options, webRoot: blankRoot });
   const browser = await launchChromium();
   try {
-    const url = `${sim.url}/`;
-    console.log(
-      `navigation to interactive login screen: ${spread(await loginScreenTimes(browser, url))}`,
-    );
-
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    await page.goto(url);
-    await page.getByPlaceholder('Email').fill(DEMO_CLERK_EMAIL);
-    await page.getByPlaceholder('Password').fill(DEMO_CLERK_PASSWORD);
-    await page.getByText('تسجيل الدخول').click();
-    await page.getByTestId('tesvan-grid').getByRole('button', { name: 'Tesvan 50' }).waitFor();
-    console.log(
-      `print press to first paper job, server time excluded: ${spread(await saleTimes(page))}`,
-    );
+    console.log(`Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}`);
+    await printLoginTimes(browser, `${sim.url}/`, `${blankServer.url}/`);
+    await printSaleTimes(browser, sim);
   } finally {
     await browser.close();
     await sim.close();
+    await blankServer.close();
+    fs.rmSync(path.dirname(blankRoot), { recursive: true, force: true });
   }
 }
 
 main().catch((error: unknown) => {
   console.error(error);
-  process.exit(1);
+  process.exitCode = 1;
 });

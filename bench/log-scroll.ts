@@ -1,28 +1,41 @@
-// `npx tsx bench/log-scroll.ts`: the transaction log with 10,000 sales in Chromium.
+// `npm run bench:log`: the transaction log with 10,000 sales in Chromium.
 //
-// Seeds 10,000 past sales in a fresh in-memory simulator, signs in, opens the log and pages
-// through all of it the way the clerk does: scroll to the very end, wait for the next page of 10,
-// again, until a page comes back empty. Then scrolls from the top to the end once more. Prints the
-// rows mounted in the page, the longest main-thread task (PerformanceObserver "longtask", which
-// reports tasks of 50 ms and more) and the longest frame while loading and while scrolling, and
-// the JS heap (after a forced garbage collection) with page 1 loaded and with everything loaded.
+// Seeds 10,000 past sales in a fresh in-memory simulator; then, RUNS times (default 10) in a fresh
+// page: signs in, opens the log and pages through all of it the way the clerk does (scroll to the
+// very end, wait for the next page of 10, again, until a page comes back empty), then scrolls from
+// the top to the end once more. Prints, as median and range over the runs: the longest main-thread
+// task (PerformanceObserver "longtask", which reports tasks of 50 ms and more) and the longest frame
+// while paging and while scrolling, the rows mounted in the page, and the JS heap per record (after
+// forced garbage collections, with page 1 loaded and with everything loaded).
 // SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, seedSales, signIn } from '../e2e/support';
-import { startSimulator } from '../simulator/server';
+import { startSimulator, type RunningSimulator } from '../simulator/server';
 import { REPO_ROOT, optionsFromEnv } from '../simulator/settings';
 import { ensureWebExport } from '../simulator/webExport';
+import { series } from './figures';
 
 const SALES = Number(process.env.SALES ?? 10_000);
+const RUNS = Number(process.env.RUNS ?? 10);
 
-/** What one in-page run measured. */
+/** What one in-page phase measured. */
 interface PhaseFigures {
   readonly pages: number;
   readonly milliseconds: number;
   readonly longestTask: number;
   readonly longTasks: number;
   readonly longestFrame: number;
+}
+
+/** What one run through the log measured. */
+interface RunFigures {
+  readonly paging: PhaseFigures;
+  readonly scrolling: PhaseFigures;
+  readonly mountedAfterLoad: number;
+  readonly mountedAfterScroll: number;
+  readonly heapPerRecord: number;
+  readonly contentHeight: number;
 }
 
 async function main(): Promise<void> {
@@ -37,17 +50,29 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     await seedSales(sim, SALES);
-    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const runs: RunFigures[] = [];
+    for (let run = 0; run < RUNS; run += 1) runs.push(await runThroughLog(browser, sim));
+    printRuns(browser, runs);
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+async function runThroughLog(browser: Browser, sim: RunningSimulator): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
     // tsx keeps function names by wrapping functions in __name(), which the page lacks.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     await page.goto(`${sim.url}/`);
     await signIn(page);
     await page.getByTestId('tab-log').click();
     await page.getByTestId('history-cell').first().waitFor();
 
     const heapBefore = await usedHeap(cdp);
-    const loading = await measure(page, () => pageThroughLog(page));
+    const paging = await measure(page, () => pageThroughLog(page));
     const mountedAfterLoad = await mountedRows(page);
     const scrolling = await measure(page, () => scrollTopToEnd(page));
     const mountedAfterScroll = await mountedRows(page);
@@ -56,40 +81,107 @@ async function main(): Promise<void> {
       const list = document.querySelector('[data-testid="log-list"]');
       return list === null ? 0 : list.scrollHeight;
     });
-
-    console.log(
-      `log with ${SALES} sales (Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height})`,
-    );
-    console.log(`  list content height           ${contentHeight} px`);
-    printPhase('paging through the log', loading);
-    printPhase('scrolling from top to end', scrolling);
-    console.log(`  rows mounted after loading    ${mountedAfterLoad}`);
-    console.log(`  rows mounted at the end       ${mountedAfterScroll}`);
-    console.log(`  JS heap with page 1           ${megabytes(heapBefore)}`);
-    console.log(`  JS heap with all loaded       ${megabytes(heapAfter)}`);
-    console.log(
-      `  growth per record             ${((heapAfter - heapBefore) / SALES).toFixed(0)} bytes`,
-    );
+    return {
+      paging,
+      scrolling,
+      mountedAfterLoad,
+      mountedAfterScroll,
+      heapPerRecord: (heapAfter - heapBefore) / SALES,
+      contentHeight,
+    };
   } finally {
-    await browser.close();
-    await sim.close();
+    await context.close();
   }
 }
 
-function printPhase(name: string, figures: PhaseFigures): void {
+function printRuns(browser: Browser, runs: readonly RunFigures[]): void {
+  const of = (figure: (run: RunFigures) => number) => runs.map(figure);
+  const phases = (phase: (run: RunFigures) => PhaseFigures) => runs.map(phase);
+  console.log(
+    `log with ${SALES} sales (Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}, CPU not throttled)`,
+  );
+  console.log(
+    `  list content height           ${series(
+      of((r) => r.contentHeight),
+      'px',
+      0,
+    )}`,
+  );
+  printPhase(
+    'paging through the log',
+    phases((r) => r.paging),
+  );
+  printPhase(
+    'scrolling from top to end',
+    phases((r) => r.scrolling),
+  );
+  console.log(
+    `  rows mounted after paging     ${series(
+      of((r) => r.mountedAfterLoad),
+      'rows',
+      0,
+    )}`,
+  );
+  console.log(
+    `  rows mounted at the end       ${series(
+      of((r) => r.mountedAfterScroll),
+      'rows',
+      0,
+    )}`,
+  );
+  console.log(
+    `  JS heap growth per record     ${series(
+      of((r) => r.heapPerRecord),
+      'bytes',
+      0,
+    )}`,
+  );
+}
+
+function printPhase(name: string, phases: readonly PhaseFigures[]): void {
+  const of = (figure: (phase: PhaseFigures) => number) => phases.map(figure);
   console.log(`  ${name}:`);
-  if (figures.pages > 0) {
+  if (phases.some((phase) => phase.pages > 0)) {
     console.log(
-      `    next pages loaded           ${figures.pages} in ${(figures.milliseconds / 1000).toFixed(1)} s ` +
-        `(${(figures.milliseconds / figures.pages).toFixed(0)} ms a page)`,
+      `    next pages loaded           ${series(
+        of((p) => p.pages),
+        'pages',
+        0,
+      )}`,
+    );
+    console.log(
+      `    time a page                 ${series(
+        of((p) => p.milliseconds / p.pages),
+        'ms',
+        0,
+      )}`,
     );
   } else {
-    console.log(`    duration                    ${(figures.milliseconds / 1000).toFixed(1)} s`);
+    console.log(
+      `    duration                    ${series(
+        of((p) => p.milliseconds / 1000),
+        's',
+      )}`,
+    );
   }
+  // Tasks under 50 ms are not reported by the browser: such a run counts as 0 here.
   console.log(
-    `    longest main-thread task    ${figures.longTasks === 0 ? 'none of 50 ms or more' : `${figures.longestTask.toFixed(0)} ms (${figures.longTasks} long tasks)`}`,
+    `    longest main-thread task    ${series(
+      of((p) => p.longestTask),
+      'ms',
+      0,
+    )} (0: none of 50 ms or more)`,
   );
-  console.log(`    longest frame               ${figures.longestFrame.toFixed(0)} ms`);
+  console.log(
+    `    runs with a task ≥ 50 ms    ${phases.filter((p) => p.longTasks > 0).length} of ${phases.length}`,
+  );
+  console.log(
+    `    longest frame               ${series(
+      of((p) => p.longestFrame),
+      'ms',
+      0,
+    )}`,
+  );
 }
 
 /** Rows of the log in the document: cells, placeholders and the loading row. */
@@ -107,10 +199,6 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
-}
-
-function megabytes(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 // ---- run inside the page (serialised by Playwright: no imports, no nested functions) ----------

@@ -1,40 +1,36 @@
 // The root of the user interface: builds the services and state holders once, waits for the font,
-// and puts the stack of routes inside the app's providers.
+// and puts the stack of routes inside the app's providers; the signed-in screens load after it.
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { useFonts } from 'expo-font';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 
 import { AppProviders } from './AppProviders';
 import type { AppServices } from './appServices';
 import { APP_TITLE, FONT_FAMILY } from './config';
 import { Api } from './api/api';
+import { lazyScreen } from './lazyScreen';
 import {
   LOGIN_ROUTE,
+  RootStack,
   SIGNED_IN_ROUTE,
   TAB_VIEW_ROUTE,
-  type RootStackParamList,
   type RouteName,
 } from './navigation';
 import type { Platform } from './platform/types';
 import { AppStore } from './platform/stores/appStore';
 import { Holders } from './providers/holders';
 import { AuthScreen } from './screens/AuthScreen';
-import { TabViewScreen } from './screens/TabViewScreen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The signed-in screens, with the grids, cells and tabs, come after the login screen.
+const signedIn = lazyScreen(() =>
+  import('./screens/TabViewScreen').then((module) => module.TabViewScreen),
+);
 
-const font = { fontFamily: FONT_FAMILY };
-const theme: Theme = {
-  ...DefaultTheme,
-  fonts: {
-    regular: { ...font, fontWeight: '400' },
-    medium: { ...font, fontWeight: '500' },
-    bold: { ...font, fontWeight: '700' },
-    heavy: { ...font, fontWeight: '900' },
-  },
+const SCREENS = {
+  [LOGIN_ROUTE]: AuthScreen,
+  [TAB_VIEW_ROUTE]: signedIn.Screen,
+  [SIGNED_IN_ROUTE]: signedIn.Screen,
 };
 
 /** What the root builds once and keeps for the life of the program. */
@@ -64,21 +60,28 @@ export function MyApp(props: {
     };
   });
   const [fontLoaded, fontError] = useFonts({ [FONT_FAMILY]: Tajawal_400Regular });
+  useEffect(() => runWhenIdle(() => void preloadSignedInScreens()), []);
   // Drawing waits for the font; without it the app still runs in the system font.
   if (!fontLoaded && fontError === null) return null;
 
   return (
     <AppProviders services={root.services} holders={root.holders}>
-      <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator
-          initialRouteName={root.firstRoute}
-          screenOptions={{ headerShown: false, title: APP_TITLE }}
-        >
-          <Stack.Screen name={LOGIN_ROUTE} component={AuthScreen} />
-          <Stack.Screen name={TAB_VIEW_ROUTE} component={TabViewScreen} />
-          <Stack.Screen name={SIGNED_IN_ROUTE} component={TabViewScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <RootStack initialRoute={root.firstRoute} screens={SCREENS} title={APP_TITLE} />
     </AppProviders>
   );
+}
+
+/** Fetches the signed-in screens' code now; a failure shows when they are opened. */
+export function preloadSignedInScreens(): Promise<void> {
+  return signedIn.preload().catch(() => undefined);
+}
+
+/** Runs `task` once the app has nothing else to do; answers how to call it off. */
+function runWhenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const request = requestIdleCallback(task);
+  return () => cancelIdleCallback(request);
 }

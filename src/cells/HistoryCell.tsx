@@ -1,6 +1,13 @@
 // One past sale of the transaction log; a tap offers to print its receipt again.
-import { useEffect, useRef, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppServices } from '../appServices';
 import { AppText } from '../ui/AppText';
@@ -25,7 +32,14 @@ const HISTORY_CARD_MARGIN = 3;
 /** The height a row of the log takes, whatever it shows. */
 export const HISTORY_ROW_HEIGHT = HISTORY_CARD_HEIGHT + 2 * HISTORY_CARD_MARGIN;
 
-export function HistoryCell(props: HistoryCellFields): ReactElement {
+const RIPPLE = { color: colors.ripple };
+
+function cellStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> {
+  return [historyCardStyles.card, styles.cell, pressed && styles.pressed];
+}
+
+// Memoised: a new page of the log redraws the list, and the cells already shown stay as they are.
+export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): ReactElement {
   const { platform } = useAppServices();
   const dialogs = useDialogs();
   // Redrawn with the sell screen's state, whose sending flag the reprint shares.
@@ -42,26 +56,30 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
   );
 
   const date = formatReceiptDate(props.soldAt);
-  const sale: ReprintSale = { ...props, date };
-  const { chooser } = platform.printer;
-  const deps: ReprintDeps = {
-    printer: platform.printer,
-    files: platform.files,
-    assets: platform.assets,
-    bondedDevices: () => bondedDevices.current,
-    terminalPrint: new TerminalPrint(platform.printer),
-    home,
-    showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
-    offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
+  // The reprint's inputs are gathered on the tap, not on every drawing of the cell.
+  const reprint = () => {
+    const sale: ReprintSale = { ...props, date };
+    const { chooser } = platform.printer;
+    const deps: ReprintDeps = {
+      printer: platform.printer,
+      files: platform.files,
+      assets: platform.assets,
+      bondedDevices: () => bondedDevices.current,
+      terminalPrint: new TerminalPrint(platform.printer),
+      home,
+      showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
+      offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
+    };
+    void reprintSale(sale, deps);
   };
 
   return (
     <Pressable
       testID="history-cell"
       accessibilityRole="button"
-      android_ripple={{ color: colors.ripple }}
-      onPress={() => openReprintDialog(dialogs, props.id, () => void reprintSale(sale, deps))}
-      style={({ pressed }) => [historyCardStyles.card, styles.cell, pressed && styles.pressed]}
+      android_ripple={RIPPLE}
+      onPress={() => openReprintDialog(dialogs, props.id, reprint)}
+      style={cellStyle}
     >
       <Line label="فئة الكرت : " value={`${props.type} - ${props.profile}`} />
       <Line label="رقم الكرت : " value={props.pin} />
@@ -70,7 +88,7 @@ export function HistoryCell(props: HistoryCellFields): ReactElement {
       <Line label="تاريخ الطلب : " value={date} />
     </Pressable>
   );
-}
+});
 
 /**
  * One right-aligned line: the label at the right end, the value to its left. Label and value are

@@ -1,11 +1,12 @@
 // A cell of the other services' profiles.
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { useHolders } from '../providers/holders';
 import { ProfileCell } from './ProfileCell';
 import { tapProfile } from './selectProfile';
 
-export function OSNCell(props: {
+// Memoised: the sell screen redraws its grids when the sending flag moves, and the cells stay.
+export const OSNCell = memo(function OSNCell(props: {
   name: string;
   count: number;
   isSelected: boolean;
@@ -24,4 +25,4 @@ export function OSNCell(props: {
       onPress={() => tapProfile(home, 'osnVouchers', props.index, props.isSelected)}
     />
   );
-}
+});

@@ -1,11 +1,12 @@
 // A cell of the maker's own profiles.
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 
 import { useHolders } from '../providers/holders';
 import { ProfileCell } from './ProfileCell';
 import { tapProfile } from './selectProfile';
 
-export function VoucherCell(props: {
+// Memoised: the sell screen redraws its grids when the sending flag moves, and the cells stay.
+export const VoucherCell = memo(function VoucherCell(props: {
   name: string;
   count: number;
   /** The picture's address; undefined shows the name instead. */
@@ -24,4 +25,4 @@ export function VoucherCell(props: {
       onPress={() => tapProfile(home, 'vouchers', props.index, props.isSelected)}
     />
   );
-}
+});

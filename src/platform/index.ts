@@ -14,11 +14,12 @@ import type { Platform } from './types';
 /** Every platform service of this build, with the chosen printer. */
 export function createPlatform(printer: PrinterChoice): Platform {
   const files = createFileService();
-  const printerService = createPrinterService(printer, files);
+  const assets = createAssetService();
+  const printerService = createPrinterService(printer, files, assets);
   return {
     stores: new DeviceStores(openPreferenceStore, openCredentialStore),
     files,
-    assets: createAssetService(),
+    assets,
     orientation: createOrientationLock(),
     settings: createSettingsOpener(printerService),
     printer: printerService,

@@ -1,6 +1,5 @@
 // The signed-in frame: app bar with the logo, the user name and logout; the transaction log and
 // the sell screen as two pages; the tab bar at the bottom.
-import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,7 +10,7 @@ import { useAppServices } from '../appServices';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
-import { LOGIN_ROUTE, useReplaceWithLogin } from '../navigation';
+import { LOGIN_ROUTE, useGoBack, useReplaceWithLogin, useRouteBeneath } from '../navigation';
 import { useDialogs } from '../ui/DialogsHost';
 import { Icon, type IconName } from '../ui/icons';
 import { NO_SELECTION } from '../providers/homeProvider';
@@ -49,8 +48,8 @@ export function TabViewScreen(): ReactElement {
 }
 
 function AppBar(): ReactElement {
-  const navigation = useNavigation();
-  const loginBeneath = useLoginScreenBeneath();
+  const goBack = useGoBack();
+  const loginBeneath = useRouteBeneath() === LOGIN_ROUTE;
   const userName = useUserName();
   const openLogout = useLogout();
   return (
@@ -59,7 +58,7 @@ function AppBar(): ReactElement {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="back"
-          onPress={() => navigation.goBack()}
+          onPress={goBack}
           style={styles.back}
         >
           <Icon name="back" size={24} color="#232323" />
@@ -88,15 +87,6 @@ function AppBar(): ReactElement {
       </Pressable>
     </View>
   );
-}
-
-/** Whether this screen was pushed on top of a login screen after a sign-in. */
-function useLoginScreenBeneath(): boolean {
-  const { key } = useRoute();
-  return useNavigationState((state) => {
-    const position = state.routes.findIndex((route) => route.key === key);
-    return state.routes[position - 1]?.name === LOGIN_ROUTE;
-  });
 }
 
 /** The stored user name with a capital first character; empty until the store has answered. */

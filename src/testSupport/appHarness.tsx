@@ -1,9 +1,12 @@
 // Renders the whole app over the in-memory platform and a local POS server.
 import { render } from '@testing-library/react-native';
 
-import { MyApp } from '../MyApp';
+import { MyApp, preloadSignedInScreens } from '../MyApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { TOKEN, PosServer, sendFetchOverHttp } from './posServer';
+
+// The signed-in screens are there from the start, as they are once the app has been idle.
+beforeAll(preloadSignedInScreens);
 
 export interface AppUnderTest {
   readonly platform: FakePlatform;

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 
 import type { ReceiptLogo } from '../../printing/logoNames';
 import { readAssetBytes } from './readAssetBytes';
+import { rememberedAssets } from './rememberedAssets';
 import type { AssetService } from './types';
 
 // The bundler packages only what is required by a literal path, hence one entry per logo.
@@ -15,13 +16,16 @@ function isReceiptLogo(name: string): name is ReceiptLogo {
   return Object.hasOwn(RECEIPT_LOGO_MODULES, name);
 }
 
-/** The packaged receipt logos, whole, through expo-asset; any other name is refused. */
+/**
+ * The packaged receipt logos, whole, through expo-asset and kept once loaded; any other name is
+ * refused.
+ */
 export function createAssetService(): AssetService {
-  return {
+  return rememberedAssets({
     async load(fileName) {
       if (!isReceiptLogo(fileName)) throw new Error(`no packaged asset ${fileName}`);
       const asset = await Asset.fromModule(RECEIPT_LOGO_MODULES[fileName]).downloadAsync();
       return readAssetBytes(asset.localUri ?? asset.uri);
     },
-  } satisfies AssetService;
+  });
 }

@@ -1,7 +1,7 @@
-import { useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { connectionOf } from './escPosPrinter';
+import { connectionOf } from './connection';
 import { rasterDataUrl } from './rasterPicture';
 import type { PrinterService } from './types';
 import {
@@ -61,7 +61,7 @@ function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): Rea
 }
 
 // Every text line ends in its line feed, so the job's text content reads as the printed lines.
-function PaperLineView(props: { line: PrintedLine }): ReactElement {
+const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }): ReactElement {
   const { line } = props;
   switch (line.kind) {
     case 'raster':
@@ -83,9 +83,10 @@ function PaperLineView(props: { line: PrintedLine }): ReactElement {
         >{`${line.text}\n`}</Text>
       );
   }
-}
+});
 
-function Job(props: { job: PaperJob }): ReactElement {
+// Jobs never change once printed: a new job draws only itself, a link change draws no job.
+const Job = memo(function Job(props: { job: PaperJob }): ReactElement {
   return (
     <View testID="virtual-printer-job" style={styles.job}>
       {props.job.lines.map((line, index) => (
@@ -93,12 +94,28 @@ function Job(props: { job: PaperJob }): ReactElement {
       ))}
     </View>
   );
-}
+});
+
+const Paper = memo(function Paper(props: { jobs: readonly PaperJob[] }): ReactElement {
+  const scroll = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.scroll}
+      onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+    >
+      <View testID="virtual-printer" style={styles.paper}>
+        {props.jobs.map((job) => (
+          <Job key={job.id} job={job} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
 
 function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
   const { printer } = props;
   const state = useSyncExternalStore(printer.subscribe, printer.getState);
-  const scroll = useRef<ScrollView>(null);
   return (
     <View style={styles.panel}>
       <View style={styles.controls}>
@@ -137,17 +154,7 @@ function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
           <Text style={styles.status}>{state.linked ? 'linked' : 'not linked'}</Text>
         </View>
       </View>
-      <ScrollView
-        ref={scroll}
-        style={styles.scroll}
-        onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
-      >
-        <View testID="virtual-printer" style={styles.paper}>
-          {state.jobs.map((job) => (
-            <Job key={job.id} job={job} />
-          ))}
-        </View>
-      </ScrollView>
+      <Paper jobs={state.jobs} />
     </View>
   );
 }

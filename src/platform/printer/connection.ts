@@ -19,3 +19,9 @@ export class PartialSendError extends Error {
     super(`the printer link broke after ${sentBytes} bytes`, { cause });
   }
 }
+
+/** The connection under a printer service that runs over one of ours (it exposes `connection`). */
+export function connectionOf(printer: PrinterService): PrinterConnection | undefined {
+  const { connection } = printer as { connection?: PrinterConnection };
+  return connection;
+}

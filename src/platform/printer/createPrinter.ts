@@ -1,10 +1,12 @@
 // The printer service's constructor as the compiler sees it. The bundler takes createPrinter.web.ts
 // or createPrinter.native.ts instead, and both export exactly this signature.
 import type { PrinterChoice } from '../../config';
-import type { FileService } from '../files/types';
+import type { AssetService, FileService } from '../files/types';
 import type { PrinterService } from './types';
 
+/** `assets` gives the packaged receipt logos, which the web decodes before the first sale. */
 export declare function createPrinterService(
   choice: PrinterChoice,
   files: FileService,
+  assets: AssetService,
 ): PrinterService;

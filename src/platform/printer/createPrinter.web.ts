@@ -1,10 +1,9 @@
 import type { PrinterChoice } from '../../config';
-import { addReceiptFace, createCanvasRenderer } from '../../printing/canvasRenderer';
-import type { FileService } from '../files/types';
+import type { AssetService, FileService } from '../files/types';
 import { BrowserLinks } from './browserLinks';
-import { EscPosPrinter } from './escPosPrinter';
+import type { PrinterConnection } from './connection';
+import { DeferredPrinter } from './deferredPrinter';
 import type { PrinterService } from './types';
-import { loadReceiptFace } from './receiptFace';
 import { VirtualPrinter } from './virtualPrinter';
 import { WebBluetoothLink, type BluetoothLike } from './webBluetoothLink';
 import { WebSerialLink, type SerialLike } from './webSerialLink';
@@ -14,21 +13,28 @@ interface PrinterApis {
   readonly bluetooth?: BluetoothLike;
 }
 
-/** The virtual printer on the screen, or a real one through Web Serial or Web Bluetooth. */
-export function createPrinterService(choice: PrinterChoice, files: FileService): PrinterService {
-  // Lines are drawn once the receipt face is ready; without it, in the browser's fallback font
-  // rather than not at all.
-  const renderer = loadReceiptFace()
-    .then(addReceiptFace)
-    .then(
-      () => createCanvasRenderer(),
-      () => createCanvasRenderer(),
-    );
-  if (choice !== 'bluetooth') return new EscPosPrinter(new VirtualPrinter(), files, renderer);
+/**
+ * The virtual printer on the screen, or a real one through Web Serial or Web Bluetooth. The links
+ * and their chooser are here from the start, since a chooser opens only straight from a tap; the
+ * encoding half comes with the printer's first request.
+ */
+export function createPrinterService(
+  choice: PrinterChoice,
+  files: FileService,
+  assets: AssetService,
+): PrinterService {
   const apis = (globalThis as { navigator?: PrinterApis }).navigator ?? {};
-  const links = new BrowserLinks(
-    new WebSerialLink(apis.serial),
-    new WebBluetoothLink(apis.bluetooth),
+  const links =
+    choice === 'bluetooth'
+      ? new BrowserLinks(new WebSerialLink(apis.serial), new WebBluetoothLink(apis.bluetooth))
+      : undefined;
+  const connection: PrinterConnection = links ?? new VirtualPrinter();
+  return new DeferredPrinter(
+    connection,
+    () =>
+      import('./escPosStack.web').then((stack) =>
+        stack.createEscPosPrinter(connection, files, assets),
+      ),
+    links,
   );
-  return new EscPosPrinter(links, files, renderer, links);
 }

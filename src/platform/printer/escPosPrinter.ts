@@ -54,6 +54,11 @@ export class EscPosPrinter implements PrinterService {
     });
   }
 
+  /** Decodes a logo ahead of its first receipt; throws when the bytes are not a JPEG. */
+  prepareImage(bytes: Uint8Array): void {
+    this.logos.prepare(bytes);
+  }
+
   printText(text: string, size: number, align: number): Promise<void> {
     return this.enqueue(async () => this.send(encodeText(text, size, align, await this.renderer)));
   }
@@ -76,11 +81,6 @@ export class EscPosPrinter implements PrinterService {
     this.queue = run.catch(() => undefined);
     return run;
   }
-}
-
-/** The connection under a printer service, when the service is one of these printers. */
-export function connectionOf(printer: PrinterService): PrinterConnection | undefined {
-  return printer instanceof EscPosPrinter ? printer.connection : undefined;
 }
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

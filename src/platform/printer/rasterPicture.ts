@@ -2,8 +2,20 @@ import type { PaperLine } from '../../printing/escposDecoder';
 
 type Raster = Extract<PaperLine, { kind: 'raster' }>;
 
+// By the raster's dots: the same logo on every receipt is drawn once.
+const drawn = new WeakMap<Uint8Array, string>();
+
 /** A raster as an image address the browser can show (a PNG data URL drawn on a canvas). */
 export function rasterDataUrl(raster: Raster): string {
+  let url = drawn.get(raster.bits);
+  if (url === undefined) {
+    url = draw(raster);
+    drawn.set(raster.bits, url);
+  }
+  return url;
+}
+
+function draw(raster: Raster): string {
   const canvas = document.createElement('canvas');
   canvas.width = raster.width;
   canvas.height = raster.height;

@@ -44,6 +44,9 @@ export class VirtualPrinter implements PrinterConnection {
   private state: VirtualPrinterState = { bluetooth: 'on', deviceCount: 1, linked: false, jobs: [] };
   private readonly listeners = new Set<() => void>();
   private linkedAddress: string | undefined;
+  // The logo's job comes again with the same bytes for every receipt: decoded once, its lines
+  // (and so the pictures drawn from them) are shared by every copy on the paper.
+  private readonly decoded = new WeakMap<Uint8Array, readonly PrintedLine[]>();
 
   /** The current state; a new object after every change. */
   getState = (): VirtualPrinterState => this.state;
@@ -106,7 +109,11 @@ export class VirtualPrinter implements PrinterConnection {
 
   send(job: PrintJob): Promise<void> {
     if (this.linkedAddress === undefined) return Promise.reject(new Error('no printer link'));
-    const lines = withCaptions(decodeEscPos(job.bytes), job.captions);
+    let lines = this.decoded.get(job.bytes);
+    if (lines === undefined) {
+      lines = withCaptions(decodeEscPos(job.bytes), job.captions);
+      this.decoded.set(job.bytes, lines);
+    }
     this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
     return Promise.resolve();
   }

@@ -1,8 +1,22 @@
 import { openEncryptedStore } from './encryptedStore';
-import { openIndexedDbVault } from './indexedDbVault.web';
+import { CREDENTIALS_DATABASE, openIndexedDbVault } from './indexedDbVault.web';
+import { openedOnFirstWrite } from './openedOnFirstWrite';
 import type { ValueStore } from './types';
 
-/** Values encrypted under a browser-held key that script cannot export; nothing in the clear. */
-export async function openCredentialStore(): Promise<ValueStore> {
-  return openEncryptedStore(await openIndexedDbVault());
+/** Whether the vault's database may exist; a browser that cannot list databases may have it. */
+async function vaultMayExist(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  const databases = await indexedDB.databases();
+  return databases.some((database) => database.name === CREDENTIALS_DATABASE);
+}
+
+/**
+ * Values encrypted under a browser-held key that script cannot export; nothing in the clear.
+ * Until a first value is stored, the vault (database and key) is not created: a first start reads
+ * no token without paying for it.
+ */
+export function openCredentialStore(): Promise<ValueStore> {
+  return Promise.resolve(
+    openedOnFirstWrite(vaultMayExist, async () => openEncryptedStore(await openIndexedDbVault())),
+  );
 }

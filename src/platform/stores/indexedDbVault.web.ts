@@ -1,6 +1,6 @@
 import type { SealedValue, SealedVault } from './encryptedStore';
 
-const DATABASE_NAME = 'tesvan-pos-credentials';
+export const CREDENTIALS_DATABASE = 'tesvan-pos-credentials';
 const KEYS = 'keys';
 const VALUES = 'values';
 const KEY_ID = 'aes-gcm';
@@ -16,7 +16,7 @@ function completed<T>(transaction: IDBTransaction, result: () => T): Promise<T> 
 
 function openDatabase(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE_NAME, 1);
+    const request = indexedDB.open(CREDENTIALS_DATABASE, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(KEYS);
       request.result.createObjectStore(VALUES);

@@ -1,4 +1,4 @@
-import { encode as encodeJpeg } from 'jpeg-js';
+import * as jpegJs from 'jpeg-js';
 
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import type { PrintJob } from '../../../printing/escpos';
@@ -14,7 +14,7 @@ const DEVICE = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };
 
 function jpeg(width: number, height: number): Uint8Array {
   const data = new Uint8Array(width * height * 4).fill(0);
-  return Uint8Array.from(encodeJpeg({ width, height, data }, 90).data);
+  return Uint8Array.from(jpegJs.encode({ width, height, data }, 90).data);
 }
 
 async function setUp() {
@@ -111,6 +111,21 @@ describe('EscPosPrinter', () => {
     const [first, second, third] = virtual.getState().jobs.map((job) => job.lines[0]);
     expect(second).toEqual(first);
     expect(third).toMatchObject({ width: 96, height: 48 });
+  });
+
+  it('prints a logo decoded ahead without decoding it at its receipt', async () => {
+    const { files, virtual, printer } = await setUp();
+    printer.prepareImage(await files.readFile(LOGO));
+    const decode = jest.spyOn(jpegJs, 'decode');
+    await printer.printImage(LOGO);
+    expect(decode).not.toHaveBeenCalled();
+    expect(virtual.getState().jobs[0]?.lines[0]).toMatchObject({ kind: 'raster', width: 200 });
+    decode.mockRestore();
+  });
+
+  it('refuses to decode ahead what is not a JPEG', () => {
+    const printer = new EscPosPrinter(new VirtualPrinter(), new FakeFileService(), fakeRenderer);
+    expect(() => printer.prepareImage(Uint8Array.of(1, 2, 3))).toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-import { encodeText } from '../../../printing/escpos';
+import { encodePicture, encodeText } from '../../../printing/escpos';
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import { VirtualPrinter } from '../virtualPrinter';
 
@@ -49,6 +49,22 @@ describe('VirtualPrinter', () => {
     await expect(printer.isLinked()).resolves.toBe(false);
     await expect(printer.send(encodeText('x', 1, 1, fakeRenderer))).rejects.toThrow();
     expect(printer.getState()).toMatchObject({ linked: false, jobs: [] });
+  });
+
+  it('a job sent again with the same bytes shares its lines; new bytes are decoded anew', async () => {
+    const printer = new VirtualPrinter();
+    await printer.link(FIRST);
+    const logo = encodePicture({ width: 16, height: 8, data: new Uint8ClampedArray(16 * 8 * 4) });
+    await printer.send(logo);
+    await printer.send({ ...logo });
+    await printer.send(encodeText('1234', 1, 1, fakeRenderer));
+    await printer.send({ ...logo, bytes: logo.bytes.slice() });
+    const [first, again, text, copied] = printer.getState().jobs;
+    expect(again!.lines).toBe(first!.lines);
+    expect(text!.lines).not.toBe(first!.lines);
+    expect(copied!.lines).not.toBe(first!.lines);
+    expect(copied!.lines).toEqual(first!.lines);
+    expect([first!.id, again!.id, text!.id, copied!.id]).toEqual([1, 2, 3, 4]);
   });
 
   it('keeps the link when a second device is added', async () => {

@@ -1,0 +1,38 @@
+// Loaded on the printer's first request: the encoder, the logo decoder and the Arabic line renderer.
+import { addReceiptFace, createCanvasRenderer } from '../../printing/canvasRenderer';
+import { RECEIPT_LOGOS } from '../../printing/logoNames';
+import type { AssetService, FileService } from '../files/types';
+import type { PrinterConnection } from './connection';
+import { EscPosPrinter } from './escPosPrinter';
+import { loadReceiptFace } from './receiptFace';
+
+/**
+ * The printer, with the receipt logos decoded right after it answers its first request (the sell
+ * screen's set-up), so that no sale waits for a logo. A logo that fails here is left to its sale.
+ */
+export function createEscPosPrinter(
+  connection: PrinterConnection,
+  files: FileService,
+  assets: AssetService,
+): EscPosPrinter {
+  // Lines are drawn once the receipt face is ready; without it, in the browser's fallback font
+  // rather than not at all.
+  const renderer = loadReceiptFace()
+    .then(addReceiptFace)
+    .then(
+      () => createCanvasRenderer(),
+      () => createCanvasRenderer(),
+    );
+  const printer = new EscPosPrinter(connection, files, renderer);
+  setTimeout(() => {
+    for (const logo of RECEIPT_LOGOS) {
+      assets
+        .load(logo)
+        .then((data) =>
+          printer.prepareImage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)),
+        )
+        .catch(() => undefined);
+    }
+  }, 0);
+  return printer;
+}

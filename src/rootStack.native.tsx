@@ -1,0 +1,73 @@
+// The screen stack on a device: react-navigation's native stack.
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, type ReactElement } from 'react';
+
+import { FONT_FAMILY } from './config';
+import {
+  LOGIN_ROUTE,
+  SIGNED_IN_ROUTE,
+  TAB_VIEW_ROUTE,
+  type RootStackParamList,
+  type RootStackProps,
+  type RouteName,
+} from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const font = { fontFamily: FONT_FAMILY };
+const theme: Theme = {
+  ...DefaultTheme,
+  fonts: {
+    regular: { ...font, fontWeight: '400' },
+    medium: { ...font, fontWeight: '500' },
+    bold: { ...font, fontWeight: '700' },
+    heavy: { ...font, fontWeight: '900' },
+  },
+};
+
+export function RootStack(props: RootStackProps): ReactElement {
+  return (
+    <NavigationContainer theme={theme} documentTitle={{ formatter: () => props.title }}>
+      <Stack.Navigator
+        initialRouteName={props.initialRoute}
+        screenOptions={{ headerShown: false, title: props.title }}
+      >
+        <Stack.Screen name={LOGIN_ROUTE} component={props.screens[LOGIN_ROUTE]} />
+        <Stack.Screen name={TAB_VIEW_ROUTE} component={props.screens[TAB_VIEW_ROUTE]} />
+        <Stack.Screen name={SIGNED_IN_ROUTE} component={props.screens[SIGNED_IN_ROUTE]} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function useReplaceWithLogin(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => navigation.dispatch(StackActions.replace(LOGIN_ROUTE)), [navigation]);
+}
+
+export function usePushSignedIn(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => navigation.dispatch(StackActions.push(SIGNED_IN_ROUTE)), [navigation]);
+}
+
+export function useGoBack(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => navigation.goBack(), [navigation]);
+}
+
+export function useRouteBeneath(): RouteName | undefined {
+  const { key } = useRoute();
+  return useNavigationState((state) => {
+    const position = state.routes.findIndex((route) => route.key === key);
+    return state.routes[position - 1]?.name as RouteName | undefined;
+  });
+}
