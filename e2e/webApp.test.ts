@@ -119,7 +119,7 @@ describe('the web app', () => {
   it('keeps one build in its cache: a new build takes over and removes the older one', async () => {
     await untilWorkerReady();
     const [first] = await page.evaluate(() => caches.keys());
-    expect(first).toMatch(/^tesvan-pos-shell-index-[0-9a-f]+\.js$/);
+    expect(first).toMatch(/^tesvan-pos-shell-build-[0-9a-f]{8}$/);
     const after = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.register('/sw.js?build=next-build');
       await new Promise<void>((resolve) => {

@@ -2,13 +2,30 @@
 // new build replaces the cached one on its first start. Registered from the bundle, not from an
 // inline script, so a strict Content-Security-Policy stays possible.
 
-/** The export's bundle is served from here; the development server's bundle is not. */
-const EXPORTED_BUNDLE = 'script[src*="/_expo/static/js/"]';
+/** The export's scripts are served from here; the development server's bundle is not. */
+const EXPORTED_SCRIPTS = 'script[src*="/_expo/static/js/"]';
 
-/** The bundle's file name, which changes with every build that changes the app. */
+/**
+ * A name for the running build, made from the file names of the scripts the page loads. Each is
+ * named by its content, and the entry script names the chunks it loads later, so any change to
+ * the app's code gives a new name; no one script alone covers every change.
+ */
 function buildName(): string | undefined {
-  const script = document.querySelector<HTMLScriptElement>(EXPORTED_BUNDLE);
-  return script ? new URL(script.src).pathname.split('/').pop() : undefined;
+  const names = Array.from(
+    document.querySelectorAll<HTMLScriptElement>(EXPORTED_SCRIPTS),
+    (script) => new URL(script.src).pathname,
+  );
+  return names.length === 0 ? undefined : `build-${digest(names.join(' '))}`;
+}
+
+/** FNV-1a, 32 bits, in hexadecimal: enough to tell one build's script names from the next's. */
+function digest(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
 }
 
 /** Files loaded before the worker took over: the worker keeps those that are the app's own. */
