@@ -1,5 +1,5 @@
 // The routes of the screen stack and the moves between them.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 export const LOGIN_ROUTE = '/LoginScreen';
@@ -16,10 +16,25 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-/** Replaces the route of the calling screen with a new login screen. */
+/**
+ * Replaces the route of the calling screen with a new login screen. When a login screen lies
+ * beneath it (a main screen pushed by a sign-in), the new login screen is left alone in the stack:
+ * otherwise every logout or expired session would leave one more login screen behind all shift.
+ * A screen that has already left the stack moves nothing.
+ */
 export function useReplaceWithLogin(): () => void {
   const navigation = useNavigation();
-  return useCallback(() => navigation.dispatch(StackActions.replace(LOGIN_ROUTE)), [navigation]);
+  const { key } = useRoute();
+  return useCallback(() => {
+    const { routes } = navigation.getState() ?? { routes: [] };
+    const position = routes.findIndex((route) => route.key === key);
+    if (position < 0) return;
+    navigation.dispatch(
+      routes[position - 1]?.name === LOGIN_ROUTE
+        ? CommonActions.reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] })
+        : StackActions.replace(LOGIN_ROUTE),
+    );
+  }, [navigation, key]);
 }
 
 /** Pushes a main tab screen on top of the calling login screen. */
