@@ -1,11 +1,13 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { configuredPolicy, withPolicyMeta } from '../scripts/contentSecurityPolicy';
 
 /** What the web export is built from; a change to any of these makes dist/ stale. */
 export const WEB_EXPORT_SOURCES = [
   'src',
   'assets',
+  'public',
   'app.json',
   'package.json',
   'index.ts',
@@ -36,7 +38,17 @@ export function isWebExportStale(root: string, outputDir = 'dist'): boolean {
   return WEB_EXPORT_SOURCES.some((source) => newestChange(path.join(root, source)) > built);
 }
 
-export function buildWebExport(root: string): Promise<void> {
+/**
+ * Runs the web export into dist/ and gives its page the policy for the configured POS server: the
+ * template's own policy only allows the page's origin.
+ */
+export async function buildWebExport(root: string): Promise<void> {
+  await runExpoExport(root);
+  const page = path.join(root, 'dist', 'index.html');
+  fs.writeFileSync(page, withPolicyMeta(fs.readFileSync(page, 'utf8'), configuredPolicy()));
+}
+
+function runExpoExport(root: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
       cwd: root,
