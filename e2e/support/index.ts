@@ -21,3 +21,4 @@ export {
   type StartAppOptions,
 } from './app';
 export { findChromium, launchChromium } from './chromium';
+export { recordedSales } from './serverSales';
