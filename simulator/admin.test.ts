@@ -55,14 +55,18 @@ describe('simulator controls', () => {
 
     it('stalls a real answer after its head and half its body, once the route has run', async () => {
       await injectFault(client.sim, { route: 'POST /api/v1/voucher', stall: true });
+      const giveUp = new AbortController();
       const stalled = await fetch(`${client.sim.url}/api/v1/voucher`, {
         method: 'POST',
         headers: { authorization: `bearer${client.token}`, 'content-type': 'application/json' },
         body: JSON.stringify({ id: 3 }),
-        signal: AbortSignal.timeout(2000),
+        signal: giveUp.signal,
       });
       expect(stalled.status).toBe(200);
-      await expect(stalled.text()).rejects.toThrow();
+      const rest = stalled.text();
+      // The rest of the body never comes; the client gives up a while after the head.
+      setTimeout(() => giveUp.abort(), 300);
+      await expect(rest).rejects.toThrow();
       const log = (await client.get('/api/v1/voucher/history?page=1')).json as { data: unknown[] };
       expect(log.data).toHaveLength(1);
     });
