@@ -101,9 +101,12 @@ export interface FreshPage {
 export async function openFreshPage(
   app: AppSession,
   onRequest?: (request: Request) => void,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<FreshPage> {
   await resetSimulator(app.sim);
   const context = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
+  // Before the app's first script, e.g. to install a clock the test moves on.
+  await prepare?.(context);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
