@@ -220,11 +220,12 @@ async function retryShownPage(): Promise<void> {
 
 /**
  * The fault for `requests` requests. Chromium sends a request again by itself when a connection
- * is dropped before any answer, so a dropped connection is dropped for those attempts too.
+ * is dropped before any answer, more often on a busy machine, so a dropped connection stays
+ * dropped for several attempts; what is left is cleared once the clerk has seen the failure.
  */
 function faultFor(step: Step, server: ServerFault, requests: number): FaultRequest | undefined {
   if (server === 'none') return undefined;
-  const attempts = server === 'drop' ? 3 : 1;
+  const attempts = server === 'drop' ? 10 : 1;
   return { route: ROUTES[step], ...FAULTS[server], count: requests * attempts };
 }
 
