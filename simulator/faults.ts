@@ -10,12 +10,23 @@ export interface Fault {
   notJson?: boolean;
   drop?: boolean;
   noCharset?: boolean;
+  /** The route runs; its answer's head and first half go out, then nothing more. */
+  stall?: boolean;
 }
 
 export type FaultParse = { ok: true; fault: Fault } | { ok: false; message: string };
 
 const ROUTE_FORM = /^(GET|POST|PUT|DELETE|PATCH|HEAD) \/\S*$/;
-const FIELDS = new Set(['route', 'count', 'status', 'delayMs', 'notJson', 'drop', 'noCharset']);
+const FIELDS = new Set([
+  'route',
+  'count',
+  'status',
+  'delayMs',
+  'notJson',
+  'drop',
+  'noCharset',
+  'stall',
+]);
 
 function isWhole(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
@@ -28,7 +39,7 @@ export function parseFault(body: unknown): FaultParse {
   const input = body as Record<string, unknown>;
   const unknownField = Object.keys(input).find((key) => !FIELDS.has(key));
   if (unknownField) return { ok: false, message: `unknown fault field "${unknownField}"` };
-  const { route, count = 1, status, delayMs, notJson, drop, noCharset } = input;
+  const { route, count = 1, status, delayMs, notJson, drop, noCharset, stall } = input;
   if (typeof route !== 'string' || !ROUTE_FORM.test(route)) {
     return { ok: false, message: '"route" must look like "POST /api/v1/voucher"' };
   }
@@ -39,13 +50,16 @@ export function parseFault(body: unknown): FaultParse {
   if (delayMs !== undefined && !isWhole(delayMs, 0, 120_000)) {
     return { ok: false, message: '"delayMs" must be 0 to 120000' };
   }
-  for (const [name, flag] of Object.entries({ notJson, drop, noCharset })) {
+  for (const [name, flag] of Object.entries({ notJson, drop, noCharset, stall })) {
     if (flag !== undefined && typeof flag !== 'boolean') {
       return { ok: false, message: `"${name}" must be true or false` };
     }
   }
-  if (status === undefined && delayMs === undefined && !notJson && !drop && !noCharset) {
-    return { ok: false, message: 'a fault needs one of status, delayMs, notJson, drop, noCharset' };
+  if (status === undefined && delayMs === undefined && !notJson && !drop && !noCharset && !stall) {
+    return {
+      ok: false,
+      message: 'a fault needs one of status, delayMs, notJson, drop, noCharset, stall',
+    };
   }
   const fault: Fault = { route, count };
   if (status !== undefined) fault.status = status;
@@ -53,6 +67,7 @@ export function parseFault(body: unknown): FaultParse {
   if (notJson) fault.notJson = true;
   if (drop) fault.drop = true;
   if (noCharset) fault.noCharset = true;
+  if (stall) fault.stall = true;
   return { ok: true, fault };
 }
 

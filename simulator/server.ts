@@ -1,6 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { openDatabase } from './database';
 import { FaultQueue } from './faults';
 import { RateLimiter } from './rateLimit';
@@ -21,6 +26,8 @@ export interface RunningSimulator {
 }
 
 const BODY_LIMIT_BYTES = 16 * 1024;
+/** A stalled answer is cut off after this long at the latest, so nothing waits for ever. */
+const STALL_LIMIT_MS = 120_000;
 
 const ERROR_MESSAGES: Readonly<Record<number, string>> = {
   400: 'malformed request',
@@ -32,6 +39,7 @@ const ERROR_MESSAGES: Readonly<Record<number, string>> = {
 /** Lets the fault queue replace, delay or cut answers before any route runs. */
 function installFaults(app: FastifyInstance, faults: FaultQueue): void {
   const withoutCharset = new WeakSet<FastifyRequest>();
+  const stalled = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/__sim/')) return;
     const fault = faults.take(request.method, request.url);
@@ -43,6 +51,7 @@ function installFaults(app: FastifyInstance, faults: FaultQueue): void {
       return reply;
     }
     if (fault.noCharset) withoutCharset.add(request);
+    if (fault.stall) stalled.add(request);
     if (fault.notJson) {
       return reply
         .code(fault.status ?? 200)
@@ -51,11 +60,30 @@ function installFaults(app: FastifyInstance, faults: FaultQueue): void {
     }
     if (fault.status !== undefined) return sendError(reply, fault.status, 'injected fault');
   });
-  app.addHook('onSend', async (request, reply) => {
-    if (!withoutCharset.has(request)) return;
-    const type = reply.getHeader('content-type');
-    if (typeof type === 'string') reply.header('content-type', type.split(';', 1)[0]);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (withoutCharset.has(request)) {
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string') reply.header('content-type', type.split(';', 1)[0]);
+    }
+    if (stalled.has(request)) stallAnswer(reply, payload);
+    return payload;
   });
+}
+
+/** Sends the head and the first half of the answer's body, then holds the connection. */
+function stallAnswer(reply: FastifyReply, payload: unknown): void {
+  const body = Buffer.from(typeof payload === 'string' ? payload : '');
+  reply.hijack();
+  const { raw } = reply;
+  const type = reply.getHeader('content-type');
+  raw.writeHead(reply.statusCode, {
+    'content-type': typeof type === 'string' ? type : JSON_TYPE,
+    'content-length': body.length,
+  });
+  raw.write(body.subarray(0, Math.floor(body.length / 2)));
+  const cutOff = setTimeout(() => raw.destroy(), STALL_LIMIT_MS);
+  cutOff.unref();
+  raw.on('close', () => clearTimeout(cutOff));
 }
 
 function printableHost(host: string): string {

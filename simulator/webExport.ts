@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { publicSettings } from '../publicSettings';
+import { configuredPolicy, withPolicyMeta } from './contentSecurityPolicy';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -92,14 +93,25 @@ const environmentOf = (target: WebExportTarget): NodeJS.ProcessEnv => ({
   ...target.env,
 });
 
-/** Builds the export of `target` and notes the settings it was built with. */
+/**
+ * Builds the export of `target`, gives its page the policy for the configured POS server (the
+ * template's own policy allows only the page's origin) and notes the settings it was built with.
+ */
 export async function buildWebExport(
   root: string,
   target: WebExportTarget = DEFAULT_TARGET,
 ): Promise<void> {
   const env = environmentOf(target);
-  await new Promise<void>((resolve, reject) => {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', target.outputDir];
+  await runExpoExport(root, target.outputDir, env);
+  const page = path.join(root, target.outputDir, 'index.html');
+  const policy = configuredPolicy(env.EXPO_PUBLIC_POS_HOST);
+  fs.writeFileSync(page, withPolicyMeta(fs.readFileSync(page, 'utf8'), policy));
+  noteWebExportSettings(root, env, target.outputDir);
+}
+
+function runExpoExport(root: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
     const child = spawn('npx', args, { cwd: root, stdio: 'inherit', env: { ...env, CI: '1' } });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
@@ -107,7 +119,6 @@ export async function buildWebExport(
       else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
     });
   });
-  noteWebExportSettings(root, env, target.outputDir);
 }
 
 /** Builds the web export when it is stale; answers whether it built. */

@@ -70,6 +70,26 @@ export function resolvePrinterChoice(value: string | undefined, isWeb: boolean):
   return isWeb ? 'virtual' : 'bluetooth';
 }
 
+/** How long one request may take, from sending to the last byte of the answer. */
+export interface RequestTimeLimits {
+  /** Sign-in and the lists (vouchers, transaction log). */
+  readonly signInAndListsMs: number;
+  /** Issuing a card. */
+  readonly issueMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: RequestTimeLimits = { signInAndListsMs: 15_000, issueMs: 30_000 };
+
+const MAX_TIME_LIMIT_MS = 600_000;
+
+/** A whole number of milliseconds from 1 to 600000; anything else gives the default. */
+export function resolveTimeLimit(value: string | undefined, defaultMs: number): number {
+  const text = value?.trim() ?? '';
+  if (!/^\d{1,6}$/.test(text)) return defaultMs;
+  const ms = Number(text);
+  return ms >= 1 && ms <= MAX_TIME_LIMIT_MS ? ms : defaultMs;
+}
+
 function servingOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
   return typeof location?.origin === 'string' ? location.origin : undefined;
@@ -78,7 +98,21 @@ function servingOrigin(): string | undefined {
 // Expo inlines EXPO_PUBLIC_* and EXPO_OS only where they are written out literally.
 const isWeb = process.env.EXPO_OS === 'web';
 
-export const settings: { readonly baseUrl: BaseUrlSetting; readonly printer: PrinterChoice } = {
+export const settings: {
+  readonly baseUrl: BaseUrlSetting;
+  readonly printer: PrinterChoice;
+  readonly timeLimits: RequestTimeLimits;
+} = {
   baseUrl: resolveBaseUrl(process.env.EXPO_PUBLIC_POS_HOST, isWeb ? servingOrigin() : undefined),
   printer: resolvePrinterChoice(process.env.EXPO_PUBLIC_PRINTER, isWeb),
+  timeLimits: {
+    signInAndListsMs: resolveTimeLimit(
+      process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+      DEFAULT_TIME_LIMITS.signInAndListsMs,
+    ),
+    issueMs: resolveTimeLimit(
+      process.env.EXPO_PUBLIC_ISSUE_TIMEOUT_MS,
+      DEFAULT_TIME_LIMITS.issueMs,
+    ),
+  },
 };

@@ -1,5 +1,6 @@
 // The screen stack on a device: react-navigation's native stack.
 import {
+  CommonActions,
   DefaultTheme,
   NavigationContainer,
   StackActions,
@@ -51,7 +52,17 @@ export function RootStack(props: RootStackProps): ReactElement {
 
 export function useReplaceWithLogin(): () => void {
   const navigation = useNavigation();
-  return useCallback(() => navigation.dispatch(StackActions.replace(LOGIN_ROUTE)), [navigation]);
+  const { key } = useRoute();
+  return useCallback(() => {
+    const { routes } = navigation.getState() ?? { routes: [] };
+    const position = routes.findIndex((route) => route.key === key);
+    if (position < 0) return;
+    navigation.dispatch(
+      routes[position - 1]?.name === LOGIN_ROUTE
+        ? CommonActions.reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] })
+        : StackActions.replace(LOGIN_ROUTE),
+    );
+  }, [navigation, key]);
 }
 
 export function usePushSignedIn(): () => void {

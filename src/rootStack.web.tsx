@@ -23,16 +23,19 @@ interface StackEntry {
   readonly name: RouteName;
 }
 
-/** The moves, addressed by the position of the screen that makes them. */
+/**
+ * The moves, addressed by the key of the screen that makes them: a screen that has already left
+ * the stack moves nothing, whatever stands at its old position now.
+ */
 interface StackMoves {
-  replace(position: number, name: RouteName): void;
+  replaceWithLogin(key: number): void;
   push(name: RouteName): void;
-  pop(position: number): void;
+  pop(key: number): void;
 }
 
 const MovesContext = createContext<StackMoves | undefined>(undefined);
 const EntriesContext = createContext<readonly StackEntry[]>([]);
-const PositionContext = createContext(0);
+const EntryContext = createContext<StackEntry>({ key: 0, name: LOGIN_ROUTE });
 
 export function RootStack(props: RootStackProps): ReactElement {
   const nextKey = useRef(1);
@@ -42,12 +45,20 @@ export function RootStack(props: RootStackProps): ReactElement {
   const moves = useMemo((): StackMoves => {
     const entry = (name: RouteName): StackEntry => ({ key: nextKey.current++, name });
     return {
-      replace: (position, name) =>
-        setEntries((now) => now.map((old, at) => (at === position ? entry(name) : old))),
+      // A login screen beneath the caller (a main screen pushed by a sign-in) leaves the new login
+      // screen alone in the stack; otherwise every logout or expired session would leave one more
+      // login screen behind all shift.
+      replaceWithLogin: (key) =>
+        setEntries((now) => {
+          const position = now.findIndex((old) => old.key === key);
+          if (position < 0) return now;
+          if (now[position - 1]?.name === LOGIN_ROUTE) return [entry(LOGIN_ROUTE)];
+          return now.map((old, at) => (at === position ? entry(LOGIN_ROUTE) : old));
+        }),
       push: (name) => setEntries((now) => [...now, entry(name)]),
       // The first screen has nothing beneath it to go back to.
-      pop: (position) =>
-        setEntries((now) => (position > 0 ? now.filter((_, at) => at !== position) : now)),
+      pop: (key) =>
+        setEntries((now) => (now[0]?.key === key ? now : now.filter((old) => old.key !== key))),
     };
   }, []);
   useEffect(() => {
@@ -61,8 +72,8 @@ export function RootStack(props: RootStackProps): ReactElement {
           {entries.map((entry, position) => (
             <Scene
               key={entry.key}
+              entry={entry}
               screen={props.screens[entry.name]}
-              position={position}
               shown={position === entries.length - 1}
             />
           ))}
@@ -73,16 +84,16 @@ export function RootStack(props: RootStackProps): ReactElement {
 }
 
 const Scene = memo(function Scene(props: {
+  entry: StackEntry;
   screen: ComponentType;
-  position: number;
   shown: boolean;
 }): ReactElement {
   const Screen = props.screen;
   return (
     <View style={[StyleSheet.absoluteFill, !props.shown && styles.hidden]}>
-      <PositionContext.Provider value={props.position}>
+      <EntryContext.Provider value={props.entry}>
         <Screen />
-      </PositionContext.Provider>
+      </EntryContext.Provider>
     </View>
   );
 });
@@ -95,8 +106,8 @@ function useMoves(): StackMoves {
 
 export function useReplaceWithLogin(): () => void {
   const moves = useMoves();
-  const position = useContext(PositionContext);
-  return useCallback(() => moves.replace(position, LOGIN_ROUTE), [moves, position]);
+  const { key } = useContext(EntryContext);
+  return useCallback(() => moves.replaceWithLogin(key), [moves, key]);
 }
 
 export function usePushSignedIn(): () => void {
@@ -106,14 +117,14 @@ export function usePushSignedIn(): () => void {
 
 export function useGoBack(): () => void {
   const moves = useMoves();
-  const position = useContext(PositionContext);
-  return useCallback(() => moves.pop(position), [moves, position]);
+  const { key } = useContext(EntryContext);
+  return useCallback(() => moves.pop(key), [moves, key]);
 }
 
 export function useRouteBeneath(): RouteName | undefined {
   const entries = useContext(EntriesContext);
-  const position = useContext(PositionContext);
-  return entries[position - 1]?.name;
+  const { key } = useContext(EntryContext);
+  return entries[entries.findIndex((entry) => entry.key === key) - 1]?.name;
 }
 
 const styles = StyleSheet.create({

@@ -28,3 +28,4 @@ export {
   printerLog,
   type FakePrinterSetup,
 } from './fakePrinters';
+export { recordedSales } from './serverSales';

@@ -59,6 +59,24 @@ describe('simulator controls', () => {
       expect((await tesvan()).status).toBe(200);
     });
 
+    it('stalls a real answer after its head and half its body, once the route has run', async () => {
+      await injectFault(client.sim, { route: 'POST /api/v1/voucher', stall: true });
+      const giveUp = new AbortController();
+      const stalled = await fetch(`${client.sim.url}/api/v1/voucher`, {
+        method: 'POST',
+        headers: { authorization: `bearer${client.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ id: 3 }),
+        signal: giveUp.signal,
+      });
+      expect(stalled.status).toBe(200);
+      const rest = stalled.text();
+      // The rest of the body never comes; the client gives up a while after the head.
+      setTimeout(() => giveUp.abort(), 300);
+      await expect(rest).rejects.toThrow();
+      const log = (await client.get('/api/v1/voucher/history?page=1')).json as { data: unknown[] };
+      expect(log.data).toHaveLength(1);
+    });
+
     it('sends the real answer without a charset', async () => {
       await injectFault(client.sim, { route: 'GET /api/v1/profile', noCharset: true });
       const answer = await tesvan();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { configuredPolicy } from '../contentSecurityPolicy';
 import { startSimulator, type RunningSimulator } from '../server';
 import { httpRequest } from '../testSupport/http';
 
@@ -29,6 +30,15 @@ describe('serving the web export', () => {
       expect(answer.status).toBe(200);
       expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(answer.text).toContain('<div id="root">');
+    },
+  );
+
+  it.each(['/', '/index.html', '/TabViewScreen'])(
+    'answers %s with the content security policy of the configured server',
+    async (url) => {
+      const answer = await httpRequest(`${sim.url}${url}`);
+      expect(answer.headers['content-security-policy']).toBe(configuredPolicy());
+      expect(answer.headers['content-security-policy']).toContain("script-src 'self';");
     },
   );
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { configuredPolicy } from '../contentSecurityPolicy';
 import { sendError } from '../replies';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -54,6 +55,8 @@ function fileInRoot(root: string, urlPath: string): string | undefined {
  */
 export function webExportHandler(webRoot: string) {
   const root = path.resolve(webRoot);
+  // The same policy as the page's own meta tag, also for pages that lack one.
+  const policy = configuredPolicy();
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?', 1)[0] ?? '/';
     if ((request.method !== 'GET' && request.method !== 'HEAD') || RESERVED.test(urlPath)) {
@@ -64,6 +67,7 @@ export function webExportHandler(webRoot: string) {
     const content = await readFileIfAny(file);
     if (content) {
       const immutable = urlPath.startsWith('/_expo/static/');
+      if (path.extname(file) === '.html') reply.header('content-security-policy', policy);
       return reply
         .header('content-type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream')
         .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
@@ -73,6 +77,7 @@ export function webExportHandler(webRoot: string) {
       path.extname(urlPath) === '' ? await readFileIfAny(path.join(root, 'index.html')) : undefined;
     if (!index) return sendError(reply, 404, 'not found');
     return reply
+      .header('content-security-policy', policy)
       .header('content-type', CONTENT_TYPES['.html'] as string)
       .header('cache-control', 'no-cache')
       .send(index);

@@ -1,4 +1,4 @@
-import { resolveBaseUrl, resolvePrinterChoice } from '../config';
+import { resolveBaseUrl, resolvePrinterChoice, resolveTimeLimit } from '../config';
 
 describe('resolveBaseUrl', () => {
   it.each<[string | undefined, string | undefined, string]>([
@@ -58,5 +58,24 @@ describe('resolvePrinterChoice', () => {
     ['', false, 'bluetooth'],
   ])('%j on the web: %s -> %s', (value, isWeb, choice) => {
     expect(resolvePrinterChoice(value, isWeb)).toBe(choice);
+  });
+});
+
+describe('resolveTimeLimit', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 15_000],
+    ['', 15_000],
+    ['2500', 2500],
+    [' 2500 ', 2500],
+    ['1', 1],
+    ['600000', 600_000],
+    ['0', 15_000],
+    ['600001', 15_000],
+    ['-5', 15_000],
+    ['1.5', 15_000],
+    ['1e4', 15_000],
+    ['15s', 15_000],
+  ])('%j -> %s ms', (value, ms) => {
+    expect(resolveTimeLimit(value, 15_000)).toBe(ms);
   });
 });

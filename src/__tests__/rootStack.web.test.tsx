@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import {
@@ -77,14 +77,42 @@ describe('the web screen stack', () => {
     expect(stack()).toEqual([{ typed: 'clerk@tesvan.ly', shown: true }]);
   });
 
-  it('replaces the calling screen with a new login screen and leaves those beneath', () => {
-    render(<RootStack initialRoute={LOGIN_ROUTE} screens={SCREENS} title="Tesvan POS" />);
-    fireEvent.changeText(screen.getByTestId('typed'), 'typed before');
-    fireEvent.press(screen.getByText('sign in'));
+  it('logs out to one new login screen, whatever lay beneath, however often the clerk signs in', () => {
+    render(<RootStack initialRoute={TAB_VIEW_ROUTE} screens={SCREENS} title="Tesvan POS" />);
     fireEvent.press(screen.getByText('log out'));
+    expect(stack()).toEqual([{ typed: '', shown: true }]);
+    for (let shift = 0; shift < 3; shift++) {
+      fireEvent.changeText(screen.getByTestId('typed'), 'typed before');
+      fireEvent.press(screen.getByText('sign in'));
+      fireEvent.press(screen.getByText('log out'));
+      expect(stack()).toEqual([{ typed: '', shown: true }]);
+    }
+  });
+
+  it('takes no move from a screen that has left the stack', () => {
+    const kept = { logout: (): void => undefined };
+    function Keeper(): ReactElement {
+      const logout = useReplaceWithLogin();
+      useEffect(() => {
+        kept.logout = logout;
+      });
+      return <Main />;
+    }
+    render(
+      <RootStack
+        initialRoute={LOGIN_ROUTE}
+        screens={{ ...SCREENS, [SIGNED_IN_ROUTE]: Keeper }}
+        title="Tesvan POS"
+      />,
+    );
+    fireEvent.press(screen.getByText('sign in'));
+    const leftScreen = kept.logout;
+    fireEvent.press(screen.getAllByText('back')[0]!);
+    fireEvent.press(screen.getByText('sign in'));
+    act(() => leftScreen());
     expect(stack()).toEqual([
-      { typed: 'typed before', shown: false },
-      { typed: '', shown: true },
+      { typed: '', shown: false },
+      { beneath: LOGIN_ROUTE, shown: true },
     ]);
   });
 

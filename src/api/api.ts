@@ -1,3 +1,4 @@
+import { settings, type RequestTimeLimits } from '../config';
 import { Card } from '../models/card';
 import { History } from '../models/history';
 import { Voucher } from '../models/voucher';
@@ -27,6 +28,14 @@ const FAILED = { kind: 'failed' } as const;
 async function bodyText(response: Response): Promise<string> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   return decodeBody(bytes, response.headers.get('content-type'));
+}
+
+/** Why a request was cut off: its answer was not complete within the time limit. */
+export class RequestTimedOut extends Error {
+  constructor(limitMs: number) {
+    super(`the server's answer was not complete within ${limitMs} ms`);
+    this.name = 'RequestTimedOut';
+  }
 }
 
 /** Each element of a JSON array read as one record; any bad element fails the whole list. */
@@ -73,20 +82,30 @@ export class Api {
     private readonly baseUrl: string,
     private readonly appStore: AppStore,
     httpFetch?: typeof fetch,
+    private readonly timeLimits: RequestTimeLimits = settings.timeLimits,
   ) {
     // Called as a plain function: the browser's fetch refuses to run as a method of another object.
     this.send = (input, init) => (httpFetch ?? fetch)(input, init);
   }
 
-  /** Rejects when no answer came or a status-200 body is not JSON; needs no stored token. */
+  /**
+   * Rejects when no answer came, the answer was not complete within the time limit, or a status-200
+   * body is not JSON; needs no stored token.
+   */
   async postLogin(email: string | null, password: string | null): Promise<LoginResult> {
-    const response = await this.send(`${this.baseUrl}auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': JSON_CONTENT_TYPE },
-      body: JSON.stringify({ name: email, password }),
-    });
-    if (response.status !== 200) return LOGIN_REFUSED;
-    return readLoginAnswer(JSON.parse(await bodyText(response)) as unknown);
+    return this.exchange(
+      `${this.baseUrl}auth/login`,
+      {
+        method: 'POST',
+        headers: { 'content-type': JSON_CONTENT_TYPE },
+        body: JSON.stringify({ name: email, password }),
+      },
+      this.timeLimits.signInAndListsMs,
+      async (response) => {
+        if (response.status !== 200) return LOGIN_REFUSED;
+        return readLoginAnswer(JSON.parse(await bodyText(response)) as unknown);
+      },
+    );
   }
 
   async getLogs(page: number): Promise<ListResult<History>> {
@@ -105,6 +124,7 @@ export class Api {
         json: JSON.stringify({ id: requireInteger(profileId, 'the profile id') }),
       }),
       readCard,
+      this.timeLimits.issueMs,
     );
     switch (answer.kind) {
       case 'read':
@@ -125,12 +145,34 @@ export class Api {
   }
 
   /**
+   * Sends one request and hands its answer to `handle`; sending and handling (which reads the body)
+   * are cut off together when they take longer than `limitMs`, and the call then rejects with
+   * RequestTimedOut. Without the limit one answer that never comes would hold the till for good.
+   */
+  private async exchange<T>(
+    url: string,
+    init: RequestInit,
+    limitMs: number,
+    handle: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new RequestTimedOut(limitMs)), limitMs);
+    try {
+      return await handle(await this.send(url, { ...init, signal: controller.signal }));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
    * Reads the token (a store failure rejects), then turns every outcome into an answer: no token or
-   * any failure while preparing, sending or reading is 'failed'; 401 is checked before 200.
+   * any failure while preparing, sending or reading, or an answer not complete within the time
+   * limit, is 'failed'; 401 is checked before 200.
    */
   private async authorised<T>(
     prepare: () => AuthorisedRequest,
     read: (value: unknown) => T,
+    limitMs = this.timeLimits.signInAndListsMs,
   ): Promise<Answer<T>> {
     const token = await this.appStore.readToken();
     if (token === null) return FAILED;
@@ -138,14 +180,12 @@ export class Api {
       const { path, json } = prepare();
       const headers: Record<string, string> = { authorization: `bearer${token}` };
       if (json !== undefined) headers['content-type'] = JSON_CONTENT_TYPE;
-      const response = await this.send(this.baseUrl + path, {
-        method: json === undefined ? 'GET' : 'POST',
-        headers,
-        body: json,
+      const request = { method: json === undefined ? 'GET' : 'POST', headers, body: json };
+      return await this.exchange(this.baseUrl + path, request, limitMs, async (response) => {
+        if (response.status === 401) return UNAUTHORIZED;
+        if (response.status !== 200) return FAILED;
+        return { kind: 'read', value: read(parseJsonText(await bodyText(response))) };
       });
-      if (response.status === 401) return UNAUTHORIZED;
-      if (response.status !== 200) return FAILED;
-      return { kind: 'read', value: read(parseJsonText(await bodyText(response))) };
     } catch {
       return FAILED;
     }

@@ -22,6 +22,10 @@ export interface RawAnswer {
   readonly drop?: boolean;
   /** Sends the head and part of the body, then closes the connection. */
   readonly truncate?: boolean;
+  /** Never answers: the connection stays open and silent. */
+  readonly hold?: boolean;
+  /** Sends the head and part of the body, then keeps the connection open and silent. */
+  readonly stall?: boolean;
 }
 
 /** Where the POS API sits on the server. */
@@ -52,12 +56,15 @@ function send(answer: RawAnswer, response: ServerResponse): void {
     response.socket?.destroy();
     return;
   }
+  if (answer.hold) return;
   const body = Buffer.from(answer.body ?? '');
   const headers: Record<string, string | number> = { 'content-length': body.length };
   if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
-  if (answer.truncate) {
+  if (answer.truncate || answer.stall) {
     response.writeHead(answer.status ?? 200, { ...headers, 'content-length': body.length + 100 });
-    response.write(body, () => response.socket?.destroy());
+    response.write(body, () => {
+      if (answer.truncate) response.socket?.destroy();
+    });
     return;
   }
   response.writeHead(answer.status ?? 200, headers);

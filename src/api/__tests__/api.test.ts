@@ -1,7 +1,7 @@
 import { Card } from '../../models/card';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
-import { Api, type ListResult, type PrintCardResult } from '../api';
+import { Api, RequestTimedOut, type ListResult, type PrintCardResult } from '../api';
 import type { LoginResult } from '../loginAnswer';
 import { loggedSaleJson } from '../../testSupport/fixtures';
 import { LoopbackServer, type RawAnswer } from '../../testSupport/loopbackServer';
@@ -346,6 +346,56 @@ describe('postLogin', () => {
   ])('rejects on %s', async (_case, answer) => {
     server.answer = answer;
     await expect(api.postLogin('a', 'b')).rejects.toThrow();
+  });
+});
+
+describe('time limits', () => {
+  const limited = (signInAndListsMs: number, issueMs: number) =>
+    new Api(server.baseUrl, new AppStore(stores), undefined, { signInAndListsMs, issueMs });
+  const SHORT_MS = 150;
+
+  describe.each<[string, RawAnswer]>([
+    ['a server that never answers', { hold: true }],
+    ['a server that sends the head and stalls', { ...json([sale(1)]), stall: true }],
+  ])('against %s', (_server, answer) => {
+    const api = () => limited(SHORT_MS, SHORT_MS);
+
+    it.each([
+      ['getVouchers', () => api().getVouchers(), { kind: 'failed' }],
+      ['getOsnVouchers', () => api().getOsnVouchers(), { kind: 'failed' }],
+      ['getLogs', () => api().getLogs(1), { kind: 'failed' }],
+      ['printCard', () => api().printCard(1), { kind: 'card', card: Card.failedIssue() }],
+    ] as const)(
+      '%s ends with its failure kind, never unauthorized, and is not retried',
+      async (_name, call, failure) => {
+        server.answer = answer;
+        expect(await call()).toEqual(failure);
+        expect(server.requests).toHaveLength(1);
+      },
+    );
+
+    it('postLogin rejects as on a transport failure', async () => {
+      server.answer = answer;
+      await expect(api().postLogin('a', 'b')).rejects.toThrow(RequestTimedOut);
+      expect(server.requests).toHaveLength(1);
+    });
+  });
+
+  it('issuing a card waits for its own, longer limit', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer = async (request) => {
+      await held;
+      return request.path.endsWith('voucher') ? json(sale(5)) : json([]);
+    };
+    const api = limited(SHORT_MS, 60_000);
+    let issued: PrintCardResult | undefined;
+    const issue = api.printCard(1).then((result) => (issued = result));
+    expect(await api.getVouchers()).toEqual({ kind: 'failed' });
+    expect(issued).toBeUndefined();
+    release();
+    await issue;
+    expect(issued?.kind === 'card' && issued.card.id).toBe(5);
   });
 });
 

@@ -69,3 +69,39 @@ describe('logout', () => {
     expect(secure.values.get('password')).toBe('tesvan123');
   });
 });
+
+describe('the screen stack over a shift', () => {
+  const loginScreens = () => screen.queryAllByLabelText('Email', { includeHiddenElements: true });
+  const mainScreens = () => screen.queryAllByTestId('home-screen', { includeHiddenElements: true });
+
+  async function signIn() {
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'clerk@tesvan.ly');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'tesvan123');
+    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    await screen.findAllByTestId('voucher-cell');
+  }
+
+  async function logOut() {
+    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    fireEvent.press(screen.getByRole('button', { name: 'موافق' }));
+    await screen.findByLabelText('Email');
+  }
+
+  async function expireSession() {
+    server.fail('GET profile?type=tesvan', 401);
+    fireEvent.press(screen.getByRole('tab', { name: 'السجل' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    await screen.findByLabelText('Email');
+  }
+
+  it('keeps at most one login screen, beneath the main screen with its back arrow', async () => {
+    await mainScreen();
+    for (const leave of [logOut, logOut, expireSession, logOut, expireSession]) {
+      await leave();
+      await waitFor(() => expect([loginScreens().length, mainScreens().length]).toEqual([1, 0]));
+      await signIn();
+      expect([loginScreens().length, mainScreens().length]).toEqual([1, 1]);
+      expect(screen.getByRole('button', { name: 'back' })).toBeOnTheScreen();
+    }
+  });
+});
