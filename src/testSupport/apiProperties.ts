@@ -12,6 +12,7 @@ import { AppStore } from '../platform/stores/appStore';
 import { FakeStoreProvider } from '../platform/stores/fake';
 import { Api } from '../api/api';
 import type { LoopbackServer, RawAnswer } from './loopbackServer';
+import { DIRECTION_CONTROLS } from './directionControls';
 
 /** How the answer leaves the server: whole, or cut off in one of the ways a network cuts it. */
 type Transport = 'whole' | 'drop' | 'truncate' | 'stall';
@@ -53,6 +54,7 @@ const CONTENT_TYPES = [
 
 // Characters that servers get wrong: controls, bidirectional controls, marks, surrogates, Arabic.
 const TRICKY_CHARS = [
+  ...DIRECTION_CONTROLS,
   '\u0000',
   '\u0007',
   '\u001b',
@@ -61,16 +63,6 @@ const TRICKY_CHARS = [
   '\t',
   '\u007f',
   '\u0085',
-  '\u200f',
-  '\u202a',
-  '\u202b',
-  '\u202c',
-  '\u202d',
-  '\u202e',
-  '\u2066',
-  '\u2067',
-  '\u2068',
-  '\u2069',
   '\ufeff',
   '\ud800',
   '\udfff',

@@ -10,11 +10,13 @@ import { readCommand } from '../printing/escposCommands';
 import { decodeEscPos } from '../printing/escposDecoder';
 import { LINE_DOTS, PAPER_DOTS } from '../printing/lineRenderer';
 import { DOTS_PER_CHARACTER, fakeRenderer } from './fakeRenderer';
+import { DIRECTION_CONTROLS } from './directionControls';
 
 // What server text can hold that could upset a printer or a reader: printer commands and other
 // control characters, direction controls and marks, Arabic letters and marks, emoji sequences,
 // flags, a lone surrogate, characters outside every code page, spaces and line feeds.
 const TRICKY_CHARACTERS = [
+  ...DIRECTION_CONTROLS,
   '\n',
   '\r',
   '\t',
@@ -23,18 +25,6 @@ const TRICKY_CHARACTERS = [
   '\x1d',
   '\x1c',
   '\x7f',
-  '\u202a',
-  '\u202b',
-  '\u202c',
-  '\u202d',
-  '\u202e',
-  '\u2066',
-  '\u2067',
-  '\u2068',
-  '\u2069',
-  '\u200e',
-  '\u200f',
-  '\u061c',
   'ب',
   'ك',
   'ة',
@@ -115,14 +105,12 @@ function shownLines(job: PrintJob): string[] {
 
 const withoutSpaces = (text: string) => text.replaceAll(' ', '');
 
-const DIRECTION_CONTROLS = new Set([
-  0x061c, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069,
-]);
+const DIRECTION_CONTROL_SET = new Set(DIRECTION_CONTROLS);
 
 /** A receipt line as the paper must show it: direction controls gone, control characters blank. */
 function asPrinted(line: string): string {
   return [...line]
-    .filter((character) => !DIRECTION_CONTROLS.has(character.codePointAt(0) as number))
+    .filter((character) => !DIRECTION_CONTROL_SET.has(character))
     .map((character) => (character < ' ' || character === '\x7f' ? ' ' : character))
     .join('');
 }
