@@ -288,6 +288,8 @@ function tokenOf(body: unknown): unknown {
     : undefined;
 }
 
+const PROXY_AUTHENTICATION_REQUIRED = 407;
+
 /** Throws when `result` is not what the answer allows. */
 function checkResult(endpoint: EndpointName, answer: GeneratedAnswer, result: Result): void {
   const fail = (why: string) => {
@@ -297,7 +299,9 @@ function checkResult(endpoint: EndpointName, answer: GeneratedAnswer, result: Re
   const dropped = answer.transport === 'drop';
   const bodyCut = answer.transport !== 'whole';
   if (endpoint === 'postLogin') {
-    if (dropped) return result.kind === 'rejected' ? undefined : fail('no answer must reject');
+    // The fetch standard makes a 407 (a proxy asking for credentials) a network error.
+    const noAnswer = dropped || answer.status === PROXY_AUTHENTICATION_REQUIRED;
+    if (noAnswer) return result.kind === 'rejected' ? undefined : fail('no answer must reject');
     if (answer.status !== 200) return result.kind === 'refused' ? undefined : fail('refused');
     if (bodyCut) return result.kind === 'rejected' ? undefined : fail('a cut body must reject');
     const read = ['signed-in', 'refused', 'unreadable'];
