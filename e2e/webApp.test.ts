@@ -93,6 +93,8 @@ describe('the web app', () => {
     });
     await signIn(page);
     await page.getByTestId('tesvan-grid').getByTestId('voucher-cell').first().waitFor();
+    // The first visit is over once the files the sell screen asks for ahead (the logos) are in.
+    await page.waitForLoadState('networkidle');
     expect(apiAnswers.length).toBeGreaterThan(0);
     expect(apiAnswers.filter((response) => response.fromServiceWorker())).toEqual([]);
 
