@@ -48,6 +48,9 @@ export class VirtualPrinter implements PrinterConnection {
   // (and so the pictures drawn from them) are shared by every copy on the paper.
   private readonly decoded = new WeakMap<Uint8Array, readonly PrintedLine[]>();
 
+  /** `drawAhead` gets the lines of each job told ahead, to draw their pictures before any sale. */
+  constructor(private readonly drawAhead: (lines: readonly PrintedLine[]) => void = () => {}) {}
+
   /** The current state; a new object after every change. */
   getState = (): VirtualPrinterState => this.state;
 
@@ -109,13 +112,23 @@ export class VirtualPrinter implements PrinterConnection {
 
   send(job: PrintJob): Promise<void> {
     if (this.linkedAddress === undefined) return Promise.reject(new Error('no printer link'));
+    const lines = this.linesOf(job);
+    this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
+    return Promise.resolve();
+  }
+
+  /** Decodes the job now and has its pictures drawn, so that its first printing finds both done. */
+  prepare(job: PrintJob): void {
+    this.drawAhead(this.linesOf(job));
+  }
+
+  private linesOf(job: PrintJob): readonly PrintedLine[] {
     let lines = this.decoded.get(job.bytes);
     if (lines === undefined) {
       lines = withCaptions(decodeEscPos(job.bytes), job.captions);
       this.decoded.set(job.bytes, lines);
     }
-    this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
-    return Promise.resolve();
+    return lines;
   }
 
   private update(change: Partial<VirtualPrinterState>): void {
