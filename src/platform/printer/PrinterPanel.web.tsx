@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { connectionOf } from './connection';
@@ -42,9 +42,10 @@ function Choice(props: {
   );
 }
 
-function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
-  const { line } = props;
-  const uri = useMemo(() => rasterDataUrl(line), [line]);
+type PictureLine = Extract<PrintedLine, { kind: 'raster' }>;
+
+function Picture(props: { line: PictureLine; uri: string }): ReactElement {
+  const { line, uri } = props;
   const alignSelf = (['flex-start', 'center', 'flex-end'] as const)[line.align] ?? 'flex-start';
   return (
     <View accessibilityLabel={line.caption} style={{ alignSelf }}>
@@ -65,7 +66,8 @@ const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }):
   const { line } = props;
   switch (line.kind) {
     case 'raster':
-      return <Picture line={line} />;
+      // Drawn once per picture, however often it is printed.
+      return <Picture line={line} uri={rasterDataUrl(line)} />;
     case 'cut':
       return <View style={styles.cut} />;
     case 'text':
@@ -113,6 +115,40 @@ const Paper = memo(function Paper(props: { jobs: readonly PaperJob[] }): ReactEl
   );
 });
 
+// A white dot, and a bold centred line as the receipt text prints it.
+const WARM_UP_PICTURE: PictureLine = {
+  kind: 'raster',
+  width: 8,
+  height: 1,
+  bits: new Uint8Array(1),
+  align: 1,
+};
+const WHITE_DOT =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+const WARM_UP_LINE: PrintedLine = {
+  kind: 'text',
+  text: '',
+  bold: true,
+  align: 1,
+  widthScale: 1,
+  heightScale: 1,
+};
+
+/**
+ * A picture and a text line drawn once, hidden, beside the paper: the first receipt's jobs then
+ * meet components and styles that the page has drawn before, instead of paying for that.
+ */
+function WarmUp(): ReactElement {
+  return (
+    <View style={styles.hidden} aria-hidden>
+      <View style={styles.job}>
+        <Picture line={WARM_UP_PICTURE} uri={WHITE_DOT} />
+        <PaperLineView line={WARM_UP_LINE} />
+      </View>
+    </View>
+  );
+}
+
 function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
   const { printer } = props;
   const state = useSyncExternalStore(printer.subscribe, printer.getState);
@@ -155,6 +191,7 @@ function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
         </View>
       </View>
       <Paper jobs={state.jobs} />
+      <WarmUp />
     </View>
   );
 }
@@ -195,4 +232,5 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: 9, color: '#777', textAlign: 'center' },
   cut: { borderBottomWidth: 2, borderColor: '#999', marginVertical: 6 },
+  hidden: { display: 'none' },
 });
