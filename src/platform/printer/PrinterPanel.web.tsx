@@ -1,4 +1,4 @@
-import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { connectionOf } from './connection';
@@ -42,10 +42,9 @@ function Choice(props: {
   );
 }
 
-type PictureLine = Extract<PrintedLine, { kind: 'raster' }>;
-
-function Picture(props: { line: PictureLine; uri: string }): ReactElement {
-  const { line, uri } = props;
+function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
+  const { line } = props;
+  const uri = useMemo(() => rasterDataUrl(line), [line]);
   const alignSelf = (['flex-start', 'center', 'flex-end'] as const)[line.align] ?? 'flex-start';
   return (
     <View accessibilityLabel={line.caption} style={{ alignSelf }}>
@@ -66,8 +65,7 @@ const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }):
   const { line } = props;
   switch (line.kind) {
     case 'raster':
-      // Drawn once per picture, however often it is printed.
-      return <Picture line={line} uri={rasterDataUrl(line)} />;
+      return <Picture line={line} />;
     case 'cut':
       return <View style={styles.cut} />;
     case 'text':
@@ -87,12 +85,38 @@ const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }):
   }
 });
 
+const JobLines = memo(function JobLines(props: { lines: readonly PrintedLine[] }): ReactElement {
+  return (
+    <>
+      {props.lines.map((line, index) => (
+        <PaperLineView key={index} line={line} />
+      ))}
+    </>
+  );
+});
+
 // Jobs never change once printed: a new job draws only itself, a link change draws no job.
 const Job = memo(function Job(props: { job: PaperJob }): ReactElement {
   return (
     <View testID="virtual-printer-job" style={styles.job}>
-      {props.job.lines.map((line, index) => (
-        <PaperLineView key={index} line={line} />
+      <JobLines lines={props.job.lines} />
+    </View>
+  );
+});
+
+/**
+ * The jobs told ahead (the logos), drawn hidden at the sell screen's set-up: the first receipt
+ * then finds its picture, components and styles drawn once already, instead of paying for that.
+ */
+const DrawnAhead = memo(function DrawnAhead(props: {
+  prepared: readonly (readonly PrintedLine[])[];
+}): ReactElement {
+  return (
+    <View style={styles.hidden} aria-hidden>
+      {props.prepared.map((lines, index) => (
+        <View key={index} style={styles.job}>
+          <JobLines lines={lines} />
+        </View>
       ))}
     </View>
   );
@@ -114,40 +138,6 @@ const Paper = memo(function Paper(props: { jobs: readonly PaperJob[] }): ReactEl
     </ScrollView>
   );
 });
-
-// A white dot, and a bold centred line as the receipt text prints it.
-const WARM_UP_PICTURE: PictureLine = {
-  kind: 'raster',
-  width: 8,
-  height: 1,
-  bits: new Uint8Array(1),
-  align: 1,
-};
-const WHITE_DOT =
-  'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
-const WARM_UP_LINE: PrintedLine = {
-  kind: 'text',
-  text: '',
-  bold: true,
-  align: 1,
-  widthScale: 1,
-  heightScale: 1,
-};
-
-/**
- * A picture and a text line drawn once, hidden, beside the paper: the first receipt's jobs then
- * meet components and styles that the page has drawn before, instead of paying for that.
- */
-function WarmUp(): ReactElement {
-  return (
-    <View style={styles.hidden} aria-hidden>
-      <View style={styles.job}>
-        <Picture line={WARM_UP_PICTURE} uri={WHITE_DOT} />
-        <PaperLineView line={WARM_UP_LINE} />
-      </View>
-    </View>
-  );
-}
 
 function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
   const { printer } = props;
@@ -191,7 +181,7 @@ function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
         </View>
       </View>
       <Paper jobs={state.jobs} />
-      <WarmUp />
+      <DrawnAhead prepared={state.prepared} />
     </View>
   );
 }

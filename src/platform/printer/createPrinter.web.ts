@@ -3,7 +3,6 @@ import type { AssetService, FileService } from '../files/types';
 import { BrowserLinks } from './browserLinks';
 import type { PrinterConnection } from './connection';
 import { DeferredPrinter } from './deferredPrinter';
-import { drawPictures } from './rasterPicture';
 import type { PrinterService } from './types';
 import { VirtualPrinter } from './virtualPrinter';
 import { WebBluetoothLink, type BluetoothLike } from './webBluetoothLink';
@@ -29,7 +28,7 @@ export function createPrinterService(
     choice === 'bluetooth'
       ? new BrowserLinks(new WebSerialLink(apis.serial), new WebBluetoothLink(apis.bluetooth))
       : undefined;
-  const connection: PrinterConnection = links ?? new VirtualPrinter(drawPictures);
+  const connection: PrinterConnection = links ?? new VirtualPrinter();
   return new DeferredPrinter(
     connection,
     () =>

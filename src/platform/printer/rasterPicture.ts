@@ -15,11 +15,6 @@ export function rasterDataUrl(raster: Raster): string {
   return url;
 }
 
-/** Draws the pictures among `lines` now, so that showing them later takes no drawing. */
-export function drawPictures(lines: readonly PaperLine[]): void {
-  for (const line of lines) if (line.kind === 'raster') rasterDataUrl(line);
-}
-
 function draw(raster: Raster): string {
   const canvas = document.createElement('canvas');
   canvas.width = raster.width;

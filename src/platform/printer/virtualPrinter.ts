@@ -20,6 +20,8 @@ export interface VirtualPrinterState {
   readonly deviceCount: DeviceCount;
   readonly linked: boolean;
   readonly jobs: readonly PaperJob[];
+  /** The lines of the jobs told ahead (the logos), for the paper to draw before any sale. */
+  readonly prepared: readonly (readonly PrintedLine[])[];
 }
 
 const DEVICES: readonly BondedDevice[] = [
@@ -41,15 +43,18 @@ function withCaptions(lines: PaperLine[], captions: PrintJob['captions']): Print
  * paper. Its Bluetooth switch, bonded devices and link can be set by hand to show every state.
  */
 export class VirtualPrinter implements PrinterConnection {
-  private state: VirtualPrinterState = { bluetooth: 'on', deviceCount: 1, linked: false, jobs: [] };
+  private state: VirtualPrinterState = {
+    bluetooth: 'on',
+    deviceCount: 1,
+    linked: false,
+    jobs: [],
+    prepared: [],
+  };
   private readonly listeners = new Set<() => void>();
   private linkedAddress: string | undefined;
   // The logo's job comes again with the same bytes for every receipt: decoded once, its lines
   // (and so the pictures drawn from them) are shared by every copy on the paper.
   private readonly decoded = new WeakMap<Uint8Array, readonly PrintedLine[]>();
-
-  /** `drawAhead` gets the lines of each job told ahead, to draw their pictures before any sale. */
-  constructor(private readonly drawAhead: (lines: readonly PrintedLine[]) => void = () => {}) {}
 
   /** The current state; a new object after every change. */
   getState = (): VirtualPrinterState => this.state;
@@ -117,9 +122,11 @@ export class VirtualPrinter implements PrinterConnection {
     return Promise.resolve();
   }
 
-  /** Decodes the job now and has its pictures drawn, so that its first printing finds both done. */
+  /** Decodes the job now and offers its lines to be drawn, so that its first printing is quick. */
   prepare(job: PrintJob): void {
-    this.drawAhead(this.linesOf(job));
+    const lines = this.linesOf(job);
+    if (!this.state.prepared.includes(lines))
+      this.update({ prepared: [...this.state.prepared, lines] });
   }
 
   private linesOf(job: PrintJob): readonly PrintedLine[] {

@@ -67,17 +67,17 @@ describe('VirtualPrinter', () => {
     expect([first!.id, again!.id, text!.id, copied!.id]).toEqual([1, 2, 3, 4]);
   });
 
-  it('has the pictures of a job told ahead drawn at once, and prints it later with those lines', async () => {
-    const drawAhead = jest.fn();
-    const printer = new VirtualPrinter(drawAhead);
+  it('offers the lines of a job told ahead once, and prints it later with those lines', async () => {
+    const printer = new VirtualPrinter();
     const logo = encodePicture({ width: 16, height: 8, data: new Uint8ClampedArray(16 * 8 * 4) });
     printer.prepare(logo);
-    expect(printer.getState().jobs).toEqual([]);
-    const [told] = drawAhead.mock.lastCall as [unknown];
-    expect(told).toEqual([expect.objectContaining({ kind: 'raster', width: 16, height: 8 })]);
+    printer.prepare(logo);
+    const { jobs, prepared } = printer.getState();
+    expect(jobs).toEqual([]);
+    expect(prepared).toEqual([[expect.objectContaining({ kind: 'raster', width: 16, height: 8 })]]);
     await printer.link(FIRST);
     await printer.send(logo);
-    expect(printer.getState().jobs[0]?.lines).toBe(told);
+    expect(printer.getState().jobs[0]?.lines).toBe(prepared[0]);
   });
 
   it('keeps the link when a second device is added', async () => {
