@@ -128,9 +128,7 @@ function LogList(props: { history: HistoryProvider; userName: UserName }): React
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={8}
-      // Four cells a batch: a batch of eight mounting and eight leaving, with a garbage collection
-      // landing in it, could hold the main thread for more than 50 ms.
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={8}
       windowSize={5}
     />
   );
