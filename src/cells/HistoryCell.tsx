@@ -20,7 +20,7 @@ import { initBlue } from '../receipt/printerLink';
 import { formatReceiptDate } from '../models/dateTime';
 import { neutraliseControls } from '../models/serverText';
 import type { BondedDevice } from '../platform/printer/types';
-import { useHolders, useWatch } from '../providers/holders';
+import { useHolders } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
 import { reprintSale, type ReprintDeps, type ReprintSale } from '../receipt/printFlows';
 import { TerminalPrint } from '../receipt/terminalPrint';
@@ -42,8 +42,8 @@ function cellStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle
 export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): ReactElement {
   const { platform } = useAppServices();
   const dialogs = useDialogs();
-  // Redrawn with the sell screen's state, whose sending flag the reprint shares.
-  const home = useWatch(useHolders().home);
+  // Not watched: the reprint reads the sending flag it shares with the sell screen on the tap.
+  const holders = useHolders();
   // The cell's own bonded devices, asked for when the cell is created (and again after a printer
   // is chosen, where the clerk chooses it); never drawn.
   const bondedDevices = useRef<readonly BondedDevice[]>([]);
@@ -66,7 +66,7 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
       assets: platform.assets,
       bondedDevices: () => bondedDevices.current,
       terminalPrint: new TerminalPrint(platform.printer),
-      home,
+      home: holders.home,
       showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
       offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
     };
@@ -104,8 +104,8 @@ function Line(props: { label: string; value: string; large?: boolean }): ReactEl
       accessible
       accessibilityLabel={props.label + value}
     >
-      <AppText style={[styles.label, props.large && styles.largeLabel]}>{props.label}</AppText>
-      <AppText style={[styles.value, props.large && styles.smallValue]} numberOfLines={1}>
+      <AppText style={props.large ? LARGE_LABEL : styles.label}>{props.label}</AppText>
+      <AppText style={props.large ? SMALL_VALUE : styles.value} numberOfLines={1}>
         {value}
       </AppText>
     </View>
@@ -160,3 +160,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: colors.ink, flexShrink: 1 },
   smallValue: { fontSize: 13 },
 });
+
+// Made once: a line's styles are the same for every cell.
+const LARGE_LABEL = [styles.label, styles.largeLabel];
+const SMALL_VALUE = [styles.value, styles.smallValue];

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { progressIndicatorBuild } from '../helpers/helper';
 import type { Voucher } from '../models/voucher';
 import type { HomeProvider } from '../providers/homeProvider';
-import { useHolders, useWatch } from '../providers/holders';
+import { useHolders, useWatchedValue } from '../providers/holders';
 import { RetryCell } from './RetryCell';
 import { colors } from '../ui/theme';
 
@@ -18,10 +18,15 @@ export interface VoucherGridProps {
 }
 
 export function VoucherGrid(props: VoucherGridProps): ReactElement {
-  const home = useWatch(useHolders().home);
+  const { home } = useHolders();
+  // What the grid shows; the sending flag is not part of it.
+  const isBusy = useWatchedValue(home, (holder) => holder.isBusy);
+  const isFailed = useWatchedValue(home, (holder) => holder.isFailed);
+  const selectedIndex = useWatchedValue(home, (holder) => holder.selectedIndex);
+  const list = useWatchedValue(home, props.listOf);
 
-  if (home.isBusy) return <View style={styles.page}>{progressIndicatorBuild()}</View>;
-  if (home.isFailed) {
+  if (isBusy) return <View style={styles.page}>{progressIndicatorBuild()}</View>;
+  if (isFailed) {
     return (
       <View style={[styles.page, styles.centred]}>
         {/* A load that rejects has already left the grid busy; there is nothing more to show. */}
@@ -29,13 +34,12 @@ export function VoucherGrid(props: VoucherGridProps): ReactElement {
       </View>
     );
   }
-  const selectedIndex = home.selectedIndex;
   return (
     <FlatList
       testID={props.testID}
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={props.listOf(home)}
+      data={list}
       numColumns={2}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}

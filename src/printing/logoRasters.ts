@@ -30,9 +30,12 @@ export class LogoRasters {
   }
 
   /** Decodes a logo now, so that its first receipt finds it done; throws when it is not a JPEG. */
-  prepare(source: Uint8Array): void {
-    if (this.prepared.some((logo) => sameBytes(logo.source, source))) return;
-    this.prepared.push({ source: source.slice(), job: rasterJob(source) });
+  prepare(source: Uint8Array): PrintJob {
+    const known = this.prepared.find((logo) => sameBytes(logo.source, source));
+    if (known) return known.job;
+    const job = rasterJob(source);
+    this.prepared.push({ source: source.slice(), job });
+    return job;
   }
 }
 

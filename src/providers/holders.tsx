@@ -61,3 +61,17 @@ export function useWatch<T extends SkeletonProvider>(holder: T): T {
   useSyncExternalStore(subscribe, version, version);
   return holder;
 }
+
+/**
+ * What `read` takes from `holder`, read again after each of its notifications; redraws the calling
+ * component only when that changes (compared with Object.is), so a flag it does not show leaves
+ * it alone.
+ */
+export function useWatchedValue<T extends SkeletonProvider, V>(
+  holder: T,
+  read: (holder: T) => V,
+): V {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  const snapshot = () => read(holder);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

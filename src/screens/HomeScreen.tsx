@@ -16,8 +16,8 @@ import { useSnack } from '../ui/SnackHost';
 import { checkBluetooth, initBlue } from '../receipt/printerLink';
 import { TerminalPrint } from '../receipt/terminalPrint';
 import type { BondedDevice } from '../platform/printer/types';
-import { NO_SELECTION } from '../providers/homeProvider';
-import { useHolders, useWatch } from '../providers/holders';
+import { NO_SELECTION, type HomeProvider } from '../providers/homeProvider';
+import { useHolders, useWatchedValue } from '../providers/holders';
 import { startSale, type SaleContext } from '../receipt/printFlows';
 import { FAILURE_NOTICE } from '../ui/notices';
 
@@ -29,7 +29,9 @@ const TESVAN_TAB = 1;
 
 export function HomeScreen(): ReactElement {
   const { platform, newApi } = useAppServices();
-  const home = useWatch(useHolders().home);
+  const { home } = useHolders();
+  // Only the busy flag changes this screen; the sending flag and the selection redraw the button.
+  const isBusy = useWatchedValue(home, (holder) => holder.isBusy);
   const dialogs = useDialogs();
   const showSnack = useSnack();
   const replaceWithLogin = useReplaceWithLogin();
@@ -79,7 +81,7 @@ export function HomeScreen(): ReactElement {
 
   return (
     // While a list loads, the whole sell screen ignores touches.
-    <View style={[styles.screen, home.isBusy && styles.untouchable]} testID="home-screen">
+    <View style={[styles.screen, isBusy && styles.untouchable]} testID="home-screen">
       <TabView
         navigationState={{ index: tabIndex, routes: ROUTES }}
         onIndexChange={setTabIndex}
@@ -99,26 +101,32 @@ export function HomeScreen(): ReactElement {
         )}
       />
       <View style={styles.buttonRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="طباعة"
-          testID="print-button"
-          onPress={() => startSale(saleContext)}
-          style={[
-            styles.printButton,
-            { backgroundColor: home.selectedIndex < 0 ? colors.ink : colors.brandRed },
-          ]}
-        >
-          {home.isSending ? (
-            // The red spinner sits on a white disc so that it shows on the red button.
-            <View style={styles.spinnerDisc}>{progressIndicatorBuild()}</View>
-          ) : (
-            <AppText style={styles.printLabel}>طباعة</AppText>
-          )}
-        </Pressable>
+        <PrintButton home={home} onPress={() => startSale(saleContext)} />
       </View>
       <View style={styles.bottomBand} />
     </View>
+  );
+}
+
+/** Red once a profile is selected; a spinner instead of its label while a printout is sent. */
+function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactElement {
+  const isSending = useWatchedValue(props.home, (holder) => holder.isSending);
+  const hasSelection = useWatchedValue(props.home, (holder) => holder.selectedIndex >= 0);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="طباعة"
+      testID="print-button"
+      onPress={props.onPress}
+      style={[styles.printButton, { backgroundColor: hasSelection ? colors.brandRed : colors.ink }]}
+    >
+      {isSending ? (
+        // The red spinner sits on a white disc so that it shows on the red button.
+        <View style={styles.spinnerDisc}>{progressIndicatorBuild()}</View>
+      ) : (
+        <AppText style={styles.printLabel}>طباعة</AppText>
+      )}
+    </Pressable>
   );
 }
 

@@ -85,12 +85,38 @@ const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }):
   }
 });
 
+const JobLines = memo(function JobLines(props: { lines: readonly PrintedLine[] }): ReactElement {
+  return (
+    <>
+      {props.lines.map((line, index) => (
+        <PaperLineView key={index} line={line} />
+      ))}
+    </>
+  );
+});
+
 // Jobs never change once printed: a new job draws only itself, a link change draws no job.
 const Job = memo(function Job(props: { job: PaperJob }): ReactElement {
   return (
     <View testID="virtual-printer-job" style={styles.job}>
-      {props.job.lines.map((line, index) => (
-        <PaperLineView key={index} line={line} />
+      <JobLines lines={props.job.lines} />
+    </View>
+  );
+});
+
+/**
+ * The jobs told ahead (the logos), drawn hidden at the sell screen's set-up: the first receipt
+ * then finds its picture, components and styles drawn once already, instead of paying for that.
+ */
+const DrawnAhead = memo(function DrawnAhead(props: {
+  prepared: readonly (readonly PrintedLine[])[];
+}): ReactElement {
+  return (
+    <View style={styles.hidden} aria-hidden>
+      {props.prepared.map((lines, index) => (
+        <View key={index} style={styles.job}>
+          <JobLines lines={lines} />
+        </View>
       ))}
     </View>
   );
@@ -155,6 +181,7 @@ function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
         </View>
       </View>
       <Paper jobs={state.jobs} />
+      <DrawnAhead prepared={state.prepared} />
     </View>
   );
 }
@@ -195,4 +222,5 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: 9, color: '#777', textAlign: 'center' },
   cut: { borderBottomWidth: 2, borderColor: '#999', marginVertical: 6 },
+  hidden: { display: 'none' },
 });

@@ -8,6 +8,8 @@ export interface PrinterConnection extends Pick<
 > {
   /** Sends a whole job; rejects before sending anything when no link is open. */
   send(job: PrintJob): Promise<void>;
+  /** A job that will be sent with every receipt (a logo), told ahead so that sending it is quick. */
+  prepare?(job: PrintJob): void;
 }
 
 /** A send that broke off after `sentBytes` of the job had gone out. */

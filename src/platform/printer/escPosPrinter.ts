@@ -54,9 +54,12 @@ export class EscPosPrinter implements PrinterService {
     });
   }
 
-  /** Decodes a logo ahead of its first receipt; throws when the bytes are not a JPEG. */
+  /**
+   * Decodes a logo ahead of its first receipt and tells the connection its job; throws when the
+   * bytes are not a JPEG.
+   */
   prepareImage(bytes: Uint8Array): void {
-    this.logos.prepare(bytes);
+    this.connection.prepare?.(this.logos.prepare(bytes));
   }
 
   printText(text: string, size: number, align: number): Promise<void> {

@@ -20,6 +20,8 @@ export interface VirtualPrinterState {
   readonly deviceCount: DeviceCount;
   readonly linked: boolean;
   readonly jobs: readonly PaperJob[];
+  /** The lines of the jobs told ahead (the logos), for the paper to draw before any sale. */
+  readonly prepared: readonly (readonly PrintedLine[])[];
 }
 
 const DEVICES: readonly BondedDevice[] = [
@@ -41,7 +43,13 @@ function withCaptions(lines: PaperLine[], captions: PrintJob['captions']): Print
  * paper. Its Bluetooth switch, bonded devices and link can be set by hand to show every state.
  */
 export class VirtualPrinter implements PrinterConnection {
-  private state: VirtualPrinterState = { bluetooth: 'on', deviceCount: 1, linked: false, jobs: [] };
+  private state: VirtualPrinterState = {
+    bluetooth: 'on',
+    deviceCount: 1,
+    linked: false,
+    jobs: [],
+    prepared: [],
+  };
   private readonly listeners = new Set<() => void>();
   private linkedAddress: string | undefined;
   // The logo's job comes again with the same bytes for every receipt: decoded once, its lines
@@ -109,13 +117,25 @@ export class VirtualPrinter implements PrinterConnection {
 
   send(job: PrintJob): Promise<void> {
     if (this.linkedAddress === undefined) return Promise.reject(new Error('no printer link'));
+    const lines = this.linesOf(job);
+    this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
+    return Promise.resolve();
+  }
+
+  /** Decodes the job now and offers its lines to be drawn, so that its first printing is quick. */
+  prepare(job: PrintJob): void {
+    const lines = this.linesOf(job);
+    if (!this.state.prepared.includes(lines))
+      this.update({ prepared: [...this.state.prepared, lines] });
+  }
+
+  private linesOf(job: PrintJob): readonly PrintedLine[] {
     let lines = this.decoded.get(job.bytes);
     if (lines === undefined) {
       lines = withCaptions(decodeEscPos(job.bytes), job.captions);
       this.decoded.set(job.bytes, lines);
     }
-    this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
-    return Promise.resolve();
+    return lines;
   }
 
   private update(change: Partial<VirtualPrinterState>): void {

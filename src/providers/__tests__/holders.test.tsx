@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Api } from '../../api/api';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
-import { Holders, HoldersProvider, useHolders, useWatch } from '../holders';
+import { Holders, HoldersProvider, useHolders, useWatch, useWatchedValue } from '../holders';
 
 function makeHolders() {
   const appStore = new AppStore(new FakeStoreProvider());
@@ -72,5 +72,32 @@ describe('useWatch', () => {
     screen.unmount();
     act(() => home.makeBusy());
     expect(draws()).toBe(1);
+  });
+});
+
+describe('useWatchedValue', () => {
+  it('redraws only when the value it reads changes, read anew at every notification', () => {
+    const { holders } = makeHolders();
+    let draws = 0;
+    function SendingState() {
+      const isSending = useWatchedValue(useHolders().home, (home) => home.isSending);
+      draws += 1;
+      return <Text testID="state">{isSending ? 'sending' : 'free'}</Text>;
+    }
+    render(
+      <HoldersProvider holders={holders}>
+        <SendingState />
+      </HoldersProvider>,
+    );
+    const { home } = holders;
+    // Other flags, and the same value again, leave the component alone.
+    act(() => home.makeBusy());
+    act(() => home.setIsSending(false));
+    expect(draws).toBe(1);
+    act(() => home.setIsSending(true));
+    expect([draws, screen.getByTestId('state').props.children]).toEqual([2, 'sending']);
+    screen.unmount();
+    act(() => home.setIsSending(false));
+    expect(draws).toBe(2);
   });
 });

@@ -113,13 +113,17 @@ describe('EscPosPrinter', () => {
     expect(third).toMatchObject({ width: 96, height: 48 });
   });
 
-  it('prints a logo decoded ahead without decoding it at its receipt', async () => {
+  it('prints a logo decoded ahead without decoding it at its receipt, its job told ahead', async () => {
     const { files, virtual, printer } = await setUp();
+    const prepare = jest.spyOn(virtual, 'prepare');
     printer.prepareImage(await files.readFile(LOGO));
     const decode = jest.spyOn(jpegJs, 'decode');
     await printer.printImage(LOGO);
     expect(decode).not.toHaveBeenCalled();
     expect(virtual.getState().jobs[0]?.lines[0]).toMatchObject({ kind: 'raster', width: 200 });
+    // The connection was told the very job that the receipt sent.
+    const [told] = prepare.mock.lastCall as [PrintJob];
+    expect(decodeEscPos(told.bytes)).toEqual(virtual.getState().jobs[0]?.lines);
     decode.mockRestore();
   });
 

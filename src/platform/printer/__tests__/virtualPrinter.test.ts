@@ -67,6 +67,19 @@ describe('VirtualPrinter', () => {
     expect([first!.id, again!.id, text!.id, copied!.id]).toEqual([1, 2, 3, 4]);
   });
 
+  it('offers the lines of a job told ahead once, and prints it later with those lines', async () => {
+    const printer = new VirtualPrinter();
+    const logo = encodePicture({ width: 16, height: 8, data: new Uint8ClampedArray(16 * 8 * 4) });
+    printer.prepare(logo);
+    printer.prepare(logo);
+    const { jobs, prepared } = printer.getState();
+    expect(jobs).toEqual([]);
+    expect(prepared).toEqual([[expect.objectContaining({ kind: 'raster', width: 16, height: 8 })]]);
+    await printer.link(FIRST);
+    await printer.send(logo);
+    expect(printer.getState().jobs[0]?.lines).toBe(prepared[0]);
+  });
+
   it('keeps the link when a second device is added', async () => {
     const printer = new VirtualPrinter();
     await printer.link(FIRST);
