@@ -4,7 +4,7 @@ import type { LineRenderer } from '../../printing/lineRenderer';
 import { LogoRasters } from '../../printing/logoRasters';
 import type { FileService } from '../files/types';
 import { PartialSendError, type PrinterConnection } from './connection';
-import type { BondedDevice, PrinterChooser, PrinterService } from './types';
+import type { BondedDevice, PrinterService } from './types';
 
 /**
  * The printer service over any connection: turns requests into ESC/POS jobs and sends them one
@@ -22,8 +22,6 @@ export class EscPosPrinter implements PrinterService {
     private readonly files: FileService,
     /** Text jobs wait for a renderer still being prepared (its font loading). */
     private readonly renderer: LineRenderer | Promise<LineRenderer>,
-    /** Where the connection's devices are chosen in a chooser of the system. */
-    readonly chooser?: PrinterChooser,
   ) {}
 
   isOn(): Promise<boolean | undefined> {
