@@ -4,8 +4,9 @@
 // page: signs in, opens the log and pages through all of it the way the clerk does (scroll to the
 // very end, wait for the next page of 10, again, until a page comes back empty), then scrolls from
 // the top to the end once more. Prints, as median and range over the runs: the longest main-thread
-// task (PerformanceObserver "longtask", which reports tasks of 50 ms and more) and the longest frame
-// while paging and while scrolling, the rows mounted in the page, and the JS heap per record (after
+// task (PerformanceObserver "longtask", which reports tasks of 50 ms and more), the longest frame and
+// the main-thread time a frame (the renderer's TaskDuration over the frames drawn: the headroom a
+// slower device or a busier machine eats into) while paging and while scrolling, the rows mounted in the page, and the JS heap per record (after
 // forced garbage collections, with page 1 loaded and with everything loaded).
 // SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export.
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -26,6 +27,8 @@ interface PhaseFigures {
   readonly longestTask: number;
   readonly longTasks: number;
   readonly longestFrame: number;
+  /** Main-thread time (script, style, layout, paint) per animation frame. */
+  readonly busyPerFrame: number;
 }
 
 /** What one run through the log measured. */
@@ -66,15 +69,16 @@ async function runThroughLog(browser: Browser, sim: RunningSimulator): Promise<R
     // tsx keeps function names by wrapping functions in __name(), which the page lacks.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(`${sim.url}/`);
     await signIn(page);
     await page.getByTestId('tab-log').click();
     await page.getByTestId('history-cell').first().waitFor();
 
     const heapBefore = await usedHeap(cdp);
-    const paging = await measure(page, () => pageThroughLog(page));
+    const paging = await measure(page, cdp, () => pageThroughLog(page));
     const mountedAfterLoad = await mountedRows(page);
-    const scrolling = await measure(page, () => scrollTopToEnd(page));
+    const scrolling = await measure(page, cdp, () => scrollTopToEnd(page));
     const mountedAfterScroll = await mountedRows(page);
     const heapAfter = await usedHeap(cdp);
     const contentHeight = await page.evaluate(() => {
@@ -182,6 +186,13 @@ function printPhase(name: string, phases: readonly PhaseFigures[]): void {
       0,
     )}`,
   );
+  console.log(
+    `    main-thread time a frame    ${series(
+      of((p) => p.busyPerFrame),
+      'ms',
+      1,
+    )}`,
+  );
 }
 
 /** Rows of the log in the document: cells, placeholders and the loading row. */
@@ -206,6 +217,7 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 interface MainThreadWatch {
   readonly tasks: number[];
   longestFrame: number;
+  frames: number;
   running: boolean;
   readonly observer: PerformanceObserver;
 }
@@ -220,11 +232,12 @@ async function startWatch(page: Page): Promise<void> {
       for (const entry of entries.getEntries()) tasks.push(entry.duration);
     });
     observer.observe({ type: 'longtask' });
-    const watch: MainThreadWatch = { tasks, longestFrame: 0, running: true, observer };
+    const watch: MainThreadWatch = { tasks, longestFrame: 0, frames: 0, running: true, observer };
     (window as WatchedWindow).mainThreadWatch = watch;
     let last = performance.now();
     const onFrame = (now: number) => {
       watch.longestFrame = Math.max(watch.longestFrame, now - last);
+      watch.frames += 1;
       last = now;
       if (watch.running) requestAnimationFrame(onFrame);
     };
@@ -232,7 +245,11 @@ async function startWatch(page: Page): Promise<void> {
   });
 }
 
-async function stopWatch(page: Page): Promise<Omit<PhaseFigures, 'pages' | 'milliseconds'>> {
+type WatchFigures = Pick<PhaseFigures, 'longestTask' | 'longTasks' | 'longestFrame'> & {
+  readonly frames: number;
+};
+
+async function stopWatch(page: Page): Promise<WatchFigures> {
   // Lets the last rows render and the observer deliver its entries.
   await page.waitForTimeout(500);
   return page.evaluate(() => {
@@ -244,17 +261,30 @@ async function stopWatch(page: Page): Promise<Omit<PhaseFigures, 'pages' | 'mill
       longestTask: Math.max(0, ...watch.tasks),
       longTasks: watch.tasks.length,
       longestFrame: watch.longestFrame,
+      frames: watch.frames,
     };
   });
 }
 
+/** The renderer's main-thread time so far, in milliseconds. */
+async function mainThreadTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (task === undefined) throw new Error('no TaskDuration metric');
+  return task.value * 1000;
+}
+
 async function measure(
   page: Page,
+  cdp: CDPSession,
   phase: () => Promise<{ pages: number; milliseconds: number }>,
 ): Promise<PhaseFigures> {
   await startWatch(page);
+  const busyBefore = await mainThreadTime(cdp);
   const run = await phase();
-  return { ...run, ...(await stopWatch(page)) };
+  const { frames, ...watched } = await stopWatch(page);
+  const busy = (await mainThreadTime(cdp)) - busyBefore;
+  return { ...run, ...watched, busyPerFrame: busy / Math.max(1, frames) };
 }
 
 /** Scrolls to the exact end, waits for the page it asks for, and repeats until one adds nothing. */

@@ -112,9 +112,10 @@ function cellLines(sale: SaleRecord): string[] {
   ];
 }
 
-/** The label and value of each line of a cell, joined. */
-function linesOfCell(index: number): Promise<string[]> {
-  return cells().nth(index).getByTestId('history-line').allTextContents();
+/** The label and value of each line of a cell, joined, without the isolate the value is shown in. */
+async function linesOfCell(index: number): Promise<string[]> {
+  const lines = await cells().nth(index).getByTestId('history-line').allTextContents();
+  return lines.map((line) => line.replace(/^(.* : )\u2068(.*)\u2069$/su, '$1$2'));
 }
 
 /**

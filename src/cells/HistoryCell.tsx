@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, type ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
+  Text,
   View,
   type PressableStateCallbackType,
   type StyleProp,
@@ -91,25 +92,32 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
 });
 
 /**
- * One right-aligned line: the label at the right end, the value to its left. Label and value are
- * separate paragraphs, so each takes its own direction: a date or a PIN reads left to right
- * instead of being reordered as numbers inside Arabic text. Read out as one: label, then value.
+ * One right-aligned line: the label at the right end, the value to its left, read out as one. The
+ * value is isolated (first-strong isolate … pop directional isolate), so it takes its own
+ * direction: a date or a PIN reads left to right instead of being reordered as numbers inside the
+ * Arabic line. One text element per line rather than a row of two: a fast scroll through the log
+ * mounts several cells a frame.
  */
 function Line(props: { label: string; value: string; large?: boolean }): ReactElement {
   const value = neutraliseControls(props.value);
   return (
-    <View
-      style={styles.line}
+    <AppText
+      style={props.large ? SMALL_VALUE : styles.value}
+      numberOfLines={1}
       testID="history-line"
       accessible
       accessibilityLabel={props.label + value}
     >
-      <AppText style={props.large ? LARGE_LABEL : styles.label}>{props.label}</AppText>
-      <AppText style={props.large ? SMALL_VALUE : styles.value} numberOfLines={1}>
-        {value}
-      </AppText>
-    </View>
+      {/* A nested text keeps the line's font. */}
+      <Text style={props.large ? LARGE_LABEL : styles.label}>{props.label}</Text>
+      {isolated(value)}
+    </AppText>
   );
+}
+
+/** The value as shown inside its line. */
+function isolated(value: string): string {
+  return `\u2068${value}\u2069`;
 }
 
 function openReprintDialog(dialogs: DialogHost, id: string, print: () => void): void {
@@ -153,11 +161,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   pressed: { opacity: 0.85 },
-  // Reversed, so the label stands at the right end of the line.
-  line: { flexDirection: 'row-reverse', alignItems: 'baseline' },
-  label: { fontSize: 14, fontWeight: '600', color: colors.labelInk, flexShrink: 0 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.labelInk },
   largeLabel: { fontSize: 15 },
-  value: { fontSize: 14, color: colors.ink, flexShrink: 1 },
+  // The line is an Arabic paragraph: it starts at the right, with the label.
+  value: { fontSize: 14, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
   smallValue: { fontSize: 13 },
 });
 

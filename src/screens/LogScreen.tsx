@@ -1,10 +1,18 @@
 // The transaction log: past sales page by page, the next page asked for at the end of the list.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   PixelRatio,
   StyleSheet,
   View,
+  type FlatListProps,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -125,6 +133,7 @@ function LogList(props: { history: HistoryProvider; userName: UserName }): React
       renderItem={renderItem}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
+      CellRendererComponent={UnmeasuredCell}
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={8}
@@ -163,6 +172,23 @@ function useNextPageAtEnd(
     [history],
   );
 }
+
+/**
+ * The list's own wrapper of a row, without the layout listener the list would give it: every row's
+ * place comes from `rowLayout`, and measuring each new row as it mounts only schedules more work
+ * while the clerk scrolls.
+ */
+function UnmeasuredCell(props: RowWrapperProps): ReactElement {
+  // The list keeps a focused row drawn; View's types lack the focus-capture handler it listens with.
+  const focus = { onFocusCapture: props.onFocusCapture };
+  return (
+    <View style={props.style} {...focus}>
+      {props.children}
+    </View>
+  );
+}
+
+type RowWrapperProps = ComponentProps<NonNullable<FlatListProps<History>['CellRendererComponent']>>;
 
 /** Stands in for the last row while the next page loads. */
 function LoadingRow(): ReactElement {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { receiptText } from '../../receipt/terminalPrint';
 import type { FakePlatform } from '../../platform/fake';
+import { historyLineTexts } from '../../testSupport/historyLines';
 import { renderInApp } from '../../testSupport/logHarness';
 import { HistoryCell } from '../HistoryCell';
 import type { HistoryCellFields } from '../historyFields';
@@ -25,14 +26,6 @@ async function renderCell(prepare?: (platform: FakePlatform) => void) {
   return app;
 }
 
-/** Each line's label and value as read out together. */
-function lineTexts(): string[] {
-  return screen.getAllByTestId('history-line').map((line) => {
-    expect(line).toHaveTextContent(line.props.accessibilityLabel);
-    return line.props.accessibilityLabel;
-  });
-}
-
 async function confirmReprint() {
   fireEvent.press(screen.getByTestId('history-cell'));
   fireEvent.press(screen.getByText('طباعة'));
@@ -43,7 +36,7 @@ describe('HistoryCell', () => {
   it('shows the five labelled lines, the date as dd-MM-yyyy HH:mm:ss', async () => {
     await renderCell();
 
-    expect(lineTexts()).toEqual([
+    expect(historyLineTexts()).toEqual([
       'فئة الكرت : OSN - OSN 1 Month',
       'رقم الكرت : 1234-5678',
       'رقم المعاملة : 901',
@@ -83,7 +76,7 @@ describe('HistoryCell', () => {
     expect(screen.queryByText('طباعة المعاملة')).toBeNull();
     expect(platform.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
     const shownDate = '05-03-2024 14:07:09';
-    expect(lineTexts()[4]).toBe(`تاريخ الطلب : ${shownDate}`);
+    expect(historyLineTexts()[4]).toBe(`تاريخ الطلب : ${shownDate}`);
     expect(platform.printer.printedTexts).toEqual([
       receiptText('1234-5678', 'OSN 1 Month', '45', shownDate, 'SN-77', '901', 'clerk@tesvan.ly'),
     ]);

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { historyLineTexts } from '../../testSupport/historyLines';
 import { renderInApp } from '../../testSupport/logHarness';
 import { HistoryCell } from '../HistoryCell';
 import { ProfileCell } from '../ProfileCell';
@@ -24,10 +25,7 @@ describe('server text on screen', () => {
     ));
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-    const shown = screen.getAllByTestId('history-line').map((line) => {
-      expect(line).toHaveTextContent(line.props.accessibilityLabel);
-      return line.props.accessibilityLabel;
-    });
+    const shown = historyLineTexts();
     expect(shown.slice(0, 4)).toEqual([
       'فئة الكرت : OSN - OSN 10.50',
       'رقم الكرت : 1234 5678',
