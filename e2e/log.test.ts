@@ -135,6 +135,21 @@ async function scrollLog(shortOfEnd: 'end' | number): Promise<void> {
   }, shortOfEnd);
 }
 
+const listHeight = () => page.getByTestId('log-list').evaluate((list) => list.scrollHeight);
+
+/** The transaction number of every cell drawn and its top within the list's content, top first. */
+function drawnSales(): Promise<{ id: number; top: number }[]> {
+  return page.getByTestId('log-list').evaluate((list) => {
+    const listTop = list.getBoundingClientRect().top - list.scrollTop;
+    return Array.from(list.querySelectorAll('[data-testid="history-cell"]'))
+      .map((cell) => ({
+        id: Number(/رقم المعاملة : \u2068(\d+)\u2069/u.exec(cell.textContent ?? '')?.[1]),
+        top: cell.getBoundingClientRect().top - listTop,
+      }))
+      .sort((a, b) => a.top - b.top);
+  });
+}
+
 async function waitForLogPages(count: number): Promise<void> {
   await until(() => logPages.length, count);
   // Each answer lands before anything else is asserted.
@@ -198,6 +213,37 @@ describe('the transaction log', () => {
     await waitForLogPages(3);
     expect(logPages).toEqual([1, 2, 3]);
     expect(await cells().count()).toBe(10);
+  });
+
+  it('shows each sale at its own place after paging through a long log and scrolling back into it', async () => {
+    await seedSales(app.sim, 60);
+    await openLoadedLog();
+    const newest = (await drawnSales())[0];
+    for (let pages = 2; ; pages += 1) {
+      const height = await listHeight();
+      await scrollLog('end');
+      await waitForLogPages(pages);
+      if ((await listHeight()) === height) break;
+    }
+
+    for (const fraction of [0.5, 0.2, 0.8]) {
+      await page
+        .getByTestId('log-list')
+        .evaluate((list, at) => (list.scrollTop = at * list.scrollHeight), fraction);
+      await page.waitForTimeout(300);
+
+      const drawn = await drawnSales();
+      const rowHeight = (drawn[1]?.top ?? 0) - (drawn[0]?.top ?? 0);
+      const viewport = await page
+        .getByTestId('log-list')
+        .evaluate((list) => ({ top: list.scrollTop, bottom: list.scrollTop + list.clientHeight }));
+      expect(drawn.length).toBeLessThan(30);
+      for (const sale of drawn) {
+        expect(sale.id).toBe((newest?.id ?? 0) - Math.round(sale.top / rowHeight));
+      }
+      expect(drawn[0]?.top).toBeLessThanOrEqual(viewport.top);
+      expect((drawn.at(-1)?.top ?? 0) + rowHeight).toBeGreaterThanOrEqual(viewport.bottom);
+    }
   });
 
   it('shows the retry card when page 1 fails, and the retry loads page 1', async () => {

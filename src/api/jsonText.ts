@@ -20,16 +20,8 @@ export function isJsonObject(value: unknown): value is ParsedObject {
 }
 
 const NUMBER_PATTERN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const SIMPLE_ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
+/** The letters that follow a backslash in the escapes other than \uXXXX. */
+const SIMPLE_ESCAPE_LETTERS = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
 const WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
 const HEX4_PATTERN = /^[0-9A-Fa-f]{4}$/;
 
@@ -99,37 +91,33 @@ class JsonReader {
   }
 
   private string(): string {
+    const start = this.position;
     this.position++;
-    let result = '';
-    let runStart = this.position;
     for (;;) {
       const code = this.text.charCodeAt(this.position);
       if (Number.isNaN(code)) this.fail('the end of a string');
       if (code < 0x20) this.fail('no control character in a string');
       if (code === 0x22) break;
-      if (code === 0x5c) {
-        result += this.text.slice(runStart, this.position) + this.escape();
-        runStart = this.position;
-      } else {
-        this.position++;
-      }
+      if (code === 0x5c) this.escape();
+      else this.position++;
     }
-    result += this.text.slice(runStart, this.position);
     this.position++;
-    return result;
+    // The token is valid JSON by now. The standard parser makes its value a string of its own,
+    // where a slice of the text would keep the whole answer alive for as long as a record holds
+    // one of its values: ten thousand records would keep a thousand pages of the log.
+    return JSON.parse(this.text.slice(start, this.position)) as string;
   }
 
-  private escape(): string {
+  /** Steps over one valid escape. */
+  private escape(): void {
     const letter = this.text[this.position + 1] ?? '';
-    const simple = SIMPLE_ESCAPES[letter];
-    if (simple !== undefined) {
+    if (SIMPLE_ESCAPE_LETTERS.has(letter)) {
       this.position += 2;
-      return simple;
+      return;
     }
     const hex = this.text.slice(this.position + 2, this.position + 6);
     if (letter !== 'u' || !HEX4_PATTERN.test(hex)) this.fail('a valid escape');
     this.position += 6;
-    return String.fromCharCode(parseInt(hex, 16));
   }
 
   private number(): number | JsonFraction {

@@ -45,16 +45,21 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
   const dialogs = useDialogs();
   // Not watched: the reprint reads the sending flag it shares with the sell screen on the tap.
   const holders = useHolders();
-  // The cell's own bonded devices, asked for when the cell is created (and again after a printer
-  // is chosen, where the clerk chooses it); never drawn.
+  // The cell's own bonded devices, asked for when the cell comes to show a sale (and again after a
+  // printer is chosen, where the clerk chooses it); never drawn. The log hands a cell that scrolls
+  // out to the sale that scrolls in, and that sale starts with no list of its own.
   const bondedDevices = useRef<readonly BondedDevice[]>([]);
-  useEffect(
-    () =>
-      initBlue(platform.printer, (devices) => {
-        bondedDevices.current = devices;
-      }),
-    [platform.printer],
-  );
+  useEffect(() => {
+    bondedDevices.current = [];
+    let current = true;
+    const stopAsking = initBlue(platform.printer, (devices) => {
+      if (current) bondedDevices.current = devices;
+    });
+    return () => {
+      current = false;
+      stopAsking();
+    };
+  }, [platform.printer, props.id]);
 
   const date = formatReceiptDate(props.soldAt);
   // The reprint's inputs are gathered on the tap, not on every drawing of the cell.

@@ -1,19 +1,9 @@
 // The transaction log: past sales page by page, the next page asked for at the end of the list.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-} from 'react';
-import {
-  FlatList,
   PixelRatio,
   StyleSheet,
   View,
-  type FlatListProps,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -23,6 +13,7 @@ import { HistoryCell, HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/His
 import { historyRow } from '../cells/historyFields';
 import { RetryCell } from '../cells/RetryCell';
 import { AppText } from '../ui/AppText';
+import { FixedRowList } from '../ui/FixedRowList';
 import { progressIndicatorBuild } from '../helpers/helper';
 import { useReplaceWithLogin } from '../navigation';
 import { FAILURE_NOTICE } from '../ui/notices';
@@ -112,33 +103,30 @@ function LogList(props: { history: HistoryProvider; userName: UserName }): React
     if (hasRows) history.rowDrawn();
   }, [history, hasRows]);
 
-  const renderItem = ({ item, index }: ListRenderItemInfo<History>): ReactElement => {
-    if (history.isBusy && index === history.logs.length - 1) return <LoadingRow />;
-    const row = historyRow(item, userName);
-    return row.kind === 'cell' ? (
-      <HistoryCell {...row.fields} />
-    ) : (
-      <PlaceholderRow missing={row.missing} />
-    );
-  };
+  const loadingIndex = history.isBusy ? history.logs.length - 1 : -1;
+  // Made anew only when a row would show something else: the list then draws its rows again.
+  const renderRow = useCallback(
+    (item: History, index: number): ReactElement => {
+      if (index === loadingIndex) return <LoadingRow />;
+      const row = historyRow(item, userName);
+      return row.kind === 'cell' ? (
+        <HistoryCell {...row.fields} />
+      ) : (
+        <PlaceholderRow missing={row.missing} />
+      );
+    },
+    [loadingIndex, userName],
+  );
 
   return (
-    <FlatList
+    <FixedRowList
       testID="log-list"
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={history.logs}
-      // The holder's flags and the user name change rows without changing the records.
-      extraData={[history.isBusy, userName]}
-      renderItem={renderItem}
-      keyExtractor={rowKey}
-      getItemLayout={rowLayout}
-      CellRendererComponent={UnmeasuredCell}
+      rowHeight={HISTORY_ROW_HEIGHT}
+      renderRow={renderRow}
       onScroll={onScroll}
-      scrollEventThrottle={16}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
     />
   );
 }
@@ -173,23 +161,6 @@ function useNextPageAtEnd(
   );
 }
 
-/**
- * The list's own wrapper of a row, without the layout listener the list would give it: every row's
- * place comes from `rowLayout`, and measuring each new row as it mounts only schedules more work
- * while the clerk scrolls.
- */
-function UnmeasuredCell(props: RowWrapperProps): ReactElement {
-  // The list keeps a focused row drawn; View's types lack the focus-capture handler it listens with.
-  const focus = { onFocusCapture: props.onFocusCapture };
-  return (
-    <View style={props.style} {...focus}>
-      {props.children}
-    </View>
-  );
-}
-
-type RowWrapperProps = ComponentProps<NonNullable<FlatListProps<History>['CellRendererComponent']>>;
-
 /** Stands in for the last row while the next page loads. */
 function LoadingRow(): ReactElement {
   return (
@@ -208,16 +179,6 @@ function PlaceholderRow(props: { missing: readonly string[] }): ReactElement {
       </AppText>
     </View>
   );
-}
-
-// Rows are keyed by place and transaction: the log only grows at its end or starts again empty.
-function rowKey(record: History, index: number): string {
-  return `${index}:${record.id ?? ''}`;
-}
-
-// Every row has the same height, so the list never measures rows to know where it is.
-function rowLayout(_data: ArrayLike<History> | null | undefined, index: number) {
-  return { length: HISTORY_ROW_HEIGHT, offset: HISTORY_ROW_HEIGHT * index, index };
 }
 
 const styles = StyleSheet.create({

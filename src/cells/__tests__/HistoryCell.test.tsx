@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 
 import { receiptText } from '../../receipt/terminalPrint';
 import type { FakePlatform } from '../../platform/fake';
@@ -51,6 +53,26 @@ describe('HistoryCell', () => {
     await settle();
 
     expect(platform.printer.calls).toEqual(['bondedDevices']);
+  });
+
+  it('asks again when it comes to show another sale, as the log hands it on while scrolling', async () => {
+    function CellOfSales() {
+      const [id, setId] = useState('901');
+      return (
+        <>
+          <Pressable testID="next-sale" onPress={() => setId('902')} />
+          <HistoryCell {...fields} id={id} />
+        </>
+      );
+    }
+    const { platform } = renderInApp(CellOfSales);
+    await settle();
+
+    fireEvent.press(screen.getByTestId('next-sale'));
+    await settle();
+
+    expect(platform.printer.calls).toEqual(['bondedDevices', 'bondedDevices']);
+    expect(historyLineTexts()[2]).toBe('رقم المعاملة : 902');
   });
 
   it('asks before reprinting, and "إلغاء" sends nothing to the printer', async () => {
