@@ -4,10 +4,11 @@
 // page: signs in, opens the log and pages through all of it the way the clerk does (scroll to the
 // very end, wait for the next page of 10, again, until a page comes back empty), then scrolls from
 // the top to the end once more. Prints, as median and range over the runs: the longest main-thread
-// task (PerformanceObserver "longtask", which reports tasks of 50 ms and more), the longest frame and
-// the main-thread time a frame (the renderer's TaskDuration over the frames drawn: the headroom a
-// slower device or a busier machine eats into) while paging and while scrolling, the rows mounted in the page, and the JS heap per record (after
-// forced garbage collections, with page 1 loaded and with everything loaded).
+// task (PerformanceObserver "longtask", which reports tasks of 50 ms and more), the longest frame
+// and the main-thread time a frame (the renderer's TaskDuration over the frames drawn: the headroom
+// a slower device or a busier machine eats into) while paging and while scrolling, the rows mounted
+// in the page, and the JS heap per record (after forced garbage collections, with page 1 loaded
+// and with everything loaded).
 // SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 

@@ -39,20 +39,14 @@ export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement
   const [viewport, setViewport] = useState(0);
   const [firstVisible, setFirstVisible] = useState(0);
 
-  const follow = useCallback(
-    (offset: number, height: number) => {
-      if (height > 0) setViewport(height);
-      setFirstVisible(Math.max(0, Math.floor(offset / rowHeight)));
-    },
-    [rowHeight],
-  );
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      follow(contentOffset.y, layoutMeasurement.height);
+      if (layoutMeasurement.height > 0) setViewport(layoutMeasurement.height);
+      setFirstVisible(Math.max(0, Math.floor(contentOffset.y / rowHeight)));
       onScroll?.(event);
     },
-    [follow, onScroll],
+    [rowHeight, onScroll],
   );
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
