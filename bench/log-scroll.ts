@@ -6,9 +6,9 @@
 // the top to the end once more. Prints, as median and range over the runs: the longest main-thread
 // task (PerformanceObserver "longtask", which reports tasks of 50 ms and more), the longest frame
 // and the main-thread time a frame (the renderer's TaskDuration over the frames drawn: the headroom
-// a slower device or a busier machine eats into) while paging and while scrolling, the rows mounted
-// in the page, and the JS heap per record (after forced garbage collections, with page 1 loaded
-// and with everything loaded).
+// a slower device or a busier machine eats into) while paging and while scrolling, the frames
+// whose rows lagged behind the scroll, the rows mounted in the page, and the JS heap per record
+// (after forced garbage collections, with page 1 loaded and with everything loaded).
 // SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -30,7 +30,12 @@ interface PhaseFigures {
   readonly longestFrame: number;
   /** Main-thread time (script, style, layout, paint) per animation frame. */
   readonly busyPerFrame: number;
+  /** Frames whose rows did not fill the place scrolled to a frame earlier (scrolling only). */
+  readonly framesBehind?: number;
 }
+
+/** What a phase run in the page reports of itself. */
+type PhaseRun = Pick<PhaseFigures, 'pages' | 'milliseconds' | 'framesBehind'>;
 
 /** What one run through the log measured. */
 interface RunFigures {
@@ -194,6 +199,15 @@ function printPhase(name: string, phases: readonly PhaseFigures[]): void {
       1,
     )}`,
   );
+  if (phases.some((phase) => phase.framesBehind !== undefined)) {
+    console.log(
+      `    frames with rows behind     ${series(
+        of((p) => p.framesBehind ?? 0),
+        'frames',
+        0,
+      )} (rows not filling the place scrolled to a frame earlier)`,
+    );
+  }
 }
 
 /** Rows of the log in the document: cells, placeholders and the loading row. */
@@ -278,7 +292,7 @@ async function mainThreadTime(cdp: CDPSession): Promise<number> {
 async function measure(
   page: Page,
   cdp: CDPSession,
-  phase: () => Promise<{ pages: number; milliseconds: number }>,
+  phase: () => Promise<PhaseRun>,
 ): Promise<PhaseFigures> {
   await startWatch(page);
   const busyBefore = await mainThreadTime(cdp);
@@ -289,7 +303,7 @@ async function measure(
 }
 
 /** Scrolls to the exact end, waits for the page it asks for, and repeats until one adds nothing. */
-function pageThroughLog(page: Page): Promise<{ pages: number; milliseconds: number }> {
+function pageThroughLog(page: Page): Promise<PhaseRun> {
   return page.evaluate(async () => {
     const list = document.querySelector<HTMLElement>('[data-testid="log-list"]');
     if (list === null) throw new Error('no log list');
@@ -317,19 +331,37 @@ function pageThroughLog(page: Page): Promise<{ pages: number; milliseconds: numb
   });
 }
 
-/** Jumps to the top, then scrolls down 1,200 px a frame to the end of the list. */
-function scrollTopToEnd(page: Page): Promise<{ pages: number; milliseconds: number }> {
+/**
+ * Jumps to the top, then scrolls down 1,200 px a frame to the end of the list. Counts the frames
+ * whose drawn rows did not fill the place scrolled to a frame earlier (the browser reports a place
+ * in the frame after the scroll, and the rows for it are drawn after that frame at the earliest):
+ * a list that put off drawing would shorten its tasks by showing gaps.
+ */
+function scrollTopToEnd(page: Page): Promise<PhaseRun> {
   return page.evaluate(async () => {
     const list = document.querySelector<HTMLElement>('[data-testid="log-list"]');
     if (list === null) throw new Error('no log list');
+    const rowSelector =
+      '[data-testid="history-cell"], [data-testid="history-placeholder"], [data-testid="history-loading-row"]';
     list.scrollTop = 0;
     await new Promise((resolve) => setTimeout(resolve, 500));
     const started = performance.now();
+    let framesBehind = 0;
     while (list.scrollTop < list.scrollHeight - list.clientHeight) {
+      const previous = list.scrollTop;
       list.scrollTop += 1200;
       await new Promise((resolve) => requestAnimationFrame(resolve));
+      // Each row's placing element carries its offset and height: read without a layout.
+      let top = Infinity;
+      let bottom = -Infinity;
+      for (const row of Array.from(list.querySelectorAll<HTMLElement>(rowSelector))) {
+        const place = (row.parentElement ?? row).style;
+        top = Math.min(top, parseFloat(place.top));
+        bottom = Math.max(bottom, parseFloat(place.top) + parseFloat(place.height));
+      }
+      if (top > previous || bottom < previous + list.clientHeight) framesBehind += 1;
     }
-    return { pages: 0, milliseconds: performance.now() - started };
+    return { pages: 0, milliseconds: performance.now() - started, framesBehind };
   });
 }
 

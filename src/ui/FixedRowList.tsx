@@ -1,6 +1,14 @@
 // A scrolling list of rows of one fixed height that draws only the rows near the viewport and
 // reuses their components as the clerk scrolls.
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -38,12 +46,27 @@ export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement
   const { data, rowHeight, onScroll } = props;
   const [viewport, setViewport] = useState(0);
   const [firstVisible, setFirstVisible] = useState(0);
+  // The rows on screen since the last commit, and the length of the list they belong to.
+  const shown = useRef({ first: 0, end: 0, length: 0 });
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      if (layoutMeasurement.height > 0) setViewport(layoutMeasurement.height);
-      setFirstVisible(Math.max(0, Math.floor(contentOffset.y / rowHeight)));
+      const height = layoutMeasurement.height;
+      const topRow = Math.max(0, Math.floor(contentOffset.y / rowHeight));
+      const follow = () => {
+        if (height > 0) setViewport(height);
+        setFirstVisible(topRow);
+      };
+      const { first, end, length } = shown.current;
+      const bottomRow = Math.min(length, Math.ceil((contentOffset.y + height) / rowHeight)) - 1;
+      // While the rows on screen still fill the viewport, the rows around it can wait: React draws
+      // them in short slices between the browser's frames and the clerk's touches. A scroll past
+      // the rows on screen would show a gap, so those are drawn at once, in one go. Both updates
+      // take the same way: an urgent one for the viewport alone would throw away the slices
+      // drawn so far, and under a steady scroll the rows would never be drawn.
+      if (topRow >= first && bottomRow < end) startTransition(follow);
+      else follow();
       onScroll?.(event);
     },
     [rowHeight, onScroll],
@@ -57,6 +80,9 @@ export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement
   const slots = viewport > 0 ? 3 * visibleRows : ROWS_BEFORE_LAYOUT;
   const first = Math.max(0, Math.min(firstVisible - visibleRows, data.length - slots));
   const end = Math.min(data.length, first + slots);
+  useLayoutEffect(() => {
+    shown.current = { first, end, length: data.length };
+  });
   // Row `index` always sits in slot `index % slots`, and the slots keep their order in the tree:
   // rows are placed by their offset, so no element moves when the rows scroll (moving one makes
   // the browser style and lay out its whole subtree again). The tree's order is therefore the
@@ -82,7 +108,9 @@ export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement
       contentContainerStyle={props.contentContainerStyle}
       onScroll={handleScroll}
       onLayout={handleLayout}
-      scrollEventThrottle={16}
+      // Every position the browser reports: one held back leaves the rows of an earlier place on
+      // screen, and the list's watcher would miss that change of position.
+      scrollEventThrottle={1}
     >
       <View style={{ height: data.length * rowHeight }}>{rows}</View>
     </ScrollView>
