@@ -2,6 +2,7 @@
 // keeps the app shell for a reload offline without ever answering an API call itself.
 import type { Page, Response } from 'playwright-core';
 
+import { RECEIPT_LOGOS } from '../src/printing/logoNames';
 import {
   closeFreshPage,
   openFreshPage,
@@ -42,11 +43,17 @@ async function untilWorkerReady(): Promise<void> {
     await navigator.serviceWorker.ready;
     while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
   });
-  await page.waitForFunction(async () => {
+  await untilKept(['.ttf']);
+}
+
+/** Waits until the worker's cache holds, for each of `parts`, a file whose address contains it. */
+async function untilKept(parts: readonly string[]): Promise<void> {
+  await page.waitForFunction(async (wanted) => {
     const names = await caches.keys();
     const kept = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
-    return kept.flat().some((request) => request.url.endsWith('.ttf'));
-  });
+    const urls = kept.flat().map((request) => request.url);
+    return wanted.every((part) => urls.some((url) => url.includes(part)));
+  }, parts);
 }
 
 /** A PNG's width and height, read from its header. */
@@ -93,8 +100,10 @@ describe('the web app', () => {
     });
     await signIn(page);
     await page.getByTestId('tesvan-grid').getByTestId('voucher-cell').first().waitFor();
-    // The first visit is over once the files the sell screen asks for ahead (the logos) are in.
+    // The first visit is over once the files the sell screen asks for ahead (the logos) are in:
+    // the printer loads them after its first answer, which may come after the network is quiet.
     await page.waitForLoadState('networkidle');
+    await untilKept(RECEIPT_LOGOS.map((logo) => `/${logo.replace(/\.jpg$/u, '.')}`));
     expect(apiAnswers.length).toBeGreaterThan(0);
     expect(apiAnswers.filter((response) => response.fromServiceWorker())).toEqual([]);
 
