@@ -56,6 +56,19 @@ async function untilKept(parts: readonly string[]): Promise<void> {
   }, parts);
 }
 
+/** The app's own files (scripts, fonts, pictures) that the page has loaded so far. */
+function loadedAppFiles(): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter(
+        (url) => url.origin === location.origin && /^\/(?:_expo|assets)\//u.test(url.pathname),
+      )
+      .map((url) => url.pathname),
+  );
+}
+
 /** A PNG's width and height, read from its header. */
 function pngSize(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
@@ -104,6 +117,8 @@ describe('the web app', () => {
     // the printer loads them after its first answer, which may come after the network is quiet.
     await page.waitForLoadState('networkidle');
     await untilKept(RECEIPT_LOGOS.map((logo) => `/${logo.replace(/\.jpg$/u, '.')}`));
+    // Some of them were loaded before the worker took over; it keeps those a moment later.
+    await untilKept(await loadedAppFiles());
     expect(apiAnswers.length).toBeGreaterThan(0);
     expect(apiAnswers.filter((response) => response.fromServiceWorker())).toEqual([]);
 
@@ -114,6 +129,8 @@ describe('the web app', () => {
       const url = new URL(request.url());
       // Only the server's files: a picture the app made itself (a blob: address) is not one.
       if (url.protocol === 'blob:' || url.origin !== app.sim.url) return;
+      // A request the page itself gave up (the reload cut it off) is not one the copy failed.
+      if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
       (url.pathname.startsWith('/api/') ? failedApiCalls : failedAppFiles).push(url.pathname);
     });
     await page.reload();
