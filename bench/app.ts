@@ -73,6 +73,12 @@ function printBundles(appRoot: string, blankRoot: string): void {
   console.log(`  all JS        app ${describeBytes(appAll)}`);
 }
 
+/**
+ * The phone's viewport. The measuring scripts below are page source run as strings, which the
+ * app's Content-Security-Policy refuses (no 'unsafe-eval'): the bench's pages bypass it.
+ */
+const MEASURED_PAGE = { viewport: PHONE_VIEWPORT, bypassCSP: true };
+
 /** Page source: the e-mail field is on screen and takes input. */
 const FIELD_EDITABLE = `(() => {
   const input = document.querySelector('input[placeholder="Email"]');
@@ -81,7 +87,7 @@ const FIELD_EDITABLE = `(() => {
 
 /** Navigation start to an editable e-mail field, in a fresh context with the CPU throttled. */
 async function loginFieldTime(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(MEASURED_PAGE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -154,7 +160,7 @@ async function sellOne(page: Page): Promise<number> {
 }
 
 async function signedInPage(browser: Browser, sim: RunningSimulator): Promise<Page> {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const page = await browser.newPage(MEASURED_PAGE);
   await page.goto(`${sim.url}/`);
   await signIn(page);
   await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).waitFor();
