@@ -210,14 +210,12 @@ function printPhase(name: string, phases: readonly PhaseFigures[]): void {
   }
 }
 
-/** Rows of the log in the document: cells, placeholders and the loading row. */
+/** Every row of the log in the document: cells, placeholders and the loading row. */
+const LOG_ROWS =
+  '[data-testid="history-cell"], [data-testid="history-placeholder"], [data-testid="history-loading-row"]';
+
 function mountedRows(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      document.querySelectorAll(
-        '[data-testid="history-cell"], [data-testid="history-placeholder"], [data-testid="history-loading-row"]',
-      ).length,
-  );
+  return page.evaluate((rows) => document.querySelectorAll(rows).length, LOG_ROWS);
 }
 
 /** Used JS heap in bytes after a full garbage collection. */
@@ -338,11 +336,9 @@ function pageThroughLog(page: Page): Promise<PhaseRun> {
  * a list that put off drawing would shorten its tasks by showing gaps.
  */
 function scrollTopToEnd(page: Page): Promise<PhaseRun> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (rowSelector) => {
     const list = document.querySelector<HTMLElement>('[data-testid="log-list"]');
     if (list === null) throw new Error('no log list');
-    const rowSelector =
-      '[data-testid="history-cell"], [data-testid="history-placeholder"], [data-testid="history-loading-row"]';
     list.scrollTop = 0;
     await new Promise((resolve) => setTimeout(resolve, 500));
     const started = performance.now();
@@ -362,7 +358,7 @@ function scrollTopToEnd(page: Page): Promise<PhaseRun> {
       if (top > previous || bottom < previous + list.clientHeight) framesBehind += 1;
     }
     return { pages: 0, milliseconds: performance.now() - started, framesBehind };
-  });
+  }, LOG_ROWS);
 }
 
 main().catch((error: unknown) => {
