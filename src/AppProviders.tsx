@@ -21,7 +21,9 @@ export function AppProviders(props: {
   holders: Holders;
   children: ReactNode;
 }): ReactElement {
-  const printerPanel = <PrinterPanel printer={props.services.platform.printer} />;
+  const printerPanel = (height: number) => (
+    <PrinterPanel printer={props.services.platform.printer} height={height} />
+  );
   const [windowMetrics] = useState(firstWindowMetrics);
   return (
     <AppServicesProvider services={props.services}>

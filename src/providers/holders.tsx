@@ -7,6 +7,7 @@ import type { AppStore } from '../platform/stores/appStore';
 import { HistoryProvider } from './historyProvider';
 import { HomeProvider } from './homeProvider';
 import { LoginProvider } from './loginProvider';
+import { useValueInTransition } from '../valueInTransition';
 
 export interface HolderDeps {
   readonly newApi: () => Api;
@@ -74,4 +75,18 @@ export function useWatchedValue<T extends SkeletonProvider, V>(
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
   const snapshot = () => read(holder);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Like `useWatchedValue`, but the calling component redraws in a React transition: after the
+ * urgent work of the same notification, such as the printout that a raised flag goes with. A new
+ * `read` subscribes again: give the same function on every drawing.
+ */
+export function useWatchedValueInTransition<T extends SkeletonProvider, V>(
+  holder: T,
+  read: (holder: T) => V,
+): V {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  const readHolder = useCallback(() => read(holder), [holder, read]);
+  return useValueInTransition(subscribe, readHolder);
 }

@@ -17,7 +17,7 @@ import { checkBluetooth, initBlue } from '../receipt/printerLink';
 import { TerminalPrint } from '../receipt/terminalPrint';
 import type { BondedDevice } from '../platform/printer/types';
 import { NO_SELECTION, type HomeProvider } from '../providers/homeProvider';
-import { useHolders, useWatchedValue } from '../providers/holders';
+import { useHolders, useWatchedValue, useWatchedValueInTransition } from '../providers/holders';
 import { startSale, type SaleContext } from '../receipt/printFlows';
 import { FAILURE_NOTICE } from '../ui/notices';
 
@@ -108,9 +108,14 @@ export function HomeScreen(): ReactElement {
   );
 }
 
-/** Red once a profile is selected; a spinner instead of its label while a printout is sent. */
+const readIsSending = (home: HomeProvider) => home.isSending;
+
+/**
+ * Red once a profile is selected; a spinner instead of its label while a printout is sent. The
+ * spinner comes in a transition, so that the printout it stands for is sent first.
+ */
 function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactElement {
-  const isSending = useWatchedValue(props.home, (holder) => holder.isSending);
+  const isSending = useWatchedValueInTransition(props.home, readIsSending);
   const hasSelection = useWatchedValue(props.home, (holder) => holder.selectedIndex >= 0);
   return (
     <Pressable

@@ -16,9 +16,14 @@ const PHONE_HEIGHT = 892;
 
 /**
  * On a device the app fills the screen. In a browser it keeps a phone's portrait size, with the
- * virtual printer beside it on a wide window and under it on a narrow one.
+ * virtual printer beside it on a wide window and under it on a narrow one. The printer's panel is
+ * drawn as tall as the phone, so that its paper scrolls inside it: a paper that grew the page
+ * would be laid out again, receipt by receipt, whenever anything on the page changed.
  */
-export function PhoneColumn(props: { printerPanel: ReactNode; children: ReactNode }): ReactElement {
+export function PhoneColumn(props: {
+  printerPanel: (height: number) => ReactNode;
+  children: ReactNode;
+}): ReactElement {
   const window = useWindowDimensions();
   if (DevicePlatform.OS !== 'web') return <View style={styles.fill}>{props.children}</View>;
 
@@ -33,7 +38,7 @@ export function PhoneColumn(props: { printerPanel: ReactNode; children: ReactNod
       contentContainerStyle={wide ? styles.besideEachOther : styles.underEachOther}
     >
       <View style={[styles.phone, phone]}>{props.children}</View>
-      {props.printerPanel}
+      {props.printerPanel(phone.height)}
     </ScrollView>
   );
 }

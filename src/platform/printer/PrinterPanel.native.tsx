@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
-import type { PrinterService } from './types';
+import type { PrinterPanelProps } from './types';
 
 /** The device prints on real paper; there is no paper strip to draw. */
-export function PrinterPanel(_props: { printer: PrinterService }): ReactElement | null {
+export function PrinterPanel(_props: PrinterPanelProps): ReactElement | null {
   return null;
 }

@@ -1,15 +1,17 @@
-import { memo, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { connectionOf } from './connection';
 import { rasterDataUrl } from './rasterPicture';
-import type { PrinterService } from './types';
+import { useValueInTransition } from '../../valueInTransition';
+import type { PrinterPanelProps } from './types';
 import {
   VirtualPrinter,
   type BluetoothSwitch,
   type DeviceCount,
   type PaperJob,
   type PrintedLine,
+  type VirtualPrinterState,
 } from './virtualPrinter';
 
 // 384 dots of a 58 mm head shown 240 px wide; 32 monospaced columns fit in it.
@@ -20,6 +22,11 @@ const TEXT_ALIGN = ['left', 'center', 'right'] as const;
 
 const BLUETOOTH: readonly BluetoothSwitch[] = ['on', 'off', 'unknown'];
 const DEVICE_COUNTS: readonly DeviceCount[] = [0, 1, 2];
+
+/** What `select` takes from the printer's state; the caller redraws only when that changes. */
+function usePrinterState<V>(printer: VirtualPrinter, select: (state: VirtualPrinterState) => V): V {
+  return useSyncExternalStore(printer.subscribe, () => select(printer.getState()));
+}
 
 function Choice(props: {
   testID: string;
@@ -108,21 +115,21 @@ const Job = memo(function Job(props: { job: PaperJob }): ReactElement {
  * The jobs told ahead (the logos), drawn hidden at the sell screen's set-up: the first receipt
  * then finds its picture, components and styles drawn once already, instead of paying for that.
  */
-const DrawnAhead = memo(function DrawnAhead(props: {
-  prepared: readonly (readonly PrintedLine[])[];
-}): ReactElement {
+function DrawnAhead(props: { printer: VirtualPrinter }): ReactElement {
+  const prepared = usePrinterState(props.printer, (state) => state.prepared);
   return (
     <View style={styles.hidden} aria-hidden>
-      {props.prepared.map((lines, index) => (
+      {prepared.map((lines, index) => (
         <View key={index} style={styles.job}>
           <JobLines lines={lines} />
         </View>
       ))}
     </View>
   );
-});
+}
 
-const Paper = memo(function Paper(props: { jobs: readonly PaperJob[] }): ReactElement {
+function Paper(props: { printer: VirtualPrinter }): ReactElement {
+  const jobs = usePrinterState(props.printer, (state) => state.jobs);
   const scroll = useRef<ScrollView>(null);
   return (
     <ScrollView
@@ -131,69 +138,98 @@ const Paper = memo(function Paper(props: { jobs: readonly PaperJob[] }): ReactEl
       onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
     >
       <View testID="virtual-printer" style={styles.paper}>
-        {props.jobs.map((job) => (
+        {jobs.map((job) => (
           <Job key={job.id} job={job} />
         ))}
       </View>
     </ScrollView>
   );
-});
+}
 
-function VirtualPrinterPanel(props: { printer: VirtualPrinter }): ReactElement {
+function BluetoothChoices(props: { printer: VirtualPrinter }): ReactElement {
   const { printer } = props;
-  const state = useSyncExternalStore(printer.subscribe, printer.getState);
+  const bluetooth = usePrinterState(printer, (state) => state.bluetooth);
   return (
-    <View style={styles.panel}>
+    <View style={styles.row}>
+      {BLUETOOTH.map((value) => (
+        <Choice
+          key={value}
+          testID={`virtual-printer-bluetooth-${value}`}
+          label={value}
+          selected={bluetooth === value}
+          onPress={() => printer.setBluetooth(value)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function DeviceChoices(props: { printer: VirtualPrinter }): ReactElement {
+  const { printer } = props;
+  const deviceCount = usePrinterState(printer, (state) => state.deviceCount);
+  return (
+    <View style={styles.row}>
+      {DEVICE_COUNTS.map((count) => (
+        <Choice
+          key={count}
+          testID={`virtual-printer-devices-${count}`}
+          label={String(count)}
+          selected={deviceCount === count}
+          onPress={() => printer.setDeviceCount(count)}
+        />
+      ))}
+    </View>
+  );
+}
+
+// A sale drops the link and makes it again at once: the status follows in a transition, which
+// takes both changes together, after the printout.
+function LinkRow(props: { printer: VirtualPrinter }): ReactElement {
+  const { printer } = props;
+  const readLinked = useCallback(() => printer.getState().linked, [printer]);
+  const linked = useValueInTransition(printer.subscribe, readLinked);
+  return (
+    <View style={styles.row}>
+      <Choice
+        testID="virtual-printer-drop-link"
+        label="drop link"
+        selected={false}
+        onPress={() => printer.dropLink()}
+      />
+      <Text style={styles.status}>{linked ? 'linked' : 'not linked'}</Text>
+    </View>
+  );
+}
+
+// Each part watches only what it shows: a sale's relink redraws the link status, not the paper.
+function VirtualPrinterPanel(props: { printer: VirtualPrinter; height: number }): ReactElement {
+  const { printer } = props;
+  return (
+    <View style={[styles.panel, { height: props.height }]}>
       <View style={styles.controls}>
         <Text style={styles.heading}>Virtual printer</Text>
         <Text style={styles.label}>Bluetooth</Text>
-        <View style={styles.row}>
-          {BLUETOOTH.map((value) => (
-            <Choice
-              key={value}
-              testID={`virtual-printer-bluetooth-${value}`}
-              label={value}
-              selected={state.bluetooth === value}
-              onPress={() => printer.setBluetooth(value)}
-            />
-          ))}
-        </View>
+        <BluetoothChoices printer={printer} />
         <Text style={styles.label}>Bonded devices</Text>
-        <View style={styles.row}>
-          {DEVICE_COUNTS.map((count) => (
-            <Choice
-              key={count}
-              testID={`virtual-printer-devices-${count}`}
-              label={String(count)}
-              selected={state.deviceCount === count}
-              onPress={() => printer.setDeviceCount(count)}
-            />
-          ))}
-        </View>
-        <View style={styles.row}>
-          <Choice
-            testID="virtual-printer-drop-link"
-            label="drop link"
-            selected={false}
-            onPress={() => printer.dropLink()}
-          />
-          <Text style={styles.status}>{state.linked ? 'linked' : 'not linked'}</Text>
-        </View>
+        <DeviceChoices printer={printer} />
+        <LinkRow printer={printer} />
       </View>
-      <Paper jobs={state.jobs} />
-      <DrawnAhead prepared={state.prepared} />
+      <Paper printer={printer} />
+      <DrawnAhead printer={printer} />
     </View>
   );
 }
 
 /** The paper strip and the controls of the virtual printer; nothing for any other printer. */
-export function PrinterPanel(props: { printer: PrinterService }): ReactElement | null {
+export function PrinterPanel(props: PrinterPanelProps): ReactElement | null {
   const connection = connectionOf(props.printer);
-  return connection instanceof VirtualPrinter ? <VirtualPrinterPanel printer={connection} /> : null;
+  return connection instanceof VirtualPrinter ? (
+    <VirtualPrinterPanel printer={connection} height={props.height} />
+  ) : null;
 }
 
 const styles = StyleSheet.create({
-  panel: { width: PAPER_WIDTH + 32, flex: 1, backgroundColor: '#e8e8e8', padding: 16, gap: 12 },
+  panel: { width: PAPER_WIDTH + 32, backgroundColor: '#e8e8e8', padding: 16, gap: 12 },
   controls: { gap: 6 },
   heading: { fontSize: 15, fontWeight: '700', color: '#222' },
   label: { fontSize: 12, color: '#555' },

@@ -39,3 +39,10 @@ export interface PrinterService {
   /** Prints `text`; size code 1 and alignment code 1 mean bold, normal size, centred. */
   printText(text: string, size: number, align: number): Promise<void>;
 }
+
+/** What the app gives the panel that shows a printer's paper, where there is one. */
+export interface PrinterPanelProps {
+  readonly printer: PrinterService;
+  /** The panel's height in pixels; its paper scrolls inside it. */
+  readonly height: number;
+}

@@ -1,10 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Api } from '../../api/api';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
-import { Holders, HoldersProvider, useHolders, useWatch, useWatchedValue } from '../holders';
+import {
+  Holders,
+  HoldersProvider,
+  useHolders,
+  useWatch,
+  useWatchedValue,
+  useWatchedValueInTransition,
+} from '../holders';
+import type { HomeProvider } from '../homeProvider';
 
 function makeHolders() {
   const appStore = new AppStore(new FakeStoreProvider());
@@ -99,5 +108,46 @@ describe('useWatchedValue', () => {
     screen.unmount();
     act(() => home.setIsSending(false));
     expect(draws).toBe(2);
+  });
+});
+
+describe('useWatchedValueInTransition', () => {
+  const readIsSending = (home: HomeProvider) => home.isSending;
+
+  it('redraws after the urgent watchers of the same notifications, once for all of them', () => {
+    const { holders } = makeHolders();
+    // What each component has put on the screen, in the order of the screen updates.
+    const drawn: string[] = [];
+    function Urgent() {
+      const isSending = useWatchedValue(useHolders().home, readIsSending);
+      useLayoutEffect(() => void drawn.push(`urgent ${isSending}`));
+      return null;
+    }
+    function InTransition() {
+      const isSending = useWatchedValueInTransition(useHolders().home, readIsSending);
+      useLayoutEffect(() => void drawn.push(`in transition ${isSending}`));
+      return <Text testID="state">{isSending ? 'sending' : 'free'}</Text>;
+    }
+    render(
+      <HoldersProvider holders={holders}>
+        <InTransition />
+        <Urgent />
+      </HoldersProvider>,
+    );
+    const { home } = holders;
+    drawn.length = 0;
+    act(() => {
+      home.setIsSending(true);
+      home.setIsSending(false);
+      home.setIsSending(true);
+    });
+    expect(drawn).toEqual(['urgent true', 'in transition true']);
+    expect(screen.getByTestId('state').props.children).toBe('sending');
+    // A notification that leaves the value as it was draws nothing.
+    act(() => home.makeBusy());
+    expect(drawn).toHaveLength(2);
+    screen.unmount();
+    act(() => home.setIsSending(false));
+    expect(drawn).toHaveLength(2);
   });
 });

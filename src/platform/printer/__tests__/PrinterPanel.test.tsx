@@ -14,13 +14,13 @@ function virtualPrinterService() {
 
 describe('PrinterPanel', () => {
   it('draws nothing for a printer that is not the virtual one', () => {
-    render(<PrinterPanel printer={new FakePrinterService()} />);
+    render(<PrinterPanel printer={new FakePrinterService()} height={600} />);
     expect(screen.queryByTestId('virtual-printer')).toBeNull();
   });
 
   it('shows each print request as one job whose text is the printed lines', async () => {
     const { printer } = virtualPrinterService();
-    render(<PrinterPanel printer={printer} />);
+    render(<PrinterPanel printer={printer} height={600} />);
     await act(async () => {
       await printer.link((await printer.bondedDevices())[0]!);
       await printer.printText('1234\nTID: 7', 1, 1);
@@ -39,7 +39,7 @@ describe('PrinterPanel', () => {
     ['virtual-printer-devices-2', (v: VirtualPrinter) => v.getState().deviceCount, 2],
   ])('%s sets the printer state', (testID, read, expected) => {
     const { virtual, printer } = virtualPrinterService();
-    render(<PrinterPanel printer={printer} />);
+    render(<PrinterPanel printer={printer} height={600} />);
     fireEvent.press(screen.getByTestId(testID));
     expect(read(virtual)).toBe(expected);
     expect(screen.getByTestId(testID).props.accessibilityState).toMatchObject({ selected: true });
@@ -47,7 +47,7 @@ describe('PrinterPanel', () => {
 
   it('drops the link and says so', async () => {
     const { virtual, printer } = virtualPrinterService();
-    render(<PrinterPanel printer={printer} />);
+    render(<PrinterPanel printer={printer} height={600} />);
     await act(() => printer.link({ name: 'x', address: '00:00:5E:00:53:01' }));
     expect(screen.getByText('linked')).toBeTruthy();
     fireEvent.press(screen.getByTestId('virtual-printer-drop-link'));
