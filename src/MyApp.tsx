@@ -1,7 +1,7 @@
 // The root of the user interface: builds the services and state holders once, waits for the font,
 // and puts the stack of routes inside the app's providers; the signed-in screens load after it.
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 
@@ -10,6 +10,7 @@ import type { AppServices } from './appServices';
 import { APP_TITLE, FONT_FAMILY } from './config';
 import { Api } from './api/api';
 import { lazyScreen } from './lazyScreen';
+import { runWhenIdle } from './runWhenIdle';
 import {
   LOGIN_ROUTE,
   RootStack,
@@ -26,6 +27,8 @@ import { AuthScreen } from './screens/AuthScreen';
 const signedIn = lazyScreen(() =>
   import('./screens/TabViewScreen').then((module) => module.TabViewScreen),
 );
+
+const APP_FONTS = { [FONT_FAMILY]: Tajawal_400Regular };
 
 const SCREENS = {
   [LOGIN_ROUTE]: AuthScreen,
@@ -59,10 +62,12 @@ export function MyApp(props: {
       firstRoute: props.token === null ? LOGIN_ROUTE : TAB_VIEW_ROUTE,
     };
   });
-  const [fontLoaded, fontError] = useFonts({ [FONT_FAMILY]: Tajawal_400Regular });
-  useEffect(() => runWhenIdle(() => void preloadSignedInScreens()), []);
+  const [fontLoaded, fontError] = useFonts(APP_FONTS);
   // Drawing waits for the font; without it the app still runs in the system font.
-  if (!fontLoaded && fontError === null) return null;
+  const drawn = fontLoaded || fontError !== null;
+  // Only once the first screen is drawn: its code must not wait behind theirs.
+  useEffect(() => (drawn ? runWhenIdle(() => void preloadSignedInScreens()) : undefined), [drawn]);
+  if (!drawn) return null;
 
   return (
     <AppProviders services={root.services} holders={root.holders}>
@@ -71,17 +76,15 @@ export function MyApp(props: {
   );
 }
 
+/**
+ * Starts fetching the app's font, so that it comes while the start-up sequence runs rather than
+ * after it; the app's root waits for the same load. A failure is the root's to see.
+ */
+export function preloadAppFont(): void {
+  loadAsync(APP_FONTS).catch(() => undefined);
+}
+
 /** Fetches the signed-in screens' code now; a failure shows when they are opened. */
 export function preloadSignedInScreens(): Promise<void> {
   return signedIn.preload().catch(() => undefined);
-}
-
-/** Runs `task` once the app has nothing else to do; answers how to call it off. */
-function runWhenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const request = requestIdleCallback(task);
-  return () => cancelIdleCallback(request);
 }

@@ -1,24 +1,36 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings, type BaseUrlSetting } from './config';
-import { MyApp } from './MyApp';
+import { MyApp, preloadAppFont } from './MyApp';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { runStartup } from './startup';
 import { registerServiceWorker } from './webApp/serviceWorker';
 
-/** Runs the start-up sequence once, drawing nothing meanwhile, then starts the app with its token. */
+const startups = new WeakMap<Platform, Promise<string | null>>();
+
+/**
+ * The start-up sequence of `platform`, run the first time it is asked for and shared afterwards,
+ * so that no second drawing of the gate signs in twice.
+ */
+function startupOf(platform: Platform, baseUrl: string): Promise<string | null> {
+  let startup = startups.get(platform);
+  if (startup === undefined) {
+    startup = runStartup(platform, baseUrl);
+    startups.set(platform, startup);
+  }
+  return startup;
+}
+
+/** Waits for the start-up sequence, drawing nothing meanwhile, then starts the app with its token. */
 function StartupGate(props: { platform: Platform; baseUrl: string }): ReactElement | null {
   const { platform, baseUrl } = props;
-  // Kept in a ref so a second mount of the same gate never signs in twice.
-  const startup = useRef<Promise<string | null> | undefined>(undefined);
   const [started, setStarted] = useState<{ token: string | null }>();
   useEffect(() => {
     let mounted = true;
-    startup.current ??= runStartup(platform, baseUrl);
-    void startup.current.then((token) => {
+    void startupOf(platform, baseUrl).then((token) => {
       if (mounted) setStarted({ token });
     });
     return () => {
@@ -46,6 +58,9 @@ export function Root(props: { setting: BaseUrlSetting; platform: Platform }): Re
 
 const platform = createPlatform(settings.printer);
 registerServiceWorker();
+preloadAppFont();
+// The sequence starts with the program rather than after a first drawing of nothing.
+if (settings.baseUrl.ok) void startupOf(platform, settings.baseUrl.baseUrl);
 
 registerRootComponent(() => <Root setting={settings.baseUrl} platform={platform} />);
 

@@ -13,6 +13,7 @@ jest.mock('../MyApp', () => {
     MyApp: (props: { token: string | null; baseUrl: string; platform: unknown }) => (
       <Text testID="app">{`${props.token ?? 'no token'} ${props.baseUrl}`}</Text>
     ),
+    preloadAppFont: () => undefined,
   };
 });
 
@@ -57,6 +58,10 @@ it('starts the app with the token after a successful re-login, signing in once',
   const view = render(<Root setting={{ ok: true, baseUrl: BASE_URL }} platform={platform} />);
   expect((await screen.findByTestId('app')).props.children).toBe(`stored ${BASE_URL}`);
   view.rerender(<Root setting={{ ok: true, baseUrl: BASE_URL }} platform={platform} />);
+  // A new gate for the same device takes the start-up that ran.
+  view.unmount();
+  render(<Root setting={{ ok: true, baseUrl: BASE_URL }} platform={platform} />);
+  expect((await screen.findByTestId('app')).props.children).toBe(`stored ${BASE_URL}`);
   expect(signInAnswer).toHaveBeenCalledTimes(1);
   expect(signInAnswer.mock.calls[0]).toEqual([`${BASE_URL}auth/login`, expect.anything()]);
   expect(platform.stores.secure.values.get('token')).toBe('fresh');

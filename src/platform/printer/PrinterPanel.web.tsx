@@ -1,262 +1,65 @@
-import { memo, useCallback, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The virtual printer's panel in a browser. Its code is fetched once the first screen is drawn and
+// the app is idle, so that the first screen does not wait for it; its place is kept meanwhile.
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { connectionOf } from './connection';
-import { rasterDataUrl } from './rasterPicture';
-import { useValueInTransition } from '../../valueInTransition';
+import { PANEL_WIDTH } from './panelSize';
 import type { PrinterPanelProps } from './types';
-import {
-  VirtualPrinter,
-  type BluetoothSwitch,
-  type DeviceCount,
-  type PaperJob,
-  type PrintedLine,
-  type VirtualPrinterState,
-} from './virtualPrinter';
+import { VirtualPrinter } from './virtualPrinter';
+import { runWhenIdle } from '../../runWhenIdle';
 
-// 384 dots of a 58 mm head shown 240 px wide; 32 monospaced columns fit in it.
-const SCALE = 0.625;
-const PAPER_WIDTH = 384 * SCALE;
-const LINE_HEIGHT = 24 * SCALE + 2;
-const TEXT_ALIGN = ['left', 'center', 'right'] as const;
+type Panel = ComponentType<{ printer: VirtualPrinter; height: number }>;
 
-const BLUETOOTH: readonly BluetoothSwitch[] = ['on', 'off', 'unknown'];
-const DEVICE_COUNTS: readonly DeviceCount[] = [0, 1, 2];
+let loadedPanel: Panel | undefined;
 
-/** What `select` takes from the printer's state; the caller redraws only when that changes. */
-function usePrinterState<V>(printer: VirtualPrinter, select: (state: VirtualPrinterState) => V): V {
-  return useSyncExternalStore(printer.subscribe, () => select(printer.getState()));
-}
-
-function Choice(props: {
-  testID: string;
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-      onPress={props.onPress}
-      style={[styles.choice, props.selected && styles.choiceSelected]}
-    >
-      <Text style={[styles.choiceText, props.selected && styles.choiceTextSelected]}>
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
-  const { line } = props;
-  const uri = useMemo(() => rasterDataUrl(line), [line]);
-  const alignSelf = (['flex-start', 'center', 'flex-end'] as const)[line.align] ?? 'flex-start';
-  return (
-    <View accessibilityLabel={line.caption} style={{ alignSelf }}>
-      <Image
-        source={{ uri }}
-        style={{ width: line.width * SCALE, height: line.height * SCALE }}
-        resizeMode="stretch"
-      />
-      {line.caption === undefined ? null : (
-        <Text selectable style={styles.caption}>{`${line.caption}\n`}</Text>
-      )}
-    </View>
-  );
-}
-
-// Every text line ends in its line feed, so the job's text content reads as the printed lines.
-const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }): ReactElement {
-  const { line } = props;
-  switch (line.kind) {
-    case 'raster':
-      return <Picture line={line} />;
-    case 'cut':
-      return <View style={styles.cut} />;
-    case 'text':
-      return (
-        <Text
-          selectable
-          style={[
-            styles.line,
-            {
-              textAlign: TEXT_ALIGN[line.align] ?? 'left',
-              fontWeight: line.bold ? '700' : '400',
-              transform: [{ scaleX: line.widthScale }, { scaleY: line.heightScale }],
-            },
-          ]}
-        >{`${line.text}\n`}</Text>
-      );
-  }
-});
-
-const JobLines = memo(function JobLines(props: { lines: readonly PrintedLine[] }): ReactElement {
-  return (
-    <>
-      {props.lines.map((line, index) => (
-        <PaperLineView key={index} line={line} />
-      ))}
-    </>
-  );
-});
-
-// Jobs never change once printed: a new job draws only itself, a link change draws no job.
-const Job = memo(function Job(props: { job: PaperJob }): ReactElement {
-  return (
-    <View testID="virtual-printer-job" style={styles.job}>
-      <JobLines lines={props.job.lines} />
-    </View>
-  );
-});
-
-/**
- * The jobs told ahead (the logos), drawn hidden at the sell screen's set-up: the first receipt
- * then finds its picture, components and styles drawn once already, instead of paying for that.
- */
-function DrawnAhead(props: { printer: VirtualPrinter }): ReactElement {
-  const prepared = usePrinterState(props.printer, (state) => state.prepared);
-  return (
-    <View style={styles.hidden} aria-hidden>
-      {prepared.map((lines, index) => (
-        <View key={index} style={styles.job}>
-          <JobLines lines={lines} />
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function Paper(props: { printer: VirtualPrinter }): ReactElement {
-  const jobs = usePrinterState(props.printer, (state) => state.jobs);
-  const scroll = useRef<ScrollView>(null);
-  return (
-    <ScrollView
-      ref={scroll}
-      style={styles.scroll}
-      onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
-    >
-      <View testID="virtual-printer" style={styles.paper}>
-        {jobs.map((job) => (
-          <Job key={job.id} job={job} />
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
-
-function BluetoothChoices(props: { printer: VirtualPrinter }): ReactElement {
-  const { printer } = props;
-  const bluetooth = usePrinterState(printer, (state) => state.bluetooth);
-  return (
-    <View style={styles.row}>
-      {BLUETOOTH.map((value) => (
-        <Choice
-          key={value}
-          testID={`virtual-printer-bluetooth-${value}`}
-          label={value}
-          selected={bluetooth === value}
-          onPress={() => printer.setBluetooth(value)}
-        />
-      ))}
-    </View>
-  );
-}
-
-function DeviceChoices(props: { printer: VirtualPrinter }): ReactElement {
-  const { printer } = props;
-  const deviceCount = usePrinterState(printer, (state) => state.deviceCount);
-  return (
-    <View style={styles.row}>
-      {DEVICE_COUNTS.map((count) => (
-        <Choice
-          key={count}
-          testID={`virtual-printer-devices-${count}`}
-          label={String(count)}
-          selected={deviceCount === count}
-          onPress={() => printer.setDeviceCount(count)}
-        />
-      ))}
-    </View>
-  );
-}
-
-// A sale drops the link and makes it again at once: the status follows in a transition, which
-// takes both changes together, after the printout.
-function LinkRow(props: { printer: VirtualPrinter }): ReactElement {
-  const { printer } = props;
-  const readLinked = useCallback(() => printer.getState().linked, [printer]);
-  const linked = useValueInTransition(printer.subscribe, readLinked);
-  return (
-    <View style={styles.row}>
-      <Choice
-        testID="virtual-printer-drop-link"
-        label="drop link"
-        selected={false}
-        onPress={() => printer.dropLink()}
-      />
-      <Text style={styles.status}>{linked ? 'linked' : 'not linked'}</Text>
-    </View>
-  );
-}
-
-// Each part watches only what it shows: a sale's relink redraws the link status, not the paper.
-function VirtualPrinterPanel(props: { printer: VirtualPrinter; height: number }): ReactElement {
-  const { printer } = props;
-  return (
-    <View style={[styles.panel, { height: props.height }]}>
-      <View style={styles.controls}>
-        <Text style={styles.heading}>Virtual printer</Text>
-        <Text style={styles.label}>Bluetooth</Text>
-        <BluetoothChoices printer={printer} />
-        <Text style={styles.label}>Bonded devices</Text>
-        <DeviceChoices printer={printer} />
-        <LinkRow printer={printer} />
-      </View>
-      <Paper printer={printer} />
-      <DrawnAhead printer={printer} />
-    </View>
+function loadPanel(): Promise<Panel> {
+  return import('./VirtualPrinterPanel').then(
+    (module) => (loadedPanel = module.VirtualPrinterPanel),
   );
 }
 
 /** The paper strip and the controls of the virtual printer; nothing for any other printer. */
 export function PrinterPanel(props: PrinterPanelProps): ReactElement | null {
   const connection = connectionOf(props.printer);
-  return connection instanceof VirtualPrinter ? (
-    <VirtualPrinterPanel printer={connection} height={props.height} />
-  ) : null;
+  const isVirtual = connection instanceof VirtualPrinter;
+  // Held in an object: a component given to useState directly would be taken for an updater.
+  const [panel, setPanel] = useState(() => ({ Loaded: loadedPanel }));
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!isVirtual || panel.Loaded !== undefined || failed) return;
+    let mounted = true;
+    const cancel = runWhenIdle(() => {
+      loadPanel().then(
+        (Loaded) => {
+          if (mounted) setPanel({ Loaded });
+        },
+        () => {
+          if (mounted) setFailed(true);
+        },
+      );
+    });
+    return () => {
+      mounted = false;
+      cancel();
+    };
+  }, [isVirtual, panel, failed]);
+
+  if (!isVirtual) return null;
+  const { Loaded } = panel;
+  if (Loaded !== undefined) return <Loaded printer={connection} height={props.height} />;
+  return (
+    <View style={[styles.place, { height: props.height }]}>
+      {failed ? (
+        <Pressable accessibilityRole="button" onPress={() => setFailed(false)}>
+          <Text style={styles.failure}>The virtual printer could not be loaded. Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  panel: { width: PAPER_WIDTH + 32, backgroundColor: '#e8e8e8', padding: 16, gap: 12 },
-  controls: { gap: 6 },
-  heading: { fontSize: 15, fontWeight: '700', color: '#222' },
-  label: { fontSize: 12, color: '#555' },
-  row: { flexDirection: 'row', gap: 6, alignItems: 'center' },
-  choice: {
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: '#888',
-    backgroundColor: '#fff',
-  },
-  choiceSelected: { backgroundColor: '#333', borderColor: '#333' },
-  choiceText: { fontSize: 12, color: '#333' },
-  choiceTextSelected: { color: '#fff' },
-  status: { fontSize: 12, color: '#555' },
-  scroll: { flex: 1 },
-  paper: { width: PAPER_WIDTH, minHeight: 120, backgroundColor: '#fff', paddingVertical: 12 },
-  job: { borderBottomWidth: 1, borderStyle: 'dashed', borderColor: '#ccc', paddingBottom: 8 },
-  line: {
-    fontFamily: 'monospace',
-    fontSize: 12,
-    lineHeight: LINE_HEIGHT,
-    minHeight: LINE_HEIGHT,
-    color: '#000',
-  },
-  caption: { fontSize: 9, color: '#777', textAlign: 'center' },
-  cut: { borderBottomWidth: 2, borderColor: '#999', marginVertical: 6 },
-  hidden: { display: 'none' },
+  place: { width: PANEL_WIDTH, padding: 16, justifyContent: 'center' },
+  failure: { fontSize: 12, color: '#555', textAlign: 'center', textDecorationLine: 'underline' },
 });

@@ -6,6 +6,7 @@ import { EscPosPrinter } from '../escPosPrinter';
 import { FakePrinterService } from '../fake';
 import { PrinterPanel } from '../PrinterPanel.web';
 import { VirtualPrinter } from '../virtualPrinter';
+import { VirtualPrinterPanel } from '../VirtualPrinterPanel';
 
 function virtualPrinterService() {
   const virtual = new VirtualPrinter();
@@ -18,9 +19,22 @@ describe('PrinterPanel', () => {
     expect(screen.queryByTestId('virtual-printer')).toBeNull();
   });
 
-  it('shows each print request as one job whose text is the printed lines', async () => {
+  it('draws the virtual printer once its code has come, with what it printed before', async () => {
     const { printer } = virtualPrinterService();
     render(<PrinterPanel printer={printer} height={600} />);
+    expect(screen.queryByTestId('virtual-printer')).toBeNull();
+    await act(async () => {
+      await printer.link((await printer.bondedDevices())[0]!);
+      await printer.printText('before', 1, 1);
+    });
+    expect(await screen.findByText('before\n')).toBeTruthy();
+  });
+});
+
+describe('VirtualPrinterPanel', () => {
+  it('shows each print request as one job whose text is the printed lines', async () => {
+    const { virtual, printer } = virtualPrinterService();
+    render(<VirtualPrinterPanel printer={virtual} height={600} />);
     await act(async () => {
       await printer.link((await printer.bondedDevices())[0]!);
       await printer.printText('1234\nTID: 7', 1, 1);
@@ -38,8 +52,8 @@ describe('PrinterPanel', () => {
     ['virtual-printer-devices-0', (v: VirtualPrinter) => v.getState().deviceCount, 0],
     ['virtual-printer-devices-2', (v: VirtualPrinter) => v.getState().deviceCount, 2],
   ])('%s sets the printer state', (testID, read, expected) => {
-    const { virtual, printer } = virtualPrinterService();
-    render(<PrinterPanel printer={printer} height={600} />);
+    const { virtual } = virtualPrinterService();
+    render(<VirtualPrinterPanel printer={virtual} height={600} />);
     fireEvent.press(screen.getByTestId(testID));
     expect(read(virtual)).toBe(expected);
     expect(screen.getByTestId(testID).props.accessibilityState).toMatchObject({ selected: true });
@@ -47,7 +61,7 @@ describe('PrinterPanel', () => {
 
   it('drops the link and says so', async () => {
     const { virtual, printer } = virtualPrinterService();
-    render(<PrinterPanel printer={printer} height={600} />);
+    render(<VirtualPrinterPanel printer={virtual} height={600} />);
     await act(() => printer.link({ name: 'x', address: '00:00:5E:00:53:01' }));
     expect(screen.getByText('linked')).toBeTruthy();
     fireEvent.press(screen.getByTestId('virtual-printer-drop-link'));
