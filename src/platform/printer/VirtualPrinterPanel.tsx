@@ -1,6 +1,6 @@
 // The virtual printer's paper strip and controls, drawn beside or under the app in a browser.
 import { memo, useCallback, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PANEL_PADDING, PANEL_WIDTH, PAPER_SCALE, PAPER_WIDTH } from './panelSize';
 import { rasterDataUrl } from './rasterPicture';
@@ -15,6 +15,7 @@ import type {
 } from './virtualPrinter';
 
 const LINE_HEIGHT = 24 * PAPER_SCALE + 2;
+const PICTURE_STYLE = { display: 'block' } as const;
 const TEXT_ALIGN = ['left', 'center', 'right'] as const;
 
 const BLUETOOTH: readonly BluetoothSwitch[] = ['on', 'off', 'unknown'];
@@ -46,16 +47,20 @@ function Choice(props: {
   );
 }
 
+// The browser's own image element: the picture is a data URL drawn once, shown at once, and a
+// receipt's worth of them mounts without the loading states of a React Native image.
 function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
   const { line } = props;
   const uri = useMemo(() => rasterDataUrl(line), [line]);
   const alignSelf = (['flex-start', 'center', 'flex-end'] as const)[line.align] ?? 'flex-start';
   return (
     <View accessibilityLabel={line.caption} style={{ alignSelf }}>
-      <Image
-        source={{ uri }}
-        style={{ width: line.width * PAPER_SCALE, height: line.height * PAPER_SCALE }}
-        resizeMode="stretch"
+      <img
+        src={uri}
+        alt=""
+        width={line.width * PAPER_SCALE}
+        height={line.height * PAPER_SCALE}
+        style={PICTURE_STYLE}
       />
       {line.caption === undefined ? null : (
         <Text selectable style={styles.caption}>{`${line.caption}\n`}</Text>
