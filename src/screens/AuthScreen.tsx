@@ -1,7 +1,7 @@
 // The login screen: e-mail, password with an eye toggle, and the sign-in button.
-import { Image } from 'expo-image';
 import { useRef, useState, type ReactElement } from 'react';
 import {
+  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -88,10 +88,11 @@ export function AuthScreen(): ReactElement {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          {/* React Native's own image: the first screen does not load the signed-in screens' library. */}
           <Image
             source={require('../../assets/images/Tesvan-logo-new.png')}
             style={styles.logo}
-            contentFit="contain"
+            resizeMode="contain"
             accessibilityLabel="Tesvan"
           />
           <TextInput
