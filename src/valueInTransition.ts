@@ -10,6 +10,7 @@ export function useValueInTransition<V>(
   subscribe: (onChange: () => void) => () => void,
   read: () => V,
 ): V {
+  // `read` serves as initialiser and updater alike: it takes no argument and gives the value.
   const [value, setValue] = useState(read);
   useEffect(() => {
     const take = () => setValue(read);

@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { connectionOf } from './connection';
-import { PANEL_WIDTH } from './panelSize';
+import { PANEL_PADDING, PANEL_WIDTH } from './panelSize';
 import type { PrinterPanelProps } from './types';
 import { VirtualPrinter } from './virtualPrinter';
 import { runWhenIdle } from '../../runWhenIdle';
@@ -60,6 +60,6 @@ export function PrinterPanel(props: PrinterPanelProps): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  place: { width: PANEL_WIDTH, padding: 16, justifyContent: 'center' },
+  place: { width: PANEL_WIDTH, padding: PANEL_PADDING, justifyContent: 'center' },
   failure: { fontSize: 12, color: '#555', textAlign: 'center', textDecorationLine: 'underline' },
 });
