@@ -117,8 +117,9 @@ async function printLoginTimes(browser: Browser, appUrl: string, blankUrl: strin
 }
 
 /**
- * Records, in the page, the press of print and the first paper job that follows it. Kept as page
- * source: tsx would wrap named functions in a helper that the page does not have.
+ * Records, in the page, the press of print and the first paper job that follows it; `saleDone`
+ * settles with that job. Kept as page source: tsx would wrap named functions in a helper that the
+ * page does not have.
  */
 const WATCH_SALE = `(() => {
   const marks = { pressedAt: 0, firstJobAt: 0 };
@@ -128,13 +129,16 @@ const WATCH_SALE = `(() => {
   document
     .querySelector('[data-testid="print-button"]')
     .addEventListener('click', () => (marks.pressedAt = performance.now()), { capture: true, once: true });
-  const observer = new MutationObserver(() => {
-    if (jobs() > before) {
-      marks.firstJobAt = performance.now();
-      observer.disconnect();
-    }
+  window.saleDone = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (jobs() > before) {
+        marks.firstJobAt = performance.now();
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
   });
-  observer.observe(document.body, { childList: true, subtree: true });
 })()`;
 
 const READ_SALE = `(() => {
@@ -149,8 +153,11 @@ async function sellOne(page: Page): Promise<number> {
   await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).click();
   await page.evaluate(WATCH_SALE);
   await page.evaluate('performance.clearResourceTimings()');
+  // Awaited from before the press: a wait begun after it would have the test browser load its own
+  // page script (several milliseconds, the first time in a page) during the sale it measures.
+  const printed = page.evaluate('window.saleDone');
   await page.getByTestId('print-button').click();
-  await page.waitForFunction('window.saleMarks.firstJobAt > 0');
+  await printed;
   const marks = await page.evaluate<{ pressedAt: number; firstJobAt: number; serverMs: number }>(
     READ_SALE,
   );
