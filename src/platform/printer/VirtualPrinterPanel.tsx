@@ -148,36 +148,24 @@ function Paper(props: { printer: VirtualPrinter }): ReactElement {
   );
 }
 
-function BluetoothChoices(props: { printer: VirtualPrinter }): ReactElement {
-  const { printer } = props;
-  const bluetooth = usePrinterState(printer, (state) => state.bluetooth);
+/** One switch of the printer's state: a choice per value, the current one selected. */
+function ChoiceRow<V extends string | number>(props: {
+  printer: VirtualPrinter;
+  testID: string;
+  values: readonly V[];
+  read: (state: VirtualPrinterState) => V;
+  choose: (value: V) => void;
+}): ReactElement {
+  const chosen = usePrinterState(props.printer, props.read);
   return (
     <View style={styles.row}>
-      {BLUETOOTH.map((value) => (
+      {props.values.map((value) => (
         <Choice
           key={value}
-          testID={`virtual-printer-bluetooth-${value}`}
-          label={value}
-          selected={bluetooth === value}
-          onPress={() => printer.setBluetooth(value)}
-        />
-      ))}
-    </View>
-  );
-}
-
-function DeviceChoices(props: { printer: VirtualPrinter }): ReactElement {
-  const { printer } = props;
-  const deviceCount = usePrinterState(printer, (state) => state.deviceCount);
-  return (
-    <View style={styles.row}>
-      {DEVICE_COUNTS.map((count) => (
-        <Choice
-          key={count}
-          testID={`virtual-printer-devices-${count}`}
-          label={String(count)}
-          selected={deviceCount === count}
-          onPress={() => printer.setDeviceCount(count)}
+          testID={`${props.testID}-${value}`}
+          label={String(value)}
+          selected={chosen === value}
+          onPress={() => props.choose(value)}
         />
       ))}
     </View>
@@ -214,9 +202,21 @@ export function VirtualPrinterPanel(props: {
       <View style={styles.controls}>
         <Text style={styles.heading}>Virtual printer</Text>
         <Text style={styles.label}>Bluetooth</Text>
-        <BluetoothChoices printer={printer} />
+        <ChoiceRow
+          printer={printer}
+          testID="virtual-printer-bluetooth"
+          values={BLUETOOTH}
+          read={(state) => state.bluetooth}
+          choose={(value) => printer.setBluetooth(value)}
+        />
         <Text style={styles.label}>Bonded devices</Text>
-        <DeviceChoices printer={printer} />
+        <ChoiceRow
+          printer={printer}
+          testID="virtual-printer-devices"
+          values={DEVICE_COUNTS}
+          read={(state) => state.deviceCount}
+          choose={(count) => printer.setDeviceCount(count)}
+        />
         <LinkRow printer={printer} />
       </View>
       <Paper printer={printer} />
