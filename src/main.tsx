@@ -3,10 +3,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings, type BaseUrlSetting } from './config';
-import { MyApp, preloadAppFont } from './MyApp';
+import { MyApp, preloadAppFont } from './app/MyApp';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
-import { runStartup } from './startup';
+import { runStartup } from './app/startup';
 import { registerServiceWorker } from './webApp/serviceWorker';
 
 const startups = new WeakMap<Platform, Promise<string | null>>();

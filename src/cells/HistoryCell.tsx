@@ -10,10 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppServices } from '../appServices';
+import { useAppServices } from '../providers/appServices';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
-import { bluetoothOffDialog } from '../helpers/helper';
+import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
 import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
 import { offerPrinterChoice } from '../ui/printerChoiceDialog';
 import { useDialogs, type DialogHost } from '../ui/DialogsHost';

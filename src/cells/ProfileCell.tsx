@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { getVoucherName } from '../helpers/helper';
+import { getVoucherName } from './voucherName';
 import { neutraliseControls } from '../models/serverText';
 import { ProfileName, ProfilePicture } from './ProfilePicture';
 import { colors } from '../ui/theme';

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
-import { usePictureDownload } from './pictureDownload';
+import { usePictureDownload } from '../platform/pictures/pictureDownload';
 import { ProgressRing } from './ProgressRing';
 
 export function ProfilePicture(props: { uri: string; name: string; gap: number }): ReactElement {

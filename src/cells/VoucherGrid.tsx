@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { progressIndicatorBuild } from '../helpers/helper';
+import { progressIndicatorBuild } from '../ui/progressIndicator';
 import type { Voucher } from '../models/voucher';
 import type { HomeProvider } from '../providers/homeProvider';
 import { useHolders, useWatchedValue } from '../providers/holders';

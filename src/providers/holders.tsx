@@ -7,7 +7,7 @@ import type { AppStore } from '../platform/stores/appStore';
 import { HistoryProvider } from './historyProvider';
 import { HomeProvider } from './homeProvider';
 import { LoginProvider } from './loginProvider';
-import { useValueInTransition } from '../valueInTransition';
+import { useValueInTransition } from '../lib/valueInTransition';
 
 export interface HolderDeps {
   readonly newApi: () => Api;

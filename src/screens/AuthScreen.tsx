@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../appServices';
+import { useAppServices } from '../providers/appServices';
 import { usePushSignedIn } from '../navigation';
 import { AppText, appFont } from '../ui/AppText';
-import { progressIndicatorBuild } from '../helpers/helper';
+import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
 import { Icon } from '../ui/icons';

@@ -3,12 +3,13 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { useAppServices } from '../appServices';
-import { OSNGridviewBuilder } from '../cells/OsnGridview';
+import { useAppServices } from '../providers/appServices';
+import { OSNGridviewBuilder } from '../cells/OSNGridview';
 import { TesvanGridviewBuilder } from '../cells/TesvanGridview';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
-import { bluetoothOffDialog, progressIndicatorBuild } from '../helpers/helper';
+import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
+import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { useDialogs } from '../ui/DialogsHost';
 import { useReplaceWithLogin } from '../navigation';
 import { offerPrinterChoice } from '../ui/printerChoiceDialog';

@@ -8,13 +8,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppServices } from '../appServices';
+import { useAppServices } from '../providers/appServices';
 import { HistoryCell, HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/HistoryCell';
 import { historyRow } from '../cells/historyFields';
 import { RetryCell } from '../cells/RetryCell';
 import { AppText } from '../ui/AppText';
 import { FixedRowList } from '../ui/FixedRowList';
-import { progressIndicatorBuild } from '../helpers/helper';
+import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { useReplaceWithLogin } from '../navigation';
 import { FAILURE_NOTICE } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';

@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppServices } from '../appServices';
+import { useAppServices } from '../providers/appServices';
 import type { PrinterService } from '../platform/printer/types';
 import { useDialogs } from '../ui/DialogsHost';
 import { Icon } from '../ui/icons';

@@ -1,4 +1,4 @@
-// What the compiler and the Android build see; the web build takes serviceWorker.web.ts.
+// What the compiler sees; the bundler picks serviceWorker.web.ts or serviceWorker.native.ts.
 
-/** Android installs the app itself: there is no service worker to register. */
-export function registerServiceWorker(): void {}
+/** Installs the web app's service worker where the platform has one. */
+export declare function registerServiceWorker(): void;

@@ -2,6 +2,9 @@
 // new build replaces the cached one on its first start. Registered from the bundle, not from an
 // inline script, so a strict Content-Security-Policy stays possible.
 
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./serviceWorker');
+
 /** The export's scripts are served from here; the development server's bundle is not. */
 const EXPORTED_SCRIPTS = 'script[src*="/_expo/static/js/"]';
 
@@ -33,7 +36,7 @@ function loadedFiles(): string[] {
   return performance.getEntriesByType('resource').map((entry) => entry.name);
 }
 
-export function registerServiceWorker(): void {
+export const registerServiceWorker: Declared['registerServiceWorker'] = () => {
   const build = buildName();
   if (build === undefined || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
@@ -45,4 +48,4 @@ export function registerServiceWorker(): void {
     .catch(() => {
       // No worker (a private window, storage refused): the app runs as before, online only.
     });
-}
+};

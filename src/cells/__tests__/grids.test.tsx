@@ -4,7 +4,7 @@ import type { Api } from '../../api/api';
 import { Voucher } from '../../models/voucher';
 import type { AppStore } from '../../platform/stores/appStore';
 import { Holders, HoldersProvider } from '../../providers/holders';
-import { OSNGridviewBuilder } from '../OsnGridview';
+import { OSNGridviewBuilder } from '../OSNGridview';
 import { ProfilePicture } from '../ProfilePicture';
 import { TesvanGridviewBuilder } from '../TesvanGridview';
 

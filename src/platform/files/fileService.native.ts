@@ -2,8 +2,11 @@ import { File, Paths } from 'expo-file-system';
 
 import type { FileService } from './types';
 
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./fileService');
+
 /** The app's documents directory on the device; paths are file:// URIs. */
-export function createFileService(): FileService {
+export const createFileService: Declared['createFileService'] = () => {
   return {
     documentsDirectory: () => Promise.resolve(Paths.document.uri.replace(/\/+$/, '')),
     writeFile(path, bytes) {
@@ -14,4 +17,4 @@ export function createFileService(): FileService {
     },
     readFile: (path) => new File(path).bytes(),
   } satisfies FileService;
-}
+};

@@ -1,7 +1,7 @@
 import { MemoryFileService } from './memoryFiles';
-import type { FileService } from './types';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./fileService');
 
 /** The browser has no documents directory; the logo copies live in memory for the page's life. */
-export function createFileService(): FileService {
-  return new MemoryFileService();
-}
+export const createFileService: Declared['createFileService'] = () => new MemoryFileService();

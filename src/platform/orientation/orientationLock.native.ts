@@ -1,10 +1,11 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationLock } from './types';
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./orientationLock');
 
-export function createOrientationLock(): OrientationLock {
+export const createOrientationLock: Declared['createOrientationLock'] = () => {
   return {
     lockPortraitUp: () =>
       ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   };
-}
+};

@@ -1,11 +1,12 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationLock } from './types';
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./orientationLock');
 
 /** Browsers refuse orientation locks outside full-screen or on desktops; the page stays as it is. */
-export function createOrientationLock(): OrientationLock {
+export const createOrientationLock: Declared['createOrientationLock'] = () => {
   return {
     lockPortraitUp: () =>
       ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {}),
   };
-}
+};

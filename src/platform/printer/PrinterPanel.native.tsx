@@ -1,8 +1,7 @@
-import type { ReactElement } from 'react';
-
-import type { PrinterPanelProps } from './types';
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./PrinterPanel');
 
 /** The device prints on real paper; there is no paper strip to draw. */
-export function PrinterPanel(_props: PrinterPanelProps): ReactElement | null {
+export const PrinterPanel: Declared['PrinterPanel'] = (_props) => {
   return null;
-}
+};

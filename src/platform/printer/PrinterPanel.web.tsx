@@ -1,13 +1,15 @@
 // The virtual printer's panel in a browser. Its code is fetched once the first screen is drawn and
 // the app is idle, so that the first screen does not wait for it; its place is kept meanwhile.
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { connectionOf } from './connection';
 import { PANEL_PADDING, PANEL_WIDTH } from './panelSize';
-import type { PrinterPanelProps } from './types';
 import { VirtualPrinter } from './virtualPrinter';
-import { runWhenIdle } from '../../runWhenIdle';
+import { runWhenIdle } from '../../lib/runWhenIdle';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./PrinterPanel');
 
 type Panel = ComponentType<{ printer: VirtualPrinter; height: number }>;
 
@@ -20,7 +22,7 @@ function loadPanel(): Promise<Panel> {
 }
 
 /** The paper strip and the controls of the virtual printer; nothing for any other printer. */
-export function PrinterPanel(props: PrinterPanelProps): ReactElement | null {
+export const PrinterPanel: Declared['PrinterPanel'] = (props) => {
   const connection = connectionOf(props.printer);
   const isVirtual = connection instanceof VirtualPrinter;
   // Held in an object: a component given to useState directly would be taken for an updater.
@@ -57,7 +59,7 @@ export function PrinterPanel(props: PrinterPanelProps): ReactElement | null {
       ) : null}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   place: { width: PANEL_WIDTH, padding: PANEL_PADDING, justifyContent: 'center' },

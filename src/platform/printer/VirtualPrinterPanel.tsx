@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PANEL_PADDING, PANEL_WIDTH, PAPER_SCALE, PAPER_WIDTH } from './panelSize';
 import { rasterDataUrl } from './rasterPicture';
-import { useValueInTransition } from '../../valueInTransition';
+import { useValueInTransition } from '../../lib/valueInTransition';
 import type {
   VirtualPrinter,
   BluetoothSwitch,

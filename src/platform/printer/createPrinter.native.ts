@@ -1,14 +1,14 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
-import type { PrinterChoice } from '../../config';
 import { createSkiaRenderer } from '../../printing/skiaRenderer.native';
-import type { FileService } from '../files/types';
 import { ClassicLink, grantedOnce, type ClassicModule } from './classicLink';
 import { EscPosPrinter } from './escPosPrinter';
-import type { PrinterService } from './types';
 import { loadReceiptFace } from './receiptFace';
 import { VirtualPrinter } from './virtualPrinter';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./createPrinter');
 
 // Android 12 (API 31) made these runtime permissions; earlier versions grant Bluetooth at install.
 const FIRST_RUNTIME_PERMISSION_API = 31;
@@ -35,7 +35,7 @@ const classicModule: ClassicModule = {
 };
 
 /** Bluetooth Classic to the bonded printer, or the virtual printer (which has no paper view here). */
-export function createPrinterService(choice: PrinterChoice, files: FileService): PrinterService {
+export const createPrinterService: Declared['createPrinterService'] = (choice, files) => {
   const connection =
     choice === 'virtual'
       ? new VirtualPrinter()
@@ -45,4 +45,4 @@ export function createPrinterService(choice: PrinterChoice, files: FileService):
     .then(createSkiaRenderer)
     .catch(() => createSkiaRenderer(undefined));
   return new EscPosPrinter(connection, files, renderer);
-}
+};

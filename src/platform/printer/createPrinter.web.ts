@@ -1,12 +1,12 @@
-import type { PrinterChoice } from '../../config';
-import type { AssetService, FileService } from '../files/types';
 import { BrowserLinks } from './browserLinks';
 import type { PrinterConnection } from './connection';
 import { DeferredPrinter } from './deferredPrinter';
-import type { PrinterService } from './types';
 import { VirtualPrinter } from './virtualPrinter';
 import { WebBluetoothLink, type BluetoothLike } from './webBluetoothLink';
 import { WebSerialLink, type SerialLike } from './webSerialLink';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./createPrinter');
 
 interface PrinterApis {
   readonly serial?: SerialLike;
@@ -18,11 +18,7 @@ interface PrinterApis {
  * and their chooser are here from the start, since a chooser opens only straight from a tap; the
  * encoding half comes with the printer's first request.
  */
-export function createPrinterService(
-  choice: PrinterChoice,
-  files: FileService,
-  assets: AssetService,
-): PrinterService {
+export const createPrinterService: Declared['createPrinterService'] = (choice, files, assets) => {
   const apis = (globalThis as { navigator?: PrinterApis }).navigator ?? {};
   const links =
     choice === 'bluetooth'
@@ -37,4 +33,4 @@ export function createPrinterService(
       ),
     links,
   );
-}
+};

@@ -1,10 +1,12 @@
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 
-import type { PrinterService } from '../printer/types';
 import type { SettingsOpener } from './types';
 
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./settingsOpener');
+
 /** Opens Android's Bluetooth settings inside the app's own task; the result is not awaited. */
-export function createSettingsOpener(_printer: PrinterService): SettingsOpener {
+export const createSettingsOpener: Declared['createSettingsOpener'] = (_printer) => {
   return {
     openBluetoothSettings() {
       startActivityAsync(ActivityAction.BLUETOOTH_SETTINGS).catch(() => {
@@ -12,4 +14,4 @@ export function createSettingsOpener(_printer: PrinterService): SettingsOpener {
       });
     },
   } satisfies SettingsOpener;
-}
+};

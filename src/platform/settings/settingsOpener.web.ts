@@ -1,8 +1,10 @@
-import type { PrinterService } from '../printer/types';
 import type { SettingsOpener } from './types';
 
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./settingsOpener');
+
 /** The browser's printer chooser stands in for the Bluetooth settings, where it has one. */
-export function createSettingsOpener(printer: PrinterService): SettingsOpener {
+export const createSettingsOpener: Declared['createSettingsOpener'] = (printer) => {
   return {
     openBluetoothSettings() {
       const { chooser } = printer;
@@ -11,4 +13,4 @@ export function createSettingsOpener(printer: PrinterService): SettingsOpener {
       if (chooser && kind) void chooser.choose(kind);
     },
   } satisfies SettingsOpener;
-}
+};

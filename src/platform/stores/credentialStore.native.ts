@@ -1,12 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { ValueStore } from './types';
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./credentialStore');
 
 /** Values kept encrypted by the Android keystore. */
-export function openCredentialStore(): Promise<ValueStore> {
+export const openCredentialStore: Declared['openCredentialStore'] = () => {
   return Promise.resolve({
     getItem: (key) => SecureStore.getItemAsync(key),
     setItem: (key, value) => SecureStore.setItemAsync(key, value),
     removeItem: (key) => SecureStore.deleteItemAsync(key),
   });
-}
+};

@@ -1,7 +1,9 @@
 import { openEncryptedStore } from './encryptedStore';
 import { CREDENTIALS_DATABASE, openIndexedDbVault } from './indexedDbVault.web';
 import { openedOnFirstWrite } from './openedOnFirstWrite';
-import type { ValueStore } from './types';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./credentialStore');
 
 /** Whether the vault's database may exist; a browser that cannot list databases may have it. */
 async function vaultMayExist(): Promise<boolean> {
@@ -15,8 +17,8 @@ async function vaultMayExist(): Promise<boolean> {
  * Until a first value is stored, the vault (database and key) is not created: a first start reads
  * no token without paying for it.
  */
-export function openCredentialStore(): Promise<ValueStore> {
+export const openCredentialStore: Declared['openCredentialStore'] = () => {
   return Promise.resolve(
     openedOnFirstWrite(vaultMayExist, async () => openEncryptedStore(await openIndexedDbVault())),
   );
-}
+};

@@ -1,5 +1,5 @@
-import { LoopbackServer, type RawAnswer } from '../testSupport/loopbackServer';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { LoopbackServer, type RawAnswer } from '../../testSupport/loopbackServer';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { runStartup } from '../startup';
 
 const JSON_TYPE = 'application/json; charset=utf-8';

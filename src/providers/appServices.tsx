@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
-import type { Api } from './api/api';
-import type { Platform } from './platform/types';
-import type { AppStore } from './platform/stores/appStore';
+import type { Api } from '../api/api';
+import type { Platform } from '../platform/types';
+import type { AppStore } from '../platform/stores/appStore';
 
 /** What the root hands to every screen. */
 export interface AppServices {

@@ -9,12 +9,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { AppServicesProvider, type AppServices } from './appServices';
-import { PrinterPanel } from './platform/printer/PrinterPanel';
-import { HoldersProvider, type Holders } from './providers/holders';
-import { DialogsHost } from './ui/DialogsHost';
-import { PhoneColumn } from './ui/PhoneColumn';
-import { SnackHost } from './ui/SnackHost';
+import { AppServicesProvider, type AppServices } from '../providers/appServices';
+import { PrinterPanel } from '../platform/printer/PrinterPanel';
+import { HoldersProvider, type Holders } from '../providers/holders';
+import { DialogsHost } from '../ui/DialogsHost';
+import { PhoneColumn } from '../ui/PhoneColumn';
+import { SnackHost } from '../ui/SnackHost';
 
 export function AppProviders(props: {
   services: AppServices;

@@ -15,8 +15,6 @@ export interface PictureDownload {
   readonly onError: (event: ImageErrorEventData) => void;
 }
 
-export type UsePictureDownload = (uri: string) => PictureDownload;
-
 export const LOADING: PictureState = { state: 'loading', fraction: null };
 export const LOADED: PictureState = { state: 'loaded' };
 export const FAILED: PictureState = { state: 'failed' };

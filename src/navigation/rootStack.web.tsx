@@ -16,7 +16,10 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LOGIN_ROUTE, SIGNED_IN_ROUTE, type RootStackProps, type RouteName } from './routes';
+import { LOGIN_ROUTE, SIGNED_IN_ROUTE, type RouteName } from './routes';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./rootStack');
 
 interface StackEntry {
   readonly key: number;
@@ -37,7 +40,7 @@ const MovesContext = createContext<StackMoves | undefined>(undefined);
 const EntriesContext = createContext<readonly StackEntry[]>([]);
 const EntryContext = createContext<StackEntry>({ key: 0, name: LOGIN_ROUTE });
 
-export function RootStack(props: RootStackProps): ReactElement {
+export const RootStack: Declared['RootStack'] = (props) => {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<readonly StackEntry[]>(() => [
     { key: 0, name: props.initialRoute },
@@ -81,7 +84,7 @@ export function RootStack(props: RootStackProps): ReactElement {
       </EntriesContext.Provider>
     </MovesContext.Provider>
   );
-}
+};
 
 const Scene = memo(function Scene(props: {
   entry: StackEntry;
@@ -104,28 +107,28 @@ function useMoves(): StackMoves {
   return moves;
 }
 
-export function useReplaceWithLogin(): () => void {
+export const useReplaceWithLogin: Declared['useReplaceWithLogin'] = () => {
   const moves = useMoves();
   const { key } = useContext(EntryContext);
   return useCallback(() => moves.replaceWithLogin(key), [moves, key]);
-}
+};
 
-export function usePushSignedIn(): () => void {
+export const usePushSignedIn: Declared['usePushSignedIn'] = () => {
   const moves = useMoves();
   return useCallback(() => moves.push(SIGNED_IN_ROUTE), [moves]);
-}
+};
 
-export function useGoBack(): () => void {
+export const useGoBack: Declared['useGoBack'] = () => {
   const moves = useMoves();
   const { key } = useContext(EntryContext);
   return useCallback(() => moves.pop(key), [moves, key]);
-}
+};
 
-export function useRouteBeneath(): RouteName | undefined {
+export const useRouteBeneath: Declared['useRouteBeneath'] = () => {
   const entries = useContext(EntriesContext);
   const { key } = useContext(EntryContext);
   return entries[entries.findIndex((entry) => entry.key === key) - 1]?.name;
-}
+};
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

@@ -3,14 +3,10 @@
 // (another origin without CORS), the image element fetches it without a known progress.
 import { useEffect, useState } from 'react';
 
-import {
-  FAILED,
-  fractionOf,
-  LOADED,
-  LOADING,
-  type PictureState,
-  type UsePictureDownload,
-} from './pictureDownloadTypes';
+import { FAILED, fractionOf, LOADED, LOADING, type PictureState } from './types';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./pictureDownload');
 
 async function fetchWithProgress(
   uri: string,
@@ -35,7 +31,7 @@ async function fetchWithProgress(
   return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
 }
 
-export const usePictureDownload: UsePictureDownload = (uri) => {
+export const usePictureDownload: Declared['usePictureDownload'] = (uri) => {
   const [picture, setPicture] = useState<PictureState>(LOADING);
   const [source, setSource] = useState<string | undefined>(undefined);
 

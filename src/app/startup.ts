@@ -1,6 +1,6 @@
-import { Api } from './api/api';
-import type { Platform } from './platform/types';
-import { AppStore } from './platform/stores/appStore';
+import { Api } from '../api/api';
+import type { Platform } from '../platform/types';
+import { AppStore } from '../platform/stores/appStore';
 
 /**
  * Signs in again with the stored e-mail and password and stores the new token. True only for a

@@ -3,8 +3,8 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RetryCell } from './cells/RetryCell';
-import { progressIndicatorBuild } from './helpers/helper';
+import { RetryCell } from '../cells/RetryCell';
+import { progressIndicatorBuild } from '../ui/progressIndicator';
 
 export interface LazyScreen<Props extends object> {
   /** Draws the screen once its code is there: a spinner until then, a retry card if fetching failed. */

@@ -10,17 +10,19 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback } from 'react';
 
-import { FONT_FAMILY } from './config';
+import { FONT_FAMILY } from '../config';
 import {
   LOGIN_ROUTE,
   SIGNED_IN_ROUTE,
   TAB_VIEW_ROUTE,
   type RootStackParamList,
-  type RootStackProps,
   type RouteName,
 } from './routes';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./rootStack');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -35,7 +37,7 @@ const theme: Theme = {
   },
 };
 
-export function RootStack(props: RootStackProps): ReactElement {
+export const RootStack: Declared['RootStack'] = (props) => {
   return (
     <NavigationContainer theme={theme} documentTitle={{ formatter: () => props.title }}>
       <Stack.Navigator
@@ -48,9 +50,9 @@ export function RootStack(props: RootStackProps): ReactElement {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+};
 
-export function useReplaceWithLogin(): () => void {
+export const useReplaceWithLogin: Declared['useReplaceWithLogin'] = () => {
   const navigation = useNavigation();
   const { key } = useRoute();
   return useCallback(() => {
@@ -63,22 +65,22 @@ export function useReplaceWithLogin(): () => void {
         : StackActions.replace(LOGIN_ROUTE),
     );
   }, [navigation, key]);
-}
+};
 
-export function usePushSignedIn(): () => void {
+export const usePushSignedIn: Declared['usePushSignedIn'] = () => {
   const navigation = useNavigation();
   return useCallback(() => navigation.dispatch(StackActions.push(SIGNED_IN_ROUTE)), [navigation]);
-}
+};
 
-export function useGoBack(): () => void {
+export const useGoBack: Declared['useGoBack'] = () => {
   const navigation = useNavigation();
   return useCallback(() => navigation.goBack(), [navigation]);
-}
+};
 
-export function useRouteBeneath(): RouteName | undefined {
+export const useRouteBeneath: Declared['useRouteBeneath'] = () => {
   const { key } = useRoute();
   return useNavigationState((state) => {
     const position = state.routes.findIndex((route) => route.key === key);
     return state.routes[position - 1]?.name as RouteName | undefined;
   });
-}
+};

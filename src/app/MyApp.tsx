@@ -6,26 +6,26 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 
 import { AppProviders } from './AppProviders';
-import type { AppServices } from './appServices';
-import { APP_TITLE, FONT_FAMILY } from './config';
-import { Api } from './api/api';
+import type { AppServices } from '../providers/appServices';
+import { APP_TITLE, FONT_FAMILY } from '../config';
+import { Api } from '../api/api';
 import { lazyScreen } from './lazyScreen';
-import { runWhenIdle } from './runWhenIdle';
+import { runWhenIdle } from '../lib/runWhenIdle';
 import {
   LOGIN_ROUTE,
   RootStack,
   SIGNED_IN_ROUTE,
   TAB_VIEW_ROUTE,
   type RouteName,
-} from './navigation';
-import type { Platform } from './platform/types';
-import { AppStore } from './platform/stores/appStore';
-import { Holders } from './providers/holders';
-import { AuthScreen } from './screens/AuthScreen';
+} from '../navigation';
+import type { Platform } from '../platform/types';
+import { AppStore } from '../platform/stores/appStore';
+import { Holders } from '../providers/holders';
+import { AuthScreen } from '../screens/AuthScreen';
 
 // The signed-in screens, with the grids, cells and tabs, come after the login screen.
 const signedIn = lazyScreen(() =>
-  import('./screens/TabViewScreen').then((module) => module.TabViewScreen),
+  import('../screens/TabViewScreen').then((module) => module.TabViewScreen),
 );
 
 const APP_FONTS = { [FONT_FAMILY]: Tajawal_400Regular };
