@@ -1,10 +1,31 @@
-// The dependency rules of the tree: no import cycle between folders, and no app module that
-// imports test code. A cycle is looked for on every level: inside a folder, each subfolder counts
-// as one node and each file as another, so src/a/x.ts → src/b/y.ts → src/a/z.ts is a cycle
-// between a/ and b/ even though no file imports itself.
+// The dependency rules of the tree: no import cycle between folders, no app module that imports
+// test code, and no app module that imports from a layer above its own. A cycle is looked for on
+// every level: inside a folder, each subfolder counts as one node and each file as another, so
+// src/a/x.ts → src/b/y.ts → src/a/z.ts is a cycle between a/ and b/ even though no file imports
+// itself.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+
+/**
+ * The layers of src/, lowest first; an app module may import its own level and the ones below,
+ * never one above, even where that makes no cycle. A folder is written with a trailing slash
+ * (lib/ is src/lib/), a file of src/ itself by its module (config is src/config.ts). The entries
+ * of one level may import each other as far as the cycle rule allows. Test code is outside the
+ * order, and any other folder or file of src/ is refused until it is given a place here.
+ */
+export const APP_LAYERS: readonly (readonly string[])[] = [
+  ['lib/', 'models/', 'config'],
+  ['printing/', 'navigation/'],
+  ['platform/', 'webApp/'],
+  ['api/', 'ui/'],
+  ['providers/'],
+  ['receipt/'],
+  ['cells/'],
+  ['screens/'],
+  ['app/'],
+  ['main'],
+];
 
 const SOURCE_FILE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
 const DECLARATION_FILE = /\.d\.ts$/;
@@ -146,6 +167,49 @@ export function testCodeInApp(imports: readonly Import[]): Import[] {
   );
 }
 
+const LEVEL_OF_LAYER = new Map(
+  APP_LAYERS.flatMap((level, index) => level.map((layer) => [layer, index] as const)),
+);
+
+/** The entry of src/ that holds a module, written as in APP_LAYERS; none outside src/. */
+function layerOf(module: string): string | undefined {
+  const [top, entry, ...rest] = module.split('/');
+  if (top !== APP_FOLDER || entry === undefined) return undefined;
+  return rest.length > 0 ? `${entry}/` : entry;
+}
+
+/** The entries of src/ that hold app code but have no place in APP_LAYERS, in name order. */
+export function unlistedLayers(files: readonly string[]): string[] {
+  const entries = files
+    .filter((file) => !isTestCode(file))
+    .map((file) => layerOf(moduleOf(file)))
+    .filter((entry): entry is string => entry !== undefined && !LEVEL_OF_LAYER.has(entry));
+  return [...new Set(entries)].sort();
+}
+
+/** An app module's import of a module on a higher level of APP_LAYERS. */
+export interface UpwardImport extends Import {
+  readonly fromLayer: string;
+  readonly toLayer: string;
+}
+
+/**
+ * Imports between app modules that run up APP_LAYERS. Test code on either end is left out, and
+ * so is an entry with no place in the order: that is refused on its own, once.
+ */
+export function upwardImports(imports: readonly Import[]): UpwardImport[] {
+  return imports.flatMap((anImport): UpwardImport[] => {
+    if (isTestCode(anImport.file) || isTestCode(anImport.to)) return [];
+    const fromLayer = layerOf(anImport.from);
+    const toLayer = layerOf(anImport.to);
+    if (fromLayer === undefined || toLayer === undefined) return [];
+    const fromLevel = LEVEL_OF_LAYER.get(fromLayer);
+    const toLevel = LEVEL_OF_LAYER.get(toLayer);
+    if (fromLevel === undefined || toLevel === undefined || toLevel <= fromLevel) return [];
+    return [{ ...anImport, fromLayer, toLayer }];
+  });
+}
+
 /** Every broken rule under `root`, one readable paragraph each; none when the tree is sound. */
 export function checkDependencies(root: string): string[] {
   const imports = readImports(root);
@@ -157,5 +221,15 @@ export function checkDependencies(root: string): string[] {
   const leaks = testCodeInApp(imports).map(
     ({ file, to }) => `app module ${file} imports test code ${to}`,
   );
-  return [...cycles, ...leaks];
+  const unlisted = unlistedLayers(sourceFiles(root)).map(
+    (entry) =>
+      `${entry.endsWith('/') ? 'folder' : 'module'} ${APP_FOLDER}/${entry} is not in the layer ` +
+      `order; give it a place in APP_LAYERS (scripts/dependencyRules.ts) or move it into a layer`,
+  );
+  const upward = upwardImports(imports).map(
+    ({ file, to, fromLayer, toLayer }) =>
+      `upward import: ${file} (layer ${fromLayer}) imports ${to} (layer ${toLayer}), ` +
+      `which stands higher in the layer order`,
+  );
+  return [...cycles, ...leaks, ...unlisted, ...upward];
 }

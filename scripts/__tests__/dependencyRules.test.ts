@@ -24,27 +24,35 @@ describe('checkDependencies', () => {
   it.each<[string, Record<string, string>, string]>([
     [
       'two folders that import each other through different files',
-      { 'src/a/x.ts': uses('../b/y'), 'src/b/y.ts': uses('../a/z'), 'src/a/z.ts': '' },
-      'import cycle in src/: a/ → b/ → a/',
+      {
+        'src/lib/x.ts': uses('../models/y'),
+        'src/models/y.ts': uses('../lib/z'),
+        'src/lib/z.ts': '',
+      },
+      'import cycle in src/: lib/ → models/ → lib/',
     ],
     [
       'a folder that reaches back into its importer through a subfolder',
       {
-        'src/platform/printer/link.ts': uses('../../printing/raster'),
-        'src/printing/raster.ts': "import type { Files } from '../platform/files/types';",
+        'src/platform/printer/link.ts': uses('../../webApp/raster'),
+        'src/webApp/raster.ts': "import type { Files } from '../platform/files/types';",
         'src/platform/files/types.ts': '',
       },
-      'import cycle in src/: platform/ → printing/ → platform/',
+      'import cycle in src/: platform/ → webApp/ → platform/',
     ],
     [
       'a cycle closed only by the web variant of a module',
-      { 'src/a/x.web.ts': uses('../b/y'), 'src/a/x.ts': '', 'src/b/y.ts': uses('../a/x') },
-      'import cycle in src/: a/ → b/ → a/',
+      {
+        'src/lib/x.web.ts': uses('../models/y'),
+        'src/lib/x.ts': '',
+        'src/models/y.ts': uses('../lib/x'),
+      },
+      'import cycle in src/: lib/ → models/ → lib/',
     ],
     [
       'a cycle through a folder imported by its index and a re-export',
-      { 'src/a/x.ts': uses('../b'), 'src/b/index.ts': "export * from '../a/x';" },
-      'import cycle in src/: a/ → b/ → a/',
+      { 'src/lib/x.ts': uses('../models'), 'src/models/index.ts': "export * from '../lib/x';" },
+      'import cycle in src/: lib/ → models/ → lib/',
     ],
     [
       'three folders in a ring, one level down',
@@ -57,13 +65,13 @@ describe('checkDependencies', () => {
     ],
     [
       'two files of one folder',
-      { 'src/x.ts': uses('./y'), 'src/y.ts': uses('./x') },
-      'import cycle in src/: x → y → x',
+      { 'src/lib/x.ts': uses('./y'), 'src/lib/y.ts': uses('./x') },
+      'import cycle in src/lib/: x → y → x',
     ],
     [
       'an app module that imports test support',
-      { 'src/a/x.ts': uses('../testSupport/fixtures'), 'src/testSupport/fixtures.ts': '' },
-      'app module src/a/x.ts imports test code src/testSupport/fixtures',
+      { 'src/lib/x.ts': uses('../testSupport/fixtures'), 'src/testSupport/fixtures.ts': '' },
+      'app module src/lib/x.ts imports test code src/testSupport/fixtures',
     ],
   ])('rejects %s', (_case, files, problem) => {
     const problems = checkDependencies(tree(files));
@@ -73,12 +81,13 @@ describe('checkDependencies', () => {
 
   it('names the import behind each step of a cycle', () => {
     const root = tree({
-      'src/a/x.ts': uses('../b/y'),
-      'src/b/y.ts': uses('../a/z'),
-      'src/a/z.ts': '',
+      'src/lib/x.ts': uses('../models/y'),
+      'src/models/y.ts': uses('../lib/z'),
+      'src/lib/z.ts': '',
     });
     expect(checkDependencies(root)).toEqual([
-      'import cycle in src/: a/ → b/ → a/\n  src/a/x.ts imports src/b/y\n  src/b/y.ts imports src/a/z',
+      'import cycle in src/: lib/ → models/ → lib/\n' +
+        '  src/lib/x.ts imports src/models/y\n  src/models/y.ts imports src/lib/z',
     ]);
   });
 
@@ -95,5 +104,157 @@ describe('checkDependencies', () => {
       'bench/home.ts': uses('../src/testSupport/harness'),
     });
     expect(checkDependencies(root)).toEqual([]);
+  });
+});
+
+describe('the layer order of src/', () => {
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'an upward import that makes no cycle',
+      { 'src/models/card.ts': uses('../screens/Home'), 'src/screens/Home.tsx': '' },
+      'upward import: src/models/card.ts (layer models/) imports src/screens/Home (layer screens/)',
+    ],
+    [
+      'an import one level up',
+      {
+        'src/printing/raster.ts': uses('../platform/files/types'),
+        'src/platform/files/types.ts': '',
+      },
+      'src/printing/raster.ts (layer printing/) imports src/platform/files/types (layer platform/)',
+    ],
+    [
+      'a file of src/ that imports a folder above it',
+      { 'src/config.ts': uses('./ui/theme'), 'src/ui/theme.ts': '' },
+      'src/config.ts (layer config) imports src/ui/theme (layer ui/)',
+    ],
+    [
+      'the app layer importing the entry point',
+      { 'src/app/MyApp.tsx': uses('../main'), 'src/main.tsx': '' },
+      'src/app/MyApp.tsx (layer app/) imports src/main (layer main)',
+    ],
+    [
+      'a type-only upward import from a web variant',
+      {
+        'src/lib/clock.web.ts': "import type { Route } from '../navigation/routes';",
+        'src/navigation/routes.ts': '',
+      },
+      'src/lib/clock.web.ts (layer lib/) imports src/navigation/routes (layer navigation/)',
+    ],
+    [
+      'an upward import of a folder by its index',
+      { 'src/receipt/layout.ts': uses('../cells'), 'src/cells/index.ts': '' },
+      'src/receipt/layout.ts (layer receipt/) imports src/cells/index (layer cells/)',
+    ],
+    [
+      'a folder that is not in the order',
+      { 'src/helpers/format.ts': '' },
+      'folder src/helpers/ is not in the layer order',
+    ],
+    [
+      'a file of src/ that is not in the order',
+      { 'src/MyApp.tsx': '', 'src/MyApp.web.tsx': '' },
+      'module src/MyApp is not in the layer order',
+    ],
+    [
+      'a folder named like a layer that is a file',
+      { 'src/config/index.ts': '' },
+      'folder src/config/ is not in the layer order',
+    ],
+    [
+      'an unlisted folder once, however many modules use it and whatever it imports',
+      {
+        'src/screens/Home.tsx': uses('../helpers/format'),
+        'src/screens/Log.tsx': uses('../helpers/format'),
+        'src/helpers/format.ts': uses('../main'),
+        'src/helpers/parse.ts': '',
+        'src/main.tsx': '',
+      },
+      'folder src/helpers/ is not in the layer order',
+    ],
+  ])('rejects %s', (_case, files, problem) => {
+    const problems = checkDependencies(tree(files));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('says which file imports which module, and both layers', () => {
+    const root = tree({
+      'src/api/client.ts': uses('../providers/session'),
+      'src/providers/session.ts': '',
+    });
+    expect(checkDependencies(root)).toEqual([
+      'upward import: src/api/client.ts (layer api/) imports src/providers/session ' +
+        '(layer providers/), which stands higher in the layer order',
+    ]);
+  });
+
+  it('refuses an upward import that closes a cycle by both rules', () => {
+    const root = tree({
+      'src/platform/printer/link.ts': uses('../../printing/raster'),
+      'src/printing/raster.ts': "import type { Files } from '../platform/files/types';",
+      'src/platform/files/types.ts': '',
+    });
+    expect(checkDependencies(root)).toEqual([
+      expect.stringContaining('import cycle in src/: platform/ → printing/ → platform/'),
+      expect.stringContaining(
+        'upward import: src/printing/raster.ts (layer printing/) imports src/platform/files/types',
+      ),
+    ]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      'imports down the order, from the entry point to the lowest level',
+      {
+        'src/main.tsx': uses('./app/MyApp'),
+        'src/app/MyApp.tsx': uses('../screens/Home'),
+        'src/screens/Home.tsx': uses('../cells/Row'),
+        'src/cells/Row.tsx': uses('../receipt/layout'),
+        'src/receipt/layout.ts': uses('../providers/session'),
+        'src/providers/session.ts': uses('../api/client'),
+        'src/api/client.ts': uses('../webApp/fetch'),
+        'src/webApp/fetch.ts': uses('../navigation/routes'),
+        'src/navigation/routes.ts': uses('../config'),
+        'src/config.ts': '',
+      },
+    ],
+    [
+      'imports within one level',
+      {
+        'src/lib/format.ts': uses('../models/card'),
+        'src/models/card.ts': uses('../config'),
+        'src/lib/clock.ts': uses('../config'),
+        'src/config.ts': '',
+        'src/platform/link.ts': uses('../webApp/socket'),
+        'src/webApp/socket.ts': '',
+        'src/ui/theme.ts': uses('../api/types'),
+        'src/api/types.ts': '',
+      },
+    ],
+    [
+      'imports inside one layer',
+      { 'src/cells/Row.tsx': uses('./parts/Label'), 'src/cells/parts/Label.tsx': uses('../Text') },
+    ],
+    [
+      'test code that imports upward',
+      {
+        'src/main.tsx': '',
+        'src/models/__tests__/card.test.ts': uses('../../main'),
+        'src/lib/clock.test.ts': uses('../main'),
+        'src/testSupport/harness.tsx': uses('../main'),
+        'src/__tests__/main.test.tsx': uses('../testSupport/harness'),
+      },
+    ],
+    [
+      'modules outside src/',
+      {
+        'bench/home.ts': uses('../src/screens/Home'),
+        'src/screens/Home.tsx': '',
+        'tools/a.ts': uses('./b'),
+        'tools/b.ts': '',
+      },
+    ],
+  ])('passes %s', (_case, files) => {
+    expect(checkDependencies(tree(files))).toEqual([]);
   });
 });
