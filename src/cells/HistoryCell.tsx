@@ -13,9 +13,7 @@ import {
 import { useAppServices } from '../providers/appServices';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
-import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
 import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
-import { offerPrinterChoice } from '../ui/printerChoiceDialog';
 import { useDialogs, type DialogHost } from '../ui/DialogsHost';
 import { initBlue } from '../receipt/printerLink';
 import { formatReceiptDate } from '../models/dateTime';
@@ -23,8 +21,8 @@ import { neutraliseControls } from '../models/serverText';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
-import { reprintSale, type ReprintDeps, type ReprintSale } from '../receipt/printFlows';
-import { TerminalPrint } from '../receipt/terminalPrint';
+import { reprintSale, type ReprintSale } from '../receipt/printFlows';
+import { usePrintDeps } from '../receipt/usePrintDeps';
 
 /** The card's own height. */
 const HISTORY_CARD_HEIGHT = 147.5;
@@ -49,6 +47,7 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
   // printer is chosen, where the clerk chooses it); never drawn. The log hands a cell that scrolls
   // out to the sale that scrolls in, and that sale starts with no list of its own.
   const bondedDevices = useRef<readonly BondedDevice[]>([]);
+  const printDeps = usePrintDeps(bondedDevices);
   useEffect(() => {
     bondedDevices.current = [];
     let current = true;
@@ -65,18 +64,7 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
   // The reprint's inputs are gathered on the tap, not on every drawing of the cell.
   const reprint = () => {
     const sale: ReprintSale = { ...props, date };
-    const { chooser } = platform.printer;
-    const deps: ReprintDeps = {
-      printer: platform.printer,
-      files: platform.files,
-      assets: platform.assets,
-      bondedDevices: () => bondedDevices.current,
-      terminalPrint: new TerminalPrint(platform.printer),
-      home: holders.home,
-      showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
-      offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
-    };
-    void reprintSale(sale, deps);
+    void reprintSale(sale, { ...printDeps, home: holders.home });
   };
 
   return (

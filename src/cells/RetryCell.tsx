@@ -14,7 +14,7 @@ export function RetryCell(props: { onRetry: () => void }): ReactElement {
       onPress={() => props.onRetry()}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Icon name="refresh" size={70} color="#232323" />
+      <Icon name="refresh" size={70} color={colors.ink} />
       <AppText style={styles.text}>لقد حدث خطأ ما, الرجاء إعادة المحاولة</AppText>
     </Pressable>
   );

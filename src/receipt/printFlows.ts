@@ -32,7 +32,8 @@ export interface SaleContext extends PrintDeps {
   readonly home: HomeProvider;
   readonly newApi: () => Api;
   readonly showSnack: (message: string) => void;
-  readonly replaceWithLogin: () => void;
+  /** Leads back to the login screen with the failure notice. */
+  readonly sessionExpired: () => void;
   readonly pause: (milliseconds: number) => Promise<void>;
 }
 
@@ -80,8 +81,7 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     const sold = home.saleSelection();
     const answer = await context.newApi().printCard(sold.profileId);
     if (answer.kind === 'unauthorized') {
-      context.replaceWithLogin();
-      context.showSnack(FAILURE_NOTICE);
+      context.sessionExpired();
       return;
     }
     if (answer.card.id === -1) {
@@ -163,9 +163,9 @@ async function printReceipt(
 ): Promise<void> {
   const logoPath = await initSavetoPath(receipt.type, deps.files, deps.assets);
   // Printing is started, never awaited: the paper is the clerk's only feedback.
-  deps.terminalPrint.imageSample(logoPath).catch(() => undefined);
+  void deps.terminalPrint.imageSample(logoPath);
   if (pause !== undefined) await pause();
-  deps.terminalPrint.footerSample(...receipt.fields).catch(() => undefined);
+  void deps.terminalPrint.footerSample(...receipt.fields);
 }
 
 /**

@@ -1,5 +1,5 @@
 // The sell screen: the two voucher grids under their tab labels and the print button.
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -11,16 +11,14 @@ import { colors } from '../ui/theme';
 import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { useDialogs } from '../ui/DialogsHost';
-import { useReplaceWithLogin } from '../navigation';
-import { offerPrinterChoice } from '../ui/printerChoiceDialog';
 import { useSnack } from '../ui/SnackHost';
 import { checkBluetooth, initBlue } from '../receipt/printerLink';
-import { TerminalPrint } from '../receipt/terminalPrint';
 import type { BondedDevice } from '../platform/printer/types';
 import { NO_SELECTION, type HomeProvider } from '../providers/homeProvider';
 import { useHolders, useWatchedValue, useWatchedValueInTransition } from '../providers/holders';
 import { startSale, type SaleContext } from '../receipt/printFlows';
-import { FAILURE_NOTICE } from '../ui/notices';
+import { usePrintDeps } from '../receipt/usePrintDeps';
+import { useExpiredSession } from './useExpiredSession';
 
 const ROUTES = [
   { key: 'other', title: 'كروت أخرى' },
@@ -35,10 +33,10 @@ export function HomeScreen(): ReactElement {
   const isBusy = useWatchedValue(home, (holder) => holder.isBusy);
   const dialogs = useDialogs();
   const showSnack = useSnack();
-  const replaceWithLogin = useReplaceWithLogin();
+  const sessionExpired = useExpiredSession(home);
   const bondedDevices = useRef<readonly BondedDevice[]>([]);
+  const printDeps = usePrintDeps(bondedDevices);
   const [tabIndex, setTabIndex] = useState(TESVAN_TAB);
-  const terminalPrint = useMemo(() => new TerminalPrint(platform.printer), [platform.printer]);
 
   // Set-up, once for every visit of the sell tab; none of the steps is waited for.
   useEffect(() => {
@@ -53,30 +51,12 @@ export function HomeScreen(): ReactElement {
     return stopDeviceUpdates;
   }, [home, platform, dialogs]);
 
-  // An expired session met by a list load leads back to the login screen, once per screen.
-  useEffect(() => {
-    let signedOut = false;
-    return home.subscribeUnauthorized(() => {
-      if (signedOut) return;
-      signedOut = true;
-      replaceWithLogin();
-      showSnack(FAILURE_NOTICE);
-    });
-  }, [home, replaceWithLogin, showSnack]);
-
-  const { chooser } = platform.printer;
   const saleContext: SaleContext = {
+    ...printDeps,
     home,
-    printer: platform.printer,
-    bondedDevices: () => bondedDevices.current,
-    terminalPrint,
-    files: platform.files,
-    assets: platform.assets,
     newApi,
-    showBluetoothOff: () => bluetoothOffDialog(dialogs, platform.settings),
     showSnack,
-    offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
-    replaceWithLogin,
+    sessionExpired,
     pause: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
   };
 

@@ -8,60 +8,38 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppServices } from '../providers/appServices';
 import { HistoryCell, HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/HistoryCell';
 import { historyRow } from '../cells/historyFields';
 import { RetryCell } from '../cells/RetryCell';
 import { AppText } from '../ui/AppText';
 import { FixedRowList } from '../ui/FixedRowList';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
-import { useReplaceWithLogin } from '../navigation';
-import { FAILURE_NOTICE } from '../ui/notices';
-import { useSnack } from '../ui/SnackHost';
 import type { History } from '../models/history';
 import type { HistoryProvider } from '../providers/historyProvider';
 import { useHolders, useWatch } from '../providers/holders';
 import { colors } from '../ui/theme';
+import { useExpiredSession } from './useExpiredSession';
+import { useStoredUsername } from './useStoredUsername';
 
 /** Not yet read (undefined) or nothing stored (null) both leave the rows without a user name. */
 type UserName = string | null | undefined;
 
 export function LogScreen(): ReactElement {
-  const { appStore } = useAppServices();
   const history = useWatch(useHolders().history);
-  const showSnack = useSnack();
-  const replaceWithLogin = useReplaceWithLogin();
-  const [userName, setUserName] = useState<UserName>(undefined);
+  const userName = useStoredUsername();
   // Until the set-up's first-page load has emptied it, the holder still holds the log of an earlier
   // visit: nothing is drawn from it before then.
   const [isSetUp, setIsSetUp] = useState(false);
 
-  useEffect(
-    () =>
-      history.subscribeUnauthorized(() => {
-        replaceWithLogin();
-        showSnack(FAILURE_NOTICE);
-      }),
-    [history, replaceWithLogin, showSnack],
-  );
+  useExpiredSession(history);
 
   useEffect(() => {
-    let mounted = true;
-    appStore.readUsername().then(
-      (name) => {
-        if (mounted) setUserName(name);
-      },
-      () => undefined,
-    );
     // A load that rejects leaves its state in the holder; the screen has nothing to add.
     history.loadFirstPage().catch(() => undefined);
     // One more draw, now from this visit's log; the set-up itself must run after mounting.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setIsSetUp(true);
-    return () => {
-      mounted = false;
-    };
-  }, [appStore, history]);
+  }, [history]);
 
   const retryHistory = () => {
     history.loadFirstPage().catch(() => undefined);

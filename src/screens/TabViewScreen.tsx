@@ -1,7 +1,7 @@
 // The signed-in frame: app bar with the logo, the user name and logout; the transaction log and
 // the sell screen as two pages; the tab bar at the bottom.
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
@@ -18,6 +18,7 @@ import { useHolders } from '../providers/holders';
 import { HomeScreen } from './HomeScreen';
 import { LogScreen } from './LogScreen';
 import { PrinterControl } from './PrinterControl';
+import { useStoredUsername } from './useStoredUsername';
 
 const PAGES: readonly { key: string; icon: IconName; label: string }[] = [
   { key: 'log', icon: 'history', label: 'السجل' },
@@ -61,7 +62,7 @@ function AppBar(): ReactElement {
           onPress={goBack}
           style={styles.back}
         >
-          <Icon name="back" size={24} color="#232323" />
+          <Icon name="back" size={24} color={colors.ink} />
         </Pressable>
       )}
       <Image
@@ -83,7 +84,7 @@ function AppBar(): ReactElement {
         testID="logout-button"
         onPress={openLogout}
       >
-        <Icon name="exit" size={30} color="#232323" />
+        <Icon name="exit" size={30} color={colors.ink} />
       </Pressable>
     </View>
   );
@@ -91,22 +92,8 @@ function AppBar(): ReactElement {
 
 /** The stored user name with a capital first character; empty until the store has answered. */
 function useUserName(): string {
-  const { appStore } = useAppServices();
-  const [name, setName] = useState('');
-  useEffect(() => {
-    let shown = true;
-    appStore.readUsername().then(
-      (stored) => {
-        if (shown && stored !== null) setName(capitalizeFirst(stored));
-      },
-      // An unreadable store leaves the title empty, as while it loads.
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [appStore]);
-  return name;
+  const stored = useStoredUsername();
+  return stored ? capitalizeFirst(stored) : '';
 }
 
 function capitalizeFirst(text: string): string {

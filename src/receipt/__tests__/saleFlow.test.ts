@@ -63,7 +63,7 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
       }) as unknown as Api,
     showBluetoothOff: () => events.push('bluetooth-off dialog'),
     showSnack: (message) => notices.push(message),
-    replaceWithLogin: () => events.push('login screen'),
+    sessionExpired: () => events.push('session expired'),
     pause: (milliseconds) => {
       pauses.push(milliseconds);
       return pauseRelease.promise;
@@ -231,12 +231,12 @@ describe('where the clerk chooses the printer', () => {
 });
 
 describe('answers of the server that print nothing', () => {
-  it('an expired session leads to the login screen, then the notice', async () => {
+  it('an expired session is handed to the screen and prints nothing', async () => {
     const sale = setUp(() => Promise.resolve({ kind: 'unauthorized' }));
     sale.select(1);
     await sellAndPrint(sale.context);
-    expect(sale.events).toEqual(['login screen']);
-    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+    expect(sale.events).toEqual(['session expired']);
+    expect(sale.notices).toEqual([]);
     expect(sale.printer.printedImages).toEqual([]);
     expect(sale.home.vouchers[1]?.count).toBe(3);
   });
