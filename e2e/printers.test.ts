@@ -9,18 +9,14 @@ import { receiptText } from '../src/receipt/terminalPrint';
 import { REPO_ROOT } from '../simulator/settings';
 import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
 import {
-  closeFreshPage,
+  browserTests,
   DEMO_EMAIL,
   dropLinkAfter,
   installFakePrinters,
-  openFreshPage,
   pickNext,
   printerLog,
   signIn,
-  startApp,
-  type AppSession,
   type FakePrinterSetup,
-  type FreshPage,
   type SaleRecord,
 } from './support';
 
@@ -37,30 +33,16 @@ const NO_PRINTER = 'لم يتم اختيار طابعة';
 const KIND_BUTTON = { spp: 'بلوتوث أو USB', ble: 'بلوتوث BLE' } as const;
 const CONTROL_NAME = { spp: 'الطابعة: Bluetooth printer', ble: 'الطابعة: MPT-II' } as const;
 
-let app: AppSession;
-let fresh: FreshPage;
-let page: Page;
-let issueRequests: number;
-
-beforeAll(async () => {
-  app = await startApp({
-    simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) },
-  });
+const suite = browserTests({
+  app: { simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) } },
+  watch: (request) => request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH,
 });
-afterAll(() => app?.close());
-afterEach(() => closeFreshPage(fresh));
+let page: Page;
+/** How many cards the app asked the server to issue in this test. */
+const issueRequests = () => suite.watched.length;
 
 async function openWith(setup: FakePrinterSetup = PRINTERS): Promise<void> {
-  issueRequests = 0;
-  fresh = await openFreshPage(app, {
-    onRequest: (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
-        issueRequests += 1;
-      }
-    },
-    prepare: (context) => installFakePrinters(context, setup),
-  });
-  page = fresh.page;
+  page = await suite.open({ prepare: (context) => installFakePrinters(context, setup) });
   await signIn(page);
   await tesvanCell('Tesvan 20').waitFor();
 }
@@ -154,7 +136,7 @@ describe('choosing the printer in the app bar', () => {
     await tesvanCell('Tesvan 20').waitFor();
     const again = await sell();
     await untilPrinted('spp', receiptLines(again));
-    expect(issueRequests).toBe(2);
+    expect(issueRequests()).toBe(2);
   });
 
   it('a BLE printer takes a sale and a reprint whole, in writes no larger than it takes', async () => {
@@ -198,7 +180,7 @@ describe('choosing the printer in the app bar', () => {
     await tesvanCell('Tesvan 20').click();
     await page.getByTestId('print-button').click();
     await page.getByText(NO_PRINTER, { exact: true }).waitFor();
-    expect(issueRequests).toBe(0);
+    expect(issueRequests()).toBe(0);
     expect(await page.getByTestId('snack').count()).toBe(0);
 
     await pickNext(page, 'usb');

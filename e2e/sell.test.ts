@@ -2,46 +2,23 @@
 import type { Page, Response } from 'playwright-core';
 
 import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
-import {
-  injectFault,
-  signIn,
-  startApp,
-  type AppSession,
-  closeFreshPage,
-  openFreshPage,
-  type FreshPage,
-  type SaleRecord,
-} from './support';
+import { browserTests, injectFault, signIn, type SaleRecord } from './support';
 
 const ISSUE_PATH = '/api/v1/voucher';
 const FAILED = 'لقد حدث خطأ ما!';
 
-let app: AppSession;
-let fresh: FreshPage;
+const suite = browserTests({
+  watch: (request) => request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH,
+});
 let page: Page;
 /** How many cards the app asked the server to issue in this test. */
-let issueRequests: number;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const issueRequests = () => suite.watched.length;
 
 beforeEach(async () => {
-  issueRequests = 0;
-  fresh = await openFreshPage(app, {
-    onRequest: (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
-        issueRequests += 1;
-      }
-    },
-  });
-  page = fresh.page;
+  page = await suite.open();
   await signIn(page);
   await tesvanCell('Tesvan 20').waitFor();
 });
-
-afterEach(() => closeFreshPage(fresh));
 
 // ---- helpers ------------------------------------------------------------------------------
 
@@ -161,7 +138,7 @@ describe('the grids', () => {
   it('print with nothing selected asks for a choice and issues nothing', async () => {
     await printButton().click();
     await expect(notice().textContent()).resolves.toBe('يرجى إختيار كرت!');
-    expect(issueRequests).toBe(0);
+    expect(issueRequests()).toBe(0);
   });
 });
 
@@ -211,7 +188,7 @@ describe('a sale', () => {
     await printButton().dblclick();
     await jobs().nth(1).waitFor();
     await page.waitForTimeout(1500);
-    expect(issueRequests).toBe(1);
+    expect(issueRequests()).toBe(1);
     expect(await jobs().count()).toBe(2);
     expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 11 كروت');
   });
@@ -243,7 +220,7 @@ describe('touches and swipes', () => {
   });
 
   it('while a list loads, the sell screen takes no touch', async () => {
-    await injectFault(app.sim, { route: 'GET /api/v1/profile', delayMs: 2500, count: 2 });
+    await injectFault(suite.app.sim, { route: 'GET /api/v1/profile', delayMs: 2500, count: 2 });
     await revisitSellTab();
     await page.getByTestId('home-screen').getByTestId('progress').first().waitFor();
     await printButton().click({ force: true });
@@ -271,7 +248,7 @@ describe('when the printer or the server is not there', () => {
     await tesvanCell('Tesvan 20').click();
     await printButton().click();
     await page.getByText('تعذّر الاتصال').waitFor();
-    expect(issueRequests).toBe(0);
+    expect(issueRequests()).toBe(0);
     expect(await notice().count()).toBe(0);
   });
 
@@ -281,11 +258,11 @@ describe('when the printer or the server is not there', () => {
     await tesvanCell('Tesvan 20').click();
     await printButton().click();
     await expect(notice().textContent()).resolves.toBe(FAILED);
-    expect(issueRequests).toBe(0);
+    expect(issueRequests()).toBe(0);
   });
 
   it('a 500 on issue: the notice, nothing printed, the count kept', async () => {
-    await injectFault(app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
+    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
     await sell(tesvanCell('Tesvan 20'));
     await expect(notice().textContent()).resolves.toBe(FAILED);
     expect(await jobs().count()).toBe(0);
@@ -293,7 +270,7 @@ describe('when the printer or the server is not there', () => {
   });
 
   it('a 401 on issue: the login screen with the notice', async () => {
-    await injectFault(app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
+    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
     await sell(tesvanCell('Tesvan 20'));
     await visibleLogin().waitFor();
     await expect(notice().textContent()).resolves.toBe(FAILED);
@@ -302,7 +279,7 @@ describe('when the printer or the server is not there', () => {
   });
 
   it('a 401 on a list load: the login screen with the notice', async () => {
-    await injectFault(app.sim, { route: 'GET /api/v1/profile', status: 401, count: 2 });
+    await injectFault(suite.app.sim, { route: 'GET /api/v1/profile', status: 401, count: 2 });
     await revisitSellTab();
     await visibleLogin().waitFor();
     await expect(notice().textContent()).resolves.toBe(FAILED);
