@@ -1,7 +1,6 @@
 // The transaction log in Chromium against the simulator: paging, retry, revisits and reprints.
 import type { Page } from 'playwright-core';
 
-import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
 import {
   browserTests,
   DEMO_EMAIL,
@@ -13,8 +12,15 @@ import {
 } from './support';
 
 const HISTORY_PATH = '/api/v1/voucher/history';
+// Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
+// still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
+// A receipt and a log cell show the server's UTC time as sent, day first.
+const SOLD_AT = Date.UTC(2024, 2, 1, 22, 5, 9);
+const RECEIPT_DATE = '01-03-2024 22:05:09';
 
 const suite = browserTests({
+  app: { simulator: { clock: () => SOLD_AT } },
+  timezoneId: 'Africa/Tripoli',
   watch: (request) => new URL(request.url()).pathname === HISTORY_PATH,
 });
 let page: Page;
@@ -79,19 +85,13 @@ async function sellThroughApi(count: number): Promise<SaleRecord[]> {
   return sold.reverse();
 }
 
-function shownDate(sale: SaleRecord): string {
-  const time = parseSaleTime(sale.sold_at);
-  if (time === undefined) throw new Error(`unreadable sale time ${sale.sold_at}`);
-  return formatReceiptDate(time);
-}
-
 function cellLines(sale: SaleRecord): string[] {
   return [
     `فئة الكرت : ${sale.type} - ${sale.profile}`,
     `رقم الكرت : ${sale.pin}`,
     `رقم المعاملة : ${sale.id}`,
     `الرقم التسلسلي : ${sale.sn}`,
-    `تاريخ الطلب : ${shownDate(sale)}`,
+    `تاريخ الطلب : ${RECEIPT_DATE}`,
   ];
 }
 
@@ -285,12 +285,12 @@ describe('reprinting from the log', () => {
       '----------------',
       `Package: ${sale.profile}`,
       `Price:${sale.price} LYD`,
-      `Date: ${shownDate(sale)}`,
+      `Date: ${RECEIPT_DATE}`,
       `SN: ${sale.sn}`,
       `TID: ${sale.id}`,
       DEMO_EMAIL,
     ]);
-    expect(await linesOfCell(0)).toContain(`تاريخ الطلب : ${shownDate(sale)}`);
+    expect(await linesOfCell(0)).toContain(`تاريخ الطلب : ${RECEIPT_DATE}`);
   });
 
   it('with Bluetooth off shows the Bluetooth-off dialog over the log', async () => {

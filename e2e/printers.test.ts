@@ -3,7 +3,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
 import { decodeEscPos, type PaperLine } from '../src/printing/escposDecoder';
 import { receiptText } from '../src/receipt/terminalPrint';
 import { REPO_ROOT } from '../simulator/settings';
@@ -32,9 +31,20 @@ const PRINTERS: FakePrinterSetup = {
 const NO_PRINTER = 'لم يتم اختيار طابعة';
 const KIND_BUTTON = { spp: 'بلوتوث أو USB', ble: 'بلوتوث BLE' } as const;
 const CONTROL_NAME = { spp: 'الطابعة: Bluetooth printer', ble: 'الطابعة: MPT-II' } as const;
+// Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
+// still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
+// A receipt shows the server's UTC time as sent, day first.
+const SOLD_AT = Date.UTC(2024, 2, 1, 22, 5, 9);
+const RECEIPT_DATE = '01-03-2024 22:05:09';
 
 const suite = browserTests({
-  app: { simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) } },
+  app: {
+    simulator: {
+      webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir),
+      clock: () => SOLD_AT,
+    },
+  },
+  timezoneId: 'Africa/Tripoli',
   watch: (request) => request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH,
 });
 let page: Page;
@@ -72,14 +82,11 @@ async function sell(name = 'Tesvan 20'): Promise<SaleRecord> {
 
 /** The lines a receipt puts on paper, its blank feed included. */
 function receiptLines(card: SaleRecord, lastLine = card.point_of_sale_id): string[] {
-  const soldAt = parseSaleTime(card.sold_at);
-  if (soldAt === undefined) throw new Error(`unreadable sale time ${card.sold_at}`);
-  const date = formatReceiptDate(soldAt);
   const text = receiptText(
     card.pin,
     card.profile,
     card.price,
-    date,
+    RECEIPT_DATE,
     card.sn,
     `${card.id}`,
     lastLine,

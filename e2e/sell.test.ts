@@ -1,13 +1,19 @@
 // Selling in Chromium against the simulator, with the virtual printer's paper as the receipt.
 import type { Page, Response } from 'playwright-core';
 
-import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
 import { browserTests, injectFault, signIn, type SaleRecord } from './support';
 
 const ISSUE_PATH = '/api/v1/voucher';
 const FAILED = 'لقد حدث خطأ ما!';
+// Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
+// still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
+// A receipt shows the server's UTC time as sent, day first.
+const SOLD_AT = Date.UTC(2024, 2, 1, 22, 5, 9);
+const RECEIPT_DATE = '01-03-2024 22:05:09';
 
 const suite = browserTests({
+  app: { simulator: { clock: () => SOLD_AT } },
+  timezoneId: 'Africa/Tripoli',
   watch: (request) => request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH,
 });
 let page: Page;
@@ -62,14 +68,12 @@ async function sell(cell: ReturnType<typeof tesvanCell>): Promise<SaleRecord> {
 }
 
 function receiptLines(card: SaleRecord): string[] {
-  const soldAt = parseSaleTime(card.sold_at);
-  if (soldAt === undefined) throw new Error(`unreadable sale time ${card.sold_at}`);
   return [
     card.pin,
     '----------------',
     `Package: ${card.profile}`,
     `Price:${card.price} LYD`,
-    `Date: ${formatReceiptDate(soldAt)}`,
+    `Date: ${RECEIPT_DATE}`,
     `SN: ${card.sn}`,
     `TID: ${card.id}`,
     card.point_of_sale_id,

@@ -18,6 +18,8 @@ export interface BrowserTestOptions {
   readonly app?: StartAppOptions;
   /** Picks the requests of each test's page that are kept in `watched`. */
   readonly watch?: (request: Request) => boolean;
+  /** The time zone of every page, such as 'Africa/Tripoli'; the machine's own unless given. */
+  readonly timezoneId?: string;
 }
 
 export interface BrowserTests {
@@ -64,6 +66,7 @@ export function browserTests(options: BrowserTestOptions = {}): BrowserTests {
       watched = kept;
       fresh = await openFreshPage(started(), {
         ...openOptions,
+        timezoneId: options.timezoneId,
         onRequest: watch
           ? (request) => {
               if (watch(request)) kept.push(request);
