@@ -1,49 +1,38 @@
 // The transaction log in Chromium against the simulator: paging, retry, revisits and reprints.
 import type { Page } from 'playwright-core';
 
-import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
 import {
+  browserTests,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   injectFault,
   seedSales,
   signIn,
-  startApp,
-  type AppSession,
-  closeFreshPage,
-  openFreshPage,
-  type FreshPage,
   type SaleRecord,
 } from './support';
 
 const HISTORY_PATH = '/api/v1/voucher/history';
+// Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
+// still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
+// A receipt and a log cell show the server's UTC time as sent, day first.
+const SOLD_AT = Date.UTC(2024, 2, 1, 22, 5, 9);
+const RECEIPT_DATE = '01-03-2024 22:05:09';
 
-let app: AppSession;
-let fresh: FreshPage;
-let page: Page;
-/** The page numbers of the log requests the app made, in order. */
-let logPages: number[];
-
-beforeAll(async () => {
-  app = await startApp();
+const suite = browserTests({
+  app: { simulator: { clock: () => SOLD_AT } },
+  timezoneId: 'Africa/Tripoli',
+  watch: (request) => new URL(request.url()).pathname === HISTORY_PATH,
 });
-afterAll(() => app?.close());
+let page: Page;
+/** The page numbers of the log requests the app made in this test, in order. */
+const logPages = () =>
+  suite.watched.map((request) => Number(new URL(request.url()).searchParams.get('page')));
 
 beforeEach(async () => {
-  const pages: number[] = [];
-  logPages = pages;
-  fresh = await openFreshPage(app, {
-    onRequest: (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === HISTORY_PATH) pages.push(Number(url.searchParams.get('page')));
-    },
-  });
-  page = fresh.page;
+  page = await suite.open();
   await signIn(page);
   await page.getByTestId('home-screen').waitFor();
 });
-
-afterEach(() => closeFreshPage(fresh));
 
 // ---- helpers ------------------------------------------------------------------------------
 
@@ -74,7 +63,7 @@ async function openLoadedLog(): Promise<void> {
 
 /** Sells `count` cards through the API, one after the other; answers them newest first. */
 async function sellThroughApi(count: number): Promise<SaleRecord[]> {
-  const login = await fetch(`${app.sim.url}/api/v1/auth/login`, {
+  const login = await fetch(`${suite.app.sim.url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ name: DEMO_EMAIL, password: DEMO_PASSWORD }),
@@ -82,11 +71,11 @@ async function sellThroughApi(count: number): Promise<SaleRecord[]> {
   const { token } = (await login.json()) as { token: string };
   const authorization = `bearer${token}`;
   const profiles = (await (
-    await fetch(`${app.sim.url}/api/v1/profile?type=other`, { headers: { authorization } })
+    await fetch(`${suite.app.sim.url}/api/v1/profile?type=other`, { headers: { authorization } })
   ).json()) as { id: number }[];
   const sold: SaleRecord[] = [];
   for (let i = 0; i < count; i += 1) {
-    const answer = await fetch(`${app.sim.url}/api/v1/voucher`, {
+    const answer = await fetch(`${suite.app.sim.url}/api/v1/voucher`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization },
       body: JSON.stringify({ id: profiles[i % profiles.length]?.id }),
@@ -96,19 +85,13 @@ async function sellThroughApi(count: number): Promise<SaleRecord[]> {
   return sold.reverse();
 }
 
-function shownDate(sale: SaleRecord): string {
-  const time = parseSaleTime(sale.sold_at);
-  if (time === undefined) throw new Error(`unreadable sale time ${sale.sold_at}`);
-  return formatReceiptDate(time);
-}
-
 function cellLines(sale: SaleRecord): string[] {
   return [
     `فئة الكرت : ${sale.type} - ${sale.profile}`,
     `رقم الكرت : ${sale.pin}`,
     `رقم المعاملة : ${sale.id}`,
     `الرقم التسلسلي : ${sale.sn}`,
-    `تاريخ الطلب : ${shownDate(sale)}`,
+    `تاريخ الطلب : ${RECEIPT_DATE}`,
   ];
 }
 
@@ -151,7 +134,7 @@ function drawnSales(): Promise<{ id: number; top: number }[]> {
 }
 
 async function waitForLogPages(count: number): Promise<void> {
-  await until(() => logPages.length, count);
+  await until(() => logPages().length, count);
   // Each answer lands before anything else is asserted.
   await loadingRow().waitFor({ state: 'detached' });
 }
@@ -176,33 +159,33 @@ describe('the transaction log', () => {
     for (const [index, sale] of sales.entries()) {
       expect(await linesOfCell(index)).toEqual(cellLines(sale));
     }
-    expect(logPages).toEqual([1]);
+    expect(logPages()).toEqual([1]);
   });
 
   it('loads page 2 at the end of the list, with the loading row meanwhile', async () => {
-    await seedSales(app.sim, 15);
+    await seedSales(suite.app.sim, 15);
     await openLoadedLog();
     await until(() => cells().count(), 10);
-    await injectFault(app.sim, { route: `GET ${HISTORY_PATH}?page=2`, delayMs: 1500 });
+    await injectFault(suite.app.sim, { route: `GET ${HISTORY_PATH}?page=2`, delayMs: 1500 });
 
     await scrollLog('end');
 
     await loadingRow().waitFor();
     await until(() => cells().count(), 9);
     await waitForLogPages(2);
-    expect(logPages).toEqual([1, 2]);
+    expect(logPages()).toEqual([1, 2]);
     await until(() => cells().count(), 15);
     expect(await linesOfCell(14)).toContain('رقم المعاملة : 1');
   });
 
   it('loads nothing short of the end; an empty next page adds nothing and the next landing asks for the page after it', async () => {
-    await seedSales(app.sim, 10);
+    await seedSales(suite.app.sim, 10);
     await openLoadedLog();
     await until(() => cells().count(), 10);
 
     await scrollLog(1);
     await page.waitForTimeout(300);
-    expect(logPages).toEqual([1]);
+    expect(logPages()).toEqual([1]);
 
     await scrollLog('end');
     await waitForLogPages(2);
@@ -211,12 +194,12 @@ describe('the transaction log', () => {
     await scrollLog(200);
     await scrollLog('end');
     await waitForLogPages(3);
-    expect(logPages).toEqual([1, 2, 3]);
+    expect(logPages()).toEqual([1, 2, 3]);
     expect(await cells().count()).toBe(10);
   });
 
   it('shows each sale at its own place after paging through a long log and scrolling back into it', async () => {
-    await seedSales(app.sim, 60);
+    await seedSales(suite.app.sim, 60);
     await openLoadedLog();
     const newest = (await drawnSales())[0];
     for (let pages = 2; ; pages += 1) {
@@ -247,19 +230,19 @@ describe('the transaction log', () => {
   });
 
   it('shows the retry card when page 1 fails, and the retry loads page 1', async () => {
-    await seedSales(app.sim, 4);
-    await injectFault(app.sim, { route: `GET ${HISTORY_PATH}`, status: 500 });
+    await seedSales(suite.app.sim, 4);
+    await injectFault(suite.app.sim, { route: `GET ${HISTORY_PATH}`, status: 500 });
 
     await openLog();
     await page.getByTestId('retry-cell').click();
 
     await until(() => cells().count(), 4);
-    expect(logPages).toEqual([1, 1]);
+    expect(logPages()).toEqual([1, 1]);
     expect(await page.getByTestId('retry-cell').count()).toBe(0);
   });
 
   it('loads the log again from page 1 after leaving the tab and coming back', async () => {
-    await seedSales(app.sim, 12);
+    await seedSales(suite.app.sim, 12);
     await openLoadedLog();
     await scrollLog('end');
     await waitForLogPages(2);
@@ -270,11 +253,11 @@ describe('the transaction log', () => {
     await openLoadedLog();
 
     await until(() => cells().count(), 10);
-    expect(logPages).toEqual([1, 2, 1]);
+    expect(logPages()).toEqual([1, 2, 1]);
   });
 
   it('goes to the login screen with a notice when the session has expired', async () => {
-    await injectFault(app.sim, { route: `GET ${HISTORY_PATH}`, status: 401 });
+    await injectFault(suite.app.sim, { route: `GET ${HISTORY_PATH}`, status: 401 });
 
     await page.getByTestId('tab-log').click();
 
@@ -302,12 +285,12 @@ describe('reprinting from the log', () => {
       '----------------',
       `Package: ${sale.profile}`,
       `Price:${sale.price} LYD`,
-      `Date: ${shownDate(sale)}`,
+      `Date: ${RECEIPT_DATE}`,
       `SN: ${sale.sn}`,
       `TID: ${sale.id}`,
       DEMO_EMAIL,
     ]);
-    expect(await linesOfCell(0)).toContain(`تاريخ الطلب : ${shownDate(sale)}`);
+    expect(await linesOfCell(0)).toContain(`تاريخ الطلب : ${RECEIPT_DATE}`);
   });
 
   it('with Bluetooth off shows the Bluetooth-off dialog over the log', async () => {
@@ -342,7 +325,7 @@ describe('reprinting from the log', () => {
   it('is not printed while a sale is printing', async () => {
     await sellThroughApi(1);
     // The sale's card comes late, so the clerk is on the log with the question open by then.
-    await injectFault(app.sim, { route: 'POST /api/v1/voucher', delayMs: 2500 });
+    await injectFault(suite.app.sim, { route: 'POST /api/v1/voucher', delayMs: 2500 });
     await page.getByTestId('tesvan-grid').getByTestId('voucher-cell').first().click();
     await page.getByTestId('print-button').click();
     await openLoadedLog();

@@ -1,41 +1,21 @@
 // Signing in and out in Chromium against the simulator, and what a reload finds afterwards.
 import type { Page } from 'playwright-core';
 
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  signIn,
-  startApp,
-  type AppSession,
-  closeFreshPage,
-  openFreshPage,
-  type FreshPage,
-} from './support';
+import { browserTests, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './support';
 
 const LOGIN_PATH = '/api/v1/auth/login';
 
-let app: AppSession;
-let fresh: FreshPage;
-let page: Page;
-let loginRequests: number;
-
-beforeAll(async () => {
-  app = await startApp();
+const suite = browserTests({
+  watch: (request) => new URL(request.url()).pathname === LOGIN_PATH,
 });
-afterAll(() => app?.close());
+let page: Page;
+/** How many sign-ins the app sent in this test. */
+const loginRequests = () => suite.watched.length;
 
 beforeEach(async () => {
-  loginRequests = 0;
-  fresh = await openFreshPage(app, {
-    onRequest: (request) => {
-      if (new URL(request.url()).pathname === LOGIN_PATH) loginRequests += 1;
-    },
-  });
-  page = fresh.page;
+  page = await suite.open();
   await email().waitFor();
 });
-
-afterEach(() => closeFreshPage(fresh));
 
 // A login screen left beneath a main screen stays in the page, hidden.
 const email = () => page.getByPlaceholder('Email').filter({ visible: true });
@@ -76,7 +56,7 @@ describe('signing in', () => {
       await password().fill(secret);
       await signInButton().click();
       expect(await notice().textContent()).toBe(text);
-      expect(loginRequests).toBe(0);
+      expect(loginRequests()).toBe(0);
     },
   );
 
@@ -142,10 +122,10 @@ describe('logging out', () => {
   });
 
   it('a reload while signed in signs in again and goes straight to the main screen', async () => {
-    const before = loginRequests;
+    const before = loginRequests();
     await page.reload();
     await mainScreen().waitFor();
-    expect(loginRequests).toBe(before + 1);
+    expect(loginRequests()).toBe(before + 1);
     expect(await email().count()).toBe(0);
     expect(await backArrow().count()).toBe(0);
   });

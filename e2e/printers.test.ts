@@ -3,24 +3,19 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
 import { decodeEscPos, type PaperLine } from '../src/printing/escposDecoder';
 import { receiptText } from '../src/receipt/terminalPrint';
 import { REPO_ROOT } from '../simulator/settings';
 import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
 import {
-  closeFreshPage,
+  browserTests,
   DEMO_EMAIL,
   dropLinkAfter,
   installFakePrinters,
-  openFreshPage,
   pickNext,
   printerLog,
   signIn,
-  startApp,
-  type AppSession,
   type FakePrinterSetup,
-  type FreshPage,
   type SaleRecord,
 } from './support';
 
@@ -36,31 +31,28 @@ const PRINTERS: FakePrinterSetup = {
 const NO_PRINTER = 'لم يتم اختيار طابعة';
 const KIND_BUTTON = { spp: 'بلوتوث أو USB', ble: 'بلوتوث BLE' } as const;
 const CONTROL_NAME = { spp: 'الطابعة: Bluetooth printer', ble: 'الطابعة: MPT-II' } as const;
+// Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
+// still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
+// A receipt shows the server's UTC time as sent, day first.
+const SOLD_AT = Date.UTC(2024, 2, 1, 22, 5, 9);
+const RECEIPT_DATE = '01-03-2024 22:05:09';
 
-let app: AppSession;
-let fresh: FreshPage;
-let page: Page;
-let issueRequests: number;
-
-beforeAll(async () => {
-  app = await startApp({
-    simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) },
-  });
+const suite = browserTests({
+  app: {
+    simulator: {
+      webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir),
+      clock: () => SOLD_AT,
+    },
+  },
+  timezoneId: 'Africa/Tripoli',
+  watch: (request) => request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH,
 });
-afterAll(() => app?.close());
-afterEach(() => closeFreshPage(fresh));
+let page: Page;
+/** How many cards the app asked the server to issue in this test. */
+const issueRequests = () => suite.watched.length;
 
 async function openWith(setup: FakePrinterSetup = PRINTERS): Promise<void> {
-  issueRequests = 0;
-  fresh = await openFreshPage(app, {
-    onRequest: (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
-        issueRequests += 1;
-      }
-    },
-    prepare: (context) => installFakePrinters(context, setup),
-  });
-  page = fresh.page;
+  page = await suite.open({ prepare: (context) => installFakePrinters(context, setup) });
   await signIn(page);
   await tesvanCell('Tesvan 20').waitFor();
 }
@@ -90,14 +82,11 @@ async function sell(name = 'Tesvan 20'): Promise<SaleRecord> {
 
 /** The lines a receipt puts on paper, its blank feed included. */
 function receiptLines(card: SaleRecord, lastLine = card.point_of_sale_id): string[] {
-  const soldAt = parseSaleTime(card.sold_at);
-  if (soldAt === undefined) throw new Error(`unreadable sale time ${card.sold_at}`);
-  const date = formatReceiptDate(soldAt);
   const text = receiptText(
     card.pin,
     card.profile,
     card.price,
-    date,
+    RECEIPT_DATE,
     card.sn,
     `${card.id}`,
     lastLine,
@@ -154,7 +143,7 @@ describe('choosing the printer in the app bar', () => {
     await tesvanCell('Tesvan 20').waitFor();
     const again = await sell();
     await untilPrinted('spp', receiptLines(again));
-    expect(issueRequests).toBe(2);
+    expect(issueRequests()).toBe(2);
   });
 
   it('a BLE printer takes a sale and a reprint whole, in writes no larger than it takes', async () => {
@@ -198,7 +187,7 @@ describe('choosing the printer in the app bar', () => {
     await tesvanCell('Tesvan 20').click();
     await page.getByTestId('print-button').click();
     await page.getByText(NO_PRINTER, { exact: true }).waitFor();
-    expect(issueRequests).toBe(0);
+    expect(issueRequests()).toBe(0);
     expect(await page.getByTestId('snack').count()).toBe(0);
 
     await pickNext(page, 'usb');

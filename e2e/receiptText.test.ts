@@ -39,7 +39,14 @@ async function sellWith(changes: Partial<SaleRecord>): Promise<SaleRecord> {
   await page.route(`**${ISSUE_PATH}`, async (route) => {
     const response = await route.fetch();
     card = { ...((await response.json()) as SaleRecord), ...changes };
-    await route.fulfill({ response, json: card });
+    // The charset said outright: the app rightly reads a JSON answer without one as Latin-1, and
+    // the content type that fulfill() gives a `json` answer by itself differs between
+    // playwright-core versions.
+    await route.fulfill({
+      response,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(card),
+    });
   });
   await page.getByTestId('tesvan-grid').getByRole('button').first().click();
   await page.getByTestId('print-button').click();

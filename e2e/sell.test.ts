@@ -1,47 +1,30 @@
 // Selling in Chromium against the simulator, with the virtual printer's paper as the receipt.
 import type { Page, Response } from 'playwright-core';
 
-import { formatReceiptDate, parseSaleTime } from '../src/models/dateTime';
-import {
-  injectFault,
-  signIn,
-  startApp,
-  type AppSession,
-  closeFreshPage,
-  openFreshPage,
-  type FreshPage,
-  type SaleRecord,
-} from './support';
+import { browserTests, injectFault, signIn, type SaleRecord } from './support';
 
 const ISSUE_PATH = '/api/v1/voucher';
 const FAILED = 'لقد حدث خطأ ما!';
+// Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
+// still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
+// A receipt shows the server's UTC time as sent, day first.
+const SOLD_AT = Date.UTC(2024, 2, 1, 22, 5, 9);
+const RECEIPT_DATE = '01-03-2024 22:05:09';
 
-let app: AppSession;
-let fresh: FreshPage;
+const suite = browserTests({
+  app: { simulator: { clock: () => SOLD_AT } },
+  timezoneId: 'Africa/Tripoli',
+  watch: (request) => request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH,
+});
 let page: Page;
 /** How many cards the app asked the server to issue in this test. */
-let issueRequests: number;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const issueRequests = () => suite.watched.length;
 
 beforeEach(async () => {
-  issueRequests = 0;
-  fresh = await openFreshPage(app, {
-    onRequest: (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === ISSUE_PATH) {
-        issueRequests += 1;
-      }
-    },
-  });
-  page = fresh.page;
+  page = await suite.open();
   await signIn(page);
   await tesvanCell('Tesvan 20').waitFor();
 });
-
-afterEach(() => closeFreshPage(fresh));
 
 // ---- helpers ------------------------------------------------------------------------------
 
@@ -85,14 +68,12 @@ async function sell(cell: ReturnType<typeof tesvanCell>): Promise<SaleRecord> {
 }
 
 function receiptLines(card: SaleRecord): string[] {
-  const soldAt = parseSaleTime(card.sold_at);
-  if (soldAt === undefined) throw new Error(`unreadable sale time ${card.sold_at}`);
   return [
     card.pin,
     '----------------',
     `Package: ${card.profile}`,
     `Price:${card.price} LYD`,
-    `Date: ${formatReceiptDate(soldAt)}`,
+    `Date: ${RECEIPT_DATE}`,
     `SN: ${card.sn}`,
     `TID: ${card.id}`,
     card.point_of_sale_id,
@@ -161,7 +142,7 @@ describe('the grids', () => {
   it('print with nothing selected asks for a choice and issues nothing', async () => {
     await printButton().click();
     await expect(notice().textContent()).resolves.toBe('يرجى إختيار كرت!');
-    expect(issueRequests).toBe(0);
+    expect(issueRequests()).toBe(0);
   });
 });
 
@@ -211,7 +192,7 @@ describe('a sale', () => {
     await printButton().dblclick();
     await jobs().nth(1).waitFor();
     await page.waitForTimeout(1500);
-    expect(issueRequests).toBe(1);
+    expect(issueRequests()).toBe(1);
     expect(await jobs().count()).toBe(2);
     expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 11 كروت');
   });
@@ -243,7 +224,7 @@ describe('touches and swipes', () => {
   });
 
   it('while a list loads, the sell screen takes no touch', async () => {
-    await injectFault(app.sim, { route: 'GET /api/v1/profile', delayMs: 2500, count: 2 });
+    await injectFault(suite.app.sim, { route: 'GET /api/v1/profile', delayMs: 2500, count: 2 });
     await revisitSellTab();
     await page.getByTestId('home-screen').getByTestId('progress').first().waitFor();
     await printButton().click({ force: true });
@@ -271,7 +252,7 @@ describe('when the printer or the server is not there', () => {
     await tesvanCell('Tesvan 20').click();
     await printButton().click();
     await page.getByText('تعذّر الاتصال').waitFor();
-    expect(issueRequests).toBe(0);
+    expect(issueRequests()).toBe(0);
     expect(await notice().count()).toBe(0);
   });
 
@@ -281,11 +262,11 @@ describe('when the printer or the server is not there', () => {
     await tesvanCell('Tesvan 20').click();
     await printButton().click();
     await expect(notice().textContent()).resolves.toBe(FAILED);
-    expect(issueRequests).toBe(0);
+    expect(issueRequests()).toBe(0);
   });
 
   it('a 500 on issue: the notice, nothing printed, the count kept', async () => {
-    await injectFault(app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
+    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
     await sell(tesvanCell('Tesvan 20'));
     await expect(notice().textContent()).resolves.toBe(FAILED);
     expect(await jobs().count()).toBe(0);
@@ -293,7 +274,7 @@ describe('when the printer or the server is not there', () => {
   });
 
   it('a 401 on issue: the login screen with the notice', async () => {
-    await injectFault(app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
+    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
     await sell(tesvanCell('Tesvan 20'));
     await visibleLogin().waitFor();
     await expect(notice().textContent()).resolves.toBe(FAILED);
@@ -302,7 +283,7 @@ describe('when the printer or the server is not there', () => {
   });
 
   it('a 401 on a list load: the login screen with the notice', async () => {
-    await injectFault(app.sim, { route: 'GET /api/v1/profile', status: 401, count: 2 });
+    await injectFault(suite.app.sim, { route: 'GET /api/v1/profile', status: 401, count: 2 });
     await revisitSellTab();
     await visibleLogin().waitFor();
     await expect(notice().textContent()).resolves.toBe(FAILED);

@@ -93,7 +93,8 @@ function printableHost(host: string): string {
 
 /** Starts a POS simulator; port 0 picks a free port, dataFile ':memory:' keeps nothing. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
-  const settings = resolveSettings(options);
+  const { clock = Date.now, ...settingsOptions } = options;
+  const settings = resolveSettings(settingsOptions);
   const db = openDatabase(settings.dataFile);
   try {
     await prepareDatabase(db, settings.clerkEmail, settings.clerkPassword);
@@ -105,6 +106,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       faults: new FaultQueue(),
       loginLimiter: new RateLimiter(settings.loginAttemptsPerMinute),
       publicUrl: () => settings.publicUrl ?? listeningUrl,
+      now: clock,
     };
     const app = Fastify({
       logger: false,

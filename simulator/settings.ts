@@ -23,9 +23,14 @@ export interface SimulatorOptions {
    * picture addresses start with it. Unset: the address the simulator listens on.
    */
   publicUrl?: string;
+  /**
+   * The time in milliseconds since 1970 that sales, sign-ins and tokens are stamped and judged
+   * by; Date.now unless given. A test that fixes it knows the time every sale is recorded at.
+   */
+  clock?: () => number;
 }
 
-export type SimulatorSettings = Required<Omit<SimulatorOptions, 'publicUrl'>> & {
+export type SimulatorSettings = Required<Omit<SimulatorOptions, 'publicUrl' | 'clock'>> & {
   readonly publicUrl: string | undefined;
 };
 

@@ -11,4 +11,6 @@ export interface SimulatorState {
   readonly loginLimiter: RateLimiter;
   /** Where clients reach this simulator, as an origin: never taken from a request. */
   readonly publicUrl: () => string;
+  /** The simulator's time, in milliseconds since 1970. */
+  readonly now: () => number;
 }

@@ -103,6 +103,8 @@ export interface FreshPageOptions {
   readonly prepare?: (context: BrowserContext) => Promise<void>;
   /** 'block' for tests that route requests: a route never sees what a service worker fetches. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** The page's time zone, such as 'Africa/Tripoli'; the machine's own unless given. */
+  readonly timezoneId?: string;
 }
 
 /** Resets the simulator and opens the app in a new phone-sized context, for one test. */
@@ -114,6 +116,7 @@ export async function openFreshPage(
   const context = await app.browser.newContext({
     viewport: PHONE_VIEWPORT,
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    timezoneId: options.timezoneId,
   });
   await options.prepare?.(context);
   const page = await context.newPage();

@@ -20,6 +20,7 @@ export {
   type FreshPage,
   type StartAppOptions,
 } from './app';
+export { browserTests, type BrowserTestOptions, type BrowserTests } from './browserTests';
 export { findChromium, launchChromium } from './chromium';
 export {
   dropLinkAfter,

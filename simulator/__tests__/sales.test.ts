@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { setStock } from '../adminClient';
+import { seedSales, setStock } from '../adminClient';
 import { startSimulator } from '../server';
 import { httpRequest, signIn, startSignedIn } from '../testSupport/http';
 
@@ -117,6 +117,42 @@ describe('a data file', () => {
       expect(fs.readFileSync(dataFile).includes(Buffer.from('another-secret'))).toBe(false);
     } finally {
       await sim.close();
+    }
+  });
+});
+
+describe('a given clock', () => {
+  // 22:05:09.750 UTC: the stamps are in whole seconds, cut down.
+  const AT = Date.UTC(2024, 2, 1, 22, 5, 9, 750);
+
+  it('stamps a sale and seeded sales by its time', async () => {
+    const client = await startSignedIn({ clock: () => AT });
+    try {
+      expect((await client.sell(1)).json).toMatchObject({ sold_at: '2024-03-01T22:05:09Z' });
+      await seedSales(client.sim, 2);
+      const { data } = (await client.get('/api/v1/voucher/history?page=1')).json as {
+        data: { sold_at: string }[];
+      };
+      expect(data.map((sale) => sale.sold_at)).toEqual([
+        '2024-03-01T22:05:09Z',
+        '2024-03-01T22:04:09Z',
+        '2024-03-01T22:03:09Z',
+      ]);
+    } finally {
+      await client.sim.close();
+    }
+  });
+
+  it('ends a token once its time is past the lifetime, whatever the real time', async () => {
+    let now = AT;
+    const client = await startSignedIn({ clock: () => now, tokenLifetimeSeconds: 60 });
+    try {
+      now += 59_999;
+      expect((await client.get('/api/v1/profile?type=tesvan')).status).toBe(200);
+      now += 1;
+      expect((await client.get('/api/v1/profile?type=tesvan')).status).toBe(401);
+    } finally {
+      await client.sim.close();
     }
   });
 });

@@ -65,7 +65,7 @@ export function registerAdminRoutes(app: FastifyInstance, state: SimulatorState)
         if (count === undefined) {
           return sendError(reply, 400, `"count" must be 1 to ${MAX_SEEDED_SALES}`);
         }
-        seedPastSales(db, count, Date.now());
+        seedPastSales(db, count, state.now());
         return sendJson(reply, 200, { ok: true, count });
       });
 

@@ -31,7 +31,7 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
 
   /** Answers 401 and returns false unless the request carries a live token. */
   function authorised(request: FastifyRequest, reply: FastifyReply): boolean {
-    if (clerkForAuthorization(db, request.headers.authorization, Date.now()) !== undefined) {
+    if (clerkForAuthorization(db, request.headers.authorization, state.now()) !== undefined) {
       return true;
     }
     sendError(reply, 401, 'Unauthorized');
@@ -44,7 +44,7 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
   }
 
   app.post('/api/v1/auth/login', async (request, reply) => {
-    const retryAfter = state.loginLimiter.attempt(request.ip, Date.now());
+    const retryAfter = state.loginLimiter.attempt(request.ip, state.now());
     if (retryAfter > 0) {
       reply.header('retry-after', String(retryAfter));
       return sendError(reply, 429, 'too many sign-in attempts, try again later');
@@ -60,7 +60,7 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
     if (!clerk || !matches) {
       return sendJson(reply, 200, { code: LOGIN_REFUSED, message: 'wrong e-mail or password' });
     }
-    const token = issueToken(db, clerk.id, settings.tokenLifetimeSeconds, Date.now());
+    const token = issueToken(db, clerk.id, settings.tokenLifetimeSeconds, state.now());
     return sendJson(reply, 200, { code: LOGIN_OK, token });
   });
 
@@ -86,7 +86,7 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
     if (!isPlainObject(body) || !Number.isSafeInteger(body.id) || (body.id as number) < 1) {
       return sendError(reply, 400, '"id" must be a profile number');
     }
-    const outcome = sellCard(db, body.id as number, Date.now());
+    const outcome = sellCard(db, body.id as number, state.now());
     switch (outcome.kind) {
       case 'sold':
         return sendJson(reply, 200, outcome.sale);

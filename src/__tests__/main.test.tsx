@@ -40,7 +40,7 @@ it('shows the refusal of the server address instead of starting', () => {
   render(
     <Root setting={{ ok: false, message: 'No POS server is configured.' }} platform={platform} />,
   );
-  expect(screen.getByText('No POS server is configured.')).toBeTruthy();
+  expect(screen.root).toHaveTextContent('No POS server is configured.');
   expect(screen.queryByTestId('app')).toBeNull();
   expect(platform.orientation.lockCount).toBe(0);
 });

@@ -1,6 +1,7 @@
 import type { PrintJob } from '../../printing/escpos';
 import { writeInChunks, type ChunkSettings } from './chunkedWriter';
 import type { PrinterConnection } from './connection';
+import { DeviceChoice } from './deviceChoice';
 import type { BondedDevice } from './types';
 
 /** The parts of Web Bluetooth this app uses (not in TypeScript's DOM types). */
@@ -76,14 +77,19 @@ interface OpenLink {
  */
 export class WebBluetoothLink implements PrinterConnection {
   private devices: BluetoothDeviceLike[] = [];
-  // Chosen in this visit; kept for browsers that do not hand back earlier grants.
-  private chosen: BluetoothDeviceLike | undefined;
+  // The chosen device is kept for browsers that do not hand back earlier grants.
+  private readonly choice: DeviceChoice<BluetoothDeviceLike>;
   private open: OpenLink | undefined;
 
   constructor(
     private readonly bluetooth: BluetoothLike | undefined,
     private readonly chunks: ChunkSettings = BLE_CHUNKS,
-  ) {}
+  ) {
+    this.choice = new DeviceChoice(
+      () => bluetooth?.getDevices?.(),
+      (a, b) => a.id === b.id,
+    );
+  }
 
   get available(): boolean {
     return this.bluetooth !== undefined;
@@ -98,7 +104,7 @@ export class WebBluetoothLink implements PrinterConnection {
 
   async bondedDevices(): Promise<BondedDevice[]> {
     const granted = (await this.bluetooth?.getDevices?.()) ?? [];
-    const chosen = this.chosen;
+    const chosen = this.choice.chosen;
     this.devices =
       chosen === undefined || granted.some((device) => device.id === chosen.id)
         ? granted
@@ -147,31 +153,19 @@ export class WebBluetoothLink implements PrinterConnection {
    * their name); a chosen device becomes the only one this site keeps.
    */
   async choose(): Promise<boolean> {
-    if (!this.bluetooth) return false;
-    let device: BluetoothDeviceLike;
-    try {
-      device = await this.bluetooth.requestDevice({
+    const bluetooth = this.bluetooth;
+    if (!bluetooth) return false;
+    return this.choice.choose(() =>
+      bluetooth.requestDevice({
         acceptAllDevices: true,
         optionalServices: BLE_PRINTER_SERVICES.map(({ service }) => service),
-      });
-    } catch {
-      // The clerk closed the chooser, or the browser refused to show it.
-      return false;
-    }
-    this.chosen = device;
-    await this.forgetAll(device);
-    return true;
+      }),
+    );
   }
 
   /** Gives up every grant but `keep`'s, where the browser can; the choice stays for this visit. */
-  async forgetAll(keep?: BluetoothDeviceLike): Promise<void> {
-    if (keep === undefined) this.chosen = undefined;
-    const granted = (await this.bluetooth?.getDevices?.().catch(() => [])) ?? [];
-    await Promise.all(
-      granted
-        .filter((device) => device.id !== keep?.id)
-        .map((device) => device.forget?.().catch(() => undefined)),
-    );
+  forgetAll(keep?: BluetoothDeviceLike): Promise<void> {
+    return this.choice.forgetAll(keep);
   }
 }
 

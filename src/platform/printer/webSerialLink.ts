@@ -1,6 +1,7 @@
 import type { PrintJob } from '../../printing/escpos';
 import { DEFAULT_CHUNKS, writeInChunks, type ChunkSettings } from './chunkedWriter';
 import type { PrinterConnection } from './connection';
+import { DeviceChoice } from './deviceChoice';
 import type { BondedDevice } from './types';
 
 /** The parts of the Web Serial API this app uses (not yet in TypeScript's DOM types). */
@@ -26,13 +27,18 @@ const ADDRESS_PREFIX = 'serial-port-';
 export class WebSerialLink implements PrinterConnection {
   private ports: SerialPortLike[] = [];
   private port: SerialPortLike | undefined;
-  // Chosen in this visit: first in the list even where the browser cannot forget other grants.
-  private chosen: SerialPortLike | undefined;
+  // The chosen port comes first in the list even where the browser cannot forget other grants.
+  private readonly choice: DeviceChoice<SerialPortLike>;
 
   constructor(
     private readonly serial: SerialLike | undefined,
     private readonly chunks: ChunkSettings = DEFAULT_CHUNKS,
-  ) {}
+  ) {
+    this.choice = new DeviceChoice(
+      () => serial?.getPorts(),
+      (a, b) => a === b,
+    );
+  }
 
   get available(): boolean {
     return this.serial !== undefined;
@@ -45,7 +51,7 @@ export class WebSerialLink implements PrinterConnection {
 
   async bondedDevices(): Promise<BondedDevice[]> {
     const granted = this.serial ? await this.serial.getPorts() : [];
-    const chosen = this.chosen;
+    const chosen = this.choice.chosen;
     this.ports =
       chosen !== undefined && granted.includes(chosen)
         ? [chosen, ...granted.filter((port) => port !== chosen)]
@@ -97,27 +103,15 @@ export class WebSerialLink implements PrinterConnection {
    * ports. A chosen port becomes the only one this site keeps.
    */
   async choose(): Promise<boolean> {
-    if (!this.serial) return false;
-    let port: SerialPortLike;
-    try {
-      port = await this.serial.requestPort({
-        allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE],
-      });
-    } catch {
-      // The clerk closed the chooser, or the browser refused to show it.
-      return false;
-    }
-    this.chosen = port;
-    await this.forgetAll(port);
-    return true;
+    const serial = this.serial;
+    if (!serial) return false;
+    return this.choice.choose(() =>
+      serial.requestPort({ allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] }),
+    );
   }
 
   /** Gives up every grant but `keep`, where the browser can. */
-  async forgetAll(keep?: SerialPortLike): Promise<void> {
-    if (keep === undefined) this.chosen = undefined;
-    const granted = (await this.serial?.getPorts().catch(() => [])) ?? [];
-    await Promise.all(
-      granted.filter((port) => port !== keep).map((port) => port.forget?.().catch(() => undefined)),
-    );
+  forgetAll(keep?: SerialPortLike): Promise<void> {
+    return this.choice.forgetAll(keep);
   }
 }

@@ -8,6 +8,9 @@ import { PrinterPanel } from '../PrinterPanel.web';
 import { VirtualPrinter } from '../virtualPrinter';
 import { VirtualPrinterPanel } from '../VirtualPrinterPanel';
 
+// Text content as drawn: the default normaliser would fold the line feeds that end each line.
+const AS_DRAWN = { normalizer: (text: string) => text };
+
 function virtualPrinterService() {
   const virtual = new VirtualPrinter();
   return { virtual, printer: new EscPosPrinter(virtual, new FakeFileService(), fakeRenderer) };
@@ -27,7 +30,7 @@ describe('PrinterPanel', () => {
       await printer.link((await printer.bondedDevices())[0]!);
       await printer.printText('before', 1, 1);
     });
-    expect(await screen.findByText('before\n')).toBeTruthy();
+    expect(await screen.findByTestId('virtual-printer')).toHaveTextContent('before\n', AS_DRAWN);
   });
 });
 
@@ -42,8 +45,8 @@ describe('VirtualPrinterPanel', () => {
     });
     const jobs = screen.getAllByTestId('virtual-printer-job');
     expect(jobs).toHaveLength(2);
-    expect(screen.getByText('1234\n')).toBeTruthy();
-    expect(screen.getByText('TID: 7\n')).toBeTruthy();
+    expect(jobs[0]).toHaveTextContent('1234\nTID: 7\n', AS_DRAWN);
+    expect(jobs[1]).toHaveTextContent('second\n', AS_DRAWN);
   });
 
   it.each([
@@ -62,10 +65,11 @@ describe('VirtualPrinterPanel', () => {
   it('drops the link and says so', async () => {
     const { virtual, printer } = virtualPrinterService();
     render(<VirtualPrinterPanel printer={virtual} height={600} />);
+    const status = () => screen.getByText(/linked$/);
     await act(() => printer.link({ name: 'x', address: '00:00:5E:00:53:01' }));
-    expect(screen.getByText('linked')).toBeTruthy();
+    expect(status()).toHaveTextContent('linked');
     fireEvent.press(screen.getByTestId('virtual-printer-drop-link'));
     expect(virtual.getState().linked).toBe(false);
-    expect(screen.getByText('not linked')).toBeTruthy();
+    expect(status()).toHaveTextContent('not linked');
   });
 });
