@@ -1,13 +1,12 @@
 // The root of the user interface: builds the services and state holders once, waits for the font,
 // and puts the stack of routes inside the app's providers; the signed-in screens load after it.
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 
 import { AppProviders } from './AppProviders';
+import { loadAppFont } from './appFont';
 import type { AppServices } from '../providers/appServices';
-import { APP_TITLE, FONT_FAMILY } from '../config';
+import { APP_TITLE } from '../config';
 import { Api } from '../api/api';
 import { lazyScreen } from './lazyScreen';
 import { runWhenIdle } from '../lib/runWhenIdle';
@@ -27,8 +26,6 @@ import { AuthScreen } from '../screens/AuthScreen';
 const signedIn = lazyScreen(() =>
   import('../screens/TabViewScreen').then((module) => module.TabViewScreen),
 );
-
-const APP_FONTS = { [FONT_FAMILY]: Tajawal_400Regular };
 
 const SCREENS = {
   [LOGIN_ROUTE]: AuthScreen,
@@ -62,9 +59,7 @@ export function MyApp(props: {
       firstRoute: props.token === null ? LOGIN_ROUTE : TAB_VIEW_ROUTE,
     };
   });
-  const [fontLoaded, fontError] = useFonts(APP_FONTS);
-  // Drawing waits for the font; without it the app still runs in the system font.
-  const drawn = fontLoaded || fontError !== null;
+  const drawn = useAppFontSettled();
   // Only once the first screen is drawn: its code must not wait behind theirs.
   useEffect(() => (drawn ? runWhenIdle(() => void preloadSignedInScreens()) : undefined), [drawn]);
   if (!drawn) return null;
@@ -76,12 +71,40 @@ export function MyApp(props: {
   );
 }
 
+/** Whether the font load has ended either way: drawing waits for it. */
+let fontSettled = false;
+
 /**
  * Starts fetching the app's font, so that it comes while the start-up sequence runs rather than
- * after it; the app's root waits for the same load. A failure is the root's to see.
+ * after it; the app's root waits for the same load.
  */
 export function preloadAppFont(): void {
-  loadAsync(APP_FONTS).catch(() => undefined);
+  void settleAppFont();
+}
+
+async function settleAppFont(): Promise<void> {
+  try {
+    await loadAppFont();
+  } catch {
+    // Without the font the app still runs, in the system font.
+  }
+  fontSettled = true;
+}
+
+/** Whether the root may draw: once the font has loaded or failed, and at once when it already has. */
+function useAppFontSettled(): boolean {
+  const [settled, setSettled] = useState(fontSettled);
+  useEffect(() => {
+    if (settled) return;
+    let mounted = true;
+    void settleAppFont().then(() => {
+      if (mounted) setSettled(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [settled]);
+  return settled;
 }
 
 /** Fetches the signed-in screens' code now; a failure shows when they are opened. */

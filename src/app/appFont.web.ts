@@ -1,0 +1,18 @@
+// The font through the browser's own font loading, which is all that a packaged face needs.
+import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
+import { Asset } from 'expo-asset';
+
+import { FONT_FAMILY } from '../config';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./appFont');
+
+let loading: Promise<void> | undefined;
+
+async function addAppFont(): Promise<void> {
+  const face = new FontFace(FONT_FAMILY, `url("${Asset.fromModule(Tajawal_400Regular).uri}")`);
+  // A FontFaceSet is a set of faces; the DOM typings here leave out its set methods.
+  (document.fonts as FontFaceSet & Pick<Set<FontFace>, 'add'>).add(await face.load());
+}
+
+export const loadAppFont: Declared['loadAppFont'] = () => (loading ??= addAppFont());
