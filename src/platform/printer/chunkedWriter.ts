@@ -6,8 +6,22 @@ export interface ChunkSettings {
   readonly pauseMs: number;
 }
 
-// A cheap 58 mm printer buffers a few KB and prints ~12 KB/s of raster; this stays below both.
-export const DEFAULT_CHUNKS: ChunkSettings = { chunkBytes: 512, pauseMs: 30 };
+// A receipt is mostly raster: a 58 mm head is 384 dots, 48 bytes a dot line, 8 lines a mm. The
+// slowest common 58 mm printers feed 50 mm/s, so they take 50 * 8 * 48 = 19,200 bytes a second.
+const RASTER_LINE_BYTES = 48;
+const DOT_LINES_PER_MM = 8;
+const SLOWEST_FEED_MM_PER_SECOND = 50;
+/** What the slowest common 58 mm printer prints in a second, in bytes of raster. */
+export const PRINTER_BYTES_PER_SECOND =
+  RASTER_LINE_BYTES * DOT_LINES_PER_MM * SLOWEST_FEED_MM_PER_SECOND;
+
+const CHUNK_BYTES = 512;
+// Each chunk is followed by the time the printer needs to print it (27 ms: about 19 KB/s at
+// most, before the time the writes themselves take), so its buffer of a few KB never overruns.
+export const DEFAULT_CHUNKS: ChunkSettings = {
+  chunkBytes: CHUNK_BYTES,
+  pauseMs: Math.ceil((CHUNK_BYTES * 1000) / PRINTER_BYTES_PER_SECOND),
+};
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,5 +1,5 @@
 import type { PrintJob } from '../../../printing/escpos';
-import { writeInChunks } from '../chunkedWriter';
+import { DEFAULT_CHUNKS, PRINTER_BYTES_PER_SECOND, writeInChunks } from '../chunkedWriter';
 import { ClassicLink, grantedOnce, type ClassicModule } from '../classicLink';
 import { PartialSendError } from '../connection';
 
@@ -62,6 +62,26 @@ describe('writeInChunks', () => {
     );
     expect(chunks).toEqual(sizes);
     expect(pauses).toEqual(sizes.slice(1).map(() => 30));
+  });
+
+  it('feeds a receipt-sized raster no faster than the slowest 58 mm printer prints it', async () => {
+    // A logo of 200 dot lines and two drawn Arabic lines: about 12 KB.
+    const bytes = 12_000;
+    let pausedMs = 0;
+    let written = 0;
+    await writeInChunks(
+      job(bytes).bytes,
+      async (chunk) => {
+        written += chunk.length;
+        // Every byte after the first chunk must wait for what the printer prints meanwhile.
+        expect(written - DEFAULT_CHUNKS.chunkBytes).toBeLessThanOrEqual(
+          (pausedMs / 1000) * PRINTER_BYTES_PER_SECOND,
+        );
+      },
+      DEFAULT_CHUNKS,
+      async (ms) => void (pausedMs += ms),
+    );
+    expect(written).toBe(bytes);
   });
 });
 
