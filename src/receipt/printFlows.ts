@@ -10,7 +10,8 @@ import { formatReceiptDate } from '../models/dateTime';
 import type { AssetService, FileService } from '../platform/files/types';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
 import type { HomeProvider, SendingHold } from '../providers/homeProvider';
-import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../ui/notices';
+import { PrinterNoAnswerError } from '../platform/printer/connection';
+import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, PRINTER_NO_ANSWER_NOTICE } from '../ui/notices';
 
 /** The pause between the start of the logo and the start of the receipt text of a sale. */
 export const LOGO_TO_TEXT_MILLISECONDS = 1000;
@@ -98,7 +99,9 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     hold.release();
   } catch (error) {
     if (offeredPrinterChoice(error, context)) return;
-    context.showSnack(FAILURE_NOTICE);
+    context.showSnack(
+      error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE,
+    );
     // Only the run that raised the flag lowers it: another printout keeps its own.
     hold?.release();
   }

@@ -34,7 +34,9 @@ export class NoBondedPrinterError extends Error {
 
 /**
  * The link steps that follow the is-on query: drop an open link, then link to the bonded printer,
- * the first of `devices`. Rejects when the link state is unknown, the list is empty or a request fails.
+ * the first of `devices`. An empty list is asked for once more first, since the holder's query may
+ * have met a permission that was granted only later. Rejects when the link state is unknown, there
+ * is still no bonded device or a request fails.
  */
 export async function relinkPrinter(
   printer: PrinterService,
@@ -43,7 +45,7 @@ export async function relinkPrinter(
   const linked = await printer.isLinked();
   if (linked === undefined) throw new Error('printer link state unknown');
   if (linked) await printer.unlink();
-  const bonded = devices[0];
+  const bonded = devices[0] ?? (await printer.bondedDevices().catch((): BondedDevice[] => []))[0];
   if (bonded === undefined) throw new NoBondedPrinterError();
   await printer.link(bonded);
 }

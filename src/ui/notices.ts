@@ -2,6 +2,8 @@
 
 /** A sale that failed, or a session that the server no longer accepts. */
 export const FAILURE_NOTICE = 'لقد حدث خطأ ما!';
+/** The printer did not answer the link request in time: most often it is off or out of reach. */
+export const PRINTER_NO_ANSWER_NOTICE = 'لم تستجب الطابعة، تأكد من أنها تعمل وقريبة';
 /** The print button pressed with no profile selected. */
 export const CHOOSE_CARD_NOTICE = 'يرجى إختيار كرت!';
 export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';

@@ -1,13 +1,20 @@
 import type { PrintJob } from '../../printing/escpos';
 import { toBase64 } from './base64';
 import { DEFAULT_CHUNKS, sleep, writeInChunks, type ChunkSettings } from './chunkedWriter';
-import type { PrinterConnection } from './connection';
+import { PrinterNoAnswerError, type PrinterConnection } from './connection';
 import type { BondedDevice } from './types';
+
+/** A bonded device as the native module reports it; `deviceClass` is Android's Bluetooth class. */
+export interface NativeBondedDevice {
+  readonly name?: unknown;
+  readonly address?: unknown;
+  readonly deviceClass?: unknown;
+}
 
 /** The calls this app makes on the Bluetooth Classic native module. */
 export interface ClassicModule {
   isBluetoothEnabled(): Promise<boolean>;
-  getBondedDevices(): Promise<readonly { readonly name?: unknown; readonly address?: unknown }[]>;
+  getBondedDevices(): Promise<readonly NativeBondedDevice[]>;
   connectToDevice(address: string): Promise<unknown>;
   isDeviceConnected(address: string): Promise<boolean>;
   disconnectFromDevice(address: string): Promise<boolean>;
@@ -31,6 +38,36 @@ export function grantedOnce(ask: () => Promise<boolean>): () => Promise<boolean>
   };
 }
 
+// Android's major device class of imaging devices: printers, scanners, cameras, displays.
+const MAJOR_CLASS_IMAGING = 0x0600;
+
+function isImagingDevice(device: NativeBondedDevice): boolean {
+  const { deviceClass } = device;
+  return (
+    typeof deviceClass === 'object' &&
+    deviceClass !== null &&
+    (deviceClass as { majorClass?: unknown }).majorClass === MAJOR_CLASS_IMAGING
+  );
+}
+
+/**
+ * Android reports bonded devices in no useful order, so a headset can come before the printer:
+ * imaging devices go first, each group in the order reported.
+ */
+export function printersFirst<T extends NativeBondedDevice>(devices: readonly T[]): T[] {
+  return [
+    ...devices.filter(isImagingDevice),
+    ...devices.filter((device) => !isImagingDevice(device)),
+  ];
+}
+
+/**
+ * How long a link attempt may take. A printer that answers links within a few seconds; one that
+ * is off would hold the sale for two connection time-outs of the native module (it tries a second
+ * way to connect after the first fails).
+ */
+export const LINK_TIME_LIMIT_MS = 8000;
+
 /** An SPP link to a bonded printer through the native module. */
 export class ClassicLink implements PrinterConnection {
   private address: string | undefined;
@@ -40,6 +77,7 @@ export class ClassicLink implements PrinterConnection {
     private readonly permitted: () => Promise<boolean>,
     private readonly chunks: ChunkSettings = DEFAULT_CHUNKS,
     private readonly pause: (ms: number) => Promise<void> = sleep,
+    private readonly linkTimeLimitMs = LINK_TIME_LIMIT_MS,
   ) {}
 
   /** Without the permissions Bluetooth counts as off. */
@@ -50,7 +88,7 @@ export class ClassicLink implements PrinterConnection {
 
   async bondedDevices(): Promise<BondedDevice[]> {
     await this.requirePermission();
-    const devices = await this.module.getBondedDevices();
+    const devices = printersFirst(await this.module.getBondedDevices());
     return devices.flatMap((device) =>
       typeof device.address === 'string'
         ? [{ name: typeof device.name === 'string' ? device.name : '', address: device.address }]
@@ -70,10 +108,33 @@ export class ClassicLink implements PrinterConnection {
     if (address !== undefined) await this.module.disconnectFromDevice(address);
   }
 
+  /** Rejects with PrinterNoAnswerError when the printer has not answered within the time limit. */
   async link(device: BondedDevice): Promise<void> {
     await this.requirePermission();
-    await this.module.connectToDevice(device.address);
-    this.address = device.address;
+    const { address } = device;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const attempt = this.module.connectToDevice(address);
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new PrinterNoAnswerError());
+      }, this.linkTimeLimitMs);
+    });
+    // The native attempt cannot be cancelled: one that succeeds after the limit is closed again,
+    // so that no link is left open that this side does not know of.
+    attempt.then(
+      () => {
+        if (timedOut) this.module.disconnectFromDevice(address).catch(() => undefined);
+      },
+      () => undefined,
+    );
+    try {
+      await Promise.race([attempt, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+    this.address = address;
   }
 
   async send(job: PrintJob): Promise<void> {

@@ -22,6 +22,13 @@ export class PartialSendError extends Error {
   }
 }
 
+/** The printer did not answer a link request in time: switched off, out of reach or busy. */
+export class PrinterNoAnswerError extends Error {
+  constructor() {
+    super('the printer did not answer');
+  }
+}
+
 /** The connection under a printer service that runs over one of ours (it exposes `connection`). */
 export function connectionOf(printer: PrinterService): PrinterConnection | undefined {
   const { connection } = printer as { connection?: PrinterConnection };

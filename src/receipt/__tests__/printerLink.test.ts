@@ -1,6 +1,6 @@
 import { FakePrinterService } from '../../platform/printer/fake';
 import type { BondedDevice } from '../../platform/printer/types';
-import { checkBluetooth, initBlue, relinkPrinter } from '../printerLink';
+import { checkBluetooth, initBlue, NoBondedPrinterError, relinkPrinter } from '../printerLink';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const first: BondedDevice = { name: 'Printer', address: 'AA' };
@@ -83,23 +83,64 @@ describe('checkBluetooth', () => {
 });
 
 describe('relinkPrinter', () => {
-  it.each<[string, boolean | undefined, BondedDevice[], boolean, string[]]>([
+  // The holder's list, and what the service reports when it is asked again.
+  it.each<[string, boolean | undefined, BondedDevice[], BondedDevice[], boolean, string[]]>([
     [
       'no link open: links to the first device',
       false,
       [first, second],
+      [second],
       true,
       ['isLinked', 'link:AA'],
     ],
-    ['a link open: unlinks, then links', true, [first], true, ['isLinked', 'unlink', 'link:AA']],
-    ['link state unknown: fails before touching the link', undefined, [first], false, ['isLinked']],
-    ['no bonded device: fails after the unlink', true, [], false, ['isLinked', 'unlink']],
-  ])('%s', async (_, linked, devices, succeeds, calls) => {
+    [
+      'a link open: unlinks, then links',
+      true,
+      [first],
+      [],
+      true,
+      ['isLinked', 'unlink', 'link:AA'],
+    ],
+    [
+      'link state unknown: fails before touching the link',
+      undefined,
+      [first],
+      [first],
+      false,
+      ['isLinked'],
+    ],
+    [
+      'an empty list: asks the service again and links to its first device',
+      false,
+      [],
+      [first, second],
+      true,
+      ['isLinked', 'bondedDevices', 'link:AA'],
+    ],
+    [
+      'no bonded device even when asked again: fails after the unlink',
+      true,
+      [],
+      [],
+      false,
+      ['isLinked', 'unlink', 'bondedDevices'],
+    ],
+  ])('%s', async (_, linked, held, reported, succeeds, calls) => {
     const printer = new FakePrinterService();
     printer.linked = linked;
-    const run = relinkPrinter(printer, devices);
-    await (succeeds ? expect(run).resolves.toBeUndefined() : expect(run).rejects.toThrow());
+    printer.devices = reported;
+    const run = relinkPrinter(printer, held);
+    await (succeeds
+      ? expect(run).resolves.toBeUndefined()
+      : expect(run).rejects.toBeInstanceOf(Error));
     expect(printer.calls).toEqual(calls);
+  });
+
+  it('takes an empty list whose new query fails as no bonded printer', async () => {
+    const printer = new FakePrinterService();
+    jest.spyOn(printer, 'bondedDevices').mockRejectedValue(new Error('permission refused'));
+    await expect(relinkPrinter(printer, [])).rejects.toBeInstanceOf(NoBondedPrinterError);
+    expect(printer.calls).toEqual(['isLinked']);
   });
 
   it('fails when the link request fails', async () => {

@@ -12,7 +12,8 @@ import {
   startSale,
   type SaleContext,
 } from '../printFlows';
-import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../../ui/notices';
+import { PrinterNoAnswerError } from '../../platform/printer/connection';
+import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, PRINTER_NO_ANSWER_NOTICE } from '../../ui/notices';
 
 const ISSUED = saleJson();
 
@@ -179,6 +180,23 @@ describe('a run that ends before the server is asked', () => {
     expect(sale.issuedFor).toEqual([]);
   });
 
+  it('a list found empty at the press is asked for again: a printer bonded since prints', async () => {
+    const sale = setUp();
+    const context = { ...sale.context, bondedDevices: () => [] };
+    sale.select(1);
+    const run = sellAndPrint(context);
+    await flush();
+    sale.endPause();
+    await run;
+    expect(sale.printer.calls.slice(0, 4)).toEqual([
+      'isOn',
+      'isLinked',
+      'bondedDevices',
+      'link:00:11:22:33:44:55',
+    ]);
+    expect(sale.issuedFor).toEqual([10]);
+  });
+
   it('goes on when the service cannot tell whether Bluetooth is on', async () => {
     const sale = setUp();
     sale.printer.bluetooth = undefined;
@@ -190,16 +208,21 @@ describe('a run that ends before the server is asked', () => {
     expect(sale.issuedFor).toEqual([10]);
   });
 
-  it.each([
-    ['no bonded device', (printer: FakePrinterService) => (printer.devices = [])],
-    ['a failed link', (printer: FakePrinterService) => (printer.failLink = true)],
-    ['an unknown link state', (printer: FakePrinterService) => (printer.linked = undefined)],
-  ])('%s: the notice, no card issued, the selection kept', async (_, breakPrinter) => {
+  it.each<[string, (printer: FakePrinterService) => void, string]>([
+    ['no bonded device', (printer) => (printer.devices = []), FAILURE_NOTICE],
+    ['a failed link', (printer) => (printer.failLink = true), FAILURE_NOTICE],
+    ['an unknown link state', (printer) => (printer.linked = undefined), FAILURE_NOTICE],
+    [
+      'a printer that does not answer',
+      (printer) => jest.spyOn(printer, 'link').mockRejectedValue(new PrinterNoAnswerError()),
+      PRINTER_NO_ANSWER_NOTICE,
+    ],
+  ])('%s: its notice, no card issued, the selection kept', async (_, breakPrinter, notice) => {
     const sale = setUp();
     breakPrinter(sale.printer);
     sale.select(1);
     await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+    expect(sale.notices).toEqual([notice]);
     expect(sale.issuedFor).toEqual([]);
     expect(sale.home.selectedIndex).toBe(1);
     expect(sale.home.isSending).toBe(false);

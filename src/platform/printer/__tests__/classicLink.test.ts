@@ -1,7 +1,14 @@
 import type { PrintJob } from '../../../printing/escpos';
 import { DEFAULT_CHUNKS, PRINTER_BYTES_PER_SECOND, writeInChunks } from '../chunkedWriter';
-import { ClassicLink, grantedOnce, type ClassicModule } from '../classicLink';
-import { PartialSendError } from '../connection';
+import {
+  ClassicLink,
+  grantedOnce,
+  LINK_TIME_LIMIT_MS,
+  printersFirst,
+  type ClassicModule,
+  type NativeBondedDevice,
+} from '../classicLink';
+import { PartialSendError, PrinterNoAnswerError } from '../connection';
 
 /** Stands in for the native Bluetooth Classic module: one printer at "AA", writes recorded. */
 class FakeClassicModule implements ClassicModule {
@@ -10,7 +17,7 @@ class FakeClassicModule implements ClassicModule {
   writes: Uint8Array[] = [];
   failWriteAt: number | undefined;
   refuseWriteAt: number | undefined;
-  devices: { name?: unknown; address?: unknown }[] = [{ name: 'Printer', address: 'AA' }];
+  devices: NativeBondedDevice[] = [{ name: 'Printer', address: 'AA' }];
 
   isBluetoothEnabled = jest.fn(async () => this.enabled);
   getBondedDevices = jest.fn(async () => this.devices);
@@ -169,6 +176,104 @@ describe('ClassicLink', () => {
     expect(module.isBluetoothEnabled).not.toHaveBeenCalled();
     expect(module.getBondedDevices).not.toHaveBeenCalled();
     expect(module.connectToDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bonded printer among other bonded devices', () => {
+  // Android's major device classes: 0x0400 audio/video, 0x0200 phone, 0x0600 imaging.
+  const headset = { name: 'Headset', address: 'H1', deviceClass: { majorClass: 0x0400 } };
+  const phone = { name: 'Phone', address: 'P1', deviceClass: { majorClass: 0x0200 } };
+  const printer = { name: 'MTP-II', address: 'AA', deviceClass: { majorClass: 0x0600 } };
+  const label = { name: 'Label', address: 'L1', deviceClass: { majorClass: 0x0600 } };
+  const unknown = { name: 'Odd', address: 'O1', deviceClass: 0x0600 };
+  const classless = { name: 'Old', address: 'C1' };
+
+  it.each<[string, NativeBondedDevice[], string[]]>([
+    ['a printer after a headset comes first', [headset, printer], ['AA', 'H1']],
+    [
+      'two imaging devices keep their order',
+      [phone, label, headset, printer],
+      ['L1', 'AA', 'P1', 'H1'],
+    ],
+    ['no imaging device: the order reported', [headset, classless, phone], ['H1', 'C1', 'P1']],
+    [
+      'a class that is not an object is no class',
+      [unknown, classless, printer],
+      ['AA', 'O1', 'C1'],
+    ],
+    ['nothing bonded', [], []],
+  ])('%s', (_, devices, addresses) => {
+    expect(printersFirst(devices).map((device) => device.address)).toEqual(addresses);
+  });
+
+  it('is what the link reports as its bonded devices', async () => {
+    const module = new FakeClassicModule();
+    module.devices = [headset, printer];
+    const link = new ClassicLink(module, allowed);
+    await expect(link.bondedDevices()).resolves.toEqual([
+      { name: 'MTP-II', address: 'AA' },
+      { name: 'Headset', address: 'H1' },
+    ]);
+  });
+});
+
+describe('a link attempt to a printer that does not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function silentPrinter() {
+    const module = new FakeClassicModule();
+    let answer: (() => void) | undefined;
+    module.connectToDevice.mockImplementation(
+      (address) =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            module.connected.add(address);
+            resolve();
+          };
+        }),
+    );
+    return { module, answerLate: () => answer?.() };
+  }
+
+  it('gives up at the time limit, saying the printer did not answer', async () => {
+    const { module } = silentPrinter();
+    const link = new ClassicLink(module, allowed);
+    const attempt = link.link({ name: 'Printer', address: 'AA' });
+    const outcome = expect(attempt).rejects.toBeInstanceOf(PrinterNoAnswerError);
+    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS - 1);
+    let settled = false;
+    attempt.catch(() => undefined).finally(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await outcome;
+    await expect(link.isLinked()).resolves.toBe(false);
+  });
+
+  it('closes a link that the native module makes after the limit', async () => {
+    const { module, answerLate } = silentPrinter();
+    const link = new ClassicLink(module, allowed);
+    const attempt = link.link({ name: 'Printer', address: 'AA' });
+    const outcome = expect(attempt).rejects.toBeInstanceOf(PrinterNoAnswerError);
+    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
+    await outcome;
+    answerLate();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(module.disconnectFromDevice).toHaveBeenCalledWith('AA');
+    expect(module.connected.size).toBe(0);
+  });
+
+  it('a printer that answers in time is linked', async () => {
+    const { module, answerLate } = silentPrinter();
+    const link = new ClassicLink(module, allowed);
+    const attempt = link.link({ name: 'Printer', address: 'AA' });
+    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS / 2);
+    answerLate();
+    await expect(attempt).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
+    await expect(link.isLinked()).resolves.toBe(true);
+    expect(module.disconnectFromDevice).not.toHaveBeenCalled();
   });
 });
 
