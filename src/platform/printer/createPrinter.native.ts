@@ -1,7 +1,7 @@
-import { PermissionsAndroid, Platform } from 'react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
 import { createSkiaRenderer } from '../../printing/skiaRenderer.native';
+import { androidBluetoothPermission } from './androidBluetoothPermission';
 import { ClassicLink, grantedOnce, type ClassicModule } from './classicLink';
 import { EscPosPrinter } from './escPosPrinter';
 import { loadReceiptFace } from './receiptFace';
@@ -9,20 +9,6 @@ import { VirtualPrinter } from './virtualPrinter';
 
 /** What importers see; the compiler holds this variant to it. */
 type Declared = typeof import('./createPrinter');
-
-// Android 12 (API 31) made these runtime permissions; earlier versions grant Bluetooth at install.
-const FIRST_RUNTIME_PERMISSION_API = 31;
-
-async function askBluetoothPermissions(): Promise<boolean> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < FIRST_RUNTIME_PERMISSION_API)
-    return true;
-  const wanted = [
-    PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
-    PermissionsAndroid.PERMISSIONS.BLUETOOTH_SCAN,
-  ];
-  const answers = await PermissionsAndroid.requestMultiple(wanted);
-  return wanted.every((permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED);
-}
 
 const classicModule: ClassicModule = {
   isBluetoothEnabled: () => RNBluetoothClassic.isBluetoothEnabled(),
@@ -39,7 +25,7 @@ export const createPrinterService: Declared['createPrinterService'] = (choice, f
   const connection =
     choice === 'virtual'
       ? new VirtualPrinter()
-      : new ClassicLink(classicModule, grantedOnce(askBluetoothPermissions));
+      : new ClassicLink(classicModule, grantedOnce(androidBluetoothPermission.ask));
   // A receipt in the system's font is better than none, should the packaged font be unreadable.
   const renderer = loadReceiptFace()
     .then(createSkiaRenderer)

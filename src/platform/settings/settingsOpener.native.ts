@@ -1,5 +1,8 @@
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
+import { Linking } from 'react-native';
 
+import { androidBluetoothPermission } from '../printer/androidBluetoothPermission';
+import { androidSettingsOpener } from './androidSettings';
 import type { SettingsOpener } from './types';
 
 /** What importers see; the compiler holds this variant to it. */
@@ -7,11 +10,11 @@ type Declared = typeof import('./settingsOpener');
 
 /** Opens Android's Bluetooth settings inside the app's own task; the result is not awaited. */
 export const createSettingsOpener: Declared['createSettingsOpener'] = (_printer) => {
-  return {
-    openBluetoothSettings() {
-      startActivityAsync(ActivityAction.BLUETOOTH_SETTINGS).catch(() => {
-        // No settings activity on this device: nothing else to offer.
-      });
+  return androidSettingsOpener(
+    {
+      bluetooth: () => startActivityAsync(ActivityAction.BLUETOOTH_SETTINGS),
+      app: () => Linking.openSettings(),
     },
-  } satisfies SettingsOpener;
+    androidBluetoothPermission.blocked,
+  ) satisfies SettingsOpener;
 };
