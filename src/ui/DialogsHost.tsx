@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
 
@@ -30,6 +31,14 @@ const DialogContext = createContext<DialogHost | null>(null);
 export function DialogsHost({ children }: { children: ReactNode }): ReactElement {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextId = useRef(0);
+  // A dialog's layer covers the status and navigation bars too: its box stays between them.
+  const insets = useSafeAreaInsets();
+  const insetPadding = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
 
   const host = useMemo<DialogHost>(
     () => ({
@@ -54,8 +63,15 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
       {dialogs.map((dialog) => {
         const close = () => closeDialog(dialog.id);
         return (
-          <Modal key={dialog.id} transparent visible onRequestClose={close}>
-            <View style={styles.dialogLayer}>
+          <Modal
+            key={dialog.id}
+            transparent
+            visible
+            onRequestClose={close}
+            statusBarTranslucent
+            navigationBarTranslucent
+          >
+            <View style={[styles.dialogLayer, insetPadding]} testID="dialog-layer">
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={close}

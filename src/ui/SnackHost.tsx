@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { colors } from './theme';
@@ -22,6 +23,8 @@ const SnackContext = createContext<((message: string) => void) | null>(null);
 export function SnackHost({ children }: { children: ReactNode }): ReactElement {
   const [notice, setNotice] = useState<{ message: string; serial: number } | null>(null);
   const serial = useRef(0);
+  // The app draws under Android's navigation bar: the notice is lifted above it.
+  const insets = useSafeAreaInsets();
   const show = useCallback((message: string) => {
     serial.current += 1;
     setNotice({ message, serial: serial.current });
@@ -39,7 +42,14 @@ export function SnackHost({ children }: { children: ReactNode }): ReactElement {
         {children}
         {notice !== null && (
           <View
-            style={styles.snack}
+            style={[
+              styles.snack,
+              {
+                paddingBottom: SNACK_PADDING + insets.bottom,
+                paddingLeft: SNACK_SIDE_PADDING + insets.left,
+                paddingRight: SNACK_SIDE_PADDING + insets.right,
+              },
+            ]}
             accessible
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
@@ -61,6 +71,9 @@ export function useSnack(): (message: string) => void {
   return show;
 }
 
+const SNACK_PADDING = 14;
+const SNACK_SIDE_PADDING = 16;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   snack: {
@@ -68,8 +81,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingTop: SNACK_PADDING,
     backgroundColor: colors.brandRed,
   },
   snackText: { color: colors.onBrand, fontSize: 13, textAlign: 'center' },
