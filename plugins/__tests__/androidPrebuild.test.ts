@@ -25,6 +25,7 @@ type ManifestEntry = { $: Record<string, string> };
 let project: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 let appGradle: string;
+let strings: string;
 
 function copyProject(): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-prebuild-'));
@@ -57,6 +58,10 @@ beforeAll(async () => {
     path.join(android, 'src', 'main', 'AndroidManifest.xml'),
   );
   appGradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+  strings = fs.readFileSync(
+    path.join(android, 'src', 'main', 'res', 'values', 'strings.xml'),
+    'utf8',
+  );
 }, 240_000);
 
 afterAll(() => {
@@ -103,6 +108,12 @@ describe('Android manifest', () => {
     expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
 
+  it('keeps the light look on a phone in dark mode (expo-system-ui reads this at start)', () => {
+    expect(strings).toMatch(
+      /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/,
+    );
+  });
+
   it('keeps the app in portrait', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:screenOrientation']).toBe('portrait');
@@ -141,6 +152,13 @@ describe('Android release build', () => {
   it('packs only the ARM architectures into the release', () => {
     expect(ours()).toContain("selector().withBuildType('release')");
     expect(ours()).toContain("jniLibs.excludes.addAll('lib/x86/**', 'lib/x86_64/**')");
+  });
+
+  it("has the README's release command compile native code for those architectures only", () => {
+    const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    const command = /\.\/gradlew assembleRelease (.*)/.exec(readme)?.[1] ?? '';
+    const architectures = /-PreactNativeArchitectures=(\S+)/.exec(command)?.[1]?.split(',');
+    expect(architectures?.sort()).toEqual(['arm64-v8a', 'armeabi-v7a']);
   });
 
   it('bundles the JavaScript again when the EXPO_PUBLIC_* settings change', () => {
