@@ -1,5 +1,6 @@
-// Two projects: plain TypeScript modules run in Node (`*.test.ts`), React components
-// run under the Expo preset (`*.test.tsx`). Browser tests have their own config in e2e/.
+// Three projects: plain TypeScript modules run in Node (`*.test.ts`), React components
+// run under the Expo preset (`*.test.tsx`), and what only Android does under Expo's Android
+// preset (`*.android.test.tsx`: Platform.OS is android). Browser tests have their own config in e2e/.
 // Tests sit in a `__tests__` folder beside the code they test; what several tests share sits in
 // the `testSupport/` folder of their tree (src/, simulator/).
 // Packages that ship untranspiled ESM or TypeScript and must go through Babel.
@@ -22,6 +23,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx$'],
+      setupFilesAfterEnv: ['<rootDir>/jest.app-setup.js'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.app-setup.js'],
       transformIgnorePatterns,
     },

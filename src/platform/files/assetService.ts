@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import type { ReceiptLogo } from '../../printing/logoNames';
 import { readAssetBytes } from './readAssetBytes';
 import { rememberedAssets } from './rememberedAssets';
@@ -17,15 +15,14 @@ function isReceiptLogo(name: string): name is ReceiptLogo {
 }
 
 /**
- * The packaged receipt logos, whole, through expo-asset and kept once loaded; any other name is
+ * The packaged receipt logos, whole, and kept once loaded; any other name is
  * refused.
  */
 export function createAssetService(): AssetService {
   return rememberedAssets({
     async load(fileName) {
       if (!isReceiptLogo(fileName)) throw new Error(`no packaged asset ${fileName}`);
-      const asset = await Asset.fromModule(RECEIPT_LOGO_MODULES[fileName]).downloadAsync();
-      return readAssetBytes(asset.localUri ?? asset.uri);
+      return readAssetBytes(RECEIPT_LOGO_MODULES[fileName]);
     },
   });
 }

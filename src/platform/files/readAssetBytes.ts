@@ -1,4 +1,4 @@
 // What the compiler sees; the bundler picks readAssetBytes.web.ts or readAssetBytes.native.ts.
 
-/** The bytes behind a packaged asset's resolved address. */
-export declare function readAssetBytes(uri: string): Promise<Uint8Array>;
+/** The whole bytes of a packaged asset, given as the bundler's module of it (`require(path)`). */
+export declare function readAssetBytes(assetModule: number): Promise<Uint8Array>;
