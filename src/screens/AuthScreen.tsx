@@ -3,7 +3,6 @@ import { useRef, useState, type ReactElement } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -83,10 +82,9 @@ export function AuthScreen(): ReactElement {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      {/* Drawn edge to edge, an Android window no longer shrinks for the keyboard: the column
+          makes room itself, and its scroll view keeps the focused field in sight. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="login-column">
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           {/* React Native's own image: the first screen does not load the signed-in screens' library. */}
           <Image
