@@ -1,0 +1,28 @@
+// Builds a bundle the way the Android build does (Metro with this project's config, for Android,
+// production, the Hermes transform profile), for an entry that runs without React Native's host.
+import path from 'node:path';
+
+import Metro from 'metro';
+
+import { ROOT } from './hermesTools';
+
+/** Bundles `entry` (a file under `folder`) into `out`, which is returned. */
+export async function bundleForAndroid(entry: string, out: string): Promise<string> {
+  const config = await Metro.loadConfig({ cwd: ROOT, config: path.join(ROOT, 'metro.config.js') });
+  const standalone = Metro.mergeConfig(config, {
+    watchFolders: [...config.watchFolders, path.dirname(entry)],
+    reporter: { update: () => undefined },
+    // React Native's start-up needs its native host; the entry installs what it needs itself.
+    serializer: { getModulesRunBeforeMainModule: () => [] },
+  });
+  await Metro.runBuild(standalone, {
+    entry,
+    out,
+    platform: 'android',
+    dev: false,
+    minify: false,
+    customTransformOptions: { engine: 'hermes' },
+    unstable_transformProfile: 'hermes-stable',
+  });
+  return out;
+}
