@@ -6,7 +6,7 @@ import Metro from 'metro';
 
 import { ROOT } from './hermesTools';
 
-/** Bundles `entry` (a file under `folder`) into `out`, which is returned. */
+/** Bundles `entry` into `out`, which is returned. */
 export async function bundleForAndroid(entry: string, out: string): Promise<string> {
   const config = await Metro.loadConfig({ cwd: ROOT, config: path.join(ROOT, 'metro.config.js') });
   const standalone = Metro.mergeConfig(config, {
@@ -15,14 +15,23 @@ export async function bundleForAndroid(entry: string, out: string): Promise<stri
     // React Native's start-up needs its native host; the entry installs what it needs itself.
     serializer: { getModulesRunBeforeMainModule: () => [] },
   });
-  await Metro.runBuild(standalone, {
-    entry,
-    out,
-    platform: 'android',
-    dev: false,
-    minify: false,
-    customTransformOptions: { engine: 'hermes' },
-    unstable_transformProfile: 'hermes-stable',
-  });
+  // Babel's environment of a release build, also under a test runner's NODE_ENV=test (whose
+  // test-only plugins of babel.config.js would otherwise reach the transform workers).
+  const babelEnv = process.env.BABEL_ENV;
+  process.env.BABEL_ENV = 'production';
+  try {
+    await Metro.runBuild(standalone, {
+      entry,
+      out,
+      platform: 'android',
+      dev: false,
+      minify: false,
+      customTransformOptions: { engine: 'hermes' },
+      unstable_transformProfile: 'hermes-stable',
+    });
+  } finally {
+    if (babelEnv === undefined) delete process.env.BABEL_ENV;
+    else process.env.BABEL_ENV = babelEnv;
+  }
   return out;
 }
