@@ -13,8 +13,11 @@ export interface AndroidBundle {
   readonly sourceOfLine: (line: number) => string | undefined;
 }
 
-/** Builds the bundle into `folder` as the Android release build does; returns its path. */
-export function exportAndroidBundle(folder: string): string {
+/**
+ * Builds the bundle into `folder` as the Android release build does; returns its path. Beside
+ * other tests it takes `maxWorkers` transform workers rather than one per core.
+ */
+export function exportAndroidBundle(folder: string, maxWorkers?: number): string {
   const bundle = path.join(folder, 'index.android.bundle');
   const result = spawnSync(
     'npx',
@@ -35,6 +38,7 @@ export function exportAndroidBundle(folder: string): string {
       `${bundle}.map`,
       '--assets-dest',
       path.join(folder, 'res'),
+      ...(maxWorkers === undefined ? [] : ['--max-workers', String(maxWorkers)]),
     ],
     // A release build's environment, also when a test runner has set NODE_ENV=test (which
     // would add the test-only Babel plugins of babel.config.js).
@@ -53,7 +57,7 @@ export function exportAndroidBundle(folder: string): string {
 /** ANDROID_BUNDLE's bundle (its map beside it, with .map appended), else one built in `folder`. */
 export function androidAppBundle(folder: string): AndroidBundle {
   const given = process.env.ANDROID_BUNDLE;
-  const bundle = given && existsSync(given) ? given : exportAndroidBundle(folder);
+  const bundle = given && existsSync(given) ? given : exportAndroidBundle(folder, 2);
   const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as {
     sources: string[];
     mappings: string;

@@ -12,6 +12,8 @@ export async function bundleForAndroid(entry: string, out: string): Promise<stri
   const standalone = Metro.mergeConfig(config, {
     watchFolders: [...config.watchFolders, path.dirname(entry)],
     reporter: { update: () => undefined },
+    // Beside the rest of the test suite: a few transform workers rather than one per core.
+    maxWorkers: 2,
     // React Native's start-up needs its native host; the entry installs what it needs itself.
     serializer: { getModulesRunBeforeMainModule: () => [] },
   });
