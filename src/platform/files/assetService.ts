@@ -14,10 +14,7 @@ function isReceiptLogo(name: string): name is ReceiptLogo {
   return Object.hasOwn(RECEIPT_LOGO_MODULES, name);
 }
 
-/**
- * The packaged receipt logos, whole, and kept once loaded; any other name is
- * refused.
- */
+/** The packaged receipt logos, whole, and kept once loaded; any other name is refused. */
 export function createAssetService(): AssetService {
   return rememberedAssets({
     async load(fileName) {

@@ -23,8 +23,10 @@ const FONT_BYTES = Uint8Array.of(0, 1, 0, 0, 0, 0x10, 0x80);
 
 const LOGO = 1;
 const FONT = 2;
-// The bundler's records of the two assets: an image with its size, and a font without one.
-const REGISTRY: Record<number, PackagerAsset> = {
+const MISSING = 3;
+// The bundler's records of the assets: an image with its size, a font without one, and an image
+// that the APK's resources lack.
+const REGISTRY: Readonly<Record<number, PackagerAsset>> = {
   [LOGO]: {
     __packager_asset: true,
     httpServerLocation: '/assets/assets/images',
@@ -44,6 +46,17 @@ const REGISTRY: Record<number, PackagerAsset> = {
     scales: [1],
     hash: 'd4e5f6',
     fileHashes: ['d4e5f6'],
+  },
+  [MISSING]: {
+    __packager_asset: true,
+    httpServerLocation: '/assets/assets/images',
+    name: 'missing-logo',
+    type: 'jpg',
+    width: 200,
+    height: 96,
+    scales: [1],
+    hash: 'f0f0f0',
+    fileHashes: ['f0f0f0'],
   },
 };
 
@@ -125,7 +138,6 @@ describe('a packaged asset read on Android', () => {
 
   it('a resource the APK lacks fails, never yields empty bytes', async () => {
     const readAssetBytes = readerFor(RELEASE);
-    REGISTRY[3] = { ...REGISTRY[LOGO]!, name: 'missing-logo', hash: 'fff' };
-    await expect(readAssetBytes(3)).rejects.toThrow('assets_images_missinglogo');
+    await expect(readAssetBytes(MISSING)).rejects.toThrow('assets_images_missinglogo');
   });
 });
