@@ -77,7 +77,6 @@ export class ClassicLink implements PrinterConnection {
     private readonly permitted: () => Promise<boolean>,
     private readonly chunks: ChunkSettings = DEFAULT_CHUNKS,
     private readonly pause: (ms: number) => Promise<void> = sleep,
-    private readonly linkTimeLimitMs = LINK_TIME_LIMIT_MS,
   ) {}
 
   /** Without the permissions Bluetooth counts as off. */
@@ -119,7 +118,7 @@ export class ClassicLink implements PrinterConnection {
       timer = setTimeout(() => {
         timedOut = true;
         reject(new PrinterNoAnswerError());
-      }, this.linkTimeLimitMs);
+      }, LINK_TIME_LIMIT_MS);
     });
     // The native attempt cannot be cancelled: one that succeeds after the limit is closed again,
     // so that no link is left open that this side does not know of.

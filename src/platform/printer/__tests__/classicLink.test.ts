@@ -241,10 +241,12 @@ describe('a link attempt to a printer that does not answer', () => {
     const link = new ClassicLink(module, allowed);
     const attempt = link.link({ name: 'Printer', address: 'AA' });
     const outcome = expect(attempt).rejects.toBeInstanceOf(PrinterNoAnswerError);
-    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS - 1);
     let settled = false;
-    attempt.catch(() => undefined).finally(() => (settled = true));
-    await Promise.resolve();
+    attempt.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS - 1);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await outcome;
