@@ -83,7 +83,8 @@ export function AuthScreen(): ReactElement {
   return (
     <SafeAreaView style={styles.screen}>
       {/* Drawn edge to edge, an Android window no longer shrinks for the keyboard: the column
-          makes room itself, and its scroll view keeps the focused field in sight. */}
+          pads itself by the keyboard's height, so that its scroll view can bring a covered
+          field up. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="login-column">
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           {/* React Native's own image: the first screen does not load the signed-in screens' library. */}

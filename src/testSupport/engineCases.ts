@@ -19,7 +19,7 @@ export interface EngineInputs {
 
 type Answer = unknown;
 
-/** Length and FNV-1a digest of bytes: equal on two engines only when every byte is. */
+/** Length and FNV-1a digest of bytes: one changed byte changes it. */
 function digest(bytes: Uint8Array): string {
   let hash = 0x811c9dc5;
   for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
