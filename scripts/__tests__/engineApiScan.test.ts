@@ -1,11 +1,13 @@
 // The scan of the Android bundle for engine features Hermes lacks: each rule on small fixtures,
 // then the app's own bundle, which must have no use that nothing on the device supplies.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { androidAppBundle, type AndroidBundle } from '../engine/androidAppBundle';
 import { scanBundle } from '../engine/engineApiScan';
+import { hermesCompilerPath } from '../engine/hermesTools';
 import { sourcesByLine } from '../engine/sourceMapLines';
 
 const INSTALLER = "(0, _installGlobal.installGlobal)('structuredClone', () => polyfill);\n";
@@ -85,6 +87,9 @@ describe('the engine rules', () => {
   });
 });
 
+const hermesc = hermesCompilerPath();
+const itWithHermesc = hermesc === undefined ? it.skip : it;
+
 describe("the app's Android bundle", () => {
   let folder: string;
   let bundle: AndroidBundle;
@@ -109,6 +114,26 @@ describe("the app's Android bundle", () => {
       ]),
     );
   });
+
+  // Syntax that Hermes cannot compile (a newer library's untransformed code) shows here, not only
+  // in the shop's Gradle build.
+  itWithHermesc(
+    "compiles with the project's hermesc, as the release build does",
+    () => {
+      const bytecode = path.join(folder, 'index.android.hbc');
+      const result = spawnSync(
+        hermesc!,
+        ['-emit-binary', '-O', '-w', '-out', bytecode, bundle.path],
+        {
+          encoding: 'utf8',
+          timeout: 180_000,
+        },
+      );
+      expect(result.stderr.split('\n').filter((line) => line.includes('error:'))).toEqual([]);
+      expect(result.status).toBe(0);
+    },
+    180_000,
+  );
 
   it('uses no engine feature that Hermes lacks and nothing installed supplies', () => {
     const findings = scanBundle(bundle.code, bundle.sourceOfLine);

@@ -8,6 +8,7 @@ import { ROOT } from './hermesTools';
 import { sourcesByLine } from './sourceMapLines';
 
 export interface AndroidBundle {
+  readonly path: string;
   readonly code: string;
   /** The source of a 0-based bundle line, where the source map names one. */
   readonly sourceOfLine: (line: number) => string | undefined;
@@ -63,5 +64,9 @@ export function androidAppBundle(folder: string): AndroidBundle {
     mappings: string;
   };
   const sources = sourcesByLine(map);
-  return { code: readFileSync(bundle, 'utf8'), sourceOfLine: (line) => sources[line] };
+  return {
+    path: bundle,
+    code: readFileSync(bundle, 'utf8'),
+    sourceOfLine: (line) => sources[line],
+  };
 }
