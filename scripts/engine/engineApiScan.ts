@@ -106,7 +106,7 @@ const RULES: readonly Rule[] = [
  * Uses that are known and harmless, by feature and module, each with its reason. Anything not
  * listed here fails the check.
  */
-export const KNOWN_USES: readonly { feature: string; module: RegExp; reason: string }[] = [
+const KNOWN_USES: readonly { feature: string; module: RegExp; reason: string }[] = [
   {
     feature: 'TextDecoder for an encoding other than UTF-8',
     module: /\/node_modules\/expo\/src\/winter\/TextDecoderStream\.ts$/,
