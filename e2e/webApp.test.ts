@@ -1,10 +1,11 @@
 // The installable web app: an Arabic page, its manifest and icons, and the service worker that
 // keeps the app shell for a reload offline without ever answering an API call itself.
-import type { Page, Response } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 
 import { RECEIPT_LOGOS } from '../src/printing/logoNames';
 import {
   closeFreshPage,
+  injectFault,
   openFreshPage,
   signIn,
   startApp,
@@ -21,10 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-beforeEach(async () => {
-  fresh = await openFreshPage(app);
-  page = fresh.page;
-});
 afterEach(() => closeFreshPage(fresh));
 
 interface Manifest {
@@ -39,11 +36,15 @@ interface Manifest {
 
 /** Waits until the service worker controls the page and has kept the files the page loaded. */
 async function untilWorkerReady(): Promise<void> {
+  await untilControlled();
+  await untilKept(['.ttf']);
+}
+
+async function untilControlled(): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
   });
-  await untilKept(['.ttf']);
 }
 
 /** Waits until the worker's cache holds, for each of `parts`, a file whose address contains it. */
@@ -74,7 +75,40 @@ function pngSize(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
+/** Holds the app's registration of its worker until the page calls `releaseWorker()`. */
+async function holdWorkerRegistration(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const container = ServiceWorkerContainer.prototype;
+    const register = container.register;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    Object.assign(window, { releaseWorker: release });
+    container.register = async function (this: ServiceWorkerContainer, ...args) {
+      await released;
+      return register.apply(this, args);
+    };
+  });
+}
+
+/** The content type of the worker's copy of `path`, or null when it keeps none. */
+function keptType(path: string): Promise<string | null> {
+  return page.evaluate(async (wanted) => {
+    for (const name of await caches.keys()) {
+      const kept = await (await caches.open(name)).match(wanted);
+      if (kept) return kept.headers.get('content-type');
+    }
+    return null;
+  }, path);
+}
+
 describe('the web app', () => {
+  beforeEach(async () => {
+    fresh = await openFreshPage(app);
+    page = fresh.page;
+  });
+
   it('is an Arabic document with a manifest for installing it, icons at the installers sizes', async () => {
     await page.getByPlaceholder('Email').waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, document.dir])).toEqual([
@@ -160,5 +194,49 @@ describe('the web app', () => {
       return caches.keys();
     });
     expect(after).toEqual(['tesvan-pos-shell-next-build']);
+  });
+
+  it('serves offline its own page only, never another page of the site visited online', async () => {
+    await untilWorkerReady();
+    await injectFault(app.sim, { route: 'GET /help', html: true });
+    await page.goto(`${app.sim.url}/help`);
+    await page.getByText('Service temporarily unavailable').waitFor();
+    await fresh.context.setOffline(true);
+    await page.goto(`${app.sim.url}/`);
+    await page.getByPlaceholder('Email').waitFor();
+    await fresh.context.setOffline(false);
+  });
+});
+
+describe('the web app after a bad answer to its worker', () => {
+  beforeEach(async () => {
+    fresh = await openFreshPage(app, { prepare: holdWorkerRegistration });
+    page = fresh.page;
+  });
+
+  it('keeps no HTML page for a script during the install: a reload starts the app, also offline', async () => {
+    await page.getByPlaceholder('Email').waitFor();
+    const script = await page.evaluate(
+      () =>
+        new URL(document.querySelector<HTMLScriptElement>('script[src*="/_expo/"]')?.src ?? '')
+          .pathname,
+    );
+    // The worker's install must meet the server itself, not the copies the page just loaded.
+    const devTools = await fresh.context.newCDPSession(page);
+    await devTools.send('Network.clearBrowserCache');
+    await injectFault(app.sim, { route: `GET ${script}`, html: true });
+    await page.evaluate(() => (window as unknown as { releaseWorker(): void }).releaseWorker());
+    await untilControlled();
+    expect((await keptType(script)) ?? 'nothing').not.toMatch(/html/);
+
+    await page.reload();
+    await page.getByPlaceholder('Email').waitFor();
+    // That start has kept the page with its scripts: the next one needs no network.
+    await page.waitForFunction(async () => (await caches.match('/')) !== undefined);
+    expect(await keptType(script)).toMatch(/^text\/javascript/);
+    await fresh.context.setOffline(true);
+    await page.reload();
+    await page.getByPlaceholder('Email').waitFor();
+    await fresh.context.setOffline(false);
   });
 });

@@ -8,6 +8,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   notJson?: boolean;
+  /** Answered with a small HTML page (an error page a proxy or a portal might send). */
+  html?: boolean;
   drop?: boolean;
   noCharset?: boolean;
   /** The route runs; its answer's head and first half go out, then nothing more. */
@@ -23,6 +25,7 @@ const FIELDS = new Set([
   'status',
   'delayMs',
   'notJson',
+  'html',
   'drop',
   'noCharset',
   'stall',
@@ -39,7 +42,7 @@ export function parseFault(body: unknown): FaultParse {
   const input = body as Record<string, unknown>;
   const unknownField = Object.keys(input).find((key) => !FIELDS.has(key));
   if (unknownField) return { ok: false, message: `unknown fault field "${unknownField}"` };
-  const { route, count = 1, status, delayMs, notJson, drop, noCharset, stall } = input;
+  const { route, count = 1, status, delayMs, notJson, html, drop, noCharset, stall } = input;
   if (typeof route !== 'string' || !ROUTE_FORM.test(route)) {
     return { ok: false, message: '"route" must look like "POST /api/v1/voucher"' };
   }
@@ -50,21 +53,23 @@ export function parseFault(body: unknown): FaultParse {
   if (delayMs !== undefined && !isWhole(delayMs, 0, 120_000)) {
     return { ok: false, message: '"delayMs" must be 0 to 120000' };
   }
-  for (const [name, flag] of Object.entries({ notJson, drop, noCharset, stall })) {
+  for (const [name, flag] of Object.entries({ notJson, html, drop, noCharset, stall })) {
     if (flag !== undefined && typeof flag !== 'boolean') {
       return { ok: false, message: `"${name}" must be true or false` };
     }
   }
-  if (status === undefined && delayMs === undefined && !notJson && !drop && !noCharset && !stall) {
+  const flags = [notJson, html, drop, noCharset, stall];
+  if (status === undefined && delayMs === undefined && !flags.some(Boolean)) {
     return {
       ok: false,
-      message: 'a fault needs one of status, delayMs, notJson, drop, noCharset, stall',
+      message: 'a fault needs one of status, delayMs, notJson, html, drop, noCharset, stall',
     };
   }
   const fault: Fault = { route, count };
   if (status !== undefined) fault.status = status;
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (notJson) fault.notJson = true;
+  if (html) fault.html = true;
   if (drop) fault.drop = true;
   if (noCharset) fault.noCharset = true;
   if (stall) fault.stall = true;

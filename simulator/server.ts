@@ -25,6 +25,7 @@ export interface RunningSimulator {
   close(): Promise<void>;
 }
 
+const HTML_TYPE = 'text/html; charset=utf-8';
 const BODY_LIMIT_BYTES = 16 * 1024;
 /** A stalled answer is cut off after this long at the latest, so nothing waits for ever. */
 const STALL_LIMIT_MS = 120_000;
@@ -52,10 +53,10 @@ function installFaults(app: FastifyInstance, faults: FaultQueue): void {
     }
     if (fault.noCharset) withoutCharset.add(request);
     if (fault.stall) stalled.add(request);
-    if (fault.notJson) {
+    if (fault.notJson || fault.html) {
       return reply
         .code(fault.status ?? 200)
-        .header('content-type', JSON_TYPE)
+        .header('content-type', fault.html ? HTML_TYPE : JSON_TYPE)
         .send('<html><body>Service temporarily unavailable</body></html>');
     }
     if (fault.status !== undefined) return sendError(reply, fault.status, 'injected fault');

@@ -45,11 +45,18 @@ describe('simulator controls', () => {
       expect((await tesvan()).status).toBe(502);
     });
 
-    it('answers a body that is not JSON under the JSON content type', async () => {
-      await injectFault(client.sim, { route: 'GET /api/v1/voucher/history', notJson: true });
+    it.each([
+      [
+        'a body that is not JSON under the JSON content type',
+        { notJson: true },
+        'application/json',
+      ],
+      ['an HTML page', { html: true }, 'text/html'],
+    ])('answers %s', async (_name, fault, type) => {
+      await injectFault(client.sim, { route: 'GET /api/v1/voucher/history', ...fault });
       const answer = await client.get('/api/v1/voucher/history?page=1');
       expect(answer.status).toBe(200);
-      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(answer.headers['content-type']).toBe(`${type}; charset=utf-8`);
       expect(answer.json).toBeUndefined();
     });
 
