@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncodings, compressedCopy, isCompressible } from '../compressedFiles';
 import { configuredPolicy } from '../contentSecurityPolicy';
 import { sendError } from '../replies';
 
@@ -25,14 +26,18 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
+/** Files named by their content never change: a browser may keep them for a year unasked. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The export's scripts, and its assets, whose names carry a hash of their content. */
+const NAMED_BY_CONTENT = /^\/(?:_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.[^/.]+$)/;
+
 const RESERVED = /^\/(api|__sim|media)(\/|$)/;
 
-async function readFileIfAny(file: string): Promise<Buffer | undefined> {
+async function isFile(file: string): Promise<boolean> {
   try {
-    const stat = await fs.stat(file);
-    return stat.isFile() ? await fs.readFile(file) : undefined;
+    return (await fs.stat(file)).isFile();
   } catch {
-    return undefined;
+    return false;
   }
 }
 
@@ -50,11 +55,33 @@ function fileInRoot(root: string, urlPath: string): string | undefined {
 }
 
 /**
+ * Sends one file of the export with its type and cache life; compressed when the client asks
+ * for an encoding that the export has a copy in (the plain file otherwise).
+ */
+async function sendExportFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  reply
+    .header('content-type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream')
+    .header('cache-control', cacheControl);
+  if (!isCompressible(file)) return reply.send(await fs.readFile(file));
+  // Caches between the browser and here must keep the plain and the compressed answer apart.
+  reply.header('vary', 'Accept-Encoding');
+  const copy = await compressedCopy(file, acceptedEncodings(request.headers['accept-encoding']));
+  if (!copy) return reply.send(await fs.readFile(file));
+  return reply.header('content-encoding', copy.encoding).send(copy.content);
+}
+
+/**
  * Serves the web export for any GET that no API route took: the file itself, or for a path
  * without an extension (a screen route of the app) the app's index.html.
  */
 export function webExportHandler(webRoot: string) {
   const root = path.resolve(webRoot);
+  const page = path.join(root, 'index.html');
   // The same policy as the page's own meta tag, also for pages that lack one.
   const policy = configuredPolicy();
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -64,22 +91,15 @@ export function webExportHandler(webRoot: string) {
     }
     const file = fileInRoot(root, urlPath);
     if (file === undefined) return sendError(reply, 404, 'not found');
-    const content = await readFileIfAny(file);
-    if (content) {
-      const immutable = urlPath.startsWith('/_expo/static/');
+    if (await isFile(file)) {
       if (path.extname(file) === '.html') reply.header('content-security-policy', policy);
-      return reply
-        .header('content-type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream')
-        .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(content);
+      const cacheLife = NAMED_BY_CONTENT.test(urlPath) ? IMMUTABLE : 'no-cache';
+      return sendExportFile(request, reply, file, cacheLife);
     }
-    const index =
-      path.extname(urlPath) === '' ? await readFileIfAny(path.join(root, 'index.html')) : undefined;
-    if (!index) return sendError(reply, 404, 'not found');
-    return reply
-      .header('content-security-policy', policy)
-      .header('content-type', CONTENT_TYPES['.html'] as string)
-      .header('cache-control', 'no-cache')
-      .send(index);
+    if (path.extname(urlPath) !== '' || !(await isFile(page))) {
+      return sendError(reply, 404, 'not found');
+    }
+    reply.header('content-security-policy', policy);
+    return sendExportFile(request, reply, page, 'no-cache');
   };
 }
