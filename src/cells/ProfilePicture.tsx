@@ -22,6 +22,8 @@ export function ProfilePicture(props: { uri: string; name: string; gap: number }
           source={{ uri: download.source }}
           style={styles.fill}
           contentFit="fill"
+          // The bytes are here already (fetched above for the progress): nothing to defer.
+          loading="eager"
           accessibilityLabel={props.name}
           onProgress={download.onProgress}
           onLoad={download.onLoad}

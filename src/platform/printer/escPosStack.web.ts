@@ -1,4 +1,5 @@
 // Loaded on the printer's first request: the encoder, the logo decoder and the Arabic line renderer.
+import { runWhenIdle } from '../../lib/runWhenIdle';
 import { addReceiptFace, createCanvasRenderer } from '../../printing/canvasRenderer';
 import { RECEIPT_LOGOS } from '../../printing/logoNames';
 import type { AssetService, FileService } from '../files/types';
@@ -7,8 +8,9 @@ import { EscPosPrinter } from './escPosPrinter';
 import { loadReceiptFace } from './receiptFace';
 
 /**
- * The printer, with the receipt logos decoded right after it answers its first request (the sell
- * screen's set-up), so that no sale waits for a logo. A logo that fails here is left to its sale.
+ * The printer, with the receipt logos decoded once the page is idle after its first request (the
+ * sell screen's set-up), so that no sale waits for a logo. A logo that fails here is left to its
+ * sale.
  */
 export function createEscPosPrinter(
   connection: PrinterConnection,
@@ -24,15 +26,20 @@ export function createEscPosPrinter(
       () => createCanvasRenderer(),
     );
   const printer = new EscPosPrinter(connection, files, renderer);
-  setTimeout(() => {
-    for (const logo of RECEIPT_LOGOS) {
-      assets
-        .load(logo)
-        .then((data) =>
-          printer.prepareImage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)),
-        )
-        .catch(() => undefined);
-    }
-  }, 0);
+  // Each logo in a task of its own once the screen is idle: decoding all three at once held the
+  // page for a third of a second (four times that on a slow handheld) while the screen came up.
+  for (const logo of RECEIPT_LOGOS) {
+    assets.load(logo).then(
+      (data) =>
+        runWhenIdle(() => {
+          try {
+            printer.prepareImage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+          } catch {
+            // Left to its sale, which reports it.
+          }
+        }),
+      () => undefined,
+    );
+  }
   return printer;
 }
