@@ -8,6 +8,7 @@
 // Each run is a fresh browser profile; RUNS (default 3) runs a page, medians printed.
 // REPORT_DIR, when set, gets each run's full report (login-1.json, ...) for a closer look.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -37,6 +38,12 @@ interface RunFigures {
 
 const numeric = (lhr: Result, audit: string): number => lhr.audits[audit]?.numericValue ?? NaN;
 
+/** The HTML of the first element named in an audit's details (nested as the audit likes). */
+function snippetOf(details: unknown): string {
+  const found = JSON.stringify(details ?? null).match(/"snippet":("(?:[^"\\]|\\.)*")/)?.[1];
+  return found === undefined ? '?' : (JSON.parse(found) as string);
+}
+
 function figuresOf(lhr: Result): RunFigures {
   const unusedJs = lhr.audits['unused-javascript']?.details;
   const lcpElement = lhr.audits['largest-contentful-paint-element']?.details;
@@ -49,7 +56,7 @@ function figuresOf(lhr: Result): RunFigures {
     transferredBytes: numeric(lhr, 'total-byte-weight'),
     unusedJsBytes:
       unusedJs?.type === 'opportunity' ? (unusedJs.overallSavingsBytes ?? NaN) : Number.NaN,
-    lcpElement: JSON.stringify(lcpElement).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? '?',
+    lcpElement: snippetOf(lcpElement),
   };
 }
 
@@ -146,7 +153,12 @@ async function main(): Promise<void> {
     loginAttemptsPerMinute: 10_000,
   });
   try {
-    console.log(`Lighthouse 12, mobile, simulated throttling; ${RUNS} runs a page`);
+    // Simulated throttling scales the tasks it observes: a busy machine lengthens TBT.
+    const load = os.loadavg()[0]?.toFixed(1);
+    console.log(
+      `Lighthouse 12, mobile, simulated throttling; ${RUNS} runs a page; ` +
+        `load average ${load} on ${os.cpus().length} CPUs`,
+    );
     for (const target of Object.keys(GOALS) as Target[]) {
       console.log(`${TITLES[target]}:`);
       const runs: RunFigures[] = [];
