@@ -4,6 +4,9 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 5000 });
+// For the same reason a screen test's first render, which loads the screen's modules, can take
+// longer than Jest's five-second default while the engine checks build bundles beside it.
+jest.setTimeout(20_000);
 
 // No device measures safe-area insets here.
 jest.mock(
