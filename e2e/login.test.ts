@@ -24,7 +24,7 @@ const signInButton = () =>
   page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).filter({ visible: true });
 const notice = () => page.getByTestId('snack');
 const mainScreen = () => page.getByTestId('home-screen');
-const backArrow = () => page.getByRole('button', { name: 'back' });
+const backArrow = () => page.getByRole('button', { name: 'رجوع' });
 
 async function logOut(answer: 'موافق' | 'إلغاء'): Promise<void> {
   await page.getByTestId('logout-button').click();
@@ -77,9 +77,9 @@ describe('signing in', () => {
     expect(await email().inputValue()).toBe('a'.repeat(32));
     expect(await password().inputValue()).toBe('a'.repeat(32));
     expect(await password().getAttribute('type')).toBe('password');
-    await page.getByRole('button', { name: 'show password' }).click();
+    await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
     expect(await password().getAttribute('type')).not.toBe('password');
-    await page.getByRole('button', { name: 'hide password' }).click();
+    await page.getByRole('button', { name: 'إخفاء كلمة المرور' }).click();
     expect(await password().getAttribute('type')).toBe('password');
   });
 });

@@ -92,8 +92,26 @@ const Scene = memo(function Scene(props: {
   shown: boolean;
 }): ReactElement {
   const Screen = props.screen;
+  const frame = useRef<View>(null);
+  // A screen that comes to the front takes the focus that its hidden predecessor held (a sign-in
+  // button, a back arrow), which would otherwise fall back to the page: the next Tab then starts
+  // in the screen the clerk sees. Focus that stands elsewhere (the virtual printer) stays.
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!props.shown || node === null) return;
+    const active = document.activeElement;
+    const strayed =
+      active === null ||
+      active === document.body ||
+      (node.parentElement?.contains(active) === true && !node.contains(active));
+    if (strayed) node.focus({ preventScroll: true });
+  }, [props.shown]);
   return (
-    <View style={[StyleSheet.absoluteFill, !props.shown && styles.hidden]}>
+    <View
+      ref={frame}
+      tabIndex={-1}
+      style={[StyleSheet.absoluteFill, styles.frame, !props.shown && styles.hidden]}
+    >
       <EntryContext.Provider value={props.entry}>
         <Screen />
       </EntryContext.Provider>
@@ -133,4 +151,6 @@ export const useRouteBeneath: Declared['useRouteBeneath'] = () => {
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   hidden: { display: 'none' },
+  // Focused only to lead the keyboard into the screen; the screen itself is no control to mark.
+  frame: { outlineWidth: 0 },
 });

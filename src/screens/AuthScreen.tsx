@@ -92,7 +92,7 @@ export function AuthScreen(): ReactElement {
             source={require('../../assets/images/Tesvan-logo-new.png')}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel="Tesvan"
+            accessibilityLabel="تيسفان"
           />
           <TextInput
             style={[appFont, styles.field]}
@@ -119,7 +119,7 @@ export function AuthScreen(): ReactElement {
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={passwordHidden ? 'show password' : 'hide password'}
+              accessibilityLabel={passwordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
               onPress={() => setPasswordHidden((hidden) => !hidden)}
               style={styles.eye}
             >
@@ -155,7 +155,8 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
     gap: 20,
   },
-  logo: { height: 160, alignSelf: 'stretch' },
+  // As wide as the column, so that the picture is scaled into it and centred.
+  logo: { height: 160, width: '100%' },
   field: {
     height: 55,
     alignSelf: 'stretch',
@@ -168,8 +169,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   passwordRow: { alignSelf: 'stretch', justifyContent: 'center' },
-  passwordField: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 12, padding: 4 },
+  passwordField: { paddingRight: 52 },
+  // A target of 48 by 48 around the icon.
+  eye: { position: 'absolute', right: 4, padding: 12 },
   button: {
     width: 140,
     height: 50,

@@ -58,5 +58,6 @@ function useBondedPrinterName(printer: PrinterService): string | undefined {
 }
 
 const styles = StyleSheet.create({
-  control: { padding: 4, marginRight: 8 },
+  // A target of 48 by 48 around the icon, which keeps its place beside the user name.
+  control: { padding: 11, marginLeft: -7, marginRight: -3 },
 });

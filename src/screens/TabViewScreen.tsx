@@ -58,7 +58,7 @@ function AppBar(): ReactElement {
       {loginBeneath && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel="رجوع"
           onPress={goBack}
           style={styles.back}
         >
@@ -70,7 +70,7 @@ function AppBar(): ReactElement {
         style={styles.logo}
         contentFit="contain"
         contentPosition="left"
-        accessibilityLabel="Tesvan"
+        accessibilityLabel="تيسفان"
       />
       <View style={styles.spacer} />
       <View style={styles.gap} />
@@ -83,6 +83,7 @@ function AppBar(): ReactElement {
         accessibilityLabel="تسجيل الخروج"
         testID="logout-button"
         onPress={openLogout}
+        style={styles.logout}
       >
         <Icon name="exit" size={30} color={colors.ink} />
       </Pressable>
@@ -158,11 +159,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colors.appBarBackground,
   },
-  back: { marginRight: 12 },
+  // Targets of 48 by 48 around the icons, which stay where they are drawn.
+  back: { padding: 12, marginLeft: -12 },
   logo: { width: 100, height: 29 },
   spacer: { flex: 1 },
   gap: { width: 2 },
   userName: { fontSize: 19, fontWeight: '600', color: colors.ink, marginRight: 8 },
+  logout: { padding: 9, marginRight: -9 },
   bottomNav: {
     height: 50,
     flexDirection: 'row',

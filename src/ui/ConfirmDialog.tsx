@@ -96,6 +96,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, textAlign: 'center', writingDirection: 'rtl', color: colors.ink },
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: 16, writingDirection: 'rtl' },
+  // At least 48 by 48 to tap, however short the label.
+  button: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  // Bold at 19 is large text, which the brand red on white (4.1:1) is legible as.
+  buttonText: { fontSize: 19, fontWeight: 'bold', textAlign: 'center', writingDirection: 'rtl' },
 });

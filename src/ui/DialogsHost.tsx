@@ -72,10 +72,13 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
             navigationBarTranslucent
           >
             <View style={[styles.dialogLayer, insetPadding]} testID="dialog-layer">
+              {/* A tap beside the dialog closes it; the keyboard has Escape, so it takes no focus. */}
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={close}
-                accessibilityLabel="dismiss"
+                accessibilityRole="button"
+                accessibilityLabel="إغلاق"
+                focusable={false}
               />
               {dialog.render(close)}
             </View>

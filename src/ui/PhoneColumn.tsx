@@ -37,7 +37,9 @@ export function PhoneColumn(props: {
       style={styles.fill}
       contentContainerStyle={wide ? styles.besideEachOther : styles.underEachOther}
     >
-      <View style={[styles.phone, phone]}>{props.children}</View>
+      <View style={[styles.phone, phone]} testID="app-column">
+        {props.children}
+      </View>
       {props.printerPanel(phone.height)}
     </ScrollView>
   );

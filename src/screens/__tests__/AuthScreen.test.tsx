@@ -58,7 +58,7 @@ describe('a sign-in attempt', () => {
 
     // The back arrow returns to the login screen with the e-mail still in it, but no password:
     // the screen stayed beneath the main screen all the while.
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() =>
       expect(screen.getByLabelText('Email')).toHaveDisplayValue('clerk@tesvan.ly'),
     );
@@ -106,7 +106,7 @@ describe('a sign-in attempt', () => {
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     expect(server.count('POST auth/login')).toBe(before + 1);
     // One main screen above the login screen: one step back is the login screen.
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(screen.queryByTestId('home-screen')).toBeNull());
   });
 
@@ -127,9 +127,9 @@ describe('a sign-in attempt', () => {
     await type('', 'tesvan123');
     const field = screen.getByLabelText('Password');
     expect(field).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getByRole('button', { name: 'show password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByRole('button', { name: 'hide password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'إخفاء كلمة المرور' }));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('tesvan123');
   });

@@ -17,7 +17,7 @@ describe('the main tab screen', () => {
     await mainScreen('clerk@tesvan.ly');
     expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeOnTheScreen();
     expect(await screen.findByText('Clerk@tesvan.ly')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
   });
 
   it('builds each page anew at every visit and drops the one it leaves', async () => {
@@ -101,7 +101,7 @@ describe('the screen stack over a shift', () => {
       await waitFor(() => expect([loginScreens().length, mainScreens().length]).toEqual([1, 0]));
       await signIn();
       expect([loginScreens().length, mainScreens().length]).toEqual([1, 1]);
-      expect(screen.getByRole('button', { name: 'back' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'رجوع' })).toBeOnTheScreen();
     }
   });
 });
