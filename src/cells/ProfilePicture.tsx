@@ -38,7 +38,9 @@ export function ProfilePicture(props: { uri: string; name: string; gap: number }
             <ProgressRing value={picture.fraction} />
           )}
           <View style={{ height: props.gap }} />
-          <AppText style={styles.bold}>{props.name}</AppText>
+          <AppText style={styles.bold} numberOfLines={2}>
+            {props.name}
+          </AppText>
         </View>
       )}
     </View>
@@ -48,7 +50,9 @@ export function ProfilePicture(props: { uri: string; name: string; gap: number }
 export function ProfileName(props: { name: string }): ReactElement {
   return (
     <View style={[styles.fill, styles.centred]}>
-      <AppText style={styles.plain}>{props.name}</AppText>
+      <AppText style={styles.plain} numberOfLines={2}>
+        {props.name}
+      </AppText>
     </View>
   );
 }
@@ -56,6 +60,13 @@ export function ProfileName(props: { name: string }): ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  bold: { fontWeight: 'bold', fontSize: 14, color: colors.ink, textAlign: 'center' },
-  plain: { fontSize: 14, color: colors.ink, textAlign: 'center' },
+  // A long name wraps to two lines and ends in an ellipsis, clear of the card's rounded edge.
+  bold: {
+    fontWeight: 'bold',
+    fontSize: 14,
+    color: colors.ink,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
+  plain: { fontSize: 14, color: colors.ink, textAlign: 'center', paddingHorizontal: 12 },
 });

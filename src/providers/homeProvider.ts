@@ -54,6 +54,13 @@ export class HomeProvider extends SkeletonProvider {
     return this.sending;
   }
 
+  /** The name of the profile that a sale would sell now; undefined while none is selected. */
+  get selectedName(): string | undefined {
+    if (this.index < 0 || this.profile === undefined) return undefined;
+    const profile = this.profile;
+    return this[this.selectedList].find((voucher) => voucher.id === profile)?.name;
+  }
+
   /** Throws until a profile has been selected once: there is no default profile to sell. */
   get selectedProfile(): number {
     if (this.profile === undefined) throw new Error('No voucher profile has been selected yet');
@@ -130,13 +137,16 @@ export class HomeProvider extends SkeletonProvider {
 
   /**
    * Starts `run` unless a sale run is under way: one run at a time, so a second press while the
-   * server issues a card does not have it issue one more that nobody prints.
+   * server issues a card does not have it issue one more that nobody prints. Notifies as the run
+   * starts and as it ends, so that the print button shows the press taken from the start.
    */
   startSaleRun(run: () => Promise<void>): void {
     if (this.saleUnderWay) return;
     this.saleUnderWay = true;
+    this.notifyListeners();
     const end = () => {
       this.saleUnderWay = false;
+      this.notifyListeners();
     };
     run().then(end, end);
   }

@@ -8,6 +8,8 @@ import { OSNGridviewBuilder } from '../cells/OSNGridview';
 import { TesvanGridviewBuilder } from '../cells/TesvanGridview';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
+import { outOfReach } from '../ui/accessibilityState';
+import { neutraliseControls } from '../models/serverText';
 import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { useDialogs } from '../ui/DialogsHost';
@@ -66,9 +68,12 @@ export function HomeScreen(): ReactElement {
       <TabView
         navigationState={{ index: tabIndex, routes: ROUTES }}
         onIndexChange={setTabIndex}
-        renderScene={({ route }) =>
-          route.key === 'tesvan' ? <TesvanGridviewBuilder /> : <OSNGridviewBuilder />
-        }
+        renderScene={({ route }) => (
+          // The page beside the current one is laid out, off screen: out of the keyboard's reach.
+          <View style={styles.page} {...outOfReach(route.key !== ROUTES[tabIndex]?.key)}>
+            {route.key === 'tesvan' ? <TesvanGridviewBuilder /> : <OSNGridviewBuilder />}
+          </View>
+        )}
         renderTabBar={(props) => (
           <TopTabs
             {...props}
@@ -82,6 +87,7 @@ export function HomeScreen(): ReactElement {
         )}
       />
       <View style={styles.buttonRow}>
+        <SelectedProfile home={home} />
         <PrintButton home={home} onPress={() => startSale(saleContext)} />
       </View>
       <View style={styles.bottomBand} />
@@ -91,11 +97,23 @@ export function HomeScreen(): ReactElement {
 
 const readIsSending = (home: HomeProvider) => home.isSending;
 
+/** The name of the profile that the print button sells, above it; an empty line while none. */
+function SelectedProfile(props: { home: HomeProvider }): ReactElement {
+  const name = useWatchedValue(props.home, (holder) => holder.selectedName);
+  return (
+    <AppText style={styles.selectedName} numberOfLines={1} testID="selected-profile">
+      {name === undefined ? '' : neutraliseControls(name)}
+    </AppText>
+  );
+}
+
 /**
- * Red once a profile is selected; a spinner instead of its label while a printout is sent. The
- * spinner comes in a transition, so that the printout it stands for is sent first.
+ * Red once a profile is selected; a spinner instead of its label from the press until the sale
+ * run has ended, and while a reprint is sent. The press shows at once; the sending flag comes in a
+ * transition, so that the printout it stands for is sent first.
  */
 function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactElement {
+  const saleUnderWay = useWatchedValue(props.home, (holder) => holder.isSaleUnderWay);
   const isSending = useWatchedValueInTransition(props.home, readIsSending);
   const hasSelection = useWatchedValue(props.home, (holder) => holder.selectedIndex >= 0);
   return (
@@ -106,7 +124,7 @@ function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactE
       onPress={props.onPress}
       style={[styles.printButton, { backgroundColor: hasSelection ? colors.brandRed : colors.ink }]}
     >
-      {isSending ? (
+      {saleUnderWay || isSending ? (
         // The red spinner sits on a white disc so that it shows on the red button.
         <View style={styles.spinnerDisc}>{progressIndicatorBuild()}</View>
       ) : (
@@ -150,7 +168,14 @@ const styles = StyleSheet.create({
     elevation: 2,
     zIndex: 1,
   },
-  tab: { flex: 1, alignItems: 'stretch', paddingTop: 12 },
+  // At least 48 high to tap.
+  tab: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'flex-end',
+    minHeight: 48,
+    paddingTop: 12,
+  },
   tabLabel: {
     fontSize: 17.5,
     fontWeight: 'bold',
@@ -160,7 +185,18 @@ const styles = StyleSheet.create({
   },
   tabLine: { height: 2.1, marginHorizontal: 20 },
   tabLineShown: { backgroundColor: colors.brandRed },
-  buttonRow: { alignItems: 'center', paddingTop: 10 },
+  page: { flex: 1 },
+  buttonRow: { alignItems: 'center', paddingTop: 4 },
+  selectedName: {
+    alignSelf: 'stretch',
+    minHeight: 22,
+    marginBottom: 6,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.selection,
+    textAlign: 'center',
+  },
   printButton: {
     width: 120,
     height: 57,

@@ -45,6 +45,8 @@ export class PosServer {
   /** The body of a 200 answer to a sign-in, as sent. */
   loginBody = JSON.stringify({ code: 1000, token: TOKEN });
   private server: LoopbackServer | undefined;
+  /** Routes whose answers wait, each until its gate opens. */
+  private readonly held = new Map<Route, Promise<void>>();
 
   get baseUrl(): string {
     return this.started().baseUrl;
@@ -63,9 +65,29 @@ export class PosServer {
     this.faults.set(route, [...(this.faults.get(route) ?? []), status]);
   }
 
+  /** Holds every answer of `route` until the returned function is called. */
+  hold(route: Route): () => void {
+    let open = () => undefined as void;
+    this.held.set(
+      route,
+      new Promise<void>((resolve) => {
+        open = resolve;
+      }),
+    );
+    return () => {
+      this.held.delete(route);
+      open();
+    };
+  }
+
   async start(): Promise<void> {
     this.server = await LoopbackServer.start();
-    this.server.answer = (request) => this.answer(posRequest(request));
+    this.server.answer = (request) => {
+      const posCall = posRequest(request);
+      const route = routeOf(posCall);
+      const gate = route && this.held.get(route);
+      return gate ? gate.then(() => this.answer(posCall)) : this.answer(posCall);
+    };
   }
 
   stop(): Promise<void> {

@@ -2,8 +2,6 @@
 export const colors = {
   /** The brand red: spinners, the selected tab, the print button with a choice, confirm labels. */
   brandRed: '#E63A46',
-  /** The selected voucher cell's border: by design a shade apart from the brand red. */
-  selectedBorder: '#E73A47',
   /** The line under the selected bottom tab. */
   tabIndicator: '#AF322E',
   /** Dark grey of text, icons and the print button without a choice. */
@@ -12,8 +10,14 @@ export const colors = {
   labelInk: '#363435',
   /** Icons of tabs that are not selected; hairline borders of cards. */
   muted: 'grey',
-  /** The dialog action that leaves the app (the Bluetooth settings). */
-  link: '#2196F3',
+  /**
+   * The dialog actions that lead out of the app (the Bluetooth settings, the browser's printer
+   * chooser): the material blue one shade darker than 0xFF2196F3, which is 3.1:1 on white, so that
+   * its label reads at 4.6:1.
+   */
+  link: '#1976D2',
+  /** The frame and check mark of the selected voucher cell: a colour that no card picture uses. */
+  selection: '#1565C0',
   screenBackground: '#FAFAFA',
   appBarBackground: '#FDFDFD',
   tabBarBackground: '#F2F2F2',

@@ -194,6 +194,21 @@ describe('HomeProvider', () => {
       expect(home.isSending).toBe(true);
     });
 
+    it('notifies as a sale run starts and as it ends, leaving the sending flag alone', async () => {
+      const { home } = setUp();
+      const seen: [boolean, boolean][] = [];
+      home.subscribe(() => seen.push([home.isSaleUnderWay, home.isSending]));
+      let end = () => undefined as void;
+      home.startSaleRun(() => new Promise<void>((resolve) => (end = resolve)));
+      expect(seen).toEqual([[true, false]]);
+      end();
+      await settle();
+      expect(seen).toEqual([
+        [true, false],
+        [false, false],
+      ]);
+    });
+
     it('starts one sale run at a time; the next starts once it has ended', async () => {
       const { home } = setUp();
       const ends: (() => void)[] = [];

@@ -56,6 +56,26 @@ describe('the grids', () => {
     expect(app.server.count('GET profile?type=other')).toBe(otherLoads);
   });
 
+  it('marks the selected cell with a check and names its profile above the print button', async () => {
+    await signedIn();
+    const cells = () => grid('tesvan-grid').getAllByTestId('voucher-cell');
+    const named = () => screen.getByTestId('selected-profile');
+    expect(named()).toHaveTextContent('');
+    fireEvent.press(cells()[2]!);
+    expect(within(cells()[2]!).getByTestId('selection-check')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('selection-check')).toHaveLength(1);
+    expect(named()).toHaveTextContent('Tesvan 20');
+    // One index serves both grids, but the name is that of the profile a sale would sell.
+    fireEvent.press(screen.getByRole('tab', { name: 'كروت أخرى' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'كروت تيسفان' }));
+    expect(named()).toHaveTextContent('');
+    fireEvent.press(cells()[0]!);
+    expect(named()).toHaveTextContent('Tesvan 5');
+    fireEvent.press(cells()[0]!);
+    expect(named()).toHaveTextContent('');
+    expect(screen.queryAllByTestId('selection-check')).toHaveLength(0);
+  });
+
   it('a tap selects a cell, a second tap deselects it', async () => {
     await signedIn();
     const cell = () => grid('tesvan-grid').getAllByTestId('voucher-cell')[1]!;
@@ -97,6 +117,27 @@ describe('selling', () => {
     await waitFor(() => expect(grid('tesvan-grid').getByText(' 6 كروت')).toBeOnTheScreen());
     expect(JSON.parse(app.server.requests.at(-1)?.body ?? '')).toEqual({ id: 3 });
     expect(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]).not.toBeSelected();
+  });
+
+  it('shows the spinner on the print button from the press until the sale has ended', async () => {
+    const letAnswer = server.hold('POST voucher');
+    const app = await signedIn();
+    const issued = () => app.server.count('POST voucher');
+    const issuedBefore = issued();
+    const button = () => within(screen.getByTestId('print-button'));
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    // The press shows at once, long before the server answers and the receipt is sent.
+    expect(button().getByTestId('progress')).toBeOnTheScreen();
+    expect(button().queryByText('طباعة')).toBeNull();
+    await waitFor(() => expect(issued()).toBe(issuedBefore + 1));
+    expect(button().getByTestId('progress')).toBeOnTheScreen();
+    print();
+    letAnswer();
+    await waitFor(() => expect(app.platform.printer.printedTexts).toEqual([RECEIPT]));
+    await waitFor(() => expect(button().getByText('طباعة')).toBeOnTheScreen());
+    expect(button().queryByTestId('progress')).toBeNull();
+    expect(issued()).toBe(issuedBefore + 1);
   });
 
   it('asks for a choice when nothing is selected, without touching the printer link', async () => {
