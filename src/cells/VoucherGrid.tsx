@@ -9,6 +9,10 @@ import type { HomeProvider } from '../providers/homeProvider';
 import { useHolders, useWatchedValue } from '../providers/holders';
 import { RetryCell } from './RetryCell';
 import { colors } from '../ui/theme';
+import { EmptyState } from '../ui/EmptyState';
+
+/** Shown by a list that the server answered with no profiles. */
+export const NO_CARDS_TEXT = 'لا توجد كروت متاحة حالياً';
 
 export interface VoucherGridProps {
   readonly listOf: (home: HomeProvider) => readonly Voucher[];
@@ -43,6 +47,7 @@ export function VoucherGrid(props: VoucherGridProps): ReactElement {
       numColumns={2}
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
+      ListEmptyComponent={<EmptyState text={NO_CARDS_TEXT} />}
       keyExtractor={(voucher, index) =>
         voucher.id === undefined ? `#${index}` : String(voucher.id)
       }
@@ -63,7 +68,8 @@ function RowGap(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screenBackground },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 8 },
+  // Grows to the page, so that the empty state stands in its middle.
+  content: { padding: 8, flexGrow: 1 },
   row: { flexDirection: 'row-reverse' },
   column: { width: '50%' },
   rightColumn: { paddingLeft: 2.5 },

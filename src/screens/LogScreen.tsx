@@ -12,6 +12,7 @@ import { HistoryCell, HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/His
 import { historyRow } from '../cells/historyFields';
 import { RetryCell } from '../cells/RetryCell';
 import { AppText } from '../ui/AppText';
+import { EmptyState } from '../ui/EmptyState';
 import { FixedRowList } from '../ui/FixedRowList';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import type { History } from '../models/history';
@@ -23,6 +24,9 @@ import { useStoredUsername } from './useStoredUsername';
 
 /** Not yet read (undefined) or nothing stored (null) both leave the rows without a user name. */
 type UserName = string | null | undefined;
+
+/** Shown when the server's log has no sale at all. */
+export const NO_SALES_TEXT = 'لا توجد مبيعات بعد';
 
 export function LogScreen(): ReactElement {
   const history = useWatch(useHolders().history);
@@ -69,6 +73,7 @@ function LogBody(props: {
       </View>
     );
   }
+  if (history.logs.length === 0 && !history.isBusy) return <EmptyState text={NO_SALES_TEXT} />;
   return <LogList history={history} userName={props.userName} />;
 }
 

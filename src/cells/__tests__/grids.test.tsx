@@ -7,6 +7,7 @@ import { Holders, HoldersProvider } from '../../providers/holders';
 import { OSNGridviewBuilder } from '../OSNGridview';
 import { ProfilePicture } from '../ProfilePicture';
 import { TesvanGridviewBuilder } from '../TesvanGridview';
+import { NO_CARDS_TEXT } from '../VoucherGrid';
 
 type RenderedNode = (typeof screen.UNSAFE_root)['parent'] & object;
 
@@ -60,12 +61,16 @@ describe('what a grid page shows', () => {
     expect(api.getVouchers.mock.calls.length + api.getOsnVouchers.mock.calls.length).toBe(1);
   });
 
-  it('an empty list shows no cells and no message', () => {
-    const { holders } = holdersWith([], []);
-    renderGrid('tesvan', holders);
-    expect(screen.queryAllByTestId('voucher-cell')).toHaveLength(0);
-    expect(screen.queryByTestId('retry-cell')).toBeNull();
-  });
+  it.each(['tesvan', 'other'] as const)(
+    'an empty %s list shows no cells and says that no cards are available',
+    (grid) => {
+      const { holders } = holdersWith([], []);
+      renderGrid(grid, holders);
+      expect(screen.queryAllByTestId('voucher-cell')).toHaveLength(0);
+      expect(screen.queryByTestId('retry-cell')).toBeNull();
+      expect(screen.getByTestId('empty-state')).toHaveTextContent(NO_CARDS_TEXT);
+    },
+  );
 });
 
 describe('pictures and names', () => {

@@ -4,7 +4,7 @@ import { PixelRatio, Pressable } from 'react-native';
 
 import { HISTORY_ROW_HEIGHT } from '../../cells/HistoryCell';
 import { History } from '../../models/history';
-import { LogScreen } from '../LogScreen';
+import { LogScreen, NO_SALES_TEXT } from '../LogScreen';
 import { loggedSaleJson } from '../../testSupport/fixtures';
 import {
   LOGIN_STUB_TEXT,
@@ -81,11 +81,11 @@ describe('LogScreen', () => {
     expectTransactionNumbers([5, 4, 3, 2, 1]);
   });
 
-  it('shows an empty list and no message for an empty first page', async () => {
+  it('says that there are no sales yet for an empty first page', async () => {
     const { requests } = await renderLog();
     await answer(requests[0], sales([]));
 
-    expect(screen.getByTestId('log-list')).toBeOnTheScreen();
+    expect(screen.getByTestId('empty-state')).toHaveTextContent(NO_SALES_TEXT);
     expect(screen.queryByTestId('progress')).toBeNull();
     expect(screen.queryByTestId('retry-cell')).toBeNull();
     expect(screen.queryByTestId('history-cell')).toBeNull();
