@@ -157,7 +157,7 @@ describe('a sale', () => {
       () => countText(tesvanCell('Tesvan 20')),
       (text) => text.includes(' 11 كروت'),
     );
-    expect(await tesvanCell('Tesvan 20').getAttribute('aria-selected')).toBe('false');
+    expect(await tesvanCell('Tesvan 20').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('a profile sold down from its last card leaves the grid', async () => {
@@ -207,7 +207,7 @@ describe('touches and swipes', () => {
       (x) => x === 0,
     );
     // One index serves both grids: the third cell of the other grid is drawn selected.
-    expect(await otherCell('Orvana 10').getAttribute('aria-selected')).toBe('true');
+    expect(await otherCell('Orvana 10').getAttribute('aria-pressed')).toBe('true');
     const answer = issued();
     await printButton().click();
     const card = (await (await answer).json()) as SaleRecord;

@@ -1,0 +1,199 @@
+// Every screen and dialog checked with axe (WCAG 2.0/2.1 A and AA) and for touch targets of at
+// least 48 by 48, and a sale made with the keyboard alone.
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { REPO_ROOT } from '../simulator/settings';
+import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
+import {
+  closeFreshPage,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  injectFault,
+  installFakePrinters,
+  openFreshPage,
+  seedSales,
+  signIn,
+  startApp,
+  type AppSession,
+  type FreshPage,
+} from './support';
+import { axeViolations, focusStop, smallTargets, type FocusStop } from './support/accessibility';
+
+let app: AppSession;
+let fresh: FreshPage;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+afterEach(() => closeFreshPage(fresh));
+
+const tesvanCell = (name: string) => page.getByTestId('tesvan-grid').getByRole('button', { name });
+const jobs = () => page.getByTestId('virtual-printer-job');
+
+async function signedIn(): Promise<void> {
+  await signIn(page);
+  await tesvanCell('Tesvan 20').waitFor();
+}
+
+async function openDialog(opener: () => Promise<void>, title: string): Promise<void> {
+  await opener();
+  await page.getByText(title, { exact: true }).waitFor();
+}
+
+/** The screens and dialogs, each reached from a fresh page of the simulator's fresh seed. */
+const PLACES: readonly [string, () => Promise<void>][] = [
+  ['the login screen', () => page.getByPlaceholder('Email').waitFor()],
+  [
+    "the maker's grid with a cell selected",
+    async () => {
+      await signedIn();
+      await tesvanCell('Tesvan 20').click();
+      await page.getByTestId('selected-profile').getByText('Tesvan 20').waitFor();
+    },
+  ],
+  [
+    'the other grid',
+    async () => {
+      await signedIn();
+      await page.getByRole('tab', { name: 'كروت أخرى' }).click();
+      await page.getByTestId('osn-grid').getByRole('button', { name: 'Orvana 10' }).waitFor();
+    },
+  ],
+  [
+    'the retry card of a failed list',
+    async () => {
+      await injectFault(app.sim, { route: 'GET /api/v1/profile', status: 500, count: 2 });
+      await signIn(page);
+      await page.getByTestId('retry-cell').first().waitFor();
+    },
+  ],
+  [
+    'the log with sales',
+    async () => {
+      await seedSales(app.sim, 12);
+      await signedIn();
+      await page.getByTestId('tab-log').click();
+      await page.getByTestId('history-cell').first().waitFor();
+    },
+  ],
+  [
+    'the empty log',
+    async () => {
+      await signedIn();
+      await page.getByTestId('tab-log').click();
+      await page.getByTestId('empty-state').waitFor();
+    },
+  ],
+  [
+    'the logout dialog',
+    async () => {
+      await signedIn();
+      await openDialog(() => page.getByTestId('logout-button').click(), 'تسجيل الخروج');
+    },
+  ],
+  [
+    'the reprint dialog',
+    async () => {
+      await seedSales(app.sim, 1);
+      await signedIn();
+      await page.getByTestId('tab-log').click();
+      await openDialog(() => page.getByTestId('history-cell').first().click(), 'طباعة المعاملة');
+    },
+  ],
+  [
+    'the Bluetooth-off dialog',
+    async () => {
+      await signedIn();
+      await page.getByTestId('virtual-printer-bluetooth-off').click();
+      await openDialog(() => page.getByTestId('print-button').click(), 'تعذّر الاتصال');
+    },
+  ],
+];
+
+describe('every screen and dialog', () => {
+  it.each(PLACES)('%s: no axe violation, every target 48 by 48 or more', async (_, reach) => {
+    fresh = await openFreshPage(app);
+    page = fresh.page;
+    await reach();
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+  });
+});
+
+describe('the printer choice of the web export for real printers', () => {
+  let bluetoothApp: AppSession;
+  beforeAll(async () => {
+    bluetoothApp = await startApp({
+      simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) },
+    });
+  });
+  afterAll(() => bluetoothApp?.close());
+
+  it('the app bar with the printer control and the choice dialog are clean too', async () => {
+    fresh = await openFreshPage(bluetoothApp, {
+      prepare: (context) =>
+        installFakePrinters(context, {
+          serialPorts: [{ id: 'spp', bluetooth: true }],
+          bleDevices: [{ id: 'ble', name: 'MPT-II', maxWrite: 20 }],
+        }),
+    });
+    page = fresh.page;
+    await signedIn();
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+    await openDialog(() => page.getByTestId('printer-control').click(), 'اختيار الطابعة');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+  });
+});
+
+describe('the keyboard alone', () => {
+  const isFocused = (target: Locator) =>
+    target.evaluate((element) => element === document.activeElement);
+
+  /** Presses Tab until `target` has the focus, at most `limit` times; gives every stop. */
+  async function tabTo(target: Locator, limit = 20): Promise<FocusStop[]> {
+    const stops: FocusStop[] = [];
+    for (let presses = 0; presses < limit; presses += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusStop(page));
+      if (await isFocused(target)) return stops;
+    }
+    throw new Error(`never arrived; stops: ${JSON.stringify(stops)}`);
+  }
+
+  it('signs in and sells, and every Tab stop on the way is on screen', async () => {
+    fresh = await openFreshPage(app);
+    page = fresh.page;
+    await page.getByPlaceholder('Email').waitFor();
+
+    const toEmail = await tabTo(page.getByPlaceholder('Email'));
+    await page.keyboard.type(DEMO_EMAIL);
+    const toPassword = await tabTo(page.getByPlaceholder('Password'), 1);
+    await page.keyboard.type(DEMO_PASSWORD);
+    const toButton = await tabTo(page.getByRole('button', { name: 'تسجيل الدخول' }), 3);
+    await page.keyboard.press('Enter');
+    await tesvanCell('Tesvan 20').waitFor();
+
+    // The focus came along into the main screen instead of falling back to the page.
+    expect(await focusStop(page)).toMatchObject({ visible: true });
+    const toCell = await tabTo(tesvanCell('Tesvan 20'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('selected-profile').getByText('Tesvan 20').waitFor();
+    const toPrint = await tabTo(page.getByTestId('print-button'));
+    await page.keyboard.press('Enter');
+    await jobs().nth(1).waitFor();
+
+    const stops = [...toEmail, ...toPassword, ...toButton, ...toCell, ...toPrint];
+    expect(stops.filter((stop) => !stop.visible || !stop.marked)).toEqual([]);
+    // The profiles of the other page, beside the shown one, are never visited.
+    const otherProfiles = ['OSN', 'أو إس إن', 'Orvana', 'أورفانا'];
+    expect(stops.filter((stop) => otherProfiles.some((name) => stop.name.includes(name)))).toEqual(
+      [],
+    );
+    await tesvanCell('Tesvan 20').getByText('11 كروت').waitFor();
+  });
+});
