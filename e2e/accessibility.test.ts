@@ -150,6 +150,18 @@ describe('the printer choice of the web export for real printers', () => {
   });
 });
 
+it('the login logo lies inside its column, centred in it', async () => {
+  fresh = await openFreshPage(app);
+  page = fresh.page;
+  const logo = await page.getByRole('img', { name: 'تيسفان' }).boundingBox();
+  const field = await page.getByPlaceholder('Email').boundingBox();
+  if (logo === null || field === null) throw new Error('not laid out');
+  // The e-mail field spans the column.
+  expect(logo.x).toBeGreaterThanOrEqual(field.x);
+  expect(logo.x + logo.width).toBeLessThanOrEqual(field.x + field.width);
+  expect(Math.abs(logo.x + logo.width / 2 - (field.x + field.width / 2))).toBeLessThanOrEqual(1);
+});
+
 describe('the keyboard alone', () => {
   const isFocused = (target: Locator) =>
     target.evaluate((element) => element === document.activeElement);
