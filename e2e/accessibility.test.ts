@@ -6,29 +6,19 @@ import type { Locator, Page } from 'playwright-core';
 import { REPO_ROOT } from '../simulator/settings';
 import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
 import {
-  closeFreshPage,
+  browserTests,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   injectFault,
   installFakePrinters,
-  openFreshPage,
   seedSales,
   signIn,
-  startApp,
   type AppSession,
-  type FreshPage,
 } from './support';
 import { axeViolations, focusStop, smallTargets, type FocusStop } from './support/accessibility';
 
-let app: AppSession;
-let fresh: FreshPage;
+const suite = browserTests();
 let page: Page;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(() => closeFreshPage(fresh));
 
 const tesvanCell = (name: string) => page.getByTestId('tesvan-grid').getByRole('button', { name });
 const jobs = () => page.getByTestId('virtual-printer-job');
@@ -44,7 +34,7 @@ async function openDialog(opener: () => Promise<void>, title: string): Promise<v
 }
 
 /** The screens and dialogs, each reached from a fresh page of the simulator's fresh seed. */
-const PLACES: readonly [string, () => Promise<void>][] = [
+const PLACES: readonly [string, (app: AppSession) => Promise<void>][] = [
   ['the login screen', () => page.getByPlaceholder('Email').waitFor()],
   [
     "the maker's grid with a cell selected",
@@ -64,7 +54,7 @@ const PLACES: readonly [string, () => Promise<void>][] = [
   ],
   [
     'the retry card of a failed list',
-    async () => {
+    async (app) => {
       await injectFault(app.sim, { route: 'GET /api/v1/profile', status: 500, count: 2 });
       await signIn(page);
       await page.getByTestId('retry-cell').first().waitFor();
@@ -72,7 +62,7 @@ const PLACES: readonly [string, () => Promise<void>][] = [
   ],
   [
     'the log with sales',
-    async () => {
+    async (app) => {
       await seedSales(app.sim, 12);
       await signedIn();
       await page.getByTestId('tab-log').click();
@@ -96,7 +86,7 @@ const PLACES: readonly [string, () => Promise<void>][] = [
   ],
   [
     'the reprint dialog',
-    async () => {
+    async (app) => {
       await seedSales(app.sim, 1);
       await signedIn();
       await page.getByTestId('tab-log').click();
@@ -115,32 +105,26 @@ const PLACES: readonly [string, () => Promise<void>][] = [
 
 describe('every screen and dialog', () => {
   it.each(PLACES)('%s: no axe violation, every target 48 by 48 or more', async (_, reach) => {
-    fresh = await openFreshPage(app);
-    page = fresh.page;
-    await reach();
+    page = await suite.open();
+    await reach(suite.app);
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);
   });
 });
 
 describe('the printer choice of the web export for real printers', () => {
-  let bluetoothApp: AppSession;
-  beforeAll(async () => {
-    bluetoothApp = await startApp({
-      simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) },
-    });
+  const bluetooth = browserTests({
+    app: { simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) } },
   });
-  afterAll(() => bluetoothApp?.close());
 
   it('the app bar with the printer control and the choice dialog are clean too', async () => {
-    fresh = await openFreshPage(bluetoothApp, {
+    page = await bluetooth.open({
       prepare: (context) =>
         installFakePrinters(context, {
           serialPorts: [{ id: 'spp', bluetooth: true }],
           bleDevices: [{ id: 'ble', name: 'MPT-II', maxWrite: 20 }],
         }),
     });
-    page = fresh.page;
     await signedIn();
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);
@@ -151,8 +135,7 @@ describe('the printer choice of the web export for real printers', () => {
 });
 
 it('the login logo lies inside its column, centred in it', async () => {
-  fresh = await openFreshPage(app);
-  page = fresh.page;
+  page = await suite.open();
   const logo = await page.getByRole('img', { name: 'تيسفان' }).boundingBox();
   const field = await page.getByPlaceholder('Email').boundingBox();
   if (logo === null || field === null) throw new Error('not laid out');
@@ -178,8 +161,7 @@ describe('the keyboard alone', () => {
   }
 
   it('signs in and sells, and every Tab stop on the way is on screen', async () => {
-    fresh = await openFreshPage(app);
-    page = fresh.page;
+    page = await suite.open();
     await page.getByPlaceholder('Email').waitFor();
 
     const toEmail = await tabTo(page.getByPlaceholder('Email'));

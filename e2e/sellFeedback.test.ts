@@ -4,33 +4,17 @@ import { decode } from 'jpeg-js';
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED_PROFILES } from '../simulator/seed';
-import {
-  closeFreshPage,
-  openFreshPage,
-  setStock,
-  signIn,
-  startApp,
-  type AppSession,
-  type FreshPage,
-} from './support';
+import { browserTests, setStock, signIn } from './support';
 
 const ISSUE_PATH = '/api/v1/voucher';
 
-let app: AppSession;
-let fresh: FreshPage;
+const suite = browserTests();
 let page: Page;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
 
 beforeEach(async () => {
   // Tests here route requests, which a service worker's fetches would bypass.
-  fresh = await openFreshPage(app, { serviceWorkers: 'block' });
-  page = fresh.page;
+  page = await suite.open({ serviceWorkers: 'block' });
 });
-afterEach(() => closeFreshPage(fresh));
 
 const tesvanCell = (name: string) => page.getByTestId('tesvan-grid').getByRole('button', { name });
 const printButton = () => page.getByTestId('print-button');
@@ -185,7 +169,7 @@ describe('the print button', () => {
 
 describe('empty lists', () => {
   it('both grids say that no cards are available when every profile is sold out', async () => {
-    for (const profile of SEED_PROFILES) await setStock(app.sim, profile.id, 0);
+    for (const profile of SEED_PROFILES) await setStock(suite.app.sim, profile.id, 0);
     await signIn(page);
     const empty = 'لا توجد كروت متاحة حالياً';
     await page.getByTestId('tesvan-grid').getByText(empty).waitFor();
