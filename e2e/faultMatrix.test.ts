@@ -197,7 +197,7 @@ async function reprint(cell: ReturnType<Page['getByTestId']>): Promise<void> {
 
 /**
  * Clicks the retry card on the shown page, once the pages have slid into place (the other tab's
- * page lies beside it, off screen).
+ * page lies beside it, off screen and inert, and may pass through the screen while they settle).
  */
 async function retryShownPage(): Promise<void> {
   const cards = page.getByTestId('retry-cell');
@@ -207,9 +207,11 @@ async function retryShownPage(): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
     for (let index = 0; index < (await cards.count()); index += 1) {
-      const box = await cards.nth(index).boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width) {
-        await cards.nth(index).click();
+      const card = cards.nth(index);
+      const box = await card.boundingBox();
+      const reachable = await card.evaluate((element) => element.closest('[inert]') === null);
+      if (box && reachable && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width) {
+        await card.click();
         return;
       }
     }
