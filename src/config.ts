@@ -90,6 +90,12 @@ export function resolveTimeLimit(value: string | undefined, defaultMs: number): 
   return ms >= 1 && ms <= MAX_TIME_LIMIT_MS ? ms : defaultMs;
 }
 
+/** A switch that is on unless set to "off", "false", "no" or "0" (any case). */
+export function resolveSwitch(value: string | undefined): boolean {
+  const named = value?.trim().toLowerCase();
+  return !(named === 'off' || named === 'false' || named === 'no' || named === '0');
+}
+
 function servingOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
   return typeof location?.origin === 'string' ? location.origin : undefined;
@@ -102,6 +108,8 @@ export const settings: {
   readonly baseUrl: BaseUrlSetting;
   readonly printer: PrinterChoice;
   readonly timeLimits: RequestTimeLimits;
+  /** Whether a reprint ends in the line that marks it as a copy, with its own date and time. */
+  readonly reprintMark: boolean;
 } = {
   baseUrl: resolveBaseUrl(process.env.EXPO_PUBLIC_POS_HOST, isWeb ? servingOrigin() : undefined),
   printer: resolvePrinterChoice(process.env.EXPO_PUBLIC_PRINTER, isWeb),
@@ -115,4 +123,5 @@ export const settings: {
       DEFAULT_TIME_LIMITS.issueMs,
     ),
   },
+  reprintMark: resolveSwitch(process.env.EXPO_PUBLIC_REPRINT_MARK),
 };

@@ -15,12 +15,15 @@ import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
 import { useDialogs, type DialogHost } from '../ui/DialogsHost';
+import { useSnack } from '../ui/SnackHost';
 import { initBlue } from '../receipt/printerLink';
+import { settings } from '../config';
 import { formatReceiptDate } from '../models/dateTime';
 import { neutraliseControls } from '../models/serverText';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
+import { copyLine } from '../receipt/copyLine';
 import { reprintSale, type ReprintSale } from '../receipt/printFlows';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 
@@ -33,6 +36,9 @@ export const HISTORY_ROW_HEIGHT = HISTORY_CARD_HEIGHT + 2 * HISTORY_CARD_MARGIN;
 
 const RIPPLE = { color: colors.ripple };
 
+/** The copy line at the moment of the reprint, where reprints are marked. */
+const COPY_LINE = settings.reprintMark ? () => copyLine(new Date()) : undefined;
+
 function cellStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> {
   return [historyCardStyles.card, styles.cell, pressed && styles.pressed];
 }
@@ -41,6 +47,7 @@ function cellStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle
 export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): ReactElement {
   const { platform } = useAppServices();
   const dialogs = useDialogs();
+  const showSnack = useSnack();
   // Not watched: the reprint reads the sending flag it shares with the sell screen on the tap.
   const holders = useHolders();
   // The cell's own bonded devices, asked for when the cell comes to show a sale (and again after a
@@ -64,7 +71,7 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
   // The reprint's inputs are gathered on the tap, not on every drawing of the cell.
   const reprint = () => {
     const sale: ReprintSale = { ...props, date };
-    void reprintSale(sale, { ...printDeps, home: holders.home });
+    void reprintSale(sale, { ...printDeps, home: holders.home, showSnack, copyLine: COPY_LINE });
   };
 
   return (

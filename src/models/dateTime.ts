@@ -140,3 +140,16 @@ export function formatReceiptDate(time: SaleTime): string {
     `${pad(time.hour, 2)}:${pad(time.minute, 2)}:${pad(time.second, 2)}`
   );
 }
+
+/** The device's local clock time at `moment`, as a sale time. */
+export function localClockTime(moment: Date): SaleTime {
+  return {
+    year: moment.getFullYear(),
+    month: moment.getMonth() + 1,
+    day: moment.getDate(),
+    hour: moment.getHours(),
+    minute: moment.getMinutes(),
+    second: moment.getSeconds(),
+    utc: false,
+  };
+}

@@ -2,8 +2,16 @@
 // isolates, and the left-to-right, right-to-left and Arabic letter marks. Left in, they reorder
 // the text around them, so "Price:\u202e10.50\u202c" would read "Price:05.01".
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-// Control characters could act as printer commands; a line feed stays, it breaks the line.
-const CONTROLS = /[\x00-\x09\x0b-\x1f\x7f]/g;
+// Control characters could act as printer commands; a line feed stays, it breaks the line. The C1
+// controls (U+0080 to U+009F) print as nothing or as garbage.
+const CONTROLS = /[\x00-\x09\x0b-\x1f\x7f-\x9f]/g;
+// Every character that ends a line: LF, VT, FF, CR, NEL, the line and the paragraph separator.
+const LINE_BREAKS = /[\n\v\f\r\u0085\u2028\u2029]/g;
+const HAS_LINE_BREAK = /[\n\v\f\r\u0085\u2028\u2029]/;
+// Characters that draw nothing, not even a space: invisible formats and fillers (zero-width
+// space, Hangul fillers, joiners), private-use and unassigned code points, lone surrogates, and
+// the blank Braille pattern.
+const NO_GLYPH = /[\p{Default_Ignorable_Code_Point}\p{Co}\p{Cn}\p{Cs}\u2800]/u;
 
 /**
  * Text from outside (the server, the stores) as it is printed and shown: without direction
@@ -12,4 +20,19 @@ const CONTROLS = /[\x00-\x09\x0b-\x1f\x7f]/g;
  */
 export function neutraliseControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '').replace(CONTROLS, ' ');
+}
+
+/** Outside text as one printed line: neutralised, and every kind of line break a space. */
+export function singleLine(text: string): string {
+  return neutraliseControls(text).replace(LINE_BREAKS, ' ');
+}
+
+/**
+ * Whether a PIN prints as something a customer can read and type: once neutralised it is not
+ * empty or blank, holds no line break (which would forge receipt lines below it) and no
+ * character that draws nothing.
+ */
+export function isReadablePin(pin: string): boolean {
+  const shown = neutraliseControls(pin);
+  return shown.trim() !== '' && !HAS_LINE_BREAK.test(shown) && !NO_GLYPH.test(shown);
 }

@@ -7,6 +7,7 @@ import type { AppStore } from '../platform/stores/appStore';
 import { HistoryProvider } from './historyProvider';
 import { HomeProvider } from './homeProvider';
 import { LoginProvider } from './loginProvider';
+import { UnprintedReceipts } from './unprintedReceipts';
 import { useValueInTransition } from '../lib/valueInTransition';
 
 export interface HolderDeps {
@@ -22,6 +23,7 @@ export class Holders {
   private loginHolder: LoginProvider | undefined;
   private homeHolder: HomeProvider | undefined;
   private historyHolder: HistoryProvider | undefined;
+  private unprintedHolder: UnprintedReceipts | undefined;
 
   constructor(private readonly deps: HolderDeps) {}
 
@@ -39,6 +41,12 @@ export class Holders {
   get history(): HistoryProvider {
     this.historyHolder ??= new HistoryProvider(this.deps.newApi);
     return this.historyHolder;
+  }
+
+  /** The receipts of issued cards that did not print, kept in the credential store. */
+  get unprinted(): UnprintedReceipts {
+    this.unprintedHolder ??= new UnprintedReceipts(this.deps.appStore);
+    return this.unprintedHolder;
   }
 }
 

@@ -1,22 +1,26 @@
-// The two ways a receipt reaches the paper: a sale, which has the server issue a card first, and a
-// reprint of a past sale. Both link the bonded printer, take the sending flag by the holder's rule
-// and print through the one receipt step.
+// The ways a receipt reaches the paper: a sale, which has the server issue a card first, a
+// reprint of a past sale, and the second try of an issued card that did not print. Each checks
+// Bluetooth, links the bonded printer, takes the sending flag by the holder's rule and prints
+// through the one receipt step.
 import type { Api } from '../api/api';
 import { initSavetoPath } from './logoFile';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
-import type { ReceiptFields, TerminalPrint } from './terminalPrint';
+import type { StartedJob, TerminalPrint } from './terminalPrint';
 import type { Card } from '../models/card';
 import { formatReceiptDate } from '../models/dateTime';
+import type { Receipt } from '../models/receipt';
+import { isReadablePin } from '../models/serverText';
 import type { AssetService, FileService } from '../platform/files/types';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
-import type { HomeProvider, SendingHold } from '../providers/homeProvider';
+import type { HomeProvider, SaleSelection, SendingHold } from '../providers/homeProvider';
+import type { UnprintedReceipts } from '../providers/unprintedReceipts';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, PRINTER_NO_ANSWER_NOTICE } from '../ui/notices';
 
 /** The pause between the start of the logo and the start of the receipt text of a sale. */
 export const LOGO_TO_TEXT_MILLISECONDS = 1000;
 
-/** What both flows print with. */
+/** What every flow prints with. */
 export interface PrintDeps {
   readonly printer: PrinterService;
   /** The bonded device list of the screen or cell, read when the link is made. */
@@ -25,11 +29,24 @@ export interface PrintDeps {
   readonly files: FileService;
   readonly assets: AssetService;
   readonly showBluetoothOff: () => void;
-  /** Where the clerk chooses the printer: offered when there is none, instead of the failure. */
-  readonly offerPrinterChoice?: () => void;
+  /**
+   * Where the clerk chooses the printer: offered when there is none, instead of the failure.
+   * `goOn` is called once a printer has been chosen.
+   */
+  readonly offerPrinterChoice?: (goOn: () => void) => void;
 }
 
-export interface SaleContext extends PrintDeps {
+/** What keeps the receipt of an issued card until it is on paper. */
+export interface ReceiptKeeping {
+  readonly unprinted: Pick<
+    UnprintedReceipts,
+    'isPrinting' | 'printingStarted' | 'printed' | 'notPrinted'
+  >;
+  /** The notice that the card was issued but not printed, with the action that prints it. */
+  readonly tellNotPrinted: (receipt: Receipt) => void;
+}
+
+export interface SaleContext extends PrintDeps, ReceiptKeeping {
   readonly home: HomeProvider;
   readonly newApi: () => Api;
   readonly showSnack: (message: string) => void;
@@ -40,6 +57,14 @@ export interface SaleContext extends PrintDeps {
 
 export interface ReprintDeps extends PrintDeps {
   readonly home: Pick<HomeProvider, 'holdSendingIfFree'>;
+  readonly showSnack: (message: string) => void;
+  /** The line that marks the reprint as a copy, made when it prints; no line when absent. */
+  readonly copyLine?: () => string;
+}
+
+export interface PrintAgainDeps extends PrintDeps, ReceiptKeeping {
+  readonly home: Pick<HomeProvider, 'holdSendingWhenFree'>;
+  readonly showSnack: (message: string) => void;
 }
 
 /** A past sale as its receipt prints it; `date` is the text the cell shows. */
@@ -54,12 +79,6 @@ export interface ReprintSale {
   readonly type: string;
 }
 
-/** A receipt ready to print: the logo of its card type and its seven texts. */
-interface Receipt {
-  readonly type: string;
-  readonly fields: ReceiptFields;
-}
-
 /** Runs the sale flow once for a press of the print button, unless a sale run is under way. */
 export function startSale(context: SaleContext): void {
   context.home.startSaleRun(() => sellAndPrint(context));
@@ -70,16 +89,29 @@ export function startSale(context: SaleContext): void {
  * receipt and the stock update. Every failure shows the failure notice; never rejects.
  */
 export async function sellAndPrint(context: SaleContext): Promise<void> {
+  try {
+    if (!(await bluetoothIsOn(context))) return;
+  } catch {
+    context.showSnack(FAILURE_NOTICE);
+    return;
+  }
+  if (context.home.selectedIndex < 0) {
+    context.showSnack(CHOOSE_CARD_NOTICE);
+    return;
+  }
+  await linkAndSell(context, () => context.home.saleSelection());
+}
+
+/** The sale from the printer link on; the selection is taken once the printer is linked. */
+async function linkAndSell(
+  context: SaleContext,
+  takeSelection: () => SaleSelection,
+): Promise<void> {
   const { home } = context;
   let hold: SendingHold | null = null;
   try {
-    if (!(await bluetoothIsOn(context))) return;
-    if (home.selectedIndex < 0) {
-      context.showSnack(CHOOSE_CARD_NOTICE);
-      return;
-    }
     await relinkPrinter(context.printer, context.bondedDevices());
-    const sold = home.saleSelection();
+    const sold = takeSelection();
     const answer = await context.newApi().printCard(sold.profileId);
     if (answer.kind === 'unauthorized') {
       context.sessionExpired();
@@ -93,12 +125,17 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     const receipt = saleReceipt(answer.card);
 
     hold = await home.holdSendingWhenFree();
-    await printReceipt(receipt, context, () => context.pause(LOGO_TO_TEXT_MILLISECONDS));
+    await printKept(receipt, context, () => context.pause(LOGO_TO_TEXT_MILLISECONDS));
     home.updateCount(sold);
     home.clearSelection();
     hold.release();
   } catch (error) {
-    if (offeredPrinterChoice(error, context)) return;
+    // The print goes on with the printer the clerk chooses, for the same selection: the choice
+    // is a modal dialog, so the selection cannot change meanwhile.
+    const offered = offeredPrinterChoice(error, context, (chosen) =>
+      home.startSaleRun(() => linkAndSell(chosen, takeSelection)),
+    );
+    if (offered) return;
     context.showSnack(
       error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE,
     );
@@ -109,30 +146,36 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
 
 /**
  * Prints a past sale again: relink the printer, then the logo and the text right after each other
- * under the sending flag, skipped while another printout holds it. Never rejects: a failure ends
- * the reprint without a word to the clerk, and the flag it raised is always lowered again.
+ * under the sending flag, skipped while another printout holds it; the text ends in the copy line
+ * where copies are marked. Never rejects: a PIN that cannot be read shows the failure notice,
+ * other failures end the reprint without a word, and the flag it raised is always lowered again.
  */
 export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
+  if (!isReadablePin(sale.pin)) {
+    deps.showSnack(FAILURE_NOTICE);
+    return;
+  }
   try {
     if (!(await bluetoothIsOn(deps))) return;
+  } catch {
+    return;
+  }
+  await linkAndReprint(sale, deps);
+}
+
+async function linkAndReprint(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
+  try {
     await relinkPrinter(deps.printer, deps.bondedDevices());
   } catch (error) {
-    offeredPrinterChoice(error, deps);
+    offeredPrinterChoice(error, deps, (chosen) => void linkAndReprint(sale, chosen));
     return;
   }
   const hold = deps.home.holdSendingIfFree();
   if (hold === null) return;
-  const fields: ReceiptFields = [
-    sale.pin,
-    sale.profile,
-    sale.price,
-    sale.date,
-    sale.sn,
-    sale.id,
-    sale.userName,
-  ];
+  const { pin, profile, price, date, sn, id, userName, type } = sale;
+  const receipt: Receipt = { type, fields: [pin, profile, price, date, sn, id, userName] };
   try {
-    await printReceipt({ type: sale.type, fields }, deps);
+    await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
   } catch {
     // The logo could not be prepared: nothing is printed.
   } finally {
@@ -140,11 +183,57 @@ export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise
   }
 }
 
-/** Offers the printer choice when the link failed for want of a printer and the clerk can choose one. */
-function offeredPrinterChoice(error: unknown, deps: PrintDeps): boolean {
-  if (!(error instanceof NoBondedPrinterError) || deps.offerPrinterChoice === undefined)
-    return false;
-  deps.offerPrinterChoice();
+/**
+ * Prints the kept receipt of an issued card that did not print, at once, under the sending flag
+ * (waiting for another printout to end, as a sale does). It stays kept until it has printed.
+ */
+export async function printAgain(receipt: Receipt, deps: PrintAgainDeps): Promise<void> {
+  if (deps.unprinted.isPrinting(receipt)) return;
+  try {
+    if (!(await bluetoothIsOn(deps))) return;
+  } catch {
+    deps.showSnack(FAILURE_NOTICE);
+    return;
+  }
+  await linkAndPrintAgain(receipt, deps);
+}
+
+async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promise<void> {
+  let hold: SendingHold | null = null;
+  try {
+    await relinkPrinter(deps.printer, deps.bondedDevices());
+    hold = await deps.home.holdSendingWhenFree();
+    await printKept(receipt, deps);
+  } catch (error) {
+    const offered = offeredPrinterChoice(
+      error,
+      deps,
+      (chosen) => void linkAndPrintAgain(receipt, chosen),
+    );
+    if (!offered) deps.showSnack(FAILURE_NOTICE);
+  } finally {
+    hold?.release();
+  }
+}
+
+/**
+ * Offers the printer choice when the link failed for want of a printer and the clerk can choose
+ * one. Once a printer is chosen, `goOn` gets the deps with the new bonded devices and without the
+ * offer, so the print goes on once and a second miss ends in the failure.
+ */
+function offeredPrinterChoice<T extends PrintDeps>(
+  error: unknown,
+  deps: T,
+  goOn: (chosen: T) => void,
+): boolean {
+  const offer = deps.offerPrinterChoice;
+  if (!(error instanceof NoBondedPrinterError) || offer === undefined) return false;
+  offer(() => {
+    deps.printer.bondedDevices().then(
+      (devices) => goOn({ ...deps, bondedDevices: () => devices, offerPrinterChoice: undefined }),
+      () => goOn({ ...deps, bondedDevices: () => [], offerPrinterChoice: undefined }),
+    );
+  });
   return true;
 }
 
@@ -156,24 +245,60 @@ async function bluetoothIsOn(deps: PrintDeps): Promise<boolean> {
 }
 
 /**
- * The receipt step of both flows: the card type's logo copied to a file and started, then after
- * the optional pause the text started. Rejects only when the logo file cannot be prepared.
+ * Prints the receipt of an issued card and keeps it until both its jobs have printed: kept before
+ * the first byte goes out, and when a job fails or is skipped, shown as unprinted with the notice.
+ * Rejects only when the logo file cannot be prepared; the receipt is then shown as unprinted.
+ */
+async function printKept(
+  receipt: Receipt,
+  deps: PrintDeps & ReceiptKeeping,
+  pause?: () => Promise<void>,
+): Promise<void> {
+  deps.unprinted.printingStarted(receipt);
+  let jobs: readonly StartedJob[];
+  try {
+    jobs = await printReceipt(receipt, deps, { pause });
+  } catch (error) {
+    deps.unprinted.notPrinted(receipt);
+    throw error;
+  }
+  // Watched, not waited for: the flow goes on while the printer works.
+  void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
+    if (ends.every((end) => end === 'printed')) {
+      deps.unprinted.printed(receipt);
+    } else {
+      deps.unprinted.notPrinted(receipt);
+      deps.tellNotPrinted(receipt);
+    }
+  });
+}
+
+/**
+ * The receipt step of every flow: the card type's logo copied to a file and started, then after
+ * the optional pause the text started, ending in the copy line when there is one. Yields the two
+ * started jobs; rejects only when the logo file cannot be prepared.
  */
 async function printReceipt(
   receipt: Receipt,
   deps: PrintDeps,
-  pause?: () => Promise<void>,
-): Promise<void> {
+  options: { readonly pause?: () => Promise<void>; readonly copyLine?: string },
+): Promise<readonly StartedJob[]> {
+  const { terminalPrint } = deps;
   const logoPath = await initSavetoPath(receipt.type, deps.files, deps.assets);
-  // Printing is started, never awaited: the paper is the clerk's only feedback.
-  void deps.terminalPrint.imageSample(logoPath);
-  if (pause !== undefined) await pause();
-  void deps.terminalPrint.footerSample(...receipt.fields);
+  // Both resolve at once; nothing waits between the two starts but the pause.
+  const logo = terminalPrint.imageSample(logoPath);
+  if (options.pause !== undefined) await options.pause();
+  const text =
+    options.copyLine === undefined
+      ? terminalPrint.footerSample(...receipt.fields)
+      : terminalPrint.copyFooterSample(options.copyLine, ...receipt.fields);
+  return Promise.all([logo, text]);
 }
 
 /**
- * Throws when the card lacks a value that the receipt or the stock update needs. A blank PIN is a
- * missing one: a receipt without its PIN is worthless to the customer, and the stock would drop.
+ * Throws when the card lacks a value that the receipt or the stock update needs. A PIN that
+ * cannot be read (blank once neutralised, or holding a line break or an invisible character) is
+ * a missing one: a receipt without its PIN is worthless to the customer, and the stock would drop.
  */
 function saleReceipt(card: Card): Receipt {
   const { type, pin, profile, price, sn, id, pointOfSaleId, soldAt } = card;
@@ -181,7 +306,7 @@ function saleReceipt(card: Card): Receipt {
     soldAt === undefined ||
     type === undefined ||
     pin === undefined ||
-    pin.trim() === '' ||
+    !isReadablePin(pin) ||
     profile === undefined ||
     price === undefined ||
     sn === undefined ||

@@ -1,20 +1,20 @@
+import { singleLine } from '../models/serverText';
+import type { ReceiptFields } from '../models/receipt';
 import type { PrinterService } from '../platform/printer/types';
 
-/** The seven texts of a receipt, in the order in which the receipt prints them. */
-export type ReceiptFields = [
-  pin: string,
-  profile: string,
-  price: string,
-  date: string,
-  sn: string,
-  id: string,
-  lastLine: string,
-];
+export type { ReceiptFields } from '../models/receipt';
+
+/** The paper fed out after a receipt's last line: four empty lines and a line of eight spaces. */
+const FEED = '\n\n\n\n\n        ';
 
 /** The receipt text block: the seven fields between fixed labels, none of them altered. */
 export function receiptText(
   ...[pin, profile, price, date, sn, id, lastLine]: ReceiptFields
 ): string {
+  return receiptBody(pin, profile, price, date, sn, id, lastLine) + FEED;
+}
+
+function receiptBody(...[pin, profile, price, date, sn, id, lastLine]: ReceiptFields): string {
   return [
     pin,
     '\n----------------\nPackage: ',
@@ -29,8 +29,24 @@ export function receiptText(
     id,
     '\n',
     lastLine,
-    '\n\n\n\n\n        ',
   ].join('');
+}
+
+/**
+ * The text a receipt sends: every field on its one line, whatever line breaks it holds, and on a
+ * marked copy the copy line after the last field, before the feed.
+ */
+export function printedText(fields: ReceiptFields, copyLine?: string): string {
+  const body = receiptBody(...(fields.map(singleLine) as ReceiptFields));
+  return copyLine === undefined ? body + FEED : `${body}\n${singleLine(copyLine)}${FEED}`;
+}
+
+/** How one job of a receipt ended: on paper, not sent for want of a link, or refused. */
+export type JobEnd = 'printed' | 'skipped' | 'failed';
+
+/** A job that has been started; `ended` settles (never rejects) once the printer is done with it. */
+export interface StartedJob {
+  readonly ended: Promise<JobEnd>;
 }
 
 /** Sends the two parts of a receipt, each only while a printer link is open. */
@@ -38,23 +54,35 @@ export class TerminalPrint {
   constructor(private readonly printer: PrinterService) {}
 
   /** Resolves at once; the logo prints later if the link is open. */
-  imageSample(path: string): Promise<void> {
-    this.whenLinked(() => this.printer.printImage(path));
-    return Promise.resolve();
+  imageSample(path: string): Promise<StartedJob> {
+    return this.whenLinked(() => this.printer.printImage(path));
   }
 
   /** Resolves at once; the text block prints later, bold and centred, if the link is open. */
-  footerSample(...fields: ReceiptFields): Promise<void> {
-    const text = receiptText(...fields);
-    this.whenLinked(() => this.printer.printText(text, 1, 1));
-    return Promise.resolve();
+  footerSample(...fields: ReceiptFields): Promise<StartedJob> {
+    return this.textJob(printedText(fields));
   }
 
-  // Print failures are not reported to anyone: the paper is the clerk's only feedback.
-  private whenLinked(print: () => Promise<void>): void {
-    this.printer
-      .isLinked()
-      .then((linked) => (linked === true ? print() : undefined))
-      .catch(() => undefined);
+  /** `footerSample` for a copy of a past sale, ending in the line that marks it as a copy. */
+  copyFooterSample(copyLine: string, ...fields: ReceiptFields): Promise<StartedJob> {
+    return this.textJob(printedText(fields, copyLine));
+  }
+
+  private textJob(text: string): Promise<StartedJob> {
+    return this.whenLinked(() => this.printer.printText(text, 1, 1));
+  }
+
+  private whenLinked(print: () => Promise<void>): Promise<StartedJob> {
+    const ended = this.printer.isLinked().then(
+      (linked): Promise<JobEnd> | JobEnd =>
+        linked === true
+          ? print().then(
+              () => 'printed',
+              () => 'failed',
+            )
+          : 'skipped',
+      (): JobEnd => 'failed',
+    );
+    return Promise.resolve({ ended });
   }
 }

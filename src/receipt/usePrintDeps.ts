@@ -23,7 +23,8 @@ export function usePrintDeps(bondedDevices: RefObject<readonly BondedDevice[]>):
       bondedDevices: () => bondedDevices.current,
       terminalPrint: new TerminalPrint(printer),
       showBluetoothOff: () => bluetoothOffDialog(dialogs, settings),
-      offerPrinterChoice: chooser && (() => offerPrinterChoice(dialogs, chooser)),
+      offerPrinterChoice:
+        chooser && ((goOn: () => void) => offerPrinterChoice(dialogs, chooser, goOn)),
     };
   }, [platform, dialogs, bondedDevices]);
 }

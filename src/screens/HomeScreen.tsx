@@ -20,6 +20,8 @@ import { NO_SELECTION, type HomeProvider } from '../providers/homeProvider';
 import { useHolders, useWatchedValue, useWatchedValueInTransition } from '../providers/holders';
 import { startSale, type SaleContext } from '../receipt/printFlows';
 import { usePrintDeps } from '../receipt/usePrintDeps';
+import { useUnprintedReceipts } from '../receipt/useUnprintedReceipts';
+import { UnprintedBanner } from './UnprintedBanner';
 import { useExpiredSession } from './useExpiredSession';
 
 const ROUTES = [
@@ -30,7 +32,7 @@ const TESVAN_TAB = 1;
 
 export function HomeScreen(): ReactElement {
   const { platform, newApi } = useAppServices();
-  const { home } = useHolders();
+  const { home, unprinted } = useHolders();
   // Only the busy flag changes this screen; the sending flag and the selection redraw the button.
   const isBusy = useWatchedValue(home, (holder) => holder.isBusy);
   const dialogs = useDialogs();
@@ -38,6 +40,7 @@ export function HomeScreen(): ReactElement {
   const sessionExpired = useExpiredSession(home);
   const bondedDevices = useRef<readonly BondedDevice[]>([]);
   const printDeps = usePrintDeps(bondedDevices);
+  const { keeping, printAgain } = useUnprintedReceipts(printDeps);
   const [tabIndex, setTabIndex] = useState(TESVAN_TAB);
 
   // Set-up, once for every visit of the sell tab; none of the steps is waited for.
@@ -50,11 +53,14 @@ export function HomeScreen(): ReactElement {
     home.getOSNVouchersFromApi().catch(() => undefined);
     home.setSelectedIndex(NO_SELECTION);
     checkBluetooth(platform.printer, () => bluetoothOffDialog(dialogs, platform.settings));
+    // Cards an earlier run issued and did not print come back, once.
+    void unprinted.restore();
     return stopDeviceUpdates;
-  }, [home, platform, dialogs]);
+  }, [home, unprinted, platform, dialogs]);
 
   const saleContext: SaleContext = {
     ...printDeps,
+    ...keeping,
     home,
     newApi,
     showSnack,
@@ -86,6 +92,7 @@ export function HomeScreen(): ReactElement {
           />
         )}
       />
+      <UnprintedBanner printAgain={printAgain} />
       <View style={styles.buttonRow}>
         <SelectedProfile home={home} />
         <PrintButton home={home} onPress={() => startSale(saleContext)} />

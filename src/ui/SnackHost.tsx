@@ -9,30 +9,47 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { colors } from './theme';
 
-/** How long a notice stays on screen. */
+/** How long a notice stays on screen; one with an action stays longer, to be reached. */
 const SNACK_MILLISECONDS = 4000;
+const SNACK_WITH_ACTION_MILLISECONDS = 10_000;
 
-const SnackContext = createContext<((message: string) => void) | null>(null);
+/** A button on the notice bar; a press hides the notice and runs it. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+type ShowSnack = (message: string, action?: SnackAction) => void;
+
+interface Notice {
+  readonly message: string;
+  readonly action: SnackAction | undefined;
+  readonly serial: number;
+}
+
+const SnackContext = createContext<ShowSnack | null>(null);
 
 export function SnackHost({ children }: { children: ReactNode }): ReactElement {
-  const [notice, setNotice] = useState<{ message: string; serial: number } | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
   const serial = useRef(0);
   // The app draws under Android's navigation bar: the notice is lifted above it.
   const insets = useSafeAreaInsets();
-  const show = useCallback((message: string) => {
+  const show = useCallback<ShowSnack>((message, action) => {
     serial.current += 1;
-    setNotice({ message, serial: serial.current });
+    setNotice({ message, action, serial: serial.current });
   }, []);
 
   useEffect(() => {
     if (notice === null) return;
-    const timer = setTimeout(() => setNotice(null), SNACK_MILLISECONDS);
+    const shownFor =
+      notice.action === undefined ? SNACK_MILLISECONDS : SNACK_WITH_ACTION_MILLISECONDS;
+    const timer = setTimeout(() => setNotice(null), shownFor);
     return () => clearTimeout(timer);
   }, [notice]);
 
@@ -50,13 +67,18 @@ export function SnackHost({ children }: { children: ReactNode }): ReactElement {
                 paddingRight: SNACK_SIDE_PADDING + insets.right,
               },
             ]}
-            accessible
+            // Read out as one, unless its button must be reachable on its own.
+            accessible={notice.action === undefined}
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             testID="snack"
-            pointerEvents="none"
+            // Only a notice with an action takes touches; any other lets them through.
+            pointerEvents={notice.action === undefined ? 'none' : 'box-none'}
           >
             <AppText style={styles.snackText}>{notice.message}</AppText>
+            {notice.action !== undefined && (
+              <SnackButton action={notice.action} onDone={() => setNotice(null)} />
+            )}
           </View>
         )}
       </View>
@@ -64,8 +86,28 @@ export function SnackHost({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-/** showSnack: shows `message` in the red notice bar over the screen in front. */
-export function useSnack(): (message: string) => void {
+/** The action of a notice: the same white type on the red bar, set off by its weight. */
+function SnackButton(props: { action: SnackAction; onDone: () => void }): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="snack-action"
+      onPress={() => {
+        props.onDone();
+        props.action.onPress();
+      }}
+      style={styles.snackButton}
+    >
+      <AppText style={[styles.snackText, styles.snackButtonText]}>{props.action.label}</AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * showSnack: shows `message` in the red notice bar over the screen in front, with a button for
+ * `action` when given.
+ */
+export function useSnack(): ShowSnack {
   const show = useContext(SnackContext);
   if (show === null) throw new Error('useSnack outside SnackHost');
   return show;
@@ -85,4 +127,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandRed,
   },
   snackText: { color: colors.onBrand, fontSize: 13, textAlign: 'center' },
+  snackButton: { alignSelf: 'center', marginTop: 8, paddingVertical: 6, paddingHorizontal: 16 },
+  snackButtonText: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });

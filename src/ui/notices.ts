@@ -10,3 +10,7 @@ export const EMAIL_MISSING = 'يرجى إدخال البريد الاكترون�
 export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
 /** A sign-in that the server refused or that got no readable answer. */
 export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
+/** A card the server issued whose receipt did not reach the paper. */
+export const NOT_PRINTED_NOTICE = 'تم إصدار الكرت ولم تتم طباعته!';
+/** The action that prints such a card at once. */
+export const PRINT_NOW = 'اطبع الآن';

@@ -22,12 +22,24 @@ export function choosePrinter(dialogs: DialogHost, chooser: PrinterChooser): voi
   else openPrinterChoice(dialogs, chooser, CHOOSE_PRINTER_TITLE);
 }
 
-/** Offered by a print that found no printer: the browser's chooser only opens from a tap. */
-export function offerPrinterChoice(dialogs: DialogHost, chooser: PrinterChooser): void {
-  openPrinterChoice(dialogs, chooser, NO_PRINTER_TITLE);
+/**
+ * Offered by a print that found no printer: the browser's chooser only opens from a tap. Once a
+ * printer is chosen, `onChosen` goes on with that print; a closed chooser ends it.
+ */
+export function offerPrinterChoice(
+  dialogs: DialogHost,
+  chooser: PrinterChooser,
+  onChosen: () => void,
+): void {
+  openPrinterChoice(dialogs, chooser, NO_PRINTER_TITLE, onChosen);
 }
 
-function openPrinterChoice(dialogs: DialogHost, chooser: PrinterChooser, title: string): void {
+function openPrinterChoice(
+  dialogs: DialogHost,
+  chooser: PrinterChooser,
+  title: string,
+  onChosen?: () => void,
+): void {
   openChoiceDialog(dialogs, {
     width: 300,
     height: 180,
@@ -36,7 +48,13 @@ function openPrinterChoice(dialogs: DialogHost, chooser: PrinterChooser, title: 
     choices: chooser.kinds.map((kind) => ({
       label: KIND_LABELS[kind],
       color: colors.link,
-      onChoose: () => void chooser.choose(kind),
+      onChoose: () =>
+        void chooser.choose(kind).then(
+          (chosen) => {
+            if (chosen) onChosen?.();
+          },
+          () => undefined,
+        ),
     })),
   });
 }

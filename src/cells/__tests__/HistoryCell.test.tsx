@@ -90,17 +90,32 @@ describe('HistoryCell', () => {
     expect(platform.printer.calls).toEqual(['bondedDevices']);
   });
 
-  it('reprints the OSN logo, then the text with the date shown and the user name last', async () => {
+  it('reprints the OSN logo, then the text with the date shown, the user name and the copy line', async () => {
+    // Only the clock is fake: the copy line carries the time of the reprint.
+    jest.useFakeTimers({
+      now: new Date(2026, 11, 21, 3, 4, 5),
+      doNotFake: ['setImmediate', 'setTimeout', 'clearTimeout', 'nextTick', 'queueMicrotask'],
+    });
     const { platform, holders } = await renderCell();
 
     await confirmReprint();
+    jest.useRealTimers();
 
     expect(screen.queryByText('طباعة المعاملة')).toBeNull();
     expect(platform.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
     const shownDate = '05-03-2024 14:07:09';
     expect(historyLineTexts()[4]).toBe(`تاريخ الطلب : ${shownDate}`);
+    const original = receiptText(
+      '1234-5678',
+      'OSN 1 Month',
+      '45',
+      shownDate,
+      'SN-77',
+      '901',
+      'clerk@tesvan.ly',
+    );
     expect(platform.printer.printedTexts).toEqual([
-      receiptText('1234-5678', 'OSN 1 Month', '45', shownDate, 'SN-77', '901', 'clerk@tesvan.ly'),
+      original.replace('clerk@tesvan.ly\n', 'clerk@tesvan.ly\nCOPY 21-12-2026 03:04:05\n'),
     ]);
     expect(holders.home.isSending).toBe(false);
   });

@@ -3,6 +3,9 @@ import type { StoreProvider, ValueStore } from './types';
 /** The keys whose values live in the credential store. */
 type SecretKey = 'token' | 'password';
 
+/** The credential store's key of the receipts of issued cards that have not printed yet. */
+const UNPRINTED_KEY = 'unprintedReceipts';
+
 /**
  * The persisted sign-in values. "token" and "password" live in the credential store; an earlier
  * installation kept them in the preference store, so a read falls back to that copy and a write
@@ -33,6 +36,18 @@ export class AppStore {
 
   writePassword(password: string): Promise<void> {
     return this.writeSecret('password', password);
+  }
+
+  /** The receipts of issued cards that have not printed yet; a PIN is money, so never in the clear. */
+  async readUnprintedReceipts(): Promise<string | null> {
+    return (await this.stores.credentials()).getItem(UNPRINTED_KEY);
+  }
+
+  /** Stores the unprinted receipts, or removes the key when `text` is null. */
+  async writeUnprintedReceipts(text: string | null): Promise<void> {
+    const credentials = await this.stores.credentials();
+    if (text === null) await credentials.removeItem(UNPRINTED_KEY);
+    else await credentials.setItem(UNPRINTED_KEY, text);
   }
 
   async readEmail(): Promise<string | null> {

@@ -27,6 +27,7 @@ function setUp() {
   const sending = { setTo: [] as boolean[] };
   home.subscribe(() => sending.setTo.push(home.isSending));
   const offDialogs = { shown: 0 };
+  const notices: string[] = [];
   const deps = {
     printer,
     terminalPrint: new TerminalPrint(printer),
@@ -37,8 +38,9 @@ function setUp() {
     showBluetoothOff: () => {
       offDialogs.shown += 1;
     },
+    showSnack: (message: string) => notices.push(message),
   };
-  return { printer, files, assets, home, sending, offDialogs, deps };
+  return { printer, files, assets, home, sending, offDialogs, notices, deps };
 }
 
 // The receipt parts print after their own is-linked answers, which come after the flow resolves.

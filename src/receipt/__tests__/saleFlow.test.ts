@@ -4,7 +4,10 @@ import { Card } from '../../models/card';
 import { Voucher } from '../../models/voucher';
 import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
 import { FakePrinterService } from '../../platform/printer/fake';
+import { AppStore } from '../../platform/stores/appStore';
+import { FakeStoreProvider } from '../../platform/stores/fake';
 import { HomeProvider, type VoucherList } from '../../providers/homeProvider';
+import { UnprintedReceipts } from '../../providers/unprintedReceipts';
 import { saleJson } from '../../testSupport/fixtures';
 import {
   LOGO_TO_TEXT_MILLISECONDS,
@@ -48,8 +51,12 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
   const events: string[] = [];
   let pauseRelease = deferred<void>();
   const pauses: number[] = [];
+  const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
+  const notPrinted: string[] = [];
   const context: SaleContext = {
     home,
+    unprinted,
+    tellNotPrinted: (receipt) => notPrinted.push(receipt.fields[0]),
     printer,
     bondedDevices: () => printer.devices,
     terminalPrint: new TerminalPrint(printer),
@@ -75,7 +82,20 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
     pauseRelease.resolve();
     pauseRelease = deferred<void>();
   };
-  return { printer, files, home, context, issuedFor, notices, events, pauses, select, endPause };
+  return {
+    printer,
+    files,
+    home,
+    unprinted,
+    notPrinted,
+    context,
+    issuedFor,
+    notices,
+    events,
+    pauses,
+    select,
+    endPause,
+  };
 }
 
 function issued(json: Record<string, unknown>): Promise<PrintCardResult> {

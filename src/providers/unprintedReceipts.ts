@@ -1,0 +1,102 @@
+import { readReceipts, receiptId, writeReceipts, type Receipt } from '../models/receipt';
+import type { AppStore } from '../platform/stores/appStore';
+import { SkeletonProvider } from './skeletonProvider';
+
+type ReceiptStore = Pick<AppStore, 'readUnprintedReceipts' | 'writeUnprintedReceipts'>;
+
+/**
+ * The receipts of issued cards that are not known to be on paper. A receipt is stored before its
+ * first byte goes out and removed once both its jobs have printed, so a crash or a reload in
+ * between keeps it; while its jobs are under way it is not shown as unprinted. Notifies whenever
+ * the list of unprinted receipts changes.
+ */
+export class UnprintedReceipts extends SkeletonProvider {
+  private kept: Receipt[] = [];
+  private readonly printing = new Set<string>();
+  private shown: readonly Receipt[] = [];
+  private restored: Promise<void> | undefined;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: ReceiptStore) {
+    super();
+  }
+
+  /** Kept receipts whose printing is not under way, oldest first; the same array until a change. */
+  get unprinted(): readonly Receipt[] {
+    return this.shown;
+  }
+
+  /**
+   * Reads what an earlier run kept, once; later calls give the same read. An unreadable store
+   * shows nothing more, and what this run keeps is written over it.
+   */
+  restore(): Promise<void> {
+    this.restored ??= this.store.readUnprintedReceipts().then(
+      (text) => {
+        const known = new Set(this.kept.map(receiptId));
+        const earlier = readReceipts(text).filter((receipt) => !known.has(receiptId(receipt)));
+        if (earlier.length > 0) this.change([...earlier, ...this.kept]);
+      },
+      () => undefined,
+    );
+    return this.restored;
+  }
+
+  /** Whether the jobs of `receipt` are under way. */
+  isPrinting(receipt: Receipt): boolean {
+    return this.printing.has(receiptId(receipt));
+  }
+
+  /** Keeps `receipt` as being printed, in place of a kept receipt of the same sale. */
+  printingStarted(receipt: Receipt): void {
+    const id = receiptId(receipt);
+    this.printing.add(id);
+    this.change([...this.kept.filter((kept) => receiptId(kept) !== id), receipt]);
+  }
+
+  /** Both jobs printed: the receipt is on paper and no longer kept. */
+  printed(receipt: Receipt): void {
+    this.printing.delete(receiptId(receipt));
+    this.remove(receipt);
+  }
+
+  /** A job failed or was skipped: the receipt stays kept and is shown as unprinted. */
+  notPrinted(receipt: Receipt): void {
+    this.printing.delete(receiptId(receipt));
+    this.change(this.kept);
+  }
+
+  /** The clerk let the receipt go: it is no longer kept (the sale stays in the log). */
+  dismiss(receipt: Receipt): void {
+    this.remove(receipt);
+  }
+
+  private remove(receipt: Receipt): void {
+    const id = receiptId(receipt);
+    this.change(this.kept.filter((kept) => receiptId(kept) !== id));
+  }
+
+  private change(kept: Receipt[]): void {
+    this.kept = kept;
+    this.persist();
+    const shown = kept.filter((receipt) => !this.printing.has(receiptId(receipt)));
+    const same =
+      shown.length === this.shown.length && shown.every((receipt, i) => receipt === this.shown[i]);
+    if (same) return;
+    this.shown = shown;
+    this.notifyListeners();
+  }
+
+  /**
+   * Writes the kept receipts after what an earlier run kept has been read, one write after the
+   * other, each with the list as it is when its turn comes. A failed write leaves them in memory.
+   */
+  private persist(): void {
+    this.writes = this.writes
+      .then(() => this.restore())
+      .then(() =>
+        this.store.writeUnprintedReceipts(this.kept.length === 0 ? null : writeReceipts(this.kept)),
+      )
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,28 @@
+// What keeps the receipts of issued cards that did not print, and prints them again on a tap.
+import { useMemo } from 'react';
+
+import type { Receipt } from '../models/receipt';
+import { useHolders } from '../providers/holders';
+import { NOT_PRINTED_NOTICE, PRINT_NOW } from '../ui/notices';
+import { useSnack } from '../ui/SnackHost';
+import { printAgain, type PrintAgainDeps, type PrintDeps, type ReceiptKeeping } from './printFlows';
+
+export interface UnprintedReceiptsUse {
+  /** For a sale: keeps its receipt until printed and tells the clerk when it did not print. */
+  readonly keeping: ReceiptKeeping;
+  /** Prints a kept receipt again at once; never rejects. */
+  readonly printAgain: (receipt: Receipt) => void;
+}
+
+/** The keeping of unprinted receipts for a screen that prints with `printDeps`. */
+export function useUnprintedReceipts(printDeps: PrintDeps): UnprintedReceiptsUse {
+  const { home, unprinted } = useHolders();
+  const showSnack = useSnack();
+  return useMemo(() => {
+    const again = (receipt: Receipt) => void printAgain(receipt, deps);
+    const tellNotPrinted = (receipt: Receipt) =>
+      showSnack(NOT_PRINTED_NOTICE, { label: PRINT_NOW, onPress: () => again(receipt) });
+    const deps: PrintAgainDeps = { ...printDeps, home, unprinted, showSnack, tellNotPrinted };
+    return { keeping: { unprinted, tellNotPrinted }, printAgain: again };
+  }, [printDeps, home, unprinted, showSnack]);
+}

@@ -1,0 +1,84 @@
+// On the sell screen: every issued card whose receipt did not print, until it prints or the clerk
+// lets it go.
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { receiptId, type Receipt } from '../models/receipt';
+import { singleLine } from '../models/serverText';
+import { useHolders, useWatchedValue } from '../providers/holders';
+import type { UnprintedReceipts } from '../providers/unprintedReceipts';
+import { AppText } from '../ui/AppText';
+import { PRINT_NOW } from '../ui/notices';
+import { colors } from '../ui/theme';
+
+const readUnprinted = (holder: UnprintedReceipts) => holder.unprinted;
+
+/** Nothing while every issued card has printed. */
+export function UnprintedBanner(props: { printAgain: (receipt: Receipt) => void }): ReactElement {
+  const { unprinted } = useHolders();
+  const receipts = useWatchedValue(unprinted, readUnprinted);
+  return (
+    <View testID="unprinted-banner">
+      {receipts.map((receipt) => (
+        <UnprintedRow
+          key={receiptId(receipt)}
+          receipt={receipt}
+          onPrint={() => props.printAgain(receipt)}
+          onDismiss={() => unprinted.dismiss(receipt)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function UnprintedRow(props: {
+  receipt: Receipt;
+  onPrint: () => void;
+  onDismiss: () => void;
+}): ReactElement {
+  const [, profile] = props.receipt.fields;
+  const id = receiptId(props.receipt);
+  return (
+    <View style={styles.row} testID="unprinted-card" accessibilityRole="alert">
+      <AppText style={styles.text} numberOfLines={2}>
+        {`لم تتم طباعة الكرت: ${singleLine(profile)} - رقم المعاملة ${singleLine(id)}`}
+      </AppText>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          testID="unprinted-print"
+          onPress={props.onPrint}
+          style={styles.button}
+        >
+          <AppText style={[styles.buttonText, styles.print]}>{PRINT_NOW}</AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID="unprinted-dismiss"
+          onPress={props.onDismiss}
+          style={styles.button}
+        >
+          <AppText style={styles.buttonText}>إخفاء</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    marginHorizontal: 8,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.brandRed,
+    backgroundColor: colors.card,
+  },
+  text: { fontSize: 13, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-start', gap: 8, marginTop: 4 },
+  button: { paddingVertical: 6, paddingHorizontal: 12 },
+  buttonText: { fontSize: 13, fontWeight: 'bold', color: colors.ink },
+  print: { color: colors.brandRed },
+});
