@@ -1,4 +1,4 @@
-import { resolveBaseUrl, resolvePrinterChoice, resolveTimeLimit } from '../config';
+import { resolveBaseUrl, resolvePrinterChoice, resolveSwitch, resolveTimeLimit } from '../config';
 
 describe('resolveBaseUrl', () => {
   it.each<[string | undefined, string | undefined, string]>([
@@ -77,5 +77,22 @@ describe('resolveTimeLimit', () => {
     ['15s', 15_000],
   ])('%j -> %s ms', (value, ms) => {
     expect(resolveTimeLimit(value, 15_000)).toBe(ms);
+  });
+});
+
+describe('resolveSwitch', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    ['yes', true],
+    ['anything', true],
+    ['off', false],
+    [' OFF ', false],
+    ['false', false],
+    ['no', false],
+    ['0', false],
+  ])('reads %j as %s', (value, on) => {
+    expect(resolveSwitch(value)).toBe(on);
   });
 });

@@ -28,11 +28,11 @@ export function singleLine(text: string): string {
 }
 
 /**
- * Whether a PIN prints as something a customer can read and type: once neutralised it is not
- * empty or blank, holds no line break (which would forge receipt lines below it) and no
- * character that draws nothing.
+ * Whether a PIN prints as something a customer can read and type: it holds no line break of any
+ * kind (which would forge receipt lines below it, or part the PIN), and once neutralised it is
+ * not empty or blank and holds no character that draws nothing.
  */
 export function isReadablePin(pin: string): boolean {
   const shown = neutraliseControls(pin);
-  return shown.trim() !== '' && !HAS_LINE_BREAK.test(shown) && !NO_GLYPH.test(shown);
+  return !HAS_LINE_BREAK.test(pin) && shown.trim() !== '' && !NO_GLYPH.test(shown);
 }

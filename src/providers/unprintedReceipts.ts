@@ -42,9 +42,10 @@ export class UnprintedReceipts extends SkeletonProvider {
     return this.restored;
   }
 
-  /** Whether the jobs of `receipt` are under way. */
-  isPrinting(receipt: Receipt): boolean {
-    return this.printing.has(receiptId(receipt));
+  /** Whether `receipt` is kept and its jobs are not under way: whether to print it again. */
+  isUnprinted(receipt: Receipt): boolean {
+    const id = receiptId(receipt);
+    return !this.printing.has(id) && this.kept.some((kept) => receiptId(kept) === id);
   }
 
   /** Keeps `receipt` as being printed, in place of a kept receipt of the same sale. */

@@ -40,7 +40,7 @@ export interface PrintDeps {
 export interface ReceiptKeeping {
   readonly unprinted: Pick<
     UnprintedReceipts,
-    'isPrinting' | 'printingStarted' | 'printed' | 'notPrinted'
+    'isUnprinted' | 'printingStarted' | 'printed' | 'notPrinted'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
@@ -185,32 +185,36 @@ async function linkAndReprint(sale: ReprintSale, deps: ReprintDeps): Promise<voi
 
 /**
  * Prints the kept receipt of an issued card that did not print, at once, under the sending flag
- * (waiting for another printout to end, as a sale does). It stays kept until it has printed.
+ * (waiting for another printout to end, as a sale does). It stays kept until it has printed, and
+ * is shown as unprinted again when this try ends before its jobs start.
  */
 export async function printAgain(receipt: Receipt, deps: PrintAgainDeps): Promise<void> {
-  if (deps.unprinted.isPrinting(receipt)) return;
+  const { unprinted } = deps;
+  // Printed, let go or printing already: a second tap on its notice or its row prints nothing.
+  if (!unprinted.isUnprinted(receipt)) return;
+  // Taken off the banner from the tap on.
+  unprinted.printingStarted(receipt);
+  let started = false;
   try {
-    if (!(await bluetoothIsOn(deps))) return;
+    if (await bluetoothIsOn(deps)) started = await linkAndPrintAgain(receipt, deps);
   } catch {
     deps.showSnack(FAILURE_NOTICE);
-    return;
   }
-  await linkAndPrintAgain(receipt, deps);
+  if (!started) unprinted.notPrinted(receipt);
 }
 
-async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promise<void> {
+/** Answers whether the receipt's jobs were started, to be watched to their end. */
+async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promise<boolean> {
   let hold: SendingHold | null = null;
   try {
     await relinkPrinter(deps.printer, deps.bondedDevices());
     hold = await deps.home.holdSendingWhenFree();
     await printKept(receipt, deps);
+    return true;
   } catch (error) {
-    const offered = offeredPrinterChoice(
-      error,
-      deps,
-      (chosen) => void linkAndPrintAgain(receipt, chosen),
-    );
+    const offered = offeredPrinterChoice(error, deps, (chosen) => void printAgain(receipt, chosen));
     if (!offered) deps.showSnack(FAILURE_NOTICE);
+    return false;
   } finally {
     hold?.release();
   }

@@ -2,9 +2,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { singleLine } from '../models/serverText';
 import { useAppServices } from '../providers/appServices';
 import type { PrinterService } from '../platform/printer/types';
 import { useDialogs } from '../ui/DialogsHost';
+import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { choosePrinter, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
 import { colors } from '../ui/theme';
@@ -27,6 +29,11 @@ export function PrinterControl(): ReactElement | null {
     >
       {/* Red until a printer is chosen. */}
       <Icon name="printer" size={26} color={chosen ? colors.ink : colors.brandRed} />
+      {printerName !== undefined && (
+        <AppText style={styles.name} numberOfLines={1} testID="printer-name">
+          {singleLine(printerName)}
+        </AppText>
+      )}
     </Pressable>
   );
 }
@@ -58,6 +65,16 @@ function useBondedPrinterName(printer: PrinterService): string | undefined {
 }
 
 const styles = StyleSheet.create({
-  // A target of 48 by 48 around the icon, which keeps its place beside the user name.
-  control: { padding: 11, marginLeft: -7, marginRight: -3 },
+  // A target of 48 by 48 around the icon, which keeps its place beside the user name; the
+  // chosen printer's name follows the icon.
+  control: {
+    padding: 11,
+    marginLeft: -7,
+    marginRight: -3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  // The app bar is a phone's width: a long name is cut short rather than push the logo aside.
+  name: { maxWidth: 110, fontSize: 12, color: colors.ink },
 });

@@ -39,7 +39,7 @@ function UnprintedRow(props: {
   const [, profile] = props.receipt.fields;
   const id = receiptId(props.receipt);
   return (
-    <View style={styles.row} testID="unprinted-card" accessibilityRole="alert">
+    <View style={styles.row} testID="unprinted-card">
       <AppText style={styles.text} numberOfLines={2}>
         {`لم تتم طباعة الكرت: ${singleLine(profile)} - رقم المعاملة ${singleLine(id)}`}
       </AppText>

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import * as fc from 'fast-check';
 
-import { receiptText, type ReceiptFields } from '../receipt/terminalPrint';
+import { printedText, receiptText, type ReceiptFields } from '../receipt/terminalPrint';
 import { encodeText, type PrintJob } from '../printing/escpos';
 import { readCommand } from '../printing/escposCommands';
 import { decodeEscPos } from '../printing/escposDecoder';
@@ -14,11 +14,17 @@ import { DIRECTION_CONTROLS } from './directionControls';
 
 // What server text can hold that could upset a printer or a reader: printer commands and other
 // control characters, direction controls and marks, Arabic letters and marks, emoji sequences,
-// flags, a lone surrogate, characters outside every code page, spaces and line feeds.
+// flags, a lone surrogate, characters outside every code page, spaces and every kind of line break.
 const TRICKY_CHARACTERS = [
   ...DIRECTION_CONTROLS,
   '\n',
   '\r',
+  '\v',
+  '\f',
+  '\u0085',
+  '\u2028',
+  '\u2029',
+  '\x9b',
   '\t',
   '\x00',
   '\x1b',
@@ -86,7 +92,10 @@ function isEncoderSetting(bytes: Uint8Array, i: number): boolean {
 }
 
 function printed(fields: ReceiptFields): { text: string; job: PrintJob } {
-  const text = receiptText(...fields);
+  return printedAs(receiptText(...fields));
+}
+
+function printedAs(text: string): { text: string; job: PrintJob } {
   return { text, job: encodeText(text, 1, 1, fakeRenderer) };
 }
 
@@ -111,7 +120,9 @@ const DIRECTION_CONTROL_SET = new Set(DIRECTION_CONTROLS);
 function asPrinted(line: string): string {
   return [...line]
     .filter((character) => !DIRECTION_CONTROL_SET.has(character))
-    .map((character) => (character < ' ' || character === '\x7f' ? ' ' : character))
+    .map((character) =>
+      character < ' ' || (character >= '\x7f' && character <= '\x9f') ? ' ' : character,
+    )
     .join('');
 }
 
@@ -122,6 +133,10 @@ function asPrinted(line: string): string {
  */
 export const showsTheReceiptLines = fc.property(receiptFields, (fields) => {
   const { text, job } = printed(fields);
+  assertPaperShows(text, job);
+});
+
+function assertPaperShows(text: string, job: PrintJob): void {
   const shown = shownLines(job);
   let next = 0;
   for (const line of text.split('\n')) {
@@ -132,6 +147,24 @@ export const showsTheReceiptLines = fc.property(receiptFields, (fields) => {
     assert.equal(got, expected, `the line ${JSON.stringify(line)} printed differently`);
   }
   assert.equal(next, shown.length, 'the paper shows lines the receipt does not have');
+}
+
+const LINE_BREAK = /[\n\v\f\r\u0085\u2028\u2029]/;
+
+/**
+ * Whatever line breaks and controls the fields hold, the receipt sends its thirteen lines (and the
+ * copy line on a marked copy), no line holds a break of any kind, and the paper shows just them.
+ */
+export const keepsEveryFieldOnItsLine = fc.property(receiptFields, (fields) => {
+  // The copy line is made of generated text as well: the date field's.
+  for (const copy of [undefined, `COPY ${fields[3]}`]) {
+    const text = printedText(fields, copy);
+    const lines = text.split('\n');
+    assert.equal(lines.length, copy === undefined ? 13 : 14, 'a field added or took a line');
+    for (const line of lines)
+      assert.ok(!LINE_BREAK.test(line), `a break in ${JSON.stringify(line)}`);
+    assertPaperShows(text, printedAs(text).job);
+  }
 });
 
 /** Every byte a field brings is a printable ASCII character; every command is the encoder's own. */
@@ -192,4 +225,5 @@ export const RECEIPT_PROPERTIES = {
   'no command byte comes from a field': sendsNoCommandFromAField,
   'every picture fits the paper and draws every character at full size':
     drawsEveryCharacterAtFullSize,
+  'every field prints on its own line, whatever breaks it holds': keepsEveryFieldOnItsLine,
 } as const;

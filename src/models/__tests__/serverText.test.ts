@@ -1,4 +1,4 @@
-import { neutraliseControls } from '../serverText';
+import { isReadablePin, neutraliseControls, singleLine } from '../serverText';
 
 describe('neutraliseControls', () => {
   it.each([
@@ -7,6 +7,7 @@ describe('neutraliseControls', () => {
     ['isolates', '\u2066AB\u2067CD\u2068EF\u2069', 'ABCDEF'],
     ['direction marks that swap numbers around them', '10 \u200f 50\u200e\u061c', '10  50'],
     ['control characters, as spaces', 'a\tb\x1b@c\r\x7f', 'a b @c  '],
+    ['C1 control characters, as spaces', 'a\x80b\x85c\x9f', 'a b c '],
   ])('removes %s', (_, text, shown) => {
     expect(neutraliseControls(text)).toBe(shown);
   });
@@ -17,5 +18,54 @@ describe('neutraliseControls', () => {
     ['emoji and other scripts', '👍🏽 Café ✓ €'],
   ])('keeps %s', (_, text) => {
     expect(neutraliseControls(text)).toBe(text);
+  });
+});
+
+describe('singleLine', () => {
+  it.each([
+    ['a line feed', 'a\nb'],
+    ['a carriage return', 'a\rb'],
+    ['a line tabulation', 'a\vb'],
+    ['a form feed', 'a\fb'],
+    ['a next line', 'a\u0085b'],
+    ['a line separator', 'a\u2028b'],
+    ['a paragraph separator', 'a\u2029b'],
+  ])('turns %s into a space', (_, text) => {
+    expect(singleLine(text)).toBe('a b');
+  });
+
+  it('neutralises as well, and keeps what prints', () => {
+    expect(singleLine('\u202eبَاقَة\r\n10.50 €\u202c')).toBe('بَاقَة  10.50 €');
+  });
+});
+
+describe('isReadablePin', () => {
+  it.each([
+    ['digits and dashes', '1234-5678-9012'],
+    ['letters and digits', 'AB12 CD34'],
+    ['a PIN behind direction controls', '\u202e1234\u202c'],
+    ['Arabic-Indic digits', '١٢٣٤'],
+  ])('reads %s', (_, pin) => {
+    expect(isReadablePin(pin)).toBe(true);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks', '   '],
+    ['direction controls only', '\u202e\u202c'],
+    ['controls only', '\u0007\u0001'],
+    ['zero-width spaces', '\u200b\u200b'],
+    ['a Hangul filler', '\u3164'],
+    ['no-break and ideographic spaces', '\u00a0\u3000'],
+    ['a blank Braille pattern', '\u2800'],
+    ['a line feed that forges a block', '9999\n----------------\nPackage: FREE'],
+    ['a carriage return', '9999\r1111'],
+    ['a line separator', '9999\u2028Package: FREE'],
+    ['a zero-width space inside digits', '1234\u200b5678'],
+    ['a private-use character', '1234\ue000'],
+    ['a lone surrogate', '1234\ud83d'],
+    ['an unassigned code point', '1234\u0378'],
+  ])('refuses %s', (_, pin) => {
+    expect(isReadablePin(pin)).toBe(false);
   });
 });

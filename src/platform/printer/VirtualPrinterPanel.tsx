@@ -9,6 +9,7 @@ import type {
   VirtualPrinter,
   BluetoothSwitch,
   DeviceCount,
+  LinkLoss,
   PaperJob,
   PrintedLine,
   VirtualPrinterState,
@@ -20,6 +21,7 @@ const TEXT_ALIGN = ['left', 'center', 'right'] as const;
 
 const BLUETOOTH: readonly BluetoothSwitch[] = ['on', 'off', 'unknown'];
 const DEVICE_COUNTS: readonly DeviceCount[] = [0, 1, 2];
+const LINK_LOSSES: readonly LinkLoss[] = ['never', 'next job', 'second job'];
 
 /** What `select` takes from the printer's state; the caller redraws only when that changes. */
 function usePrinterState<V>(printer: VirtualPrinter, select: (state: VirtualPrinterState) => V): V {
@@ -218,6 +220,14 @@ export function VirtualPrinterPanel(props: {
           choose={(count) => printer.setDeviceCount(count)}
         />
         <LinkRow printer={printer} />
+        <Text style={styles.label}>Link lost at</Text>
+        <ChoiceRow
+          printer={printer}
+          testID="virtual-printer-link-loss"
+          values={LINK_LOSSES}
+          read={(state) => state.linkLoss}
+          choose={(value) => printer.setLinkLoss(value)}
+        />
       </View>
       <Paper printer={printer} />
       <DrawnAhead printer={printer} />

@@ -5,6 +5,14 @@ import type { BondedDevice } from './types';
 
 export type BluetoothSwitch = 'on' | 'off' | 'unknown';
 export type DeviceCount = 0 | 1 | 2;
+/** Which job to come loses the link as it arrives: none, the next one, or the one after it. */
+export type LinkLoss = 'never' | 'next job' | 'second job';
+
+const JOBS_BEFORE_LOSS: Readonly<Record<LinkLoss, number | undefined>> = {
+  never: undefined,
+  'next job': 0,
+  'second job': 1,
+};
 
 /** A printed line as the paper strip shows it; a picture drawn from text keeps that text. */
 export type PrintedLine = PaperLine & { readonly caption?: string };
@@ -19,6 +27,7 @@ export interface VirtualPrinterState {
   readonly bluetooth: BluetoothSwitch;
   readonly deviceCount: DeviceCount;
   readonly linked: boolean;
+  readonly linkLoss: LinkLoss;
   readonly jobs: readonly PaperJob[];
   /** The lines of the jobs told ahead (the logos), for the paper to draw before any sale. */
   readonly prepared: readonly (readonly PrintedLine[])[];
@@ -47,11 +56,14 @@ export class VirtualPrinter implements PrinterConnection {
     bluetooth: 'on',
     deviceCount: 1,
     linked: false,
+    linkLoss: 'never',
     jobs: [],
     prepared: [],
   };
   private readonly listeners = new Set<() => void>();
   private linkedAddress: string | undefined;
+  // Jobs still to print before the set link loss comes; undefined while none is set.
+  private jobsBeforeLoss: number | undefined;
   // The logo's job comes again with the same bytes for every receipt: decoded once, its lines
   // (and so the pictures drawn from them) are shared by every copy on the paper.
   private readonly decoded = new WeakMap<Uint8Array, readonly PrintedLine[]>();
@@ -81,6 +93,12 @@ export class VirtualPrinter implements PrinterConnection {
   dropLink(): void {
     this.linkedAddress = undefined;
     this.update({});
+  }
+
+  /** Sets a job to come to lose the link as it arrives, as a printer going out of range. */
+  setLinkLoss(linkLoss: LinkLoss): void {
+    this.jobsBeforeLoss = JOBS_BEFORE_LOSS[linkLoss];
+    this.update({ linkLoss });
   }
 
   isOn(): Promise<boolean | undefined> {
@@ -117,6 +135,13 @@ export class VirtualPrinter implements PrinterConnection {
 
   send(job: PrintJob): Promise<void> {
     if (this.linkedAddress === undefined) return Promise.reject(new Error('no printer link'));
+    if (this.jobsBeforeLoss === 0) {
+      this.jobsBeforeLoss = undefined;
+      this.linkedAddress = undefined;
+      this.update({ linkLoss: 'never' });
+      return Promise.reject(new Error('the printer link was lost'));
+    }
+    if (this.jobsBeforeLoss !== undefined) this.jobsBeforeLoss -= 1;
     const lines = this.linesOf(job);
     this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
     return Promise.resolve();

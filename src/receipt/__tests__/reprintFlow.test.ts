@@ -2,7 +2,9 @@ import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
 import { FakePrinterService } from '../../platform/printer/fake';
 import { HomeProvider } from '../../providers/homeProvider';
 import { receiptText, TerminalPrint } from '../terminalPrint';
+import { copyLine } from '../copyLine';
 import { reprintSale, type ReprintSale } from '../printFlows';
+import { FAILURE_NOTICE } from '../../ui/notices';
 
 const sale: ReprintSale = {
   pin: '1234-5678',
@@ -182,5 +184,76 @@ describe('reprintSale', () => {
     expect(setup.sending.setTo).toEqual([true, false]);
     expect(setup.printer.printedImages).toEqual([]);
     expect(setup.printer.printedTexts).toEqual([]);
+  });
+});
+
+describe('the copy line', () => {
+  it('ends the text block, before the feed, only where reprints are marked', async () => {
+    const marked = setUp();
+    await reprintSale(sale, { ...marked.deps, copyLine: () => 'COPY 21-12-2026 03:04:05' });
+    const unmarked = setUp();
+    await reprintSale(sale, unmarked.deps);
+    await settle();
+
+    const original = receiptText(
+      sale.pin,
+      sale.profile,
+      sale.price,
+      sale.date,
+      sale.sn,
+      sale.id,
+      sale.userName,
+    );
+    expect(unmarked.printer.printedTexts).toEqual([original]);
+    const lines = marked.printer.printedTexts[0]?.split('\n');
+    expect(lines).toEqual([
+      ...original.split('\n').slice(0, 8),
+      'COPY 21-12-2026 03:04:05',
+      ...original.split('\n').slice(8),
+    ]);
+  });
+
+  it.each([
+    [new Date(2026, 11, 21, 3, 4, 5), 'COPY 21-12-2026 03:04:05'],
+    [new Date(2024, 0, 9, 23, 59, 0), 'COPY 09-01-2024 23:59:00'],
+  ])('reads %s in local time as %s', (moment, line) => {
+    expect(copyLine(moment)).toBe(line);
+  });
+});
+
+describe('a reprint whose PIN cannot be read', () => {
+  it.each([
+    '',
+    '   ',
+    '\u202e\u202c',
+    '\u200b\u200b',
+    '\u3164',
+    '9999\n----------------\nPackage: FREE',
+  ])('prints nothing for %j and shows the notice, before the printer is touched', async (pin) => {
+    const { printer, notices, deps } = setUp();
+    await reprintSale({ ...sale, pin }, deps);
+    await settle();
+    expect(notices).toEqual([FAILURE_NOTICE]);
+    expect(printer.calls).toEqual([]);
+  });
+});
+
+describe('a printer chosen when the reprint found none', () => {
+  it('goes on with the same reprint, once, on the printer chosen', async () => {
+    const { printer, deps } = setUp();
+    printer.devices = [];
+    const offers: (() => void)[] = [];
+
+    await reprintSale(sale, { ...deps, offerPrinterChoice: (goOn) => offers.push(goOn) });
+    expect(printer.printedTexts).toEqual([]);
+
+    printer.devices = [{ name: 'Chosen', address: 'CC' }];
+    offers[0]?.();
+    await settle();
+    await settle();
+    expect(printer.calls).toContain('link:CC');
+    expect(printer.printedTexts).toHaveLength(1);
+    expect(printer.printedTexts[0]?.split('\n')[0]).toBe(sale.pin);
+    expect(offers).toHaveLength(1);
   });
 });

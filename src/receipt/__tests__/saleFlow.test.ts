@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { Api, PrintCardResult } from '../../api/api';
 import { TerminalPrint } from '../terminalPrint';
 import { Card } from '../../models/card';
@@ -8,9 +10,11 @@ import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { HomeProvider, type VoucherList } from '../../providers/homeProvider';
 import { UnprintedReceipts } from '../../providers/unprintedReceipts';
+import { DIRECTION_CONTROLS } from '../../testSupport/directionControls';
 import { saleJson } from '../../testSupport/fixtures';
 import {
   LOGO_TO_TEXT_MILLISECONDS,
+  printAgain,
   sellAndPrint,
   startSale,
   type SaleContext,
@@ -388,5 +392,243 @@ describe('sales and printouts that meet', () => {
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.home.isSending).toBe(false);
     expect(sale.home.selectedIndex).toBe(1);
+  });
+});
+
+describe('a receipt that does not reach the paper', () => {
+  const PIN = '1234-5678-9012';
+
+  /** Sells the selected card with `breakPrinter` applied during the pause, then lets it all end. */
+  async function sellWith(
+    breakAtLogo: (printer: FakePrinterService) => void,
+    breakAtText: (printer: FakePrinterService) => void = () => undefined,
+  ) {
+    const sale = setUp();
+    sale.select(1);
+    breakAtLogo(sale.printer);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    breakAtText(sale.printer);
+    sale.endPause();
+    await run;
+    await flush();
+    return sale;
+  }
+
+  const rejectOnce = (method: 'printImage' | 'printText' | 'isLinked') => (p: FakePrinterService) =>
+    jest.spyOn(p, method).mockRejectedValueOnce(new Error('write failed'));
+
+  it.each<[string, (p: FakePrinterService) => void, (p: FakePrinterService) => void]>([
+    ['the logo write fails', rejectOnce('printImage'), () => undefined],
+    ['the text write fails', () => undefined, rejectOnce('printText')],
+    ['the link drops before the text', () => undefined, (p) => (p.linked = false)],
+    ['the link state cannot be read for the text', () => undefined, rejectOnce('isLinked')],
+  ])(
+    '%s: the clerk is told, the card is kept, the sale still counts',
+    async (_, atLogo, atText) => {
+      const sale = await sellWith(atLogo, atText);
+      expect(sale.notPrinted).toEqual([PIN]);
+      expect(sale.unprinted.unprinted.map((receipt) => receipt.fields[0])).toEqual([PIN]);
+      expect(sale.notices).toEqual([]);
+      // The server sold the card: the stock drops and the flag is down as after any sale.
+      expect(sale.home.vouchers[1]?.count).toBe(2);
+      expect(sale.home.isSending).toBe(false);
+    },
+  );
+
+  it('a receipt that printed whole is kept no longer, also in the store', async () => {
+    const store = new FakeStoreProvider();
+    const sale = setUp();
+    const unprinted = new UnprintedReceipts(new AppStore(store));
+    sale.select(1);
+    const run = sellAndPrint({ ...sale.context, unprinted });
+    await flush();
+    // Kept, encrypted store only, while its jobs are under way, but not shown as unprinted.
+    expect(store.secure.values.get('unprintedReceipts')).toContain(PIN);
+    expect(store.prefs.values.size).toBe(0);
+    expect(unprinted.unprinted).toEqual([]);
+    sale.endPause();
+    await run;
+    await flush();
+    expect(unprinted.unprinted).toEqual([]);
+    expect(store.secure.values.has('unprintedReceipts')).toBe(false);
+    expect(sale.notPrinted).toEqual([]);
+  });
+
+  it('a logo file that cannot be prepared keeps the card as unprinted', async () => {
+    const sale = setUp();
+    sale.files.failWrites = true;
+    sale.select(1);
+    await sellAndPrint(sale.context);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+    expect(sale.unprinted.unprinted.map((receipt) => receipt.fields[0])).toEqual([PIN]);
+  });
+
+  it('the card kept survives a reload and prints again at once, the same PIN, then is gone', async () => {
+    const store = new FakeStoreProvider();
+    const sale = setUp();
+    sale.select(1);
+    const failing = jest.spyOn(sale.printer, 'printText').mockRejectedValueOnce(new Error('gone'));
+    const run = sellAndPrint({
+      ...sale.context,
+      unprinted: new UnprintedReceipts(new AppStore(store)),
+    });
+    await flush();
+    sale.endPause();
+    await run;
+    await flush();
+    failing.mockRestore();
+    expect(store.secure.values.get('unprintedReceipts')).toContain(PIN);
+
+    // A new run of the app over the same store.
+    const reloaded = new UnprintedReceipts(new AppStore(store));
+    await reloaded.restore();
+    const [kept] = reloaded.unprinted;
+    expect(kept?.fields).toEqual([
+      PIN,
+      'Tesvan 20',
+      '20.00',
+      '03-03-2024 14:05:09',
+      'SN-0042',
+      '812',
+      'POS-7',
+    ]);
+
+    const told: string[] = [];
+    await printAgain(kept!, {
+      ...sale.context,
+      unprinted: reloaded,
+      tellNotPrinted: (receipt) => told.push(receipt.fields[0]),
+    });
+    await flush();
+    expect(sale.printer.printedTexts.at(-1)).toBe(RECEIPT_TEXT);
+    expect(sale.printer.printedImages.at(-1)).toBe('/documents/tesvan-logo-200.jpg');
+    expect(told).toEqual([]);
+    expect(reloaded.unprinted).toEqual([]);
+    expect(store.secure.values.has('unprintedReceipts')).toBe(false);
+    // Printing again issues nothing.
+    expect(sale.issuedFor).toEqual([10]);
+  });
+
+  it('a second try that fails again keeps the card and tells the clerk again', async () => {
+    const sale = await sellWith(rejectOnce('printImage'));
+    const [kept] = sale.unprinted.unprinted;
+    sale.printer.linked = false;
+    jest.spyOn(sale.printer, 'link').mockResolvedValueOnce(undefined);
+    await printAgain(kept!, sale.context);
+    await flush();
+    expect(sale.notPrinted).toEqual([PIN, PIN]);
+    expect(sale.unprinted.unprinted).toHaveLength(1);
+    expect(sale.home.isSending).toBe(false);
+  });
+
+  it('a second tap while the card prints again does not print it twice', async () => {
+    const sale = await sellWith(rejectOnce('printImage'));
+    const [kept] = sale.unprinted.unprinted;
+    const first = printAgain(kept!, sale.context);
+    const second = printAgain(kept!, sale.context);
+    await Promise.all([first, second]);
+    await flush();
+    await printAgain(kept!, sale.context);
+    await flush();
+    // The sale's text, then the one printed again.
+    expect(sale.printer.printedTexts).toHaveLength(2);
+    expect(sale.unprinted.unprinted).toEqual([]);
+  });
+});
+
+describe('a PIN that cannot be read', () => {
+  // What a PIN may be made of that prints as nothing, or breaks its line.
+  const invisible = fc.constantFrom(
+    ...DIRECTION_CONTROLS,
+    '\u0000',
+    '\u0007',
+    '\u001b',
+    '\u007f',
+    '\u0085',
+    '\u009b',
+    ' ',
+    '\t',
+    '\u00a0',
+    '\u3000',
+    '\u200b',
+    '\u2060',
+    '\ufeff',
+    '\u00ad',
+    '\u3164',
+    '\u115f',
+    '\uffa0',
+    '\u2800',
+    '\ufe0f',
+  );
+  const unreadablePins = fc.oneof(
+    fc.string({ unit: invisible, maxLength: 8 }),
+    fc
+      .tuple(
+        fc.stringMatching(/^[0-9-]{1,12}$/),
+        fc.constantFrom('\n', '\r', '\v', '\f', '\u0085', '\u2028', '\u2029', '\u200b', '\u3164'),
+        fc.stringMatching(/^[0-9A-Za-z: -]{0,16}$/),
+      )
+      .map((parts) => parts.join('')),
+  );
+
+  it('is never printed on a sale: the notice, nothing on paper, the stock kept', async () => {
+    await fc.assert(
+      fc.asyncProperty(unreadablePins, async (pin) => {
+        const sale = setUp(() => issued({ ...ISSUED, pin }));
+        sale.select(1);
+        await sellAndPrint(sale.context);
+        await flush();
+        expect(sale.notices).toEqual([FAILURE_NOTICE]);
+        expect(sale.printer.printedImages).toEqual([]);
+        expect(sale.printer.printedTexts).toEqual([]);
+        expect(sale.home.vouchers[1]?.count).toBe(3);
+        expect(sale.unprinted.unprinted).toEqual([]);
+      }),
+      { numRuns: 60, seed: 20261221 },
+    );
+  });
+});
+
+describe('a printer chosen when the sale found none', () => {
+  it('goes on with the same sale once: one card issued for the selection, then printed', async () => {
+    const sale = setUp();
+    sale.printer.devices = [];
+    const offers: (() => void)[] = [];
+    const context = {
+      ...sale.context,
+      offerPrinterChoice: (goOn: () => void) => offers.push(goOn),
+    };
+    sale.select(1);
+    startSale(context);
+    await flush();
+    expect(offers).toHaveLength(1);
+    expect(sale.issuedFor).toEqual([]);
+
+    sale.printer.devices = [{ name: 'Chosen', address: 'CC' }];
+    offers[0]?.();
+    await flush();
+    await flush();
+    expect(sale.printer.calls).toContain('link:CC');
+    expect(sale.issuedFor).toEqual([10]);
+    sale.endPause();
+    await flush();
+    expect(sale.printer.printedTexts).toEqual([RECEIPT_TEXT]);
+    expect(sale.home.vouchers[1]?.count).toBe(2);
+    expect(sale.notices).toEqual([]);
+  });
+
+  it('a choice that still gives no printer ends in the notice, not in another offer', async () => {
+    const sale = setUp();
+    sale.printer.devices = [];
+    const offers: (() => void)[] = [];
+    sale.select(1);
+    await sellAndPrint({ ...sale.context, offerPrinterChoice: (goOn) => offers.push(goOn) });
+    offers[0]?.();
+    await flush();
+    await flush();
+    expect(offers).toHaveLength(1);
+    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+    expect(sale.issuedFor).toEqual([]);
   });
 });

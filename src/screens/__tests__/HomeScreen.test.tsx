@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE } from '../../ui/notices';
+import { writeReceipts, type Receipt } from '../../models/receipt';
+import { receiptText } from '../../receipt/terminalPrint';
+import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, NOT_PRINTED_NOTICE } from '../../ui/notices';
 import { renderApp } from '../../testSupport/appHarness';
 import { serveForThisFile } from '../../testSupport/posServer';
 
@@ -188,5 +190,69 @@ describe('set-up and session', () => {
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
     await notice(FAILURE_NOTICE);
     expect(screen.getAllByLabelText('Email')).toHaveLength(1);
+  });
+});
+
+describe('a card issued but not printed', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it('the notice offers to print it at once, and its action prints the same receipt', async () => {
+    const app = await signedIn();
+    const { printer } = app.platform;
+    jest.spyOn(printer, 'printImage').mockRejectedValueOnce(new Error('link lost'));
+
+    const issued = app.server.count('POST voucher');
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    expect(await screen.findByTestId('snack')).toHaveTextContent(NOT_PRINTED_NOTICE, {
+      exact: false,
+    });
+    expect(screen.getByTestId('unprinted-card')).toHaveTextContent(/Tesvan 20.*812/);
+    // The PIN is kept encrypted, never beside the e-mail in the plain store.
+    expect(app.platform.stores.secure.values.get('unprintedReceipts')).toContain('1234-5678-9012');
+    expect([...app.platform.stores.prefs.values.values()].join()).not.toContain('1234-5678-9012');
+
+    fireEvent.press(screen.getByTestId('snack-action'));
+    await waitFor(() => expect(printer.printedTexts.at(-1)).toBe(RECEIPT));
+    await waitFor(() => expect(screen.queryByTestId('unprinted-card')).toBeNull());
+    // Printing again issues no second card.
+    expect(app.server.count('POST voucher')).toBe(issued + 1);
+  });
+
+  it('a card kept by an earlier run shows until it is printed from the sell screen', async () => {
+    const kept: Receipt = {
+      type: 'OSN',
+      fields: ['5555-6666', 'OSN 1 Month', '45', '05-03-2024 14:07:09', 'SN-9', '77', 'POS-7'],
+    };
+    const app = renderApp(server, { signedIn: true }, undefined, (platform) => {
+      platform.stores.secure.values.set('unprintedReceipts', writeReceipts([kept]));
+    });
+    expect(await screen.findByTestId('unprinted-card')).toHaveTextContent(/OSN 1 Month.*77/);
+
+    fireEvent.press(screen.getByTestId('unprinted-print'));
+    await waitFor(() => expect(screen.queryByTestId('unprinted-card')).toBeNull());
+    expect(app.platform.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
+    expect(app.platform.printer.printedTexts).toEqual([receiptText(...kept.fields)]);
+    await waitFor(() =>
+      expect(app.platform.stores.secure.values.has('unprintedReceipts')).toBe(false),
+    );
+  });
+
+  it('a card the clerk lets go is no longer shown nor kept', async () => {
+    const app = renderApp(server, { signedIn: true }, undefined, (platform) => {
+      platform.stores.secure.values.set(
+        'unprintedReceipts',
+        writeReceipts([{ type: 'Tesvan', fields: ['1', 'p', '5', 'd', 's', '9', 'l'] }]),
+      );
+    });
+    fireEvent.press(await screen.findByTestId('unprinted-dismiss'));
+    expect(screen.queryByTestId('unprinted-card')).toBeNull();
+    await waitFor(() =>
+      expect(app.platform.stores.secure.values.has('unprintedReceipts')).toBe(false),
+    );
+    expect(app.platform.printer.printedTexts).toEqual([]);
   });
 });

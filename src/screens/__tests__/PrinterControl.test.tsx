@@ -68,4 +68,18 @@ describe('a print with no printer chosen', () => {
     expect(server.count('POST voucher')).toBe(issues);
     expect(screen.queryByText('لقد حدث خطأ ما!')).toBeNull();
   });
+
+  it('a printer picked there finishes that sale: one card, printed, the name on screen', async () => {
+    const { platform, chooser } = await withChooser();
+    const issues = server.count('POST voucher');
+    fireEvent.press(screen.getAllByTestId('voucher-cell')[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
+    chooser.picks = BLE_PRINTER;
+    fireEvent.press(await screen.findByRole('button', { name: 'بلوتوث BLE' }));
+
+    await waitFor(() => expect(platform.printer.printedTexts).toHaveLength(1), { timeout: 3000 });
+    expect(platform.printer.calls).toContain('link:ble-1');
+    expect(server.count('POST voucher')).toBe(issues + 1);
+    expect(screen.getByTestId('printer-name')).toHaveTextContent('MPT-II');
+  });
 });

@@ -1,0 +1,97 @@
+import { writeReceipts, type Receipt } from '../../models/receipt';
+import { AppStore } from '../../platform/stores/appStore';
+import { FakeStoreProvider } from '../../platform/stores/fake';
+import { UnprintedReceipts } from '../unprintedReceipts';
+
+const KEY = 'unprintedReceipts';
+
+function receipt(id: string, pin = `PIN-${id}`): Receipt {
+  return {
+    type: 'Tesvan',
+    fields: [pin, 'Tesvan 20', '20.00', '03-03-2024 14:05:09', 'SN', id, 'POS-7'],
+  };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp() {
+  const stores = new FakeStoreProvider();
+  const holder = new UnprintedReceipts(new AppStore(stores));
+  let notified = 0;
+  holder.subscribe(() => (notified += 1));
+  return { stores, holder, notifications: () => notified };
+}
+
+const ids = (receipts: readonly Receipt[]) => receipts.map((kept) => kept.fields[5]);
+
+describe('UnprintedReceipts', () => {
+  it('keeps a receipt from its start, shows it only once it did not print, and lets it go', async () => {
+    const { stores, holder, notifications } = setUp();
+    holder.printingStarted(receipt('1'));
+    await flush();
+    expect(stores.secure.values.get(KEY)).toBe(writeReceipts([receipt('1')]));
+    expect(holder.unprinted).toEqual([]);
+    expect(notifications()).toBe(0);
+
+    holder.notPrinted(receipt('1'));
+    expect(ids(holder.unprinted)).toEqual(['1']);
+    expect(holder.isUnprinted(receipt('1'))).toBe(true);
+    expect(notifications()).toBe(1);
+
+    holder.dismiss(receipt('1'));
+    await flush();
+    expect(holder.unprinted).toEqual([]);
+    expect(holder.isUnprinted(receipt('1'))).toBe(false);
+    expect(stores.secure.values.has(KEY)).toBe(false);
+  });
+
+  it('restores what an earlier run kept before anything of this run is written over it', async () => {
+    const { stores, holder } = setUp();
+    stores.secure.values.set(KEY, writeReceipts([receipt('1'), receipt('2')]));
+    // This run's sale starts before the earlier receipts have been read.
+    holder.printingStarted(receipt('3'));
+    holder.printed(receipt('3'));
+    await holder.restore();
+    await flush();
+    expect(ids(holder.unprinted)).toEqual(['1', '2']);
+    expect(stores.secure.values.get(KEY)).toBe(writeReceipts([receipt('1'), receipt('2')]));
+  });
+
+  it('a receipt printed again replaces its earlier copy instead of standing twice', async () => {
+    const { holder } = setUp();
+    holder.printingStarted(receipt('1'));
+    holder.notPrinted(receipt('1'));
+    holder.printingStarted(receipt('1', 'PIN-1'));
+    holder.notPrinted(receipt('1', 'PIN-1'));
+    expect(ids(holder.unprinted)).toEqual(['1']);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"type":"Tesvan"}'],
+    ['entries of the wrong shape', '[1, null, {"type":"Tesvan","fields":["a"]}, {"fields":[]}]'],
+  ])('reads stored text that is %s as nothing kept', async (_, text) => {
+    const { stores, holder } = setUp();
+    stores.secure.values.set(KEY, text);
+    await holder.restore();
+    expect(holder.unprinted).toEqual([]);
+  });
+
+  it('keeps the readable entries of a partly broken list', async () => {
+    const { stores, holder } = setUp();
+    stores.secure.values.set(KEY, `[7, ${writeReceipts([receipt('4')]).slice(1)}`);
+    await holder.restore();
+    expect(ids(holder.unprinted)).toEqual(['4']);
+  });
+
+  it('a store that cannot be read or written still keeps the receipt for this run', async () => {
+    const { stores, holder } = setUp();
+    stores.secure.failReads = true;
+    stores.secure.failWrites = true;
+    holder.printingStarted(receipt('5'));
+    holder.notPrinted(receipt('5'));
+    await holder.restore();
+    await flush();
+    expect(ids(holder.unprinted)).toEqual(['5']);
+  });
+});
