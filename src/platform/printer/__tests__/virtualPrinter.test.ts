@@ -104,4 +104,30 @@ describe('VirtualPrinter', () => {
     printer.setBluetooth('unknown');
     expect(printer.getState()).not.toBe(before);
   });
+
+  it.each([
+    ['next job', [false]],
+    ['second job', [true, false]],
+  ] as const)('set to lose the link at the %s, refuses it and is unlinked', async (loss, taken) => {
+    const printer = new VirtualPrinter();
+    await printer.link(FIRST);
+    printer.setLinkLoss(loss);
+    const job = encodeText('SN: 1', 1, 1, fakeRenderer);
+    const outcomes: boolean[] = [];
+    while (outcomes.length < taken.length) {
+      outcomes.push(
+        await printer.send(job).then(
+          () => true,
+          () => false,
+        ),
+      );
+    }
+    expect(outcomes).toEqual(taken);
+    expect(printer.getState()).toMatchObject({ linked: false, linkLoss: 'never' });
+    expect(printer.getState().jobs).toHaveLength(taken.length - 1);
+
+    // Linked again, it prints as before: the loss came once.
+    await printer.link(FIRST);
+    await expect(printer.send(job)).resolves.toBeUndefined();
+  });
 });
