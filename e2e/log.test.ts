@@ -17,6 +17,9 @@ const HISTORY_PATH = '/api/v1/voucher/history';
 // A receipt and a log cell show the server's UTC time as sent, day first.
 const SOLD_AT = Date.UTC(2024, 2, 1, 22, 5, 9);
 const RECEIPT_DATE = '01-03-2024 22:05:09';
+// A reprint at 01:04:05 UTC on 21 December 2026 is marked with the page's own time.
+const REPRINTED_AT = Date.UTC(2026, 11, 21, 1, 4, 5);
+const REPRINT_MARK = 'COPY 21-12-2026 03:04:05';
 
 const suite = browserTests({
   app: { simulator: { clock: () => SOLD_AT } },
@@ -273,6 +276,8 @@ describe('reprinting from the log', () => {
     await openLoadedLog();
     const before = await jobs().count();
 
+    // The page's clock stands at the reprint's time, in Tripoli time.
+    await page.clock.setFixedTime(REPRINTED_AT);
     await reprintCell(0);
 
     await until(() => jobs().count(), before + 2);
@@ -280,6 +285,8 @@ describe('reprinting from the log', () => {
       .nth(before + 1)
       .textContent();
     const lines = (text ?? '').split('\n');
+    // Marked as a copy, with the time of the reprint (this export keeps the mark on).
+    expect(lines[8]?.trim()).toBe(REPRINT_MARK);
     expect(lines.slice(0, 8)).toEqual([
       sale.pin,
       '----------------',

@@ -182,7 +182,7 @@ describe('choosing the printer in the app bar', () => {
     expect(await page.getByTestId('snack').count()).toBe(0);
   });
 
-  it('a print with no printer offers the chooser, and the next press prints on the choice', async () => {
+  it('a print with no printer offers the chooser, and the choice finishes that print', async () => {
     await openWith();
     await tesvanCell('Tesvan 20').click();
     await page.getByTestId('print-button').click();
@@ -191,12 +191,35 @@ describe('choosing the printer in the app bar', () => {
     expect(await page.getByTestId('snack').count()).toBe(0);
 
     await pickNext(page, 'usb');
-    await page.getByRole('button', { name: KIND_BUTTON.spp }).click();
-    await control('الطابعة: Serial port').waitFor();
     const answer = page.waitForResponse((response) => response.url().endsWith(ISSUE_PATH));
-    await page.getByTestId('print-button').click();
+    await page.getByRole('button', { name: KIND_BUTTON.spp }).click();
     const card = (await (await answer).json()) as SaleRecord;
+    expect(card.profile).toBe('Tesvan 20');
     await untilPrinted('usb', receiptLines(card));
+    await control('الطابعة: Serial port').waitFor();
+    // The name is on the screen, not only read out.
+    expect(await page.getByTestId('printer-name').textContent()).toBe('Serial port');
+    expect(issueRequests).toBe(1);
+  });
+
+  it('a reprint with no printer goes on with the printer chosen, unmarked in this export', async () => {
+    await openWith();
+    await choosePrinter('spp');
+    const card = await sell();
+    await untilPrinted('spp', receiptLines(card));
+    // The clerk's browser forgets the printer: the reprint finds none.
+    await page.evaluate(() => localStorage.removeItem('__fakePrinterGrants'));
+    await page.reload();
+    await control(NO_PRINTER).waitFor();
+
+    await page.getByTestId('tab-log').click();
+    await page.getByTestId('history-cell').first().click();
+    await page.getByText('طباعة', { exact: true }).click();
+    await page.getByText(NO_PRINTER, { exact: true }).waitFor();
+    await pickNext(page, 'ble');
+    await page.getByRole('button', { name: KIND_BUTTON.ble }).click();
+    await untilPrinted('ble', receiptLines(card, DEMO_EMAIL));
+    expect(issueRequests).toBe(1);
   });
 });
 
@@ -221,6 +244,65 @@ describe('a printer lost in the middle of a job', () => {
       );
     },
   );
+});
+
+describe('a receipt cut off on a Bluetooth serial printer', () => {
+  const NOT_PRINTED = 'تم إصدار الكرت ولم تتم طباعته!';
+  const unprintedCard = () => page.getByTestId('unprinted-card');
+
+  /** Waits until the last receipt lines device `id` printed are `lines`, ten seconds at most. */
+  async function untilLastPrinted(id: string, lines: string[]): Promise<void> {
+    const wanted = trimFeed(lines);
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const printed = textOf(await paperOf(id));
+      if (JSON.stringify(printed.slice(-wanted.length)) === JSON.stringify(wanted)) return;
+      if (Date.now() > deadline) expect(printed.slice(-wanted.length)).toEqual(wanted);
+      await page.waitForTimeout(100);
+    }
+  }
+
+  /**
+   * Sells a card whose receipt the port cuts off in its logo, or in its text: after a whole
+   * receipt of the same profile, 40 bytes short of the length of a second one.
+   */
+  async function sellCutOff(at: 'logo' | 'text'): Promise<SaleRecord> {
+    await openWith();
+    await choosePrinter('spp');
+    let cutAfter = 600;
+    if (at === 'text') {
+      await untilPrinted('spp', receiptLines(await sell()));
+      const whole = (await printerLog(page)).received.spp?.length ?? 0;
+      cutAfter = 2 * whole - 40;
+    }
+    await dropLinkAfter(page, 'spp', cutAfter);
+    const card = await sell();
+    await page.getByTestId('snack').getByText(NOT_PRINTED).waitFor();
+    await unprintedCard().getByText(`${card.id}`, { exact: false }).waitFor();
+    return card;
+  }
+
+  it.each(['logo', 'text'] as const)(
+    'in its %s: the notice, whose action prints the same card whole',
+    async (at) => {
+      const card = await sellCutOff(at);
+      await page.getByTestId('snack-action').click();
+      await untilLastPrinted('spp', receiptLines(card));
+      await unprintedCard().waitFor({ state: 'detached' });
+      expect(issueRequests).toBe(at === 'text' ? 2 : 1);
+    },
+  );
+
+  it('a reload keeps the unprinted card until it prints from the sell screen', async () => {
+    const card = await sellCutOff('logo');
+    await page.reload();
+    await unprintedCard().getByText(`${card.id}`, { exact: false }).waitFor();
+    await page.getByTestId('unprinted-print').click();
+    const paper = await untilPrinted('spp', receiptLines(card));
+    expect(rastersOf(paper)).toHaveLength(1);
+    await unprintedCard().waitFor({ state: 'detached' });
+    expect(issueRequests).toBe(1);
+  });
 });
 
 describe('a browser that cannot reach a printer', () => {

@@ -290,3 +290,52 @@ describe('when the printer or the server is not there', () => {
     expect(await page.getByTestId('home-screen').count()).toBe(0);
   });
 });
+
+describe('a receipt that does not reach the paper', () => {
+  const NOT_PRINTED = 'تم إصدار الكرت ولم تتم طباعته!';
+  const unprintedCard = () => page.getByTestId('unprinted-card');
+
+  it.each([
+    ['at the logo', 'next job', 0],
+    ['at the text', 'second job', 1],
+  ])(
+    'the link lost %s: the notice, whose action prints the same card, and no second card',
+    async (_, loss, printedBefore) => {
+      await page.getByTestId(`virtual-printer-link-loss-${loss}`).click();
+      const card = await sell(tesvanCell('Tesvan 20'));
+      await notice().getByText(NOT_PRINTED).waitFor();
+      await unprintedCard().getByText(`${card.id}`, { exact: false }).waitFor();
+      expect(await jobs().count()).toBe(printedBefore);
+
+      await notice().getByTestId('snack-action').click();
+      await jobs()
+        .nth(printedBefore + 1)
+        .waitFor();
+      expect(await printedLines(printedBefore + 1)).toEqual(receiptLines(card));
+      await unprintedCard().waitFor({ state: 'detached' });
+      expect(issueRequests).toBe(1);
+      expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 11 كروت');
+    },
+  );
+
+  it('a reload keeps the unprinted card on the sell screen until it prints', async () => {
+    await page.getByTestId('virtual-printer-link-loss-second job').click();
+    const card = await sell(tesvanCell('Tesvan 20'));
+    await unprintedCard().waitFor();
+
+    await page.reload();
+    await unprintedCard().getByText(card.profile, { exact: false }).waitFor();
+    expect(await jobs().count()).toBe(0);
+    await page.getByTestId('unprinted-print').click();
+    await jobs().nth(1).waitFor();
+    expect(await printedLines(1)).toEqual(receiptLines(card));
+    await unprintedCard().waitFor({ state: 'detached' });
+
+    // Printed: the next start has nothing left to offer.
+    await page.reload();
+    await tesvanCell('Tesvan 20').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await unprintedCard().count()).toBe(0);
+    expect(issueRequests).toBe(1);
+  });
+});

@@ -28,10 +28,13 @@ export interface WebExportTarget {
 
 const DEFAULT_TARGET: WebExportTarget = { outputDir: 'dist' };
 
-/** The web export for a real printer (Web Serial, Web Bluetooth), beside the default one. */
+/**
+ * The web export for a real printer (Web Serial, Web Bluetooth), beside the default one. Its
+ * reprints are not marked as copies, so the browser tests see both kinds of reprint.
+ */
 export const BLUETOOTH_WEB_EXPORT: WebExportTarget = {
   outputDir: 'dist-bluetooth',
-  env: { EXPO_PUBLIC_PRINTER: 'bluetooth' },
+  env: { EXPO_PUBLIC_PRINTER: 'bluetooth', EXPO_PUBLIC_REPRINT_MARK: 'off' },
 };
 
 function newestChange(entry: string): number {
