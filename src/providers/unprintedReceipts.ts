@@ -64,7 +64,7 @@ export class UnprintedReceipts extends SkeletonProvider {
   /** A job failed or was skipped: the receipt stays kept and is shown as unprinted. */
   notPrinted(receipt: Receipt): void {
     this.printing.delete(receiptId(receipt));
-    this.change(this.kept);
+    this.show();
   }
 
   /** The clerk let the receipt go: it is no longer kept (the sale stays in the log). */
@@ -80,7 +80,12 @@ export class UnprintedReceipts extends SkeletonProvider {
   private change(kept: Receipt[]): void {
     this.kept = kept;
     this.persist();
-    const shown = kept.filter((receipt) => !this.printing.has(receiptId(receipt)));
+    this.show();
+  }
+
+  /** Notifies when the receipts to show as unprinted are other ones than before. */
+  private show(): void {
+    const shown = this.kept.filter((receipt) => !this.printing.has(receiptId(receipt)));
     const same =
       shown.length === this.shown.length && shown.every((receipt, i) => receipt === this.shown[i]);
     if (same) return;
