@@ -21,6 +21,7 @@ import {
 } from './support';
 
 const FAILED = 'لقد حدث خطأ ما!';
+const NOT_PRINTED = 'تم إصدار الكرت ولم تتم طباعته!';
 const BLUETOOTH_OFF = 'تعذّر الاتصال';
 const PROFILE = 'Tesvan 20';
 // Past the app's longest request time limit (issuing a card: 30 s), moved on the page's clock.
@@ -280,8 +281,14 @@ async function expectOutcome([step, , , outcome]: Cell): Promise<void> {
       // A sale's text follows its logo a second later, onto a link that is gone; a reprint's
       // follows at once and may still make it.
       await page.waitForTimeout(1500);
-      if (step === 'reprint: the log') expect(await jobs().count()).toBeLessThanOrEqual(2);
-      else expect(await jobs().count()).toBe(1);
+      if (step === 'reprint: the log') {
+        expect(await jobs().count()).toBeLessThanOrEqual(2);
+      } else {
+        expect(await jobs().count()).toBe(1);
+        // An issued card whose text never came out is named, with the offer to print it.
+        await notice().getByText(NOT_PRINTED).waitFor();
+        await page.getByTestId('unprinted-card').waitFor();
+      }
       return;
     case 'Bluetooth-off dialog':
       await page.getByText(BLUETOOTH_OFF).first().waitFor();
