@@ -48,11 +48,12 @@ export class UnprintedReceipts extends SkeletonProvider {
     return !this.printing.has(id) && this.kept.some((kept) => receiptId(kept) === id);
   }
 
-  /** Keeps `receipt` as being printed, in place of a kept receipt of the same sale. */
+  /** Keeps `receipt` as being printed; a receipt kept already is not stored again. */
   printingStarted(receipt: Receipt): void {
     const id = receiptId(receipt);
     this.printing.add(id);
-    this.change([...this.kept.filter((kept) => receiptId(kept) !== id), receipt]);
+    if (this.kept.some((kept) => receiptId(kept) === id)) this.show();
+    else this.change([...this.kept, receipt]);
   }
 
   /** Both jobs printed: the receipt is on paper and no longer kept. */

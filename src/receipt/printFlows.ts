@@ -12,7 +12,7 @@ import type { Receipt } from '../models/receipt';
 import { isReadablePin } from '../models/serverText';
 import type { AssetService, FileService } from '../platform/files/types';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
-import type { HomeProvider, SaleSelection, SendingHold } from '../providers/homeProvider';
+import type { HomeProvider, SendingHold } from '../providers/homeProvider';
 import type { UnprintedReceipts } from '../providers/unprintedReceipts';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, PRINTER_NO_ANSWER_NOTICE } from '../ui/notices';
@@ -99,19 +99,16 @@ export async function sellAndPrint(context: SaleContext): Promise<void> {
     context.showSnack(CHOOSE_CARD_NOTICE);
     return;
   }
-  await linkAndSell(context, () => context.home.saleSelection());
+  await linkAndSell(context);
 }
 
 /** The sale from the printer link on; the selection is taken once the printer is linked. */
-async function linkAndSell(
-  context: SaleContext,
-  takeSelection: () => SaleSelection,
-): Promise<void> {
+async function linkAndSell(context: SaleContext): Promise<void> {
   const { home } = context;
   let hold: SendingHold | null = null;
   try {
     await relinkPrinter(context.printer, context.bondedDevices());
-    const sold = takeSelection();
+    const sold = home.saleSelection();
     const answer = await context.newApi().printCard(sold.profileId);
     if (answer.kind === 'unauthorized') {
       context.sessionExpired();
@@ -133,7 +130,7 @@ async function linkAndSell(
     // The print goes on with the printer the clerk chooses, for the same selection: the choice
     // is a modal dialog, so the selection cannot change meanwhile.
     const offered = offeredPrinterChoice(error, context, (chosen) =>
-      home.startSaleRun(() => linkAndSell(chosen, takeSelection)),
+      home.startSaleRun(() => linkAndSell(chosen)),
     );
     if (offered) return;
     context.showSnack(

@@ -57,13 +57,18 @@ describe('UnprintedReceipts', () => {
     expect(stores.secure.values.get(KEY)).toBe(writeReceipts([receipt('1'), receipt('2')]));
   });
 
-  it('a receipt printed again replaces its earlier copy instead of standing twice', async () => {
-    const { holder } = setUp();
+  it('a receipt printed again stands once, and is not stored again', async () => {
+    const { stores, holder } = setUp();
     holder.printingStarted(receipt('1'));
     holder.notPrinted(receipt('1'));
-    holder.printingStarted(receipt('1', 'PIN-1'));
-    holder.notPrinted(receipt('1', 'PIN-1'));
+    await flush();
+    const setItem = jest.spyOn(stores.secure, 'setItem');
+    holder.printingStarted(receipt('1'));
+    expect(holder.unprinted).toEqual([]);
+    holder.notPrinted(receipt('1'));
+    await flush();
     expect(ids(holder.unprinted)).toEqual(['1']);
+    expect(setItem).not.toHaveBeenCalled();
   });
 
   it.each([
