@@ -199,7 +199,7 @@ describe('choosing the printer in the app bar', () => {
     await control('الطابعة: Serial port').waitFor();
     // The name is on the screen, not only read out.
     expect(await page.getByTestId('printer-name').textContent()).toBe('Serial port');
-    expect(issueRequests).toBe(1);
+    expect(issueRequests()).toBe(1);
   });
 
   it('a reprint with no printer goes on with the printer chosen, unmarked in this export', async () => {
@@ -219,7 +219,7 @@ describe('choosing the printer in the app bar', () => {
     await pickNext(page, 'ble');
     await page.getByRole('button', { name: KIND_BUTTON.ble }).click();
     await untilPrinted('ble', receiptLines(card, DEMO_EMAIL));
-    expect(issueRequests).toBe(1);
+    expect(issueRequests()).toBe(1);
   });
 });
 
@@ -289,7 +289,7 @@ describe('a receipt cut off on a Bluetooth serial printer', () => {
       await page.getByTestId('snack-action').click();
       await untilLastPrinted('spp', receiptLines(card));
       await unprintedCard().waitFor({ state: 'detached' });
-      expect(issueRequests).toBe(at === 'text' ? 2 : 1);
+      expect(issueRequests()).toBe(at === 'text' ? 2 : 1);
     },
   );
 
@@ -301,7 +301,7 @@ describe('a receipt cut off on a Bluetooth serial printer', () => {
     const paper = await untilPrinted('spp', receiptLines(card));
     expect(rastersOf(paper)).toHaveLength(1);
     await unprintedCard().waitFor({ state: 'detached' });
-    expect(issueRequests).toBe(1);
+    expect(issueRequests()).toBe(1);
   });
 });
 

@@ -313,7 +313,7 @@ describe('a receipt that does not reach the paper', () => {
         .waitFor();
       expect(await printedLines(printedBefore + 1)).toEqual(receiptLines(card));
       await unprintedCard().waitFor({ state: 'detached' });
-      expect(issueRequests).toBe(1);
+      expect(issueRequests()).toBe(1);
       expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 11 كروت');
     },
   );
@@ -336,6 +336,6 @@ describe('a receipt that does not reach the paper', () => {
     await tesvanCell('Tesvan 20').waitFor();
     await page.waitForTimeout(1000);
     expect(await unprintedCard().count()).toBe(0);
-    expect(issueRequests).toBe(1);
+    expect(issueRequests()).toBe(1);
   });
 });
