@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   text: { fontSize: 13, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-start', gap: 8, marginTop: 4 },
+  // Right to left, as the Arabic line above them: the print action first, at the right.
+  actions: { flexDirection: 'row-reverse', gap: 8, marginTop: 4 },
   button: { paddingVertical: 6, paddingHorizontal: 12 },
   buttonText: { fontSize: 13, fontWeight: 'bold', color: colors.ink },
   print: { color: colors.brandRed },
