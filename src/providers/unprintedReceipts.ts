@@ -7,12 +7,15 @@ type ReceiptStore = Pick<AppStore, 'readUnprintedReceipts' | 'writeUnprintedRece
 /**
  * The receipts of issued cards that are not known to be on paper. A receipt is stored before its
  * first byte goes out and removed once both its jobs have printed, so a crash or a reload in
- * between keeps it; while its jobs are under way it is not shown as unprinted. Notifies whenever
- * the list of unprinted receipts changes.
+ * between keeps it; while its jobs are under way it is not shown as unprinted. Every write first
+ * takes in what another tab of the same till stored meanwhile, so no tab writes another's card
+ * away. Notifies whenever the list of unprinted receipts changes.
  */
 export class UnprintedReceipts extends SkeletonProvider {
   private kept: Receipt[] = [];
   private readonly printing = new Set<string>();
+  // Printed or let go in this run: never taken in again from the store.
+  private readonly letGo = new Set<string>();
   private shown: readonly Receipt[] = [];
   private restored: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
@@ -31,14 +34,7 @@ export class UnprintedReceipts extends SkeletonProvider {
    * shows nothing more, and what this run keeps is written over it.
    */
   restore(): Promise<void> {
-    this.restored ??= this.store.readUnprintedReceipts().then(
-      (text) => {
-        const known = new Set(this.kept.map(receiptId));
-        const earlier = readReceipts(text).filter((receipt) => !known.has(receiptId(receipt)));
-        if (earlier.length > 0) this.change([...earlier, ...this.kept]);
-      },
-      () => undefined,
-    );
+    this.restored ??= this.takeInStored();
     return this.restored;
   }
 
@@ -52,6 +48,7 @@ export class UnprintedReceipts extends SkeletonProvider {
   printingStarted(receipt: Receipt): void {
     const id = receiptId(receipt);
     this.printing.add(id);
+    this.letGo.delete(id);
     if (this.kept.some((kept) => receiptId(kept) === id)) this.show();
     else this.change([...this.kept, receipt]);
   }
@@ -75,6 +72,7 @@ export class UnprintedReceipts extends SkeletonProvider {
 
   private remove(receipt: Receipt): void {
     const id = receiptId(receipt);
+    this.letGo.add(id);
     this.change(this.kept.filter((kept) => receiptId(kept) !== id));
   }
 
@@ -94,13 +92,33 @@ export class UnprintedReceipts extends SkeletonProvider {
     this.notifyListeners();
   }
 
+  /** Adds the stored receipts this run neither keeps nor has let go; a failed read adds none. */
+  private async takeInStored(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.store.readUnprintedReceipts();
+    } catch {
+      return;
+    }
+    const known = new Set(this.kept.map(receiptId));
+    const others = readReceipts(text).filter((receipt) => {
+      const id = receiptId(receipt);
+      return !known.has(id) && !this.letGo.has(id);
+    });
+    if (others.length === 0) return;
+    this.kept = [...others, ...this.kept];
+    this.show();
+  }
+
   /**
    * Writes the kept receipts after what an earlier run kept has been read, one write after the
-   * other, each with the list as it is when its turn comes. A failed write leaves them in memory.
+   * other, each with the list as it is when its turn comes, taken together with what the store
+   * holds then. A failed write leaves them in memory.
    */
   private persist(): void {
     this.writes = this.writes
       .then(() => this.restore())
+      .then(() => this.takeInStored())
       .then(() =>
         this.store.writeUnprintedReceipts(this.kept.length === 0 ? null : writeReceipts(this.kept)),
       )

@@ -1,4 +1,4 @@
-import { writeReceipts, type Receipt } from '../../models/receipt';
+import { readReceipts, receiptId, writeReceipts, type Receipt } from '../../models/receipt';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { UnprintedReceipts } from '../unprintedReceipts';
@@ -69,6 +69,27 @@ describe('UnprintedReceipts', () => {
     await flush();
     expect(ids(holder.unprinted)).toEqual(['1']);
     expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it("two tabs of one till keep each other's cards, and a card printed in one stays gone", async () => {
+    const { stores, holder: first } = setUp();
+    const second = new UnprintedReceipts(new AppStore(stores));
+    await Promise.all([first.restore(), second.restore()]);
+
+    first.printingStarted(receipt('1'));
+    first.notPrinted(receipt('1'));
+    await flush();
+    second.printingStarted(receipt('2'));
+    second.notPrinted(receipt('2'));
+    await flush();
+    expect(readReceipts(stores.secure.values.get(KEY) ?? null).map(receiptId)).toEqual(['1', '2']);
+    expect(ids(second.unprinted)).toEqual(['1', '2']);
+
+    first.printingStarted(receipt('1'));
+    first.printed(receipt('1'));
+    await flush();
+    expect(readReceipts(stores.secure.values.get(KEY) ?? null).map(receiptId)).toEqual(['2']);
+    expect(ids(first.unprinted)).toEqual(['2']);
   });
 
   it.each([
