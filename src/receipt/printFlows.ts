@@ -133,9 +133,7 @@ async function linkAndSell(context: SaleContext): Promise<void> {
       home.startSaleRun(() => linkAndSell(chosen)),
     );
     if (offered) return;
-    context.showSnack(
-      error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE,
-    );
+    context.showSnack(failureNotice(error));
     // Only the run that raised the flag lowers it: another printout keeps its own.
     hold?.release();
   }
@@ -210,7 +208,7 @@ async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promis
     return true;
   } catch (error) {
     const offered = offeredPrinterChoice(error, deps, (chosen) => void printAgain(receipt, chosen));
-    if (!offered) deps.showSnack(FAILURE_NOTICE);
+    if (!offered) deps.showSnack(failureNotice(error));
     return false;
   } finally {
     hold?.release();
@@ -236,6 +234,11 @@ function offeredPrinterChoice<T extends PrintDeps>(
     );
   });
   return true;
+}
+
+/** The notice for a failed print: a printer that did not answer is named as such. */
+function failureNotice(error: unknown): string {
+  return error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE;
 }
 
 /** Asks whether Bluetooth is on; only a plain "no" opens the Bluetooth-off dialog and stops. */

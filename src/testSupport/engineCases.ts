@@ -5,6 +5,7 @@ import { decodeBody } from '../api/bodyText';
 import { isJsonObject, JsonFraction, parseJsonText } from '../api/jsonText';
 import { Card } from '../models/card';
 import { formatReceiptDate, parseSaleTime } from '../models/dateTime';
+import { isReadablePin, singleLine } from '../models/serverText';
 import { toBase64 } from '../platform/printer/base64';
 import { writeInChunks } from '../platform/printer/chunkedWriter';
 import { ClassicLink, printersFirst, type ClassicModule } from '../platform/printer/classicLink';
@@ -265,6 +266,29 @@ function cardCases(): Record<string, Answer> {
   return cases;
 }
 
+/**
+ * Whether PINs read and how fields print as one line: the character classes behind them
+ * (invisible, private-use, unassigned, lone surrogates) come from the engine's own tables.
+ */
+function pinCases(): Record<string, Answer> {
+  const texts = [
+    '1234-5678-9012',
+    '١٢٣٤',
+    '\u202e1234\u202c',
+    '\u200b\u200b',
+    '\u3164',
+    '\u00a0\u3000',
+    '9999\u2028Package: FREE',
+    '1234\ue000',
+    '1234\ud83d',
+    '1234\u0378',
+    '\ufe0f',
+  ];
+  return Object.fromEntries(
+    texts.map((text, i) => [`${i}`, [isReadablePin(text), singleLine(`${text}\r\n\u0085x`)]]),
+  );
+}
+
 /** Every case's answer, by case name. */
 export async function engineCases(inputs: EngineInputs): Promise<Record<string, Answer>> {
   return {
@@ -272,6 +296,7 @@ export async function engineCases(inputs: EngineInputs): Promise<Record<string, 
     ...prefixed('json', jsonCases()),
     ...prefixed('date', dateCases()),
     ...prefixed('card', cardCases()),
+    ...prefixed('pin', pinCases()),
     ...prefixed('print', receiptCases(inputs.logos)),
     ...prefixed('base64', base64Cases()),
     ...prefixed('send', await sendCases(inputs.logos)),
