@@ -94,6 +94,18 @@ const PLACES: readonly [string, (app: AppSession) => Promise<void>][] = [
     },
   ],
   [
+    'the sell screen with a card kept unprinted from before a reload',
+    async () => {
+      await signedIn();
+      await page.getByTestId('virtual-printer-link-loss-second job').click();
+      await tesvanCell('Tesvan 20').click();
+      await page.getByTestId('print-button').click();
+      await page.getByTestId('unprinted-card').waitFor();
+      await page.reload();
+      await page.getByTestId('unprinted-print').waitFor();
+    },
+  ],
+  [
     'the Bluetooth-off dialog',
     async () => {
       await signedIn();

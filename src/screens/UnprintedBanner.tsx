@@ -78,8 +78,10 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 13, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
   // Right to left, as the Arabic line above them: the print action first, at the right.
-  actions: { flexDirection: 'row-reverse', gap: 8, marginTop: 4 },
-  button: { paddingVertical: 6, paddingHorizontal: 12 },
-  buttonText: { fontSize: 13, fontWeight: 'bold', color: colors.ink },
-  print: { color: colors.brandRed },
+  actions: { flexDirection: 'row-reverse', gap: 8 },
+  // Touch targets of 48 by 48 at least.
+  button: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { fontSize: 13, color: colors.ink },
+  // Dark ink, readable on white at this size; the print action stands out by its weight.
+  print: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -127,6 +127,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandRed,
   },
   snackText: { color: colors.onBrand, fontSize: 13, textAlign: 'center' },
-  snackButton: { alignSelf: 'center', marginTop: 8, paddingVertical: 6, paddingHorizontal: 16 },
+  // A touch target of 48 by 48 at least.
+  snackButton: {
+    alignSelf: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
   snackButtonText: { fontWeight: 'bold', textDecorationLine: 'underline' },
 });
