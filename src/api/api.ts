@@ -47,7 +47,8 @@ function readList<T>(value: unknown, read: (json: Record<string, unknown>) => T)
   });
 }
 
-function readLogPage(value: unknown): History[] {
+/** One page of the sales log, as its answer's JSON value. */
+export function readLogPage(value: unknown): History[] {
   if (!isJsonObject(value)) throw new TypeError('the answer is not an object');
   return readList(value.data, (json) => History.fromJson(json));
 }
@@ -56,7 +57,8 @@ function readVouchers(value: unknown): Voucher[] {
   return readList(value, (json) => Voucher.fromJson(json));
 }
 
-function readCard(value: unknown): Card {
+/** The card an issue answer's JSON value carries. */
+export function readCard(value: unknown): Card {
   if (!isJsonObject(value)) throw new TypeError('the answer is not an object');
   return Card.fromJson(value);
 }
