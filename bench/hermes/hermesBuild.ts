@@ -57,6 +57,8 @@ export async function buildForHermes(
   const script = path.join(outDir, 'entry.js');
   fs.writeFileSync(script, `${prelude}\n${fs.readFileSync(bundle, 'utf8')}`);
   const bytecode = path.join(outDir, 'entry.hbc');
-  execFileSync(hermesc(), ['-O', '-emit-binary', '-out', bytecode, script], { stdio: 'inherit' });
+  execFileSync(hermesc(), ['-O', '-w', '-emit-binary', '-out', bytecode, script], {
+    stdio: 'inherit',
+  });
   return { script, bytecode };
 }
