@@ -68,6 +68,7 @@ function receiptOf(profile: string): string {
 const logPageBytes = Uint8Array.from(benchInputs.logPageBody);
 const cardBytes = Uint8Array.from(benchInputs.cardBody);
 const logo = Uint8Array.from(benchInputs.logo);
+const logoRasters = new LogoRasters();
 
 const figures: LogicFigures = {
   'log page: body text (50 records, UTF-8)': timed(() => decodeBody(logPageBytes, JSON_TYPE)),
@@ -82,6 +83,10 @@ const figures: LogicFigures = {
   ),
   // A fresh holder each run: the decode a logo's first receipt pays.
   'sale: logo file → raster job': timed(() => new LogoRasters().jobFor('logo.jpg', logo)),
+  // Every later receipt: the file read again is found to be the logo decoded before.
+  'sale: logo file → the job decoded before': timed(() =>
+    logoRasters.jobFor('logo.jpg', logo.slice()),
+  ),
 };
 
 const line = JSON.stringify(figures);

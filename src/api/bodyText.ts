@@ -1,3 +1,5 @@
+import { byteString } from '../lib/byteString';
+
 /** Bytes of a response body that are not valid in the charset it is read with. */
 export class BodyDecodingError extends Error {
   constructor(charset: string, offset: number) {
@@ -52,21 +54,9 @@ function charsetOf(contentType: string | null): Charset {
   return CHARSET_NAMES.get(charsetParameter(contentType)?.toLowerCase() ?? '') ?? 'ISO-8859-1';
 }
 
-// Code units a call to String.fromCharCode takes at once: well under any engine's argument limit.
-const CODE_UNITS_A_CALL = 8192;
-
-/**
- * One character per byte. Not through `TextDecoder`, which reads "latin1" as windows-1252. The
- * bytes go in as an argument list: spreading them would run the array's iterator, which an engine
- * without a JIT (Hermes) does slowly.
- */
+/** One character per byte. Not through `TextDecoder`, which reads "latin1" as windows-1252. */
 function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += CODE_UNITS_A_CALL) {
-    const slice = bytes.subarray(start, start + CODE_UNITS_A_CALL);
-    text += String.fromCharCode.apply(null, slice as unknown as number[]);
-  }
-  return text;
+  return byteString(bytes);
 }
 
 function decodeAscii(bytes: Uint8Array): string {
