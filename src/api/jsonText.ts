@@ -192,6 +192,12 @@ export function parseJsonText(text: string): unknown {
   // The engine's parser checks the text and builds the value many times faster than a reader in
   // JavaScript (some 25 times on Hermes, which has no JIT); it only cannot tell 5.0 from 5, so a
   // text with such a number is read again by the reader above.
-  const value: unknown = JSON.parse(text);
+  // A malformed text is refused by the reader too, with the same message on every engine.
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return new JsonReader(text).document();
+  }
   return writesFraction(text) ? new JsonReader(text).document() : value;
 }
