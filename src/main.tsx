@@ -7,7 +7,6 @@ import { MyApp, preloadAppFont } from './app/MyApp';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { runStartup } from './app/startup';
-import { registerServiceWorker } from './webApp/serviceWorker';
 
 const startups = new WeakMap<Platform, Promise<string | null>>();
 
@@ -57,7 +56,6 @@ export function Root(props: { setting: BaseUrlSetting; platform: Platform }): Re
 }
 
 const platform = createPlatform(settings.printer);
-registerServiceWorker();
 preloadAppFont();
 // The sequence starts with the program rather than after a first drawing of nothing.
 if (settings.baseUrl.ok) void startupOf(platform, settings.baseUrl.baseUrl);

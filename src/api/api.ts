@@ -4,7 +4,7 @@ import { History } from '../models/history';
 import { Voucher } from '../models/voucher';
 import type { AppStore } from '../platform/stores/appStore';
 import { decodeBody } from './bodyText';
-import { isJsonObject, parseJsonText } from './jsonText';
+import { isJsonObject, parseJsonText, type ParsedObject } from './jsonText';
 import { LOGIN_REFUSED, readLoginAnswer, type LoginResult } from './loginAnswer';
 
 export type ListResult<T> =
@@ -47,16 +47,34 @@ function readList<T>(value: unknown, read: (json: Record<string, unknown>) => T)
   });
 }
 
-function readLogPage(value: unknown): History[] {
+/**
+ * One page of the sales log, as its answer's JSON value. Equal texts of its records (the package,
+ * type, price and point of sale repeat from sale to sale) share one string: the log keeps every
+ * record it has loaded, and each copy of a text would stay for as long as its record.
+ */
+export function readLogPage(value: unknown): History[] {
   if (!isJsonObject(value)) throw new TypeError('the answer is not an object');
-  return readList(value.data, (json) => History.fromJson(json));
+  const texts = new Map<string, string>();
+  return readList(value.data, (json) => History.fromJson(withSharedTexts(json, texts)));
+}
+
+/** The object with each of its string members replaced by the equal string met first. */
+function withSharedTexts(json: ParsedObject, texts: Map<string, string>): ParsedObject {
+  for (const [key, member] of Object.entries(json)) {
+    if (typeof member !== 'string') continue;
+    const known = texts.get(member);
+    if (known === undefined) texts.set(member, member);
+    else json[key] = known;
+  }
+  return json;
 }
 
 function readVouchers(value: unknown): Voucher[] {
   return readList(value, (json) => Voucher.fromJson(json));
 }
 
-function readCard(value: unknown): Card {
+/** The card an issue answer's JSON value carries. */
+export function readCard(value: unknown): Card {
   if (!isJsonObject(value)) throw new TypeError('the answer is not an object');
   return Card.fromJson(value);
 }

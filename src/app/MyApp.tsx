@@ -21,6 +21,7 @@ import type { Platform } from '../platform/types';
 import { AppStore } from '../platform/stores/appStore';
 import { Holders } from '../providers/holders';
 import { AuthScreen } from '../screens/AuthScreen';
+import { registerServiceWorker } from '../webApp/serviceWorker';
 
 // The signed-in screens, with the grids, cells and tabs, come after the login screen.
 const signedIn = lazyScreen(() =>
@@ -60,8 +61,8 @@ export function MyApp(props: {
     };
   });
   const drawn = useAppFontSettled();
-  // Only once the first screen is drawn: its code must not wait behind theirs.
-  useEffect(() => (drawn ? runWhenIdle(() => void preloadSignedInScreens()) : undefined), [drawn]);
+  // Only once the first screen is drawn: it must not wait behind their code or the worker's start.
+  useEffect(() => (drawn ? runWhenIdle(afterFirstScreen) : undefined), [drawn]);
   if (!drawn) return null;
 
   return (
@@ -105,6 +106,12 @@ function useAppFontSettled(): boolean {
     };
   }, [settled]);
   return settled;
+}
+
+/** What the app starts once its first screen is drawn and it has nothing else to do. */
+function afterFirstScreen(): void {
+  registerServiceWorker();
+  void preloadSignedInScreens();
 }
 
 /** Fetches the signed-in screens' code now; a failure shows when they are opened. */

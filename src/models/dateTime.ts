@@ -69,8 +69,13 @@ function shiftBySeconds(time: SaleTime, seconds: number): SaleTime {
     seconds;
   const days = Math.floor(total / SECONDS_PER_DAY);
   const secondOfDay = total - days * SECONDS_PER_DAY;
+  const { year, month, day } = civilFromDays(days);
+  // Written out rather than spread: a spread copy keeps most of its fields outside the object,
+  // a few dozen bytes more for every sale the log holds.
   return {
-    ...civilFromDays(days),
+    year,
+    month,
+    day,
     hour: Math.floor(secondOfDay / 3600),
     minute: Math.floor((secondOfDay % 3600) / 60),
     second: secondOfDay % 60,
@@ -122,10 +127,10 @@ export function parseSaleTime(text: string): SaleTime | undefined {
     offsetHours <= 23 &&
     offsetMinutes <= 59;
   if (!inRange) return undefined;
-  const clock = { year, month, day, hour, minute, second };
-  if (zone === undefined) return { ...clock, utc: false };
+  if (zone === undefined) return { year, month, day, hour, minute, second, utc: false };
+  const utc = { year, month, day, hour, minute, second, utc: true };
   const offsetSeconds = (sign === '-' ? -1 : 1) * (offsetHours * 3600 + offsetMinutes * 60);
-  return shiftBySeconds({ ...clock, utc: true }, -offsetSeconds);
+  return offsetSeconds === 0 ? utc : shiftBySeconds(utc, -offsetSeconds);
 }
 
 function pad(value: number, width: number): string {

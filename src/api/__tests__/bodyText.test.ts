@@ -24,6 +24,7 @@ describe('decodeBody', () => {
   it.each<[string, string | null, Uint8Array, string]>([
     ['UTF-8', 'application/json; charset=utf-8', accented, 'café'],
     ['csUTF8 alias', 'application/json; charset=csUTF8', accented, 'café'],
+    ['UTF-8 percent signs', 'text/plain; charset=utf-8', utf8('%25 %zz % é'), '%25 %zz % é'],
     ['UTF-8 four-byte', 'text/plain; charset=UTF-8', utf8('😀كرت'), '😀كرت'],
     [
       'UTF-8 byte-order mark kept',

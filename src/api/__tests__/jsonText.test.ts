@@ -29,6 +29,11 @@ describe('parseJsonText', () => {
     ['{"a":{"b":[{}]},"c":[]}', { a: { b: [{}] }, c: [] }],
     ['{"a":1,"a":2}', { a: 2 }],
     ['null', null],
+    // Fraction-like text inside strings, around escaped quotes and backslashes.
+    ['{"price":"20.00","sold_at":"1e5","id":7}', { price: '20.00', sold_at: '1e5', id: 7 }],
+    ['["\\"1.5",2]', ['"1.5', 2]],
+    ['["\\\\",1.5]', ['\\', { fraction: 1.5 }]],
+    ['{"a":"x","b":[1,{"c":2e1}]}', { a: 'x', b: [1, { c: { fraction: 20 } }] }],
   ])('%s', (text, expected) => {
     expect(plain(parseJsonText(text))).toEqual(expected);
   });

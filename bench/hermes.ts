@@ -1,0 +1,76 @@
+// `npm run bench:hermes`: the pure logic of a sale and of a log page on the handheld's engine.
+// Builds bench/hermes/logicSteps.ts with the Android transform, runs the bytecode on the Hermes VM
+// (../shared/tools/hermes/hermes) and the same bundle on Node, and prints each step's time on
+// both with the ratio. Skips, saying so, where the VM is not present.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { loggedSaleJson, saleJson } from '../src/testSupport/fixtures';
+import { buildForHermes, hermesVm } from './hermes/hermesBuild';
+import type { LogicFigures, LogicInputs } from './hermes/logicSteps';
+
+/** Above this Hermes / Node ratio a step is marked for a look. */
+const SLOW_RATIO = 3;
+const ARABIC_PROFILE = 'باقة تيسفان 10 دينار';
+
+function utf8(value: unknown): number[] {
+  return [...Buffer.from(JSON.stringify(value), 'utf8')];
+}
+
+function inputs(): LogicInputs {
+  // A full page of the log, every other package name in Arabic (multi-byte UTF-8).
+  const data = Array.from({ length: 50 }, (_, i) =>
+    loggedSaleJson(1000 + i, i % 2 === 0 ? {} : { profile: `${ARABIC_PROFILE} ${i}` }),
+  );
+  const logo = fs.readFileSync(
+    path.join(__dirname, '..', 'assets', 'images', 'tesvan-logo-200.jpg'),
+  );
+  return {
+    logPageBody: utf8({ data }),
+    cardBody: utf8(saleJson()),
+    logo: [...logo],
+    arabicProfile: ARABIC_PROFILE,
+  };
+}
+
+function figuresOf(output: string): LogicFigures {
+  const line = output.trim().split('\n').pop() ?? '';
+  return JSON.parse(line) as LogicFigures;
+}
+
+async function main(): Promise<void> {
+  const vm = hermesVm();
+  if (vm === undefined) {
+    console.log('bench:hermes skipped: no Hermes VM at ../shared/tools/hermes/hermes');
+    return;
+  }
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hermes-bench-'));
+  try {
+    const prelude = `globalThis.benchInputs = ${JSON.stringify(inputs())};`;
+    const build = await buildForHermes(
+      path.join(__dirname, 'hermes', 'logicSteps.ts'),
+      outDir,
+      prelude,
+    );
+    const onHermes = figuresOf(execFileSync(vm, ['-b', build.bytecode], { encoding: 'utf8' }));
+    const onNode = figuresOf(execFileSync(process.execPath, [build.script], { encoding: 'utf8' }));
+    console.log(`pure logic, Android bundle (${vm}) vs Node ${process.version}: ms a run`);
+    for (const [step, hermesMs] of Object.entries(onHermes)) {
+      const nodeMs = onNode[step] ?? Number.NaN;
+      const ratio = hermesMs / nodeMs;
+      const mark = ratio > SLOW_RATIO ? `  > ${SLOW_RATIO}×` : '';
+      console.log(
+        `  ${step.padEnd(42)} Hermes ${hermesMs.toFixed(3).padStart(8)}  Node ${nodeMs.toFixed(3).padStart(8)}  ${ratio.toFixed(1)}×${mark}`,
+      );
+    }
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,94 @@
+// The entry that `npm run bench:hermes` bundles with the Android transform and runs on the Hermes VM
+// and, the same bundle, on Node: the pure logic of a sale and of a log page, timed step by step.
+// The inputs (answer bodies, logo file) come in `benchInputs`, a global set before the bundle runs:
+// the VM has no file system. Prints one JSON line of figures.
+import ungapStructuredClone from '@ungap/structured-clone';
+
+import { readCard, readLogPage } from '../../src/api/api';
+import { decodeBody } from '../../src/api/bodyText';
+import { parseJsonText } from '../../src/api/jsonText';
+import { formatReceiptDate } from '../../src/models/dateTime';
+import { encodeText } from '../../src/printing/escpos';
+import { LogoRasters } from '../../src/printing/logoRasters';
+import { receiptText } from '../../src/receipt/terminalPrint';
+import { fakeRenderer } from '../../src/testSupport/fakeRenderer';
+
+export interface LogicInputs {
+  readonly logPageBody: readonly number[];
+  readonly cardBody: readonly number[];
+  readonly logo: readonly number[];
+  readonly arabicProfile: string;
+}
+
+/** Milliseconds a run, as the mean of as many runs as fit in the time given to each step. */
+export type LogicFigures = Record<string, number>;
+
+declare const benchInputs: LogicInputs;
+declare const print: ((line: string) => void) | undefined;
+
+// Expo's runtime installs this polyfill on a device; the bare VM has none.
+globalThis.structuredClone ??= ungapStructuredClone;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const STEP_MS = 400;
+
+const now: () => number =
+  typeof performance === 'undefined' ? () => Date.now() : () => performance.now();
+
+/** Runs `step` for STEP_MS after a warm-up; the result of each run is kept so none is skipped. */
+function timed(step: () => unknown): number {
+  const kept: unknown[] = [];
+  for (let i = 0; i < 5; i++) kept.push(step());
+  let runs = 0;
+  const started = now();
+  let elapsed = 0;
+  while (elapsed < STEP_MS) {
+    for (let i = 0; i < 5; i++) kept[i] = step();
+    runs += 5;
+    elapsed = now() - started;
+  }
+  if (kept.length !== 5) throw new Error('a step was skipped');
+  return elapsed / runs;
+}
+
+function receiptOf(profile: string): string {
+  const card = readCard(parseJsonText(decodeBody(cardBytes, JSON_TYPE)));
+  const date = card.soldAt === undefined ? '' : formatReceiptDate(card.soldAt);
+  return receiptText(
+    card.pin ?? '',
+    profile,
+    card.price ?? '',
+    date,
+    card.sn ?? '',
+    '812',
+    'POS-7',
+  );
+}
+
+const logPageBytes = Uint8Array.from(benchInputs.logPageBody);
+const cardBytes = Uint8Array.from(benchInputs.cardBody);
+const logo = Uint8Array.from(benchInputs.logo);
+const logoRasters = new LogoRasters();
+
+const figures: LogicFigures = {
+  'log page: body text (50 records, UTF-8)': timed(() => decodeBody(logPageBytes, JSON_TYPE)),
+  'log page: body text → records': timed(() =>
+    readLogPage(parseJsonText(decodeBody(logPageBytes, JSON_TYPE))),
+  ),
+  'sale: issued card → Latin receipt job': timed(() =>
+    encodeText(receiptOf('Tesvan 20'), 1, 1, fakeRenderer),
+  ),
+  'sale: issued card → Arabic receipt job': timed(() =>
+    encodeText(receiptOf(benchInputs.arabicProfile), 1, 1, fakeRenderer),
+  ),
+  // A fresh holder each run: the decode a logo's first receipt pays.
+  'sale: logo file → raster job': timed(() => new LogoRasters().jobFor('logo.jpg', logo)),
+  // Every later receipt: the file read again is found to be the logo decoded before.
+  'sale: logo file → the job decoded before': timed(() =>
+    logoRasters.jobFor('logo.jpg', logo.slice()),
+  ),
+};
+
+const line = JSON.stringify(figures);
+if (typeof print === 'function') print(line);
+else console.log(line);
