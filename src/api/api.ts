@@ -19,6 +19,8 @@ interface AuthorisedRequest {
   readonly path: string;
   /** A JSON text to POST; a GET without it. */
   readonly json?: string;
+  /** Further headers, sent after the content type. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -84,6 +86,15 @@ function requireInteger(value: number, what: string): number {
   return value;
 }
 
+/** Printable ASCII but the quote and the backslash: a structured-header string without escapes. */
+const IDEMPOTENCY_KEY_FORM = /^[\x20\x21\x23-\x5b\x5d-\x7e]{1,255}$/;
+
+/** The Idempotency-Key header's value for `key`: a structured-header string, in quotes. */
+function idempotencyKeyHeader(key: string): string {
+  if (!IDEMPOTENCY_KEY_FORM.test(key)) throw new RangeError('the idempotency key cannot be sent');
+  return `"${key}"`;
+}
+
 function listResult<T>(answer: Answer<T[]>): ListResult<T> {
   return answer.kind === 'read' ? { kind: 'list', records: answer.value } : answer;
 }
@@ -135,11 +146,17 @@ export class Api {
     );
   }
 
-  async printCard(profileId: number): Promise<PrintCardResult> {
+  /**
+   * Has the server issue one card. `idempotencyKey` names the sale: a server that keeps keys
+   * answers a request it has seen before with the card it issued then, so a request the network
+   * delivers twice sells one card.
+   */
+  async printCard(profileId: number, idempotencyKey: string): Promise<PrintCardResult> {
     const answer = await this.authorised(
       () => ({
         path: 'voucher',
         json: JSON.stringify({ id: requireInteger(profileId, 'the profile id') }),
+        headers: { 'idempotency-key': idempotencyKeyHeader(idempotencyKey) },
       }),
       readCard,
       this.timeLimits.issueMs,
@@ -183,9 +200,9 @@ export class Api {
   }
 
   /**
-   * Reads the token (a store failure rejects), then turns every outcome into an answer: no token or
-   * any failure while preparing, sending or reading, or an answer not complete within the time
-   * limit, is 'failed'; 401 is checked before 200.
+   * Reads the token (a store failure rejects), then turns every outcome into an answer: no token is
+   * 'unauthorized' and sends nothing; any failure while preparing, sending or reading, or an
+   * answer not complete within the time limit, is 'failed'; 401 is checked before 200.
    */
   private async authorised<T>(
     prepare: () => AuthorisedRequest,
@@ -193,11 +210,13 @@ export class Api {
     limitMs = this.timeLimits.signInAndListsMs,
   ): Promise<Answer<T>> {
     const token = await this.appStore.readToken();
-    if (token === null) return FAILED;
+    // Signed out (perhaps in another tab of the same till): the session is over, not failed.
+    if (token === null) return UNAUTHORIZED;
     try {
-      const { path, json } = prepare();
+      const { path, json, headers: further } = prepare();
       const headers: Record<string, string> = { authorization: `bearer${token}` };
       if (json !== undefined) headers['content-type'] = JSON_CONTENT_TYPE;
+      Object.assign(headers, further);
       const request = { method: json === undefined ? 'GET' : 'POST', headers, body: json };
       return await this.exchange(this.baseUrl + path, request, limitMs, async (response) => {
         if (response.status === 401) return UNAUTHORIZED;

@@ -49,6 +49,8 @@ export interface ReceiptKeeping {
 export interface SaleContext extends PrintDeps, ReceiptKeeping {
   readonly home: HomeProvider;
   readonly newApi: () => Api;
+  /** A fresh random key for each run, naming its sale to the server (newSaleKey). */
+  readonly newSaleKey: () => string;
   readonly showSnack: (message: string) => void;
   /** Leads back to the login screen with the failure notice. */
   readonly sessionExpired: () => void;
@@ -109,7 +111,8 @@ async function linkAndSell(context: SaleContext): Promise<void> {
   try {
     await relinkPrinter(context.printer, context.bondedDevices());
     const sold = home.saleSelection();
-    const answer = await context.newApi().printCard(sold.profileId);
+    // One key for the run: a resend of its issue request by the network asks for the same card.
+    const answer = await context.newApi().printCard(sold.profileId, context.newSaleKey());
     if (answer.kind === 'unauthorized') {
       context.sessionExpired();
       return;

@@ -19,6 +19,7 @@ import type { BondedDevice } from '../platform/printer/types';
 import { NO_SELECTION, type HomeProvider } from '../providers/homeProvider';
 import { useHolders, useWatchedValue, useWatchedValueInTransition } from '../providers/holders';
 import { startSale, type SaleContext } from '../receipt/printFlows';
+import { newSaleKey } from '../receipt/saleKey';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { useUnprintedReceipts } from '../receipt/useUnprintedReceipts';
 import { UnprintedBanner } from './UnprintedBanner';
@@ -63,6 +64,7 @@ export function HomeScreen(): ReactElement {
     ...keeping,
     home,
     newApi,
+    newSaleKey,
     showSnack,
     sessionExpired,
     pause: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),

@@ -255,7 +255,7 @@ async function callEndpoint(api: Api, endpoint: EndpointName): Promise<Result> {
     case 'getLogs':
       return listOutcome(await api.getLogs(1), History);
     case 'printCard': {
-      const result = await api.printCard(7);
+      const result = await api.printCard(7, 'a-sale-key');
       if (result.kind === 'unauthorized') return { kind: 'unauthorized' };
       if (!(result.card instanceof Card)) throw new Error('printCard gave no Card');
       return result.card.id === -1 ? { kind: 'failed' } : { kind: 'card', value: result.card };

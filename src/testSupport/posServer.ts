@@ -15,6 +15,7 @@ export interface PosRequest {
   readonly method: string;
   readonly path: string;
   readonly authorization: string | undefined;
+  readonly idempotencyKey: string | undefined;
   readonly body: string;
 }
 
@@ -126,12 +127,13 @@ export class PosServer {
   }
 }
 
-/** The path below the API's base, the authorization header, the body as text. */
+/** The path below the API's base, the authorization and idempotency headers, the body as text. */
 function posRequest(request: RecordedRequest): PosRequest {
   return {
     method: request.method,
     path: request.path.replace(API_BASE_PATH, ''),
     authorization: request.headers.find(([name]) => name === 'authorization')?.[1],
+    idempotencyKey: request.headers.find(([name]) => name === 'idempotency-key')?.[1],
     body: request.body.toString('utf8'),
   };
 }

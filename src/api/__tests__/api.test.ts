@@ -7,6 +7,7 @@ import { loggedSaleJson } from '../../testSupport/fixtures';
 import { LoopbackServer, type RawAnswer } from '../../testSupport/loopbackServer';
 
 const UTF8_JSON = 'application/json; charset=utf-8';
+const SALE_KEY = '1b4e28ba-2fa1-41d2-883f-0e1b0a1f3c2d';
 const LATIN1_JSON = 'application/json; charset=iso-8859-1';
 const ASCII_JSON = 'application/json; charset=us-ascii';
 
@@ -195,9 +196,9 @@ describe('printCard', () => {
   }
   const failed = { ...Card.failedIssue() };
 
-  it('sends POST "voucher" with the authorization, the content type and compact JSON', async () => {
+  it('sends POST "voucher" with the authorization, the content type, the key and compact JSON', async () => {
     server.answer = json(sale(1));
-    await api.printCard(5);
+    await api.printCard(5, SALE_KEY);
     const request = server.only();
     expect([request.method, request.path, request.body.toString('utf8')]).toEqual([
       'POST',
@@ -207,8 +208,25 @@ describe('printCard', () => {
     expect(LoopbackServer.ownHeaders(request)).toEqual([
       ['authorization', 'bearertok-123'],
       ['content-type', 'application/json; charset=utf-8'],
+      ['idempotency-key', `"${SALE_KEY}"`],
     ]);
   });
+
+  it('sends the key of each call as given: the same key twice is the same header', async () => {
+    server.answer = json(sale(1));
+    for (const key of [SALE_KEY, SALE_KEY, 'another sale']) await api.printCard(5, key);
+    expect(
+      server.requests.map((request) => request.headers.find(([n]) => n === 'idempotency-key')?.[1]),
+    ).toEqual([`"${SALE_KEY}"`, `"${SALE_KEY}"`, '"another sale"']);
+  });
+
+  it.each(['', 'a"b', 'a\\b', 'é', 'a\nb', 'k'.repeat(256)])(
+    'fails without a request for the key %j, which no header string carries as it is',
+    async (key) => {
+      expect(cardSummary(await api.printCard(5, key))).toEqual(failed);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it.each<[string, RawAnswer, unknown]>([
     ['the issued card', json(sale(77)), { id: 77, pin: 'PIN-77', pointOfSaleId: 'POS-7' }],
@@ -224,13 +242,13 @@ describe('printCard', () => {
     ['a dropped connection', { drop: true }, failed],
   ])('%s', async (_case, answer, expected) => {
     server.answer = answer;
-    const result = cardSummary(await api.printCard(1));
+    const result = cardSummary(await api.printCard(1, SALE_KEY));
     if (typeof expected === 'object') expect(result).toMatchObject(expected as object);
     else expect(result).toBe(expected);
   });
 
   it('fails without a request for a profile id that is no integer', async () => {
-    expect(cardSummary(await api.printCard(Number.NaN))).toEqual(failed);
+    expect(cardSummary(await api.printCard(Number.NaN, SALE_KEY))).toEqual(failed);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -238,19 +256,19 @@ describe('printCard', () => {
 describe('the token of authorised calls', () => {
   const calls = [
     ['getLogs', () => api.getLogs(1)],
-    ['printCard', () => api.printCard(1)],
+    ['printCard', () => api.printCard(1, SALE_KEY)],
     ['getVouchers', () => api.getVouchers()],
     ['getOsnVouchers', () => api.getOsnVouchers()],
   ] as const;
 
-  it.each(calls)('%s without a stored token fails and sends nothing', async (name, call) => {
-    stores.secure.values.clear();
-    const result = await call();
-    expect(name === 'printCard' ? result : result.kind).toEqual(
-      name === 'printCard' ? { kind: 'card', card: Card.failedIssue() } : 'failed',
-    );
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(calls)(
+    '%s without a stored token is unauthorized and sends nothing',
+    async (_n, call) => {
+      stores.secure.values.clear();
+      expect(await call()).toEqual({ kind: 'unauthorized' });
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it.each(calls)('%s rejects when the token store cannot be opened', async (_name, call) => {
     stores.failOpen = true;
@@ -364,7 +382,7 @@ describe('time limits', () => {
       ['getVouchers', () => api().getVouchers(), { kind: 'failed' }],
       ['getOsnVouchers', () => api().getOsnVouchers(), { kind: 'failed' }],
       ['getLogs', () => api().getLogs(1), { kind: 'failed' }],
-      ['printCard', () => api().printCard(1), { kind: 'card', card: Card.failedIssue() }],
+      ['printCard', () => api().printCard(1, SALE_KEY), { kind: 'card', card: Card.failedIssue() }],
     ] as const)(
       '%s ends with its failure kind, never unauthorized, and is not retried',
       async (_name, call, failure) => {
@@ -390,7 +408,7 @@ describe('time limits', () => {
     };
     const api = limited(SHORT_MS, 60_000);
     let issued: PrintCardResult | undefined;
-    const issue = api.printCard(1).then((result) => (issued = result));
+    const issue = api.printCard(1, SALE_KEY).then((result) => (issued = result));
     expect(await api.getVouchers()).toEqual({ kind: 'failed' });
     expect(issued).toBeUndefined();
     release();

@@ -51,6 +51,8 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
     new Voucher({ id: 10, name: 'Tesvan 10', count: 3, type: 'Tesvan', image: 'null' }),
   ]);
   const issuedFor: number[] = [];
+  const issuedKeys: string[] = [];
+  let keysMade = 0;
   const notices: string[] = [];
   const events: string[] = [];
   let pauseRelease = deferred<void>();
@@ -68,11 +70,13 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
     assets: new FakeAssetService(),
     newApi: () =>
       ({
-        printCard: (id: number) => {
+        printCard: (id: number, key: string) => {
           issuedFor.push(id);
+          issuedKeys.push(key);
           return answer();
         },
       }) as unknown as Api,
+    newSaleKey: () => `key-${(keysMade += 1)}`,
     showBluetoothOff: () => events.push('bluetooth-off dialog'),
     showSnack: (message) => notices.push(message),
     sessionExpired: () => events.push('session expired'),
@@ -94,6 +98,7 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
     notPrinted,
     context,
     issuedFor,
+    issuedKeys,
     notices,
     events,
     pauses,
@@ -348,11 +353,12 @@ describe('sales and printouts that meet', () => {
     expect(sale.printer.printedTexts).toHaveLength(1);
     expect(sale.home.vouchers[1]?.count).toBe(2);
 
-    // Once the run has ended, the next press sells again.
+    // Once the run has ended, the next press sells again, under a key of its own.
     sale.select(1);
     startSale(sale.context);
     await flush();
     expect(sale.issuedFor).toEqual([10, 10]);
+    expect(sale.issuedKeys).toEqual(['key-1', 'key-2']);
   });
 
   it('an issued card waits while another printout holds the flag, then prints', async () => {

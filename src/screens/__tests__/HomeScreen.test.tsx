@@ -12,6 +12,9 @@ const RECEIPT =
   '1234-5678-9012\n----------------\nPackage: Tesvan 20\nPrice:20.00 LYD\nDate: 03-03-2024 14:05:09' +
   '\nSN: SN-0042\nTID: 812\nPOS-7\n\n\n\n\n        ';
 
+/** A version 4 UUID as a structured-header string. */
+const UUID_HEADER = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/;
+
 function grid(testID: 'tesvan-grid' | 'osn-grid') {
   return within(screen.getByTestId(testID));
 }
@@ -142,6 +145,22 @@ describe('selling', () => {
     expect(issued()).toBe(issuedBefore + 1);
   });
 
+  it('names each sale with a random key of its own', async () => {
+    const app = await signedIn();
+    const earlier = app.server.requests.length;
+    for (const sales of [1, 2]) {
+      fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+      print();
+      await waitFor(() => expect(app.platform.printer.printedTexts).toHaveLength(sales));
+    }
+    const keys = app.server.requests
+      .slice(earlier)
+      .filter((request) => request.path === 'voucher')
+      .map((request) => request.idempotencyKey);
+    expect(keys).toEqual([expect.stringMatching(UUID_HEADER), expect.stringMatching(UUID_HEADER)]);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it('asks for a choice when nothing is selected, without touching the printer link', async () => {
     const app = await signedIn();
     print();
@@ -181,6 +200,17 @@ describe('set-up and session', () => {
     fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
     await waitFor(() => expect(screen.queryByText('تعذّر الاتصال')).toBeNull());
     expect(app.platform.settings.opened).toBe(1);
+  });
+
+  it('signed out in another tab: the next list load sends nothing and leads to the login screen', async () => {
+    const app = await signedIn();
+    const requests = app.server.requests.length;
+    app.platform.stores.secure.values.delete('token');
+    fireEvent.press(screen.getByRole('tab', { name: 'السجل' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
+    await notice(FAILURE_NOTICE);
+    expect(app.server.requests).toHaveLength(requests);
   });
 
   it('an expired session on a list load leads to the login screen with the notice, once', async () => {
