@@ -4,9 +4,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
-const SCHEMA = `
+const SCHEMA_V1 = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE clerks (
   id INTEGER PRIMARY KEY,
@@ -41,6 +41,22 @@ CREATE TABLE sales (
 CREATE INDEX sales_newest_first ON sales (sold_at DESC, id DESC);
 `;
 
+// Layout 2: the idempotency keys of issue requests, each naming the sale it made.
+const ISSUE_KEYS = `
+CREATE TABLE issue_keys (
+  clerk_id INTEGER NOT NULL REFERENCES clerks(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_body TEXT NOT NULL,
+  sale_id INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (clerk_id, key)
+);
+CREATE INDEX issue_keys_oldest_first ON issue_keys (created_at);
+`;
+
+/** What takes a database from each layout to the next: index 0 makes layout 1 from nothing. */
+const MIGRATIONS = [SCHEMA_V1, ISSUE_KEYS];
+
 /**
  * Opens (and on first use creates) the database. A file database runs in WAL mode with full
  * sync, so an answered sale is on disk even if the process dies right after.
@@ -61,16 +77,17 @@ export function openDatabase(dataFile: string): Db {
   }
 }
 
+/** Brings an older layout up to this simulator's, keeping its data; refuses a newer one. */
 function migrate(db: Db, dataFile: string): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return;
-  if (version !== 0) {
+  if (!Number.isInteger(version) || version < 0 || version > SCHEMA_VERSION) {
     throw new Error(
       `${dataFile} has database layout ${version}, this simulator needs ${SCHEMA_VERSION}; delete the file to start afresh`,
     );
   }
   db.transaction(() => {
-    db.exec(SCHEMA);
+    for (const step of MIGRATIONS.slice(version)) db.exec(step);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

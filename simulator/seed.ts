@@ -45,7 +45,7 @@ function isSeeded(db: Db): boolean {
 export async function reseed(db: Db, clerkEmail: string, clerkPassword: string): Promise<void> {
   const passwordHash = await hashPassword(clerkPassword);
   db.transaction(() => {
-    for (const table of ['tokens', 'sales', 'profiles', 'clerks', 'meta']) {
+    for (const table of ['issue_keys', 'tokens', 'sales', 'profiles', 'clerks', 'meta']) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     db.prepare("DELETE FROM sqlite_sequence WHERE name = 'sales'").run();

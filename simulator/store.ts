@@ -114,12 +114,15 @@ export function sellCard(db: Db, profileId: number, now: number): SellOutcome {
         .run(profileId);
       if (taken.changes === 0) return { kind: 'out-of-stock' };
       const saleId = insertSale(db, profile, pointOfSaleId(db), now);
-      const row = db
-        .prepare(`SELECT ${SALE_COLUMNS} FROM sales WHERE id = ?`)
-        .get(saleId) as SaleRow;
-      return { kind: 'sold', sale: toRecord(row) };
+      return { kind: 'sold', sale: saleById(db, saleId) as SaleRecord };
     })
     .immediate();
+}
+
+export function saleById(db: Db, saleId: number): SaleRecord | undefined {
+  const row = db.prepare(`SELECT ${SALE_COLUMNS} FROM sales WHERE id = ?`).get(saleId) as
+    SaleRow | undefined;
+  return row && toRecord(row);
 }
 
 /** Page 1 holds the newest ten sales. */

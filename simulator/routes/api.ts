@@ -3,6 +3,7 @@ import { verifyPassword } from '../passwords';
 import { profilePicture } from '../pictures';
 import { sendError, sendJson } from '../replies';
 import type { SimulatorState } from '../state';
+import { readKeyHeader, sellOnce, type KeyedSellOutcome } from '../issueKeys';
 import { findProfile, historyPage, listProfiles, sellCard, type ProfileList } from '../store';
 import { clerkForAuthorization, issueToken } from '../tokens';
 
@@ -29,13 +30,15 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
   const { db, settings } = state;
   const pictures = new Map<string, Buffer>();
 
-  /** Answers 401 and returns false unless the request carries a live token. */
+  /** The clerk whose live token the request carries; else answers 401 and gives undefined. */
+  function authorisedClerk(request: FastifyRequest, reply: FastifyReply): number | undefined {
+    const clerk = clerkForAuthorization(db, request.headers.authorization, state.now());
+    if (clerk === undefined) sendError(reply, 401, 'Unauthorized');
+    return clerk;
+  }
+
   function authorised(request: FastifyRequest, reply: FastifyReply): boolean {
-    if (clerkForAuthorization(db, request.headers.authorization, state.now()) !== undefined) {
-      return true;
-    }
-    sendError(reply, 401, 'Unauthorized');
-    return false;
+    return authorisedClerk(request, reply) !== undefined;
   }
 
   // Built from the simulator's own address: a Host header is the client's to choose.
@@ -81,12 +84,22 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
   });
 
   app.post('/api/v1/voucher', (request, reply) => {
-    if (!authorised(request, reply)) return reply;
+    const clerkId = authorisedClerk(request, reply);
+    if (clerkId === undefined) return reply;
     const body = request.body;
     if (!isPlainObject(body) || !Number.isSafeInteger(body.id) || (body.id as number) < 1) {
       return sendError(reply, 400, '"id" must be a profile number');
     }
-    const outcome = sellCard(db, body.id as number, state.now());
+    const profileId = body.id as number;
+    const header = readKeyHeader(request.headers['idempotency-key']);
+    if (header.kind === 'malformed') {
+      return sendError(reply, 400, '"Idempotency-Key" must be one string of 1 to 255 characters');
+    }
+    const now = state.now();
+    const outcome: KeyedSellOutcome =
+      header.kind === 'key'
+        ? sellOnce(db, { clerkId, key: header.key, body: JSON.stringify(body), profileId }, now)
+        : sellCard(db, profileId, now);
     switch (outcome.kind) {
       case 'sold':
         return sendJson(reply, 200, outcome.sale);
@@ -94,6 +107,8 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
         return sendError(reply, 404, 'no such profile');
       case 'out-of-stock':
         return sendError(reply, 409, 'this profile is sold out');
+      case 'key-reused':
+        return sendError(reply, 422, 'this Idempotency-Key was used for another request');
     }
   });
 
