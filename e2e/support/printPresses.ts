@@ -21,7 +21,9 @@ export async function receiptsPrinted(page: Page): Promise<number> {
  */
 export async function pressPrint(page: Page, profile: string): Promise<boolean> {
   const before = await receiptsPrinted(page);
-  await page.getByTestId('tesvan-grid').getByRole('button', { name: profile }).click();
+  const cell = page.getByTestId('tesvan-grid').getByRole('button', { name: profile });
+  // A failed sale keeps the selection, and a second tap would clear it.
+  if ((await cell.getAttribute('aria-selected')) !== 'true') await cell.click();
   const ended = Promise.race([
     page
       .waitForEvent('requestfinished', { predicate: isIssue, timeout: 0 })
