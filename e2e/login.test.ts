@@ -26,6 +26,32 @@ const notice = () => page.getByTestId('snack');
 const mainScreen = () => page.getByTestId('home-screen');
 const backArrow = () => page.getByRole('button', { name: 'رجوع' });
 
+/** The names of the values in the page's credential vault (the values themselves are sealed). */
+function storedSecrets(): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('tesvan-pos-credentials');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const names = await new Promise((resolve) => {
+      const request = db.transaction('values').objectStore('values').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return names.map(String).sort();
+  })()`);
+}
+
+/** Waits until the vault holds exactly `names`, for ten seconds at most. */
+async function secretsBecome(names: string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (JSON.stringify(await storedSecrets()) !== JSON.stringify(names)) {
+    if (Date.now() > deadline) expect(await storedSecrets()).toEqual(names);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function logOut(answer: 'موافق' | 'إلغاء'): Promise<void> {
   await page.getByTestId('logout-button').click();
   await page.getByText('هل تود تسجيل الخروج؟').waitFor();
@@ -119,6 +145,29 @@ describe('logging out', () => {
     await email().waitFor();
     await page.waitForTimeout(500);
     expect(await mainScreen().count()).toBe(0);
+  });
+
+  it('agree removes the stored token and password; the e-mail stays', async () => {
+    expect(await storedSecrets()).toEqual(['password', 'token']);
+    await logOut('موافق');
+    await mainScreen().waitFor({ state: 'detached' });
+    await secretsBecome([]);
+    expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(DEMO_EMAIL);
+  });
+
+  it('after another tab of the till signed out, the next call leads this tab to login', async () => {
+    const other = await page.context().newPage();
+    await other.goto(page.url());
+    await other.getByTestId('home-screen').waitFor();
+    await logOut('موافق');
+    await secretsBecome([]);
+    const sent: string[] = [];
+    other.on('request', (request) => sent.push(new URL(request.url()).pathname));
+    // The log tab loads its first page.
+    await other.getByTestId('tab-log').click();
+    await other.getByPlaceholder('Email').filter({ visible: true }).waitFor();
+    expect(await other.getByTestId('snack').textContent()).toBe('لقد حدث خطأ ما!');
+    expect(sent.filter((path) => path.startsWith('/api/'))).toEqual([]);
   });
 
   it('a reload while signed in signs in again and goes straight to the main screen', async () => {

@@ -117,7 +117,7 @@ function useLogout(): () => void {
       confirmColor: colors.brandRed,
       onConfirm: () => {
         // Started, not awaited: a failed removal does not keep the clerk signed in here.
-        appStore.removeToken().catch(() => undefined);
+        appStore.removeSignIn().catch(() => undefined);
         replaceWithLogin();
       },
     });

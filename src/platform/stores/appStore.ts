@@ -23,11 +23,16 @@ export class AppStore {
     return this.writeSecret('token', token);
   }
 
-  /** Removes the token from both stores, so no older copy can come back. */
-  async removeToken(): Promise<void> {
+  /**
+   * Signing out: removes the token and the password from both stores, so no older copy can come
+   * back and nothing left on the till can sign in again. The e-mail and the user name stay.
+   */
+  async removeSignIn(): Promise<void> {
     const [credentials, preferences] = await this.openBoth();
-    await credentials.removeItem('token');
-    await preferences.removeItem('token');
+    for (const key of ['token', 'password'] satisfies SecretKey[]) {
+      await credentials.removeItem(key);
+      await preferences.removeItem(key);
+    }
   }
 
   readPassword(): Promise<string | null> {

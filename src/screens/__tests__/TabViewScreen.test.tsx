@@ -50,7 +50,7 @@ describe('logout', () => {
     expect(app.platform.stores.secure.values.get('token')).toBe(TOKEN);
   });
 
-  it('agree removes only the token and shows an empty login screen', async () => {
+  it('agree removes the token and the password and shows an empty login screen', async () => {
     const app = await mainScreen();
     const { prefs, secure } = app.platform.stores;
     prefs.values.set('email', 'clerk@tesvan.ly');
@@ -66,7 +66,7 @@ describe('logout', () => {
     expect(prefs.values.has('token')).toBe(false);
     expect(prefs.values.get('email')).toBe('clerk@tesvan.ly');
     expect(prefs.values.get('username')).toBe('clerk@tesvan.ly');
-    expect(secure.values.get('password')).toBe('tesvan123');
+    await waitFor(() => expect(secure.values.has('password')).toBe(false));
   });
 });
 

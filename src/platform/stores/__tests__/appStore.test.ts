@@ -68,16 +68,17 @@ describe.each([
   });
 });
 
-describe('removeToken', () => {
-  it('removes the token from both stores and nothing else', async () => {
+describe('removeSignIn', () => {
+  it('removes the token and the password from both stores, and nothing else', async () => {
     stores.secure.values.set('token', 'a');
     stores.prefs.values.set('token', 'b');
     stores.secure.values.set('password', 'p');
+    stores.prefs.values.set('password', 'an older copy');
     stores.prefs.values.set('email', 'e');
     stores.prefs.values.set('username', 'u');
-    await appStore.removeToken();
-    expect(await appStore.readToken()).toBeNull();
-    expect([...stores.secure.values]).toEqual([['password', 'p']]);
+    await appStore.removeSignIn();
+    expect([await appStore.readToken(), await appStore.readPassword()]).toEqual([null, null]);
+    expect([...stores.secure.values]).toEqual([]);
     expect([...stores.prefs.values]).toEqual([
       ['email', 'e'],
       ['username', 'u'],
@@ -87,6 +88,6 @@ describe('removeToken', () => {
   it('rejects when a store refuses the removal', async () => {
     stores.secure.values.set('token', 'a');
     stores.secure.failWrites = true;
-    await expect(appStore.removeToken()).rejects.toThrow();
+    await expect(appStore.removeSignIn()).rejects.toThrow();
   });
 });
