@@ -4,6 +4,7 @@
 //
 //   npx tsx bench/load.ts
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -56,21 +57,33 @@ function percentile(sorted: readonly number[], fraction: number): number {
 
 /** The server side: a simulator in its own process, so clients and server do not share a thread. */
 async function serve(dataFile: string): Promise<void> {
-  const sim = await startSimulator({ port: 0, dataFile, loginAttemptsPerMinute: 1_000_000 });
+  const sim = await startSimulator({
+    port: 0,
+    dataFile,
+    controlSecret: process.env.SIM_CONTROL_SECRET,
+    loginAttemptsPerMinute: 1_000_000,
+  });
   console.log(sim.url);
   process.once('SIGTERM', () => void sim.close().then(() => process.exit(0)));
 }
 
 async function startServerProcess(dataFile: string) {
-  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', dataFile], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const controlSecret = randomBytes(16).toString('hex');
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, __filename, '--serve', dataFile],
+    // In the environment, not the command line, which other users of the machine can list.
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, SIM_CONTROL_SECRET: controlSecret },
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     readline.createInterface({ input: child.stdout }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
   });
   const stopped = new Promise((resolve) => child.once('exit', resolve));
-  return { url, stop: () => (child.kill('SIGTERM'), stopped) };
+  return { url, controlSecret, stop: () => (child.kill('SIGTERM'), stopped) };
 }
 
 async function signIn(agent: http.Agent, url: string): Promise<string> {

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   console.log(`Tesvan POS is running at ${sim.url}/`);
   console.log(`  sign in with  ${settings.clerkEmail}  /  ${settings.clerkPassword}`);
   console.log(`  data file     ${settings.dataFile}`);
+  console.log(`  control secret ${sim.controlSecret}  (header sim-control-secret, for /__sim/)`);
   console.log('Press Ctrl+C to stop.');
   const stop = () => {
     sim.close().then(

@@ -1,16 +1,19 @@
 import type { Fault } from './faults';
+import { CONTROL_SECRET_HEADER } from './settings';
 
-/** Anything that knows where a simulator listens, such as the value of startSimulator(). */
+/** Where a simulator listens and its control secret, such as the value of startSimulator(). */
 export interface SimulatorAddress {
   readonly url: string;
+  readonly controlSecret: string;
 }
 
 export type FaultRequest = Omit<Fault, 'count'> & { count?: number };
 
 async function control(sim: SimulatorAddress, method: string, path: string, body?: unknown) {
+  const secret = { [CONTROL_SECRET_HEADER]: sim.controlSecret };
   const response = await fetch(`${sim.url}/__sim/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? secret : { ...secret, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) {

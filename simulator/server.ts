@@ -22,6 +22,8 @@ export type { SimulatorOptions } from './settings';
 export interface RunningSimulator {
   /** "http://host:port", without a trailing slash. */
   readonly url: string;
+  /** What calls of the control routes carry (simulator/adminClient.ts sends it). */
+  readonly controlSecret: string;
   close(): Promise<void>;
 }
 
@@ -109,11 +111,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       publicUrl: () => settings.publicUrl ?? listeningUrl,
       now: clock,
     };
+    const limitMs = settings.requestTimeLimitMs;
     const app = Fastify({
       logger: false,
       bodyLimit: BODY_LIMIT_BYTES,
       forceCloseConnections: true,
-      requestTimeout: 30_000,
+      requestTimeout: limitMs,
+      // Node's server takes its time limits when it is made: fastify sets requestTimeout only
+      // afterwards, so the 60 s head limit alone held, checked every 30 s (a slow body went on for
+      // 90 s). Given here, and checked every second, the limit cuts a slow request at its time.
+      http: {
+        requestTimeout: limitMs,
+        headersTimeout: limitMs,
+        connectionsCheckingInterval: Math.min(1000, limitMs),
+      },
       // A URL that cannot be decoded is refused like any bad request.
       frameworkErrors: (_error, _request, reply) =>
         sendError(reply, 400, ERROR_MESSAGES[400] as string),
@@ -141,6 +152,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     let closing: Promise<void> | undefined;
     return {
       url: listeningUrl,
+      controlSecret: settings.controlSecret,
       close: () => {
         closing ??= app.close().then(() => {
           db.close();

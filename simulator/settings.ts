@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 /** The demo clerk's sign-in, printed by `npm start` and used by the browser tests. */
@@ -28,13 +29,29 @@ export interface SimulatorOptions {
    * by; Date.now unless given. A test that fixes it knows the time every sale is recorded at.
    */
   clock?: () => number;
+  /**
+   * What a call of the control routes (/__sim/) must carry in its `sim-control-secret` header.
+   * Unset: a random one for each start, printed by `npm start`.
+   */
+  controlSecret?: string;
+  /** Milliseconds a request may take to arrive whole, head and body; a slower one gets 408. */
+  requestTimeLimitMs?: number;
 }
 
-export type SimulatorSettings = Required<Omit<SimulatorOptions, 'publicUrl' | 'clock'>> & {
+export type SimulatorSettings = Required<
+  Omit<SimulatorOptions, 'publicUrl' | 'clock' | 'controlSecret'>
+> & {
   readonly publicUrl: string | undefined;
+  readonly controlSecret: string;
 };
 
-export const DEFAULT_SETTINGS: SimulatorSettings = {
+/** The header in which calls of the control routes carry the control secret. */
+export const CONTROL_SECRET_HEADER = 'sim-control-secret';
+
+/** A control secret goes into a header: printable ASCII without blanks, long enough to guess badly. */
+const CONTROL_SECRET_FORM = /^[\x21-\x7e]{16,256}$/;
+
+export const DEFAULT_SETTINGS: Omit<SimulatorSettings, 'controlSecret'> = {
   port: 8080,
   host: '127.0.0.1',
   dataFile: path.join(REPO_ROOT, '.data', 'pos.sqlite'),
@@ -44,6 +61,7 @@ export const DEFAULT_SETTINGS: SimulatorSettings = {
   webRoot: path.join(REPO_ROOT, 'dist'),
   loginAttemptsPerMinute: 20,
   publicUrl: undefined,
+  requestTimeLimitMs: 30_000,
 };
 
 /** Fills the gaps of `options` with the defaults and rejects values the server cannot run with. */
@@ -55,11 +73,16 @@ export function resolveSettings(options: SimulatorOptions = {}): SimulatorSettin
   requireInteger('port', settings.port, 0, 65535);
   requireInteger('tokenLifetimeSeconds', settings.tokenLifetimeSeconds, 1, 10 * 365 * 24 * 3600);
   requireInteger('loginAttemptsPerMinute', settings.loginAttemptsPerMinute, 1, 1_000_000);
+  requireInteger('requestTimeLimitMs', settings.requestTimeLimitMs, 100, 600_000);
+  const controlSecret = settings.controlSecret ?? randomBytes(16).toString('hex');
+  if (!CONTROL_SECRET_FORM.test(controlSecret)) {
+    throw new Error('controlSecret must be 16 to 256 printable ASCII characters without blanks');
+  }
   if (settings.clerkEmail.length === 0 || settings.clerkPassword.length === 0) {
     throw new Error('The demo clerk needs a non-empty e-mail and password');
   }
   const publicUrl = settings.publicUrl === undefined ? undefined : originOf(settings.publicUrl);
-  return { ...settings, publicUrl };
+  return { ...settings, publicUrl, controlSecret };
 }
 
 /** `text` as an origin ("http://host:port"), or an error when it is anything more or less. */
@@ -93,6 +116,8 @@ export function optionsFromEnv(env: Environment = process.env): SimulatorOptions
     webRoot: env.SIM_WEB_ROOT ? path.resolve(env.SIM_WEB_ROOT) : undefined,
     loginAttemptsPerMinute: integerFromEnv(env, 'SIM_LOGIN_ATTEMPTS_PER_MINUTE'),
     publicUrl: env.SIM_PUBLIC_URL || undefined,
+    controlSecret: env.SIM_CONTROL_SECRET || undefined,
+    requestTimeLimitMs: integerFromEnv(env, 'SIM_REQUEST_TIME_LIMIT_MS'),
   };
 }
 

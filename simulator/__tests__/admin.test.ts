@@ -118,7 +118,9 @@ describe('simulator controls', () => {
       ['an unknown field', { route: 'GET /api/v1/profile', status: 500, slow: true }],
       ['an array', [{ route: 'GET /api/v1/profile', status: 500 }]],
     ])('refuses a fault with %s', async (_case, fault) => {
-      const answer = await postJson(`${client.sim.url}/__sim/faults`, fault);
+      const answer = await postJson(`${client.sim.url}/__sim/faults`, fault, {
+        'sim-control-secret': client.sim.controlSecret,
+      });
       expect(answer.status).toBe(400);
       expect((await tesvan()).status).toBe(200);
     });
@@ -184,6 +186,68 @@ describe('simulator controls', () => {
   it('answers unknown control paths with a JSON 404', async () => {
     const answer = await httpRequest(`${client.sim.url}/__sim/nothing`, { method: 'POST' });
     expect(answer.status).toBe(404);
+  });
+});
+
+describe('who may call the controls', () => {
+  let client: SignedInSimulator;
+  beforeEach(async () => {
+    client = await startSignedIn();
+  });
+  afterEach(() => client.sim.close());
+
+  /** Expires every token with the given headers; gives the status and whether tokens died. */
+  async function expireWith(headers: Record<string, string>): Promise<[number, boolean]> {
+    const answer = await httpRequest(`${client.sim.url}/__sim/expire-tokens`, {
+      method: 'POST',
+      headers,
+    });
+    return [answer.status, (await client.get('/api/v1/profile?type=tesvan')).status === 401];
+  }
+  const port = () => new URL(client.sim.url).port;
+  const secret = () => ({ 'sim-control-secret': client.sim.controlSecret });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['without the secret', () => ({})],
+    ['with another secret', () => ({ 'sim-control-secret': 'f'.repeat(32) })],
+    [
+      'with the secret in another case',
+      () => ({ 'sim-control-secret': client.sim.controlSecret.toUpperCase() }),
+    ],
+    ['from another site', () => ({ ...secret(), origin: 'http://evil.example' })],
+    ['from a page of no origin', () => ({ ...secret(), origin: 'null' })],
+    ['from a page on another port', () => ({ ...secret(), origin: 'http://127.0.0.1:1' })],
+    ['for another host name', () => ({ ...secret(), host: `rebound.example:${port()}` })],
+    ['for the machine on another port', () => ({ ...secret(), host: '127.0.0.1' })],
+  ])('refuses a call %s with 403, changing nothing', async (_case, headers) => {
+    expect(await expireWith(headers())).toEqual([403, false]);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['with the secret', () => secret()],
+    ['from its own page', () => ({ ...secret(), origin: client.sim.url })],
+    ['by the name localhost', () => ({ ...secret(), host: `localhost:${port()}` })],
+  ])('runs a call %s', async (_case, headers) => {
+    expect(await expireWith(headers())).toEqual([200, true]);
+  });
+
+  it('answers for the configured public address and its pages', async () => {
+    const sim = await startSignedIn({
+      publicUrl: 'http://10.0.2.2:8080',
+      controlSecret: 'x'.repeat(20),
+    });
+    try {
+      const answer = await httpRequest(`${sim.sim.url}/__sim/faults`, {
+        headers: {
+          'sim-control-secret': 'x'.repeat(20),
+          host: '10.0.2.2:8080',
+          origin: 'http://10.0.2.2:8080',
+        },
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await sim.sim.close();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { SEED_PROFILES } from '../seed';
 import { startSimulator } from '../server';
 import { httpRequest, startSignedIn, type SignedInSimulator } from '../testSupport/http';
@@ -55,6 +56,33 @@ describe('bad request bodies', () => {
     });
     await expect(cut).resolves.toMatchObject({ status: 413 });
     expect((await client.get('/api/v1/profile?type=other')).status).toBe(200);
+  });
+});
+
+describe('a request that arrives slowly', () => {
+  it('is cut with 408 at the time limit, long before its trickling body is complete', async () => {
+    const sim = await startSimulator({ port: 0, dataFile: ':memory:', requestTimeLimitMs: 1000 });
+    const socket = net.connect(Number(new URL(sim.url).port), '127.0.0.1');
+    try {
+      // 200 bytes announced, one every 100 ms: the whole body would take 20 s.
+      socket.write('POST /api/v1/voucher HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      socket.write('content-type: application/json\r\ncontent-length: 200\r\n\r\n');
+      let sent = 0;
+      const trickle = setInterval(() => {
+        if (sent < 200 && !socket.destroyed) socket.write(' ', () => (sent += 1));
+      }, 100);
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+      });
+      clearInterval(trickle);
+      expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
+      expect(sent).toBeLessThan(200);
+    } finally {
+      socket.destroy();
+      await sim.close();
+    }
   });
 });
 

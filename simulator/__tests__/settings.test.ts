@@ -4,7 +4,11 @@ import { DEFAULT_SETTINGS, optionsFromEnv, resolveSettings } from '../settings';
 describe('simulator settings', () => {
   it('defaults to 127.0.0.1:8080, .data/pos.sqlite and the demo clerk', () => {
     const settings = resolveSettings(optionsFromEnv({}));
-    expect(settings).toEqual(DEFAULT_SETTINGS);
+    expect(settings).toEqual({
+      ...DEFAULT_SETTINGS,
+      controlSecret: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
+    expect(settings.requestTimeLimitMs).toBe(30_000);
     expect(settings).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
@@ -25,6 +29,8 @@ describe('simulator settings', () => {
       SIM_WEB_ROOT: 'web',
       SIM_LOGIN_ATTEMPTS_PER_MINUTE: '5',
       SIM_PUBLIC_URL: 'HTTP://10.0.2.2:8080/',
+      SIM_CONTROL_SECRET: 'a-secret-of-the-demo',
+      SIM_REQUEST_TIME_LIMIT_MS: '5000',
     };
     expect(resolveSettings(optionsFromEnv(env))).toEqual({
       port: 9090,
@@ -36,8 +42,21 @@ describe('simulator settings', () => {
       webRoot: path.resolve('web'),
       loginAttemptsPerMinute: 5,
       publicUrl: 'http://10.0.2.2:8080',
+      controlSecret: 'a-secret-of-the-demo',
+      requestTimeLimitMs: 5000,
     });
   });
+
+  it('makes a new random control secret for each start that names none', () => {
+    expect(resolveSettings().controlSecret).not.toBe(resolveSettings().controlSecret);
+  });
+
+  it.each(['too-short', 'with a blank in it', 'ü'.repeat(20)])(
+    'refuses the control secret "%s"',
+    (controlSecret) => {
+      expect(() => resolveSettings({ controlSecret })).toThrow(/controlSecret must be/);
+    },
+  );
 
   it.each([
     ['SIM_PORT', 'eighty'],
@@ -45,6 +64,7 @@ describe('simulator settings', () => {
     ['SIM_TOKEN_LIFETIME', '0'],
     ['SIM_TOKEN_LIFETIME', '-5'],
     ['SIM_LOGIN_ATTEMPTS_PER_MINUTE', '1.5'],
+    ['SIM_REQUEST_TIME_LIMIT_MS', '50'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => resolveSettings(optionsFromEnv({ [name]: value }))).toThrow(
       /must be a whole number/,

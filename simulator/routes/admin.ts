@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseFault } from '../faults';
 import { sendError, sendJson } from '../replies';
 import { reseed } from '../seed';
+import { CONTROL_SECRET_HEADER } from '../settings';
 import type { SimulatorState } from '../state';
 import { seedPastSales, setStock } from '../store';
 import { expireAllTokens } from '../tokens';
@@ -22,16 +24,55 @@ function wholeField(body: unknown, name: string, min: number, max: number): numb
     : undefined;
 }
 
-/** Demo and test controls under "/__sim/", answered only to the machine itself. */
+function sameText(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const [a, b] = [Buffer.from(given), Buffer.from(expected)];
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * The "host:port" names this simulator answers to for the connection's port: the loopback names
+ * and its public address. Any other Host (a name rebound to 127.0.0.1 by a page) is not for it.
+ */
+function ownHosts(request: FastifyRequest, publicUrl: string): Set<string> {
+  const port = request.socket.localPort;
+  const hosts = new Set(['127.0.0.1', 'localhost', '[::1]'].map((name) => `${name}:${port}`));
+  if (URL.canParse(publicUrl)) hosts.add(new URL(publicUrl).host);
+  return hosts;
+}
+
+/** Why a control call is refused, or undefined when it may run. */
+function controlRefusal(request: FastifyRequest, state: SimulatorState): string | undefined {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    return 'the simulator controls answer only on this machine';
+  }
+  const hosts = ownHosts(request, state.publicUrl());
+  if (!hosts.has(request.headers.host ?? '')) {
+    return 'the simulator controls answer only for its own address';
+  }
+  const { origin } = request.headers;
+  // A browser names the page that makes a call; only the simulator's own pages may make one.
+  if (origin !== undefined && !(URL.canParse(origin) && hosts.has(new URL(origin).host))) {
+    return 'the simulator controls answer no other site';
+  }
+  if (!sameText(request.headers[CONTROL_SECRET_HEADER], state.settings.controlSecret)) {
+    return `the simulator controls need the control secret in "${CONTROL_SECRET_HEADER}"`;
+  }
+  return undefined;
+}
+
+/**
+ * Demo and test controls under "/__sim/": answered only to the machine itself, for the
+ * simulator's own address, to no other site's page, and with the control secret.
+ */
 export function registerAdminRoutes(app: FastifyInstance, state: SimulatorState): void {
   const { db, settings, faults } = state;
 
   app.register(
     async (admin) => {
       admin.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) {
-          return sendError(reply, 403, 'the simulator controls answer only on this machine');
-        }
+        const refusal = controlRefusal(request, state);
+        if (refusal !== undefined) return sendError(reply, 403, refusal);
       });
 
       admin.post('/faults', (request, reply) => {
