@@ -3,7 +3,7 @@ import { isJsonObject } from './jsonText';
 /**
  * What a sign-in came to, for every caller alike: signed in with the token to store; refused by
  * the server (any status other than 200, a JSON null or false, a code other than 1000, or a token
- * that no request could carry); or an answer that cannot be used (not a JSON object, or code 1000
+ * that no request could carry, among them one longer than 4,096 characters); or an answer that cannot be used (not a JSON object, or code 1000
  * without a text token).
  */
 export type LoginResult =
@@ -22,6 +22,12 @@ export const LOGIN_REFUSED: LoginResult = { kind: 'refused' };
  */
 const SENDABLE_TOKEN = /^[\x21-\x7e](?:[\t\x20-\x7e]*[\x21-\x7e])?$/;
 
+/**
+ * The longest token taken: servers commonly refuse request heads over 8 KiB, so a longer one
+ * would make every later call fail, and a megabyte one would only fill the credential store.
+ */
+export const MAX_TOKEN_LENGTH = 4096;
+
 /** Reads the decoded JSON body of a status-200 sign-in answer. */
 export function readLoginAnswer(body: unknown): LoginResult {
   if (body === null || body === false) return LOGIN_REFUSED;
@@ -29,6 +35,6 @@ export function readLoginAnswer(body: unknown): LoginResult {
   if (body.code !== SIGNED_IN_CODE) return LOGIN_REFUSED;
   const { token } = body;
   if (typeof token !== 'string') return { kind: 'unreadable' };
-  if (!SENDABLE_TOKEN.test(token)) return LOGIN_REFUSED;
+  if (token.length > MAX_TOKEN_LENGTH || !SENDABLE_TOKEN.test(token)) return LOGIN_REFUSED;
   return { kind: 'signed-in', token };
 }

@@ -37,6 +37,8 @@ describe('readLoginAnswer', () => {
     ['with a blank at the start', ' abcd'],
     ['with a tab at the end', 'abcd\t'],
     ['only blanks', '   '],
+    ['of 4,097 characters', 't'.repeat(4097)],
+    ['of a megabyte', 't'.repeat(1024 * 1024)],
   ])('code 1000 with a token %s is refused', (_, token) => {
     expect(readLoginAnswer({ code: 1000, token })).toEqual({ kind: 'refused' });
   });
@@ -46,6 +48,7 @@ describe('readLoginAnswer', () => {
     ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig-_~+/='],
     ['blanks and tabs inside', 'ab cd\tef'],
     ['every printable ASCII character', '!"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~'],
+    ['4,096 characters', 't'.repeat(4096)],
   ])('code 1000 with %s signs in', (_, token) => {
     expect(readLoginAnswer({ code: 1000, token })).toEqual(signedIn(token));
   });

@@ -69,6 +69,10 @@ describe('a sign-in attempt', () => {
     ['the server refuses', () => server.fail('POST auth/login', 401)],
     ['the answer code is not 1000', () => (server.loginBody = '{"code":1001,"token":"x"}')],
     ['the answer is no JSON', () => (server.loginBody = '<html>')],
+    [
+      'the token is a megabyte long',
+      () => (server.loginBody = JSON.stringify({ code: 1000, token: 't'.repeat(1024 * 1024) })),
+    ],
   ])('%s: the notice, the texts kept, nothing stored', async (_, breakLogin) => {
     breakLogin();
     const app = renderApp(server, { signedIn: false });
