@@ -1,5 +1,5 @@
 // Presses against cards issued and receipts printed when issue requests meet reset connections.
-// Run: npx tsx bench/issueResets.ts   (WEB_ROOT=folder serves another web export, such as an
+// Run: npm run bench:resets   (WEB_ROOT=folder serves another web export, such as an
 // earlier build, instead of dist/; PRESSES sets the presses a mode, default 5)
 //
 // Behind a proxy on 127.0.0.1 the simulator receives each issue request whole and sells, and then
