@@ -1,13 +1,8 @@
-// Hermes has no `crypto` of its own; an engine that offers one is used as it is.
+// Hermes has no `crypto`: the device's random source comes through expo-crypto.
 import { getRandomValues } from 'expo-crypto';
 
 /** What importers see; the compiler holds this variant to it. */
 type Declared = typeof import('./randomBytes');
 
-export const randomBytes: Declared['randomBytes'] = (count) => {
-  const bytes = new Uint8Array(count);
-  const engine = globalThis.crypto as Crypto | undefined;
-  return typeof engine?.getRandomValues === 'function'
-    ? engine.getRandomValues(bytes)
-    : getRandomValues(bytes);
-};
+export const randomBytes: Declared['randomBytes'] = (count) =>
+  getRandomValues(new Uint8Array(count));
