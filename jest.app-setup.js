@@ -13,3 +13,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// No device's random source here: expo-crypto's native module is a stub that leaves the bytes
+// zero, so Node's cryptographic source stands in for it.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  __esModule: true,
+  getRandomValues: (bytes) => require('node:crypto').webcrypto.getRandomValues(bytes),
+}));
