@@ -3,6 +3,7 @@
 // Bluetooth, links the bonded printer, takes the sending flag by the holder's rule and prints
 // through the one receipt step.
 import type { Api } from '../api/api';
+import type { IssueFailure } from '../api/requestFailure';
 import { initSavetoPath } from './logoFile';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import type { StartedJob, TerminalPrint } from './terminalPrint';
@@ -12,10 +13,15 @@ import type { Receipt } from '../models/receipt';
 import { isReadablePin } from '../models/serverText';
 import type { AssetService, FileService } from '../platform/files/types';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
-import type { HomeProvider, SendingHold } from '../providers/homeProvider';
+import type { HomeProvider, SaleSelection, SendingHold } from '../providers/homeProvider';
 import type { UnprintedReceipts } from '../providers/unprintedReceipts';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
-import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, PRINTER_NO_ANSWER_NOTICE } from '../ui/notices';
+import {
+  CHOOSE_CARD_NOTICE,
+  FAILURE_NOTICE,
+  PRINTER_NO_ANSWER_NOTICE,
+  saleFailureNotice,
+} from '../ui/notices';
 
 /** The pause between the start of the logo and the start of the receipt text of a sale. */
 export const LOGO_TO_TEXT_MILLISECONDS = 1000;
@@ -110,16 +116,19 @@ async function linkAndSell(context: SaleContext): Promise<void> {
     await relinkPrinter(context.printer, context.bondedDevices());
     const sold = home.saleSelection();
     const answer = await context.newApi().printCard(sold.profileId);
-    if (answer.kind === 'unauthorized') {
-      context.sessionExpired();
-      return;
-    }
-    if (answer.card.id === -1) {
-      context.showSnack(FAILURE_NOTICE);
-      return;
+    let card: Card;
+    switch (answer.kind) {
+      case 'unauthorized':
+        context.sessionExpired();
+        return;
+      case 'failed':
+        issueFailed(answer.failure, sold, context);
+        return;
+      case 'card':
+        card = answer.card;
     }
     // Checked before anything prints, so an incomplete card never leaves a lone logo on paper.
-    const receipt = saleReceipt(answer.card);
+    const receipt = saleReceipt(card);
 
     hold = await home.holdSendingWhenFree();
     await printKept(receipt, context, () => context.pause(LOGO_TO_TEXT_MILLISECONDS));
@@ -137,6 +146,21 @@ async function linkAndSell(context: SaleContext): Promise<void> {
     // Only the run that raised the flag lowers it: another printout keeps its own.
     hold?.release();
   }
+}
+
+/**
+ * Tells the clerk why no card was issued. A sold-out profile is deselected and its list loaded
+ * again, so that the grid shows the true stock and the next press cannot sell it by mistake.
+ */
+function issueFailed(failure: IssueFailure, sold: SaleSelection, context: SaleContext): void {
+  context.showSnack(saleFailureNotice(failure));
+  if (failure.cause !== 'sold-out') return;
+  const { home } = context;
+  home.clearSelection();
+  const reload =
+    sold.list === 'vouchers' ? home.getVouchersFromApi() : home.getOSNVouchersFromApi();
+  // A load that cannot read the token store leaves the grid as the sell screen's own loads do.
+  reload.catch(() => undefined);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
 import { FakePrinterService } from '../../platform/printer/fake';
 import { HomeProvider } from '../../providers/homeProvider';
+import { failed } from '../../testSupport/fakeApi';
 import { receiptText, TerminalPrint } from '../terminalPrint';
 import { copyLine } from '../copyLine';
 import { reprintSale, type ReprintSale } from '../printFlows';
@@ -22,8 +23,8 @@ function setUp() {
   const files = new FakeFileService();
   const assets = new FakeAssetService();
   const home = new HomeProvider({
-    getVouchers: () => Promise.resolve({ kind: 'failed' }),
-    getOsnVouchers: () => Promise.resolve({ kind: 'failed' }),
+    getVouchers: () => Promise.resolve(failed),
+    getOsnVouchers: () => Promise.resolve(failed),
   });
   // Every value the sending flag is set to, in order.
   const sending = { setTo: [] as boolean[] };
