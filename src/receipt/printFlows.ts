@@ -183,13 +183,7 @@ export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise
 }
 
 async function linkAndReprint(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
-  try {
-    await relinkPrinter(deps.printer, deps.bondedDevices());
-  } catch (error) {
-    offeredPrinterChoice(error, deps, (chosen) => void linkAndReprint(sale, chosen));
-    return;
-  }
-  const hold = deps.home.holdSendingIfFree();
+  const hold = await relinkAndHold(deps, (chosen) => void linkAndReprint(sale, chosen));
   if (hold === null) return;
   const { pin, profile, price, date, sn, id, userName, type } = sale;
   const receipt: Receipt = { type, fields: [pin, profile, price, date, sn, id, userName] };
@@ -237,6 +231,45 @@ async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promis
   } finally {
     hold?.release();
   }
+}
+
+/**
+ * Prints a text of its own, such as the day's summary, the way a reprint prints: relink the
+ * printer, then the text under the sending flag, skipped while another printout holds it. Never
+ * rejects; gives whether the text was started.
+ */
+export async function printText(text: string, deps: ReprintDeps): Promise<boolean> {
+  try {
+    if (!(await bluetoothIsOn(deps))) return false;
+  } catch {
+    return false;
+  }
+  return linkAndPrintText(text, deps);
+}
+
+async function linkAndPrintText(text: string, deps: ReprintDeps): Promise<boolean> {
+  const hold = await relinkAndHold(deps, (chosen) => void linkAndPrintText(text, chosen));
+  if (hold === null) return false;
+  void deps.terminalPrint.textSample(text);
+  hold.release();
+  return true;
+}
+
+/**
+ * A new printer link, then the sending flag if no other printout holds it; null when either
+ * stops the printout. A missing printer offers the choice, after which `goOn` runs with it.
+ */
+async function relinkAndHold(
+  deps: ReprintDeps,
+  goOn: (chosen: ReprintDeps) => void,
+): Promise<SendingHold | null> {
+  try {
+    await relinkPrinter(deps.printer, deps.bondedDevices());
+  } catch (error) {
+    offeredPrinterChoice(error, deps, goOn);
+    return null;
+  }
+  return deps.home.holdSendingIfFree();
 }
 
 /**
