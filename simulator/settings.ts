@@ -28,10 +28,18 @@ export interface SimulatorOptions {
    * by; Date.now unless given. A test that fixes it knows the time every sale is recorded at.
    */
   clock?: () => number;
+  /**
+   * The one page origin, other than the simulator's own, whose scripts may call the API and fetch
+   * the pictures: the development bundler's (`npm run dev`). Unset: no other origin may.
+   */
+  devOrigin?: string;
 }
 
-export type SimulatorSettings = Required<Omit<SimulatorOptions, 'publicUrl' | 'clock'>> & {
+export type SimulatorSettings = Required<
+  Omit<SimulatorOptions, 'publicUrl' | 'clock' | 'devOrigin'>
+> & {
   readonly publicUrl: string | undefined;
+  readonly devOrigin: string | undefined;
 };
 
 export const DEFAULT_SETTINGS: SimulatorSettings = {
@@ -44,6 +52,7 @@ export const DEFAULT_SETTINGS: SimulatorSettings = {
   webRoot: path.join(REPO_ROOT, 'dist'),
   loginAttemptsPerMinute: 20,
   publicUrl: undefined,
+  devOrigin: undefined,
 };
 
 /** Fills the gaps of `options` with the defaults and rejects values the server cannot run with. */
@@ -58,12 +67,15 @@ export function resolveSettings(options: SimulatorOptions = {}): SimulatorSettin
   if (settings.clerkEmail.length === 0 || settings.clerkPassword.length === 0) {
     throw new Error('The demo clerk needs a non-empty e-mail and password');
   }
-  const publicUrl = settings.publicUrl === undefined ? undefined : originOf(settings.publicUrl);
-  return { ...settings, publicUrl };
+  const publicUrl =
+    settings.publicUrl === undefined ? undefined : originOf('publicUrl', settings.publicUrl);
+  const devOrigin =
+    settings.devOrigin === undefined ? undefined : originOf('devOrigin', settings.devOrigin);
+  return { ...settings, publicUrl, devOrigin };
 }
 
 /** `text` as an origin ("http://host:port"), or an error when it is anything more or less. */
-function originOf(text: string): string {
+export function originOf(name: string, text: string): string {
   const url = URL.canParse(text) ? new URL(text) : undefined;
   if (
     !url ||
@@ -74,7 +86,7 @@ function originOf(text: string): string {
     url.search !== '' ||
     url.hash !== ''
   ) {
-    throw new Error(`publicUrl must be an origin such as http://10.0.2.2:8080, got "${text}"`);
+    throw new Error(`${name} must be an origin such as http://10.0.2.2:8080, got "${text}"`);
   }
   return url.origin;
 }
@@ -93,6 +105,7 @@ export function optionsFromEnv(env: Environment = process.env): SimulatorOptions
     webRoot: env.SIM_WEB_ROOT ? path.resolve(env.SIM_WEB_ROOT) : undefined,
     loginAttemptsPerMinute: integerFromEnv(env, 'SIM_LOGIN_ATTEMPTS_PER_MINUTE'),
     publicUrl: env.SIM_PUBLIC_URL || undefined,
+    devOrigin: env.SIM_DEV_ORIGIN || undefined,
   };
 }
 

@@ -25,6 +25,7 @@ describe('simulator settings', () => {
       SIM_WEB_ROOT: 'web',
       SIM_LOGIN_ATTEMPTS_PER_MINUTE: '5',
       SIM_PUBLIC_URL: 'HTTP://10.0.2.2:8080/',
+      SIM_DEV_ORIGIN: 'http://LOCALHOST:8081/',
     };
     expect(resolveSettings(optionsFromEnv(env))).toEqual({
       port: 9090,
@@ -36,6 +37,7 @@ describe('simulator settings', () => {
       webRoot: path.resolve('web'),
       loginAttemptsPerMinute: 5,
       publicUrl: 'http://10.0.2.2:8080',
+      devOrigin: 'http://localhost:8081',
     });
   });
 
@@ -60,5 +62,6 @@ describe('simulator settings', () => {
     '',
   ])('refuses the public address "%s": it must be an http(s) origin', (publicUrl) => {
     expect(() => resolveSettings({ publicUrl })).toThrow(/publicUrl must be an origin/);
+    expect(() => resolveSettings({ devOrigin: publicUrl })).toThrow(/devOrigin must be an origin/);
   });
 });
