@@ -242,8 +242,8 @@ export class Api {
 
   /**
    * Reads the token (a store failure rejects), then turns every outcome into an answer: no token
-   * or a request that cannot be made is 'not-sent'; no complete answer within the time limit is
-   * 'unreachable' or 'timed-out'; 401 is checked before 200; another status is a server error or
+   * or a request that cannot be made is 'not-sent'; no complete answer is 'unreachable', and none
+   * within the time limit 'timed-out'; 401 is checked before 200; another status is a server error or
    * 'rejected'; a status-200 body that cannot be read as the call's value is 'unreadable'.
    */
   private async authorised<T>(

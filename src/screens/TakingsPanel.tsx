@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: colors.ink, writingDirection: 'rtl' },
   name: { flex: 1, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
-  gap: { fontSize: 14, color: colors.brandRed, textAlign: 'right', writingDirection: 'rtl' },
+  gap: { fontSize: 14, color: colors.warningText, textAlign: 'right', writingDirection: 'rtl' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 6 },
   button: {
     minHeight: 48,
