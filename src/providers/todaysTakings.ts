@@ -18,6 +18,21 @@ export interface TakingsReport {
   readonly day: Date;
 }
 
+/** One thing a summary lacks, as the screen and the receipt each word it. */
+export type TakingsLack =
+  | { readonly kind: 'page-failed'; readonly page: number }
+  | { readonly kind: 'too-many-pages'; readonly pages: number }
+  | { readonly kind: 'unreadable'; readonly sales: number };
+
+/** What the report lacks, in the order it is told; empty when it covers every sale of the day. */
+export function takingsLacks(report: TakingsReport): TakingsLack[] {
+  const lacks: TakingsLack[] = [];
+  if (report.gap.kind !== 'none') lacks.push(report.gap);
+  const { unreadable } = report.takings;
+  if (unreadable > 0) lacks.push({ kind: 'unreadable', sales: unreadable });
+  return lacks;
+}
+
 /**
  * Reads the log page by page, newest first, until a sale of an earlier day or an empty page, and
  * counts today's sales. A page that fails ends the reading: the report then says which page and

@@ -1,7 +1,7 @@
 // The summary receipt of a shift's takings: one line per fact, as the sale receipts print them.
 import { formatDinars, type ProfileTakings } from '../models/takings';
 import { neutraliseControls } from '../models/serverText';
-import type { TakingsGap, TakingsReport } from '../providers/todaysTakings';
+import { takingsLacks, type TakingsLack, type TakingsReport } from '../providers/todaysTakings';
 
 const RULE = '----------------';
 /** The paper fed after the text, as after a sale's receipt, so the tear bar clears it. */
@@ -20,21 +20,15 @@ function cards(count: number): string {
   return count === 1 ? '1 card' : `${count} cards`;
 }
 
-/** What the summary lacks, or null when it covers every sale of the day. */
-export function takingsGapText(gap: TakingsGap, unreadable: number): string | null {
-  const lacks: string[] = [];
-  switch (gap.kind) {
-    case 'none':
-      break;
+function lackText(lack: TakingsLack): string {
+  switch (lack.kind) {
     case 'page-failed':
-      lacks.push(`log page ${gap.page} failed`);
-      break;
+      return `log page ${lack.page} failed`;
     case 'too-many-pages':
-      lacks.push(`more than ${gap.pages} pages`);
-      break;
+      return `more than ${lack.pages} pages`;
+    case 'unreadable':
+      return `${lack.sales} unreadable`;
   }
-  if (unreadable > 0) lacks.push(`${unreadable} unreadable`);
-  return lacks.length === 0 ? null : `INCOMPLETE: ${lacks.join(', ')}`;
 }
 
 function pad(value: number): string {
@@ -53,7 +47,7 @@ function profileLines(entry: ProfileTakings): string[] {
 /** The receipt's text: the day, each profile's cards and sum, the totals, and any gap. */
 export function takingsReceiptText(report: TakingsReport): string {
   const { takings, day } = report;
-  const gap = takingsGapText(report.gap, takings.unreadable);
+  const lacks = takingsLacks(report);
   const lines = [
     `Sales of ${formatDay(day)}`,
     RULE,
@@ -61,7 +55,7 @@ export function takingsReceiptText(report: TakingsReport): string {
     RULE,
     `Cards: ${takings.cards}`,
     `Total: ${amount(takings.dirhams)}`,
-    ...(gap === null ? [] : [gap]),
+    ...(lacks.length === 0 ? [] : [`INCOMPLETE: ${lacks.map(lackText).join(', ')}`]),
   ];
   return lines.join('\n') + FEED;
 }

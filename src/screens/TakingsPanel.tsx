@@ -8,7 +8,12 @@ import { formatDinars, type ProfileTakings } from '../models/takings';
 import type { BondedDevice } from '../platform/printer/types';
 import { useAppServices } from '../providers/appServices';
 import { useHolders } from '../providers/holders';
-import { loadTodaysTakings, type TakingsGap, type TakingsReport } from '../providers/todaysTakings';
+import {
+  loadTodaysTakings,
+  takingsLacks,
+  type TakingsLack,
+  type TakingsReport,
+} from '../providers/todaysTakings';
 import { initBlue } from '../receipt/printerLink';
 import { printText } from '../receipt/printFlows';
 import { formatDay, oneLine, takingsReceiptText } from '../receipt/takingsReceipt';
@@ -72,8 +77,8 @@ export function TakingsPanel(): ReactElement {
 }
 
 function TakingsTable(props: { report: TakingsReport }): ReactElement {
-  const { takings, gap, day } = props.report;
-  const gapText = gapNotice(gap, takings.unreadable);
+  const { takings, day } = props.report;
+  const lacks = takingsLacks(props.report);
   return (
     <View testID="takings-table">
       <AppText style={styles.heading}>{`مبيعات اليوم ${formatDay(day)}`}</AppText>
@@ -86,9 +91,9 @@ function TakingsTable(props: { report: TakingsReport }): ReactElement {
         <AppText style={[styles.line, styles.bold]}>{cardsPhrase(takings.cards)}</AppText>
         <AppText style={[styles.line, styles.bold]}>{dinars(takings.dirhams)}</AppText>
       </View>
-      {gapText !== null && (
+      {lacks.length > 0 && (
         <AppText style={styles.gap} testID="takings-incomplete">
-          {gapText}
+          {`الملخص غير مكتمل: ${lacks.map(lackNotice).join('، ')}`}
         </AppText>
       )}
     </View>
@@ -149,21 +154,15 @@ function dinars(dirhams: number | null): string {
   return dirhams === null ? 'سعر غير مقروء' : `${formatDinars(dirhams)} د.ل`;
 }
 
-/** What the summary lacks, in the clerk's words, or null when it is complete. */
-function gapNotice(gap: TakingsGap, unreadable: number): string | null {
-  const lacks: string[] = [];
-  switch (gap.kind) {
-    case 'none':
-      break;
+function lackNotice(lack: TakingsLack): string {
+  switch (lack.kind) {
     case 'page-failed':
-      lacks.push(`تعذّر تحميل الصفحة ${gap.page} من السجل`);
-      break;
+      return `تعذّر تحميل الصفحة ${lack.page} من السجل`;
     case 'too-many-pages':
-      lacks.push(`السجل أطول من ${gap.pages} صفحة`);
-      break;
+      return `السجل أطول من ${lack.pages} صفحة`;
+    case 'unreadable':
+      return `${lack.sales} معاملة غير مقروءة`;
   }
-  if (unreadable > 0) lacks.push(`${unreadable} معاملة غير مقروءة`);
-  return lacks.length === 0 ? null : `الملخص غير مكتمل: ${lacks.join('، ')}`;
 }
 
 const styles = StyleSheet.create({
