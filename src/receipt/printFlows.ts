@@ -238,7 +238,7 @@ async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promis
  * printer, then the text under the sending flag, skipped while another printout holds it. Never
  * rejects; gives whether the text was started.
  */
-export async function printText(text: string, deps: ReprintDeps): Promise<boolean> {
+export async function printTextReceipt(text: string, deps: ReprintDeps): Promise<boolean> {
   try {
     if (!(await bluetoothIsOn(deps))) return false;
   } catch {

@@ -15,10 +15,11 @@ import {
   type TakingsReport,
 } from '../providers/todaysTakings';
 import { initBlue } from '../receipt/printerLink';
-import { printText } from '../receipt/printFlows';
+import { printTextReceipt } from '../receipt/printFlows';
 import { formatDay, oneLine, takingsReceiptText } from '../receipt/takingsReceipt';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { AppText } from '../ui/AppText';
+import { useSnack } from '../ui/SnackHost';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { colors } from '../ui/theme';
 
@@ -119,6 +120,7 @@ function PrintTakingsButton(props: { report: TakingsReport }): ReactElement {
   const holders = useHolders();
   const bondedDevices = useRef<readonly BondedDevice[]>([]);
   const printDeps = usePrintDeps(bondedDevices);
+  const showSnack = useSnack();
   useEffect(
     () =>
       initBlue(platform.printer, (devices) => {
@@ -127,7 +129,11 @@ function PrintTakingsButton(props: { report: TakingsReport }): ReactElement {
     [platform.printer],
   );
   const print = () => {
-    void printText(takingsReceiptText(props.report), { ...printDeps, home: holders.home });
+    void printTextReceipt(takingsReceiptText(props.report), {
+      ...printDeps,
+      home: holders.home,
+      showSnack,
+    });
   };
   return <PanelButton label="طباعة الملخص" testID="takings-print" onPress={print} />;
 }
