@@ -407,6 +407,7 @@ describe.each<[string, typeof globalThis.AbortController]>([
   const limited = (signInAndListsMs: number, issueMs: number, httpFetch?: typeof fetch) =>
     new Api(server.baseUrl, new AppStore(stores), httpFetch, { signInAndListsMs, issueMs });
   const SHORT_MS = 150;
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
   const TIMED_OUT = { kind: 'failed', failure: { cause: 'timed-out' } };
   // A platform fetch that never gives up on the request, whatever its signal says.
   const deafFetch: typeof fetch = (input, init) => fetch(input, { ...init, signal: undefined });
@@ -434,6 +435,9 @@ describe.each<[string, typeof globalThis.AbortController]>([
       async (_name, call) => {
         server.answer = answer;
         expect(await call()).toEqual(TIMED_OUT);
+        // A fetch deaf to the abort sends the request when it gets to it, on a busy machine even
+        // after the time limit has failed the call: its request is waited for, then counted.
+        while (httpFetch === deafFetch && server.requests.length === 0) await tick();
         expect(server.requests).toHaveLength(1);
       },
     );
