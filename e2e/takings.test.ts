@@ -11,6 +11,7 @@ import {
   signIn,
   type SaleRecord,
 } from './support';
+import { axeViolations, smallTargets } from './support/accessibility';
 
 const HISTORY_PATH = '/api/v1/voucher/history';
 /** Today's sales fill page 1 (ten sales) and part of page 2; yesterday's follow. */
@@ -79,6 +80,8 @@ it("sums today's sales per profile across pages, stopping at yesterday's", async
     rowText('المجموع', TODAY_SALES, total),
   );
   expect(await page.getByTestId('takings-incomplete').count()).toBe(0);
+  expect(await axeViolations(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'طباعة الملخص' }).click();
   const job = page.getByTestId('virtual-printer-job').last();
@@ -97,6 +100,8 @@ it('a page that fails says so, and the summary of the pages before it is marked 
   expect(await page.getByTestId('takings-incomplete').textContent()).toBe(
     'الملخص غير مكتمل: تعذّر تحميل الصفحة 2 من السجل',
   );
+  // The mark of an incomplete summary reads on its white panel.
+  expect(await axeViolations(page)).toEqual([]);
   // Page 1 alone: its ten sales, all of today.
   expect(await profileRows().allTextContents()).toEqual(expectedRows(sales.slice(0, 10)));
 
