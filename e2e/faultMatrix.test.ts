@@ -19,8 +19,9 @@ import {
   PHONE_VIEWPORT,
   type SaleRecord,
 } from './support';
+import { FAILURE_NOTICE, SALE_NO_ANSWER_NOTICE, SERVER_ERROR_NOTICE } from '../src/ui/notices';
 
-const FAILED = 'لقد حدث خطأ ما!';
+const FAILED = FAILURE_NOTICE;
 const NOT_PRINTED = 'تم إصدار الكرت ولم تتم طباعته!';
 const BLUETOOTH_OFF = 'تعذّر الاتصال';
 const PROFILE = 'Tesvan 20';
@@ -270,8 +271,25 @@ async function runFlow(context: BrowserContext, [step, server, printer]: Cell): 
   await through(context, issueStall, path, () => printButton().click());
 }
 
+/** The notice of a failed sale: an issue's own fault names its cause, any other is the general one. */
+function saleNotice(step: Step, server: ServerFault, printer: PrinterFault): string {
+  const issueFailed = step === 'sale: the issue' && printer !== 'no bonded device';
+  if (!issueFailed) return FAILED;
+  switch (server) {
+    case '500':
+      return SERVER_ERROR_NOTICE;
+    case 'stall':
+    case 'drop':
+      return SALE_NO_ANSWER_NOTICE;
+    case 'none':
+    case '401':
+    case 'garbage':
+      return FAILED;
+  }
+}
+
 /** What a fresh page shows at the end of the cell's flow. */
-async function expectOutcome([step, , , outcome]: Cell): Promise<void> {
+async function expectOutcome([step, server, printer, outcome]: Cell): Promise<void> {
   switch (outcome) {
     case 'printed':
       await jobs().nth(1).waitFor();
@@ -295,7 +313,7 @@ async function expectOutcome([step, , , outcome]: Cell): Promise<void> {
       expect(await jobs().count()).toBe(0);
       return;
     case 'failure notice':
-      await expect(notice().textContent()).resolves.toBe(FAILED);
+      await expect(notice().textContent()).resolves.toBe(saleNotice(step, server, printer));
       expect(await jobs().count()).toBe(0);
       return;
     case 'login screen with the failure notice':

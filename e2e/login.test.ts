@@ -1,7 +1,8 @@
 // Signing in and out in Chromium against the simulator, and what a reload finds afterwards.
 import type { Page } from 'playwright-core';
 
-import { browserTests, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './support';
+import { browserTests, DEMO_EMAIL, DEMO_PASSWORD, injectFault, signIn } from './support';
+import { NO_CONNECTION_NOTICE, SERVER_ERROR_NOTICE } from '../src/ui/notices';
 
 const LOGIN_PATH = '/api/v1/auth/login';
 
@@ -94,6 +95,33 @@ describe('signing in', () => {
     expect(await password().inputValue()).toBe('not the password');
     await signInButton().waitFor();
     expect(await mainScreen().count()).toBe(0);
+  });
+
+  it('a server that cannot be reached: the notice says so, not that the data is wrong', async () => {
+    // Chromium sends a request again by itself after a connection dropped before any answer.
+    await injectFault(suite.app.sim, { route: `POST ${LOGIN_PATH}`, drop: true, count: 10 });
+    await email().fill(DEMO_EMAIL);
+    await password().fill(DEMO_PASSWORD);
+    await signInButton().click();
+    await notice().waitFor();
+    expect(await notice().textContent()).toBe(NO_CONNECTION_NOTICE);
+    expect(await password().inputValue()).toBe(DEMO_PASSWORD);
+    expect(await mainScreen().count()).toBe(0);
+  });
+
+  it('a server error: its own notice', async () => {
+    await injectFault(suite.app.sim, { route: `POST ${LOGIN_PATH}`, status: 503 });
+    await signIn(page);
+    expect(await notice().textContent()).toBe(SERVER_ERROR_NOTICE);
+    expect(await mainScreen().count()).toBe(0);
+  });
+
+  it("a failed attempt's notice does not stay over the main screen", async () => {
+    await signIn(page, DEMO_EMAIL, 'not the password');
+    await notice().waitFor();
+    await signIn(page);
+    await mainScreen().waitFor();
+    expect(await notice().count()).toBe(0);
   });
 
   it('takes at most 32 characters per field and the eye shows the password', async () => {

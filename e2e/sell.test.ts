@@ -1,10 +1,19 @@
 // Selling in Chromium against the simulator, with the virtual printer's paper as the receipt.
 import type { Page, Response } from 'playwright-core';
 
-import { browserTests, injectFault, signIn, type SaleRecord } from './support';
+import { browserTests, injectFault, setStock, signIn, type SaleRecord } from './support';
+import {
+  CHOOSE_CARD_NOTICE,
+  FAILURE_NOTICE,
+  SALE_NO_ANSWER_NOTICE,
+  SERVER_ERROR_NOTICE,
+  SOLD_OUT_NOTICE,
+} from '../src/ui/notices';
 
 const ISSUE_PATH = '/api/v1/voucher';
-const FAILED = 'لقد حدث خطأ ما!';
+/** The simulator's id of the profile "Tesvan 20". */
+const TESVAN_20_ID = 3;
+const FAILED = FAILURE_NOTICE;
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
 // A receipt shows the server's UTC time as sent, day first.
@@ -265,12 +274,41 @@ describe('when the printer or the server is not there', () => {
     expect(issueRequests()).toBe(0);
   });
 
-  it('a 500 on issue: the notice, nothing printed, the count kept', async () => {
+  it('a 500 on issue: the server error notice, nothing printed, the count kept', async () => {
     await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
     await sell(tesvanCell('Tesvan 20'));
-    await expect(notice().textContent()).resolves.toBe(FAILED);
+    await expect(notice().textContent()).resolves.toBe(SERVER_ERROR_NOTICE);
     expect(await jobs().count()).toBe(0);
     expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
+  });
+
+  it('no answer to the issue: the notice that sends the clerk to the log, nothing printed', async () => {
+    // Chromium sends a request again by itself after a connection dropped before any answer.
+    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, drop: true, count: 10 });
+    await tesvanCell('Tesvan 20').click();
+    await printButton().click();
+    await expect(notice().textContent()).resolves.toBe(SALE_NO_ANSWER_NOTICE);
+    expect(await jobs().count()).toBe(0);
+    await expect(printButton().textContent()).resolves.toBe('طباعة');
+  });
+
+  it('a profile sold out meanwhile: its notice, no selection, the grid loaded again', async () => {
+    // Another till sold the last cards after this grid was loaded: the grid still shows 12.
+    await setStock(suite.app.sim, TESVAN_20_ID, 0);
+    expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
+    const reloaded = page.waitForResponse(
+      (response) => new URL(response.url()).search === '?type=tesvan',
+    );
+    await sell(tesvanCell('Tesvan 20'));
+    await expect(notice().textContent()).resolves.toBe(SOLD_OUT_NOTICE);
+    await reloaded;
+    await tesvanCell('Tesvan 20').waitFor({ state: 'detached' });
+    expect(await tesvanGrid().getByRole('button').count()).toBeGreaterThan(0);
+    expect(await jobs().count()).toBe(0);
+    // Nothing is selected: print asks for a choice rather than selling another profile.
+    await printButton().click();
+    await expect(notice().textContent()).resolves.toBe(CHOOSE_CARD_NOTICE);
+    expect(issueRequests()).toBe(1);
   });
 
   it('a 401 on issue: the login screen with the notice', async () => {

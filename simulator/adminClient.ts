@@ -42,9 +42,12 @@ export function resetSimulator(sim: SimulatorAddress): Promise<void> {
   return control(sim, 'POST', 'reset');
 }
 
-/** Records `count` past sales (one a minute, older than now) without touching the stock. */
-export function seedSales(sim: SimulatorAddress, count: number): Promise<void> {
-  return control(sim, 'POST', 'seed-sales', { count });
+/**
+ * Records `count` past sales (one a minute, older than now or than `endingAt`, in milliseconds
+ * since 1970) without touching the stock.
+ */
+export function seedSales(sim: SimulatorAddress, count: number, endingAt?: number): Promise<void> {
+  return control(sim, 'POST', 'seed-sales', { count, endingAt });
 }
 
 export function setStock(sim: SimulatorAddress, id: number, count: number): Promise<void> {

@@ -18,14 +18,31 @@ export function apiOriginOf(host: string | undefined): string | undefined {
  * style elements, hence inline styles.
  */
 export function contentSecurityPolicy(apiOrigin: string | undefined): string {
+  return policyOf(apiOrigin, { scripts: '', connections: '' });
+}
+
+/**
+ * The policy of the development bundler's page (`npm run dev`, on the machine itself): the one
+ * above for the simulator's API, and what Fast Refresh needs besides: it evaluates the code of an
+ * edited module in the page, and it hears of edits over a web socket to the bundler.
+ */
+export function developmentPolicy(apiOrigin: string, bundlerOrigin: string): string {
+  const socket = bundlerOrigin.replace(/^http/, 'ws');
+  return policyOf(apiOrigin, { scripts: " 'unsafe-eval'", connections: ` ${socket}` });
+}
+
+function policyOf(
+  apiOrigin: string | undefined,
+  more: { readonly scripts: string; readonly connections: string },
+): string {
   const api = apiOrigin === undefined ? '' : ` ${apiOrigin}`;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${more.scripts}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${api}`,
     "font-src 'self' data:",
-    `connect-src 'self'${api}`,
+    `connect-src 'self'${api}${more.connections}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

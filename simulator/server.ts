@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { openDatabase } from './database';
+import { allowDevOrigin } from './devOrigin';
 import { FaultQueue } from './faults';
 import { RateLimiter } from './rateLimit';
 import { JSON_TYPE, sendError } from './replies';
@@ -143,6 +144,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       );
     });
     app.setNotFoundHandler(webExportHandler(settings.webRoot));
+    // Before the faults: a preflight is the browser's, not a call a fault is meant for.
+    if (settings.devOrigin !== undefined) allowDevOrigin(app, settings.devOrigin);
     installFaults(app, state.faults);
     registerApiRoutes(app, state);
     registerAdminRoutes(app, state);

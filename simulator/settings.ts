@@ -36,13 +36,19 @@ export interface SimulatorOptions {
   controlSecret?: string;
   /** Milliseconds a request may take to arrive whole, head and body; a slower one gets 408. */
   requestTimeLimitMs?: number;
+  /**
+   * The one page origin, other than the simulator's own, whose scripts may call the API and fetch
+   * the pictures: the development bundler's (`npm run dev`). Unset: no other origin may.
+   */
+  devOrigin?: string;
 }
 
 export type SimulatorSettings = Required<
-  Omit<SimulatorOptions, 'publicUrl' | 'clock' | 'controlSecret'>
+  Omit<SimulatorOptions, 'publicUrl' | 'clock' | 'controlSecret' | 'devOrigin'>
 > & {
   readonly publicUrl: string | undefined;
   readonly controlSecret: string;
+  readonly devOrigin: string | undefined;
 };
 
 /** The header in which calls of the control routes carry the control secret. */
@@ -62,6 +68,7 @@ export const DEFAULT_SETTINGS: Omit<SimulatorSettings, 'controlSecret'> = {
   loginAttemptsPerMinute: 20,
   publicUrl: undefined,
   requestTimeLimitMs: 30_000,
+  devOrigin: undefined,
 };
 
 /** Fills the gaps of `options` with the defaults and rejects values the server cannot run with. */
@@ -81,12 +88,15 @@ export function resolveSettings(options: SimulatorOptions = {}): SimulatorSettin
   if (settings.clerkEmail.length === 0 || settings.clerkPassword.length === 0) {
     throw new Error('The demo clerk needs a non-empty e-mail and password');
   }
-  const publicUrl = settings.publicUrl === undefined ? undefined : originOf(settings.publicUrl);
-  return { ...settings, publicUrl, controlSecret };
+  const publicUrl =
+    settings.publicUrl === undefined ? undefined : originOf('publicUrl', settings.publicUrl);
+  const devOrigin =
+    settings.devOrigin === undefined ? undefined : originOf('devOrigin', settings.devOrigin);
+  return { ...settings, publicUrl, devOrigin, controlSecret };
 }
 
 /** `text` as an origin ("http://host:port"), or an error when it is anything more or less. */
-function originOf(text: string): string {
+export function originOf(name: string, text: string): string {
   const url = URL.canParse(text) ? new URL(text) : undefined;
   if (
     !url ||
@@ -97,7 +107,7 @@ function originOf(text: string): string {
     url.search !== '' ||
     url.hash !== ''
   ) {
-    throw new Error(`publicUrl must be an origin such as http://10.0.2.2:8080, got "${text}"`);
+    throw new Error(`${name} must be an origin such as http://10.0.2.2:8080, got "${text}"`);
   }
   return url.origin;
 }
@@ -118,6 +128,7 @@ export function optionsFromEnv(env: Environment = process.env): SimulatorOptions
     publicUrl: env.SIM_PUBLIC_URL || undefined,
     controlSecret: env.SIM_CONTROL_SECRET || undefined,
     requestTimeLimitMs: integerFromEnv(env, 'SIM_REQUEST_TIME_LIMIT_MS'),
+    devOrigin: env.SIM_DEV_ORIGIN || undefined,
   };
 }
 

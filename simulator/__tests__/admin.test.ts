@@ -175,6 +175,20 @@ describe('simulator controls', () => {
     );
   });
 
+  it('seeds past sales that end before a given moment, and refuses a bad one', async () => {
+    const endingAt = Date.UTC(2025, 5, 1, 12, 0, 30);
+    await seedSales(client.sim, 2, endingAt);
+    const page = (await client.get('/api/v1/voucher/history?page=1')).json as {
+      data: { sold_at: string }[];
+    };
+    expect(page.data.map((sale) => sale.sold_at)).toEqual([
+      '2025-06-01T11:59:30Z',
+      '2025-06-01T11:58:30Z',
+    ]);
+    await expect(seedSales(client.sim, 1, -1)).rejects.toThrow('400');
+    await expect(seedSales(client.sim, 1, 1.5)).rejects.toThrow('400');
+  });
+
   it('sets the stock of a profile, and refuses unknown profiles and bad counts', async () => {
     await setStock(client.sim, 1, 9);
     const listed = (await tesvan()).json as { id: number; count: number }[];

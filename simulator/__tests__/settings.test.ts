@@ -31,6 +31,7 @@ describe('simulator settings', () => {
       SIM_PUBLIC_URL: 'HTTP://10.0.2.2:8080/',
       SIM_CONTROL_SECRET: 'a-secret-of-the-demo',
       SIM_REQUEST_TIME_LIMIT_MS: '5000',
+      SIM_DEV_ORIGIN: 'http://LOCALHOST:8081/',
     };
     expect(resolveSettings(optionsFromEnv(env))).toEqual({
       port: 9090,
@@ -44,6 +45,7 @@ describe('simulator settings', () => {
       publicUrl: 'http://10.0.2.2:8080',
       controlSecret: 'a-secret-of-the-demo',
       requestTimeLimitMs: 5000,
+      devOrigin: 'http://localhost:8081',
     });
   });
 
@@ -80,5 +82,6 @@ describe('simulator settings', () => {
     '',
   ])('refuses the public address "%s": it must be an http(s) origin', (publicUrl) => {
     expect(() => resolveSettings({ publicUrl })).toThrow(/publicUrl must be an origin/);
+    expect(() => resolveSettings({ devOrigin: publicUrl })).toThrow(/devOrigin must be an origin/);
   });
 });

@@ -24,6 +24,13 @@ function wholeField(body: unknown, name: string, min: number, max: number): numb
     : undefined;
 }
 
+function hasField(body: unknown, name: string): boolean {
+  return typeof body === 'object' && body !== null && name in body;
+}
+
+/** The last moment a seeded sale may end before: the year 9999, within any date format. */
+const LATEST_SALE_TIME = Date.UTC(9999, 11, 31);
+
 function sameText(given: string | string[] | undefined, expected: string): boolean {
   if (typeof given !== 'string') return false;
   const [a, b] = [Buffer.from(given), Buffer.from(expected)];
@@ -106,7 +113,14 @@ export function registerAdminRoutes(app: FastifyInstance, state: SimulatorState)
         if (count === undefined) {
           return sendError(reply, 400, `"count" must be 1 to ${MAX_SEEDED_SALES}`);
         }
-        seedPastSales(db, count, state.now());
+        // Optional: the moment the seeded sales end before (milliseconds since 1970), else now.
+        const endingAt = hasField(request.body, 'endingAt')
+          ? wholeField(request.body, 'endingAt', 0, LATEST_SALE_TIME)
+          : state.now();
+        if (endingAt === undefined) {
+          return sendError(reply, 400, `"endingAt" must be a time from 0 to ${LATEST_SALE_TIME}`);
+        }
+        seedPastSales(db, count, endingAt);
         return sendJson(reply, 200, { ok: true, count });
       });
 

@@ -6,14 +6,27 @@ import type { AppStore } from '../platform/stores/appStore';
 import { decodeBody } from './bodyText';
 import { isJsonObject, parseJsonText, type ParsedObject } from './jsonText';
 import { LOGIN_REFUSED, readLoginAnswer, type LoginResult } from './loginAnswer';
+import { statusFailure, type IssueFailure, type RequestFailure } from './requestFailure';
 
 export type ListResult<T> =
-  { kind: 'list'; records: T[] } | { kind: 'unauthorized' } | { kind: 'failed' };
+  | { kind: 'list'; records: T[] }
+  | { kind: 'unauthorized' }
+  | { kind: 'failed'; failure: RequestFailure };
 
-/** A failed issue is { kind: 'card', card } with card.id === -1 (Card.failedIssue()). */
-export type PrintCardResult = { kind: 'card'; card: Card } | { kind: 'unauthorized' };
+export type PrintCardResult =
+  | { kind: 'card'; card: Card }
+  | { kind: 'unauthorized' }
+  | { kind: 'failed'; failure: IssueFailure };
 
-type Answer<T> = { kind: 'read'; value: T } | { kind: 'unauthorized' } | { kind: 'failed' };
+type Answer<T> =
+  | { kind: 'read'; value: T }
+  | { kind: 'unauthorized' }
+  | { kind: 'failed'; failure: RequestFailure };
+
+/** The outcome of one exchange: the handled answer, or no complete answer. */
+type Exchanged<T> =
+  | { kind: 'answered'; value: T }
+  | { kind: 'no-answer'; failure: { cause: 'unreachable' } | { cause: 'timed-out' } };
 
 interface AuthorisedRequest {
   readonly path: string;
@@ -24,20 +37,21 @@ interface AuthorisedRequest {
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+/** The server's answer to an issue of a profile that has no card left. */
+const SOLD_OUT_STATUS = 409;
 const UNAUTHORIZED = { kind: 'unauthorized' } as const;
-const FAILED = { kind: 'failed' } as const;
+const failed = (failure: RequestFailure) => ({ kind: 'failed', failure }) as const;
+const NOT_SENT = failed({ cause: 'not-sent' });
+const UNREADABLE = failed({ cause: 'unreadable' });
+const UNREACHABLE = { kind: 'no-answer', failure: { cause: 'unreachable' } } as const;
+const TIMED_OUT = { kind: 'no-answer', failure: { cause: 'timed-out' } } as const;
 
-async function bodyText(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+/** A body that the transport cut off, told apart from a body that arrived but cannot be read. */
+class BodyCutOff extends Error {}
+
+/** The body's text by its charset; rejects with BodyDecodingError for bytes the charset lacks. */
+function decodedText(response: Response, bytes: Uint8Array): string {
   return decodeBody(bytes, response.headers.get('content-type'));
-}
-
-/** Why a request was cut off: its answer was not complete within the time limit. */
-export class RequestTimedOut extends Error {
-  constructor(limitMs: number) {
-    super(`the server's answer was not complete within ${limitMs} ms`);
-    this.name = 'RequestTimedOut';
-  }
 }
 
 /** Each element of a JSON array read as one record; any bad element fails the whole list. */
@@ -118,11 +132,11 @@ export class Api {
   }
 
   /**
-   * Rejects when no answer came, the answer was not complete within the time limit, or a status-200
-   * body is not JSON; needs no stored token.
+   * Never rejects and needs no stored token. A status other than 200 is a refusal unless it is a
+   * server error; no answer, a server error or a status-200 body that is not JSON is 'failed'.
    */
   async postLogin(email: string | null, password: string | null): Promise<LoginResult> {
-    return this.exchange(
+    const exchanged = await this.exchange(
       `${this.baseUrl}auth/login`,
       {
         method: 'POST',
@@ -130,11 +144,22 @@ export class Api {
         body: JSON.stringify({ name: email, password }),
       },
       this.timeLimits.signInAndListsMs,
-      async (response) => {
-        if (response.status !== 200) return LOGIN_REFUSED;
-        return readLoginAnswer(JSON.parse(await bodyText(response)) as unknown);
+      async (response, body): Promise<LoginResult> => {
+        if (response.status !== 200) {
+          const failure = statusFailure(response.status);
+          return failure.cause === 'server-error' ? failed(failure) : LOGIN_REFUSED;
+        }
+        const bytes = await body();
+        let decoded: unknown;
+        try {
+          decoded = JSON.parse(decodedText(response, bytes));
+        } catch {
+          return UNREADABLE;
+        }
+        return readLoginAnswer(decoded);
       },
     );
+    return exchanged.kind === 'answered' ? exchanged.value : failed(exchanged.failure);
   }
 
   async getLogs(page: number): Promise<ListResult<History>> {
@@ -163,11 +188,15 @@ export class Api {
     );
     switch (answer.kind) {
       case 'read':
-        return { kind: 'card', card: answer.value };
+        // A card with id -1 is the server's own word for a failed issue.
+        return answer.value.id === -1 ? UNREADABLE : { kind: 'card', card: answer.value };
       case 'unauthorized':
         return answer;
-      case 'failed':
-        return { kind: 'card', card: Card.failedIssue() };
+      case 'failed': {
+        const { failure } = answer;
+        const soldOut = failure.cause === 'rejected' && failure.status === SOLD_OUT_STATUS;
+        return soldOut ? { kind: 'failed', failure: { cause: 'sold-out' } } : answer;
+      }
     }
   }
 
@@ -180,20 +209,49 @@ export class Api {
   }
 
   /**
-   * Sends one request and hands its answer to `handle`; sending and handling (which reads the body)
-   * are cut off together when they take longer than `limitMs`, and the call then rejects with
-   * RequestTimedOut. Without the limit one answer that never comes would hold the till for good.
+   * Sends one request and hands its answer to `handle`, with `body` to read the whole body. Sending
+   * and handling are cut off together when they take longer than `limitMs`. Without the limit one
+   * answer that never comes would hold the till for good. The time-out is marked here rather than
+   * in the abort's reason: React Native's AbortController drops the reason, and a fetch that does
+   * not honour the abort at all is left behind, its answer unread.
    */
   private async exchange<T>(
     url: string,
     init: RequestInit,
     limitMs: number,
-    handle: (response: Response) => Promise<T>,
-  ): Promise<T> {
+    handle: (response: Response, body: () => Promise<Uint8Array>) => Promise<T>,
+  ): Promise<Exchanged<T>> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new RequestTimedOut(limitMs)), limitMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => {
+        resolve(TIMED_OUT);
+        controller.abort();
+      }, limitMs);
+    });
+    const body = (response: Response) => async () => {
+      try {
+        return new Uint8Array(await response.arrayBuffer());
+      } catch {
+        throw new BodyCutOff();
+      }
+    };
+    const answer = async (): Promise<Exchanged<T>> => {
+      let response: Response;
+      try {
+        response = await this.send(url, { ...init, signal: controller.signal });
+      } catch {
+        return UNREACHABLE;
+      }
+      try {
+        return { kind: 'answered', value: await handle(response, body(response)) };
+      } catch (error) {
+        if (error instanceof BodyCutOff) return UNREACHABLE;
+        throw error;
+      }
+    };
     try {
-      return await handle(await this.send(url, { ...init, signal: controller.signal }));
+      return await Promise.race([answer(), timeLimit]);
     } finally {
       clearTimeout(timer);
     }
@@ -201,8 +259,10 @@ export class Api {
 
   /**
    * Reads the token (a store failure rejects), then turns every outcome into an answer: no token is
-   * 'unauthorized' and sends nothing; any failure while preparing, sending or reading, or an
-   * answer not complete within the time limit, is 'failed'; 401 is checked before 200.
+   * 'unauthorized' and sends nothing; a request that cannot be made is 'not-sent'; no complete
+   * answer is 'unreachable', and none within the time limit 'timed-out'; 401 is checked before
+   * 200; another status is a server error or 'rejected'; a status-200 body that cannot be read as
+   * the call's value is 'unreadable'.
    */
   private async authorised<T>(
     prepare: () => AuthorisedRequest,
@@ -212,19 +272,30 @@ export class Api {
     const token = await this.appStore.readToken();
     // Signed out (perhaps in another tab of the same till): the session is over, not failed.
     if (token === null) return UNAUTHORIZED;
+    let url: string;
+    let request: RequestInit;
     try {
       const { path, json, headers: further } = prepare();
       const headers: Record<string, string> = { authorization: `bearer${token}` };
       if (json !== undefined) headers['content-type'] = JSON_CONTENT_TYPE;
       Object.assign(headers, further);
-      const request = { method: json === undefined ? 'GET' : 'POST', headers, body: json };
-      return await this.exchange(this.baseUrl + path, request, limitMs, async (response) => {
-        if (response.status === 401) return UNAUTHORIZED;
-        if (response.status !== 200) return FAILED;
-        return { kind: 'read', value: read(parseJsonText(await bodyText(response))) };
-      });
+      // Checked as the HTTP client checks them, so a token that no header can carry is not sent.
+      new Headers(headers);
+      url = this.baseUrl + path;
+      request = { method: json === undefined ? 'GET' : 'POST', headers, body: json };
     } catch {
-      return FAILED;
+      return NOT_SENT;
     }
+    const exchanged = await this.exchange(url, request, limitMs, async (response, body) => {
+      if (response.status === 401) return UNAUTHORIZED;
+      if (response.status !== 200) return failed(statusFailure(response.status));
+      const bytes = await body();
+      try {
+        return { kind: 'read', value: read(parseJsonText(decodedText(response, bytes))) } as const;
+      } catch {
+        return UNREADABLE;
+      }
+    });
+    return exchanged.kind === 'answered' ? exchanged.value : failed(exchanged.failure);
   }
 }

@@ -1,13 +1,19 @@
 import { isJsonObject } from './jsonText';
+import type { RequestFailure } from './requestFailure';
 
 /**
  * What a sign-in came to, for every caller alike: signed in with the token to store; refused by
- * the server (any status other than 200, a JSON null or false, a code other than 1000, or a token
- * that no request could carry, among them one longer than 4,096 characters); or an answer that cannot be used (not a JSON object, or code 1000
- * without a text token).
+ * the server (a status other than 200 that is no server error, a JSON null or false, a code other
+ * than 1000, or a token that no request could carry, among them one longer than 4,096
+ * characters); an answer that cannot be used (not a JSON object, or code 1000 without a text
+ * token); or no usable answer at all (no connection, a time-out, a server error, or a status-200
+ * body that is not JSON).
  */
 export type LoginResult =
-  { kind: 'signed-in'; token: string } | { kind: 'refused' } | { kind: 'unreadable' };
+  | { kind: 'signed-in'; token: string }
+  | { kind: 'refused' }
+  | { kind: 'unreadable' }
+  | { kind: 'failed'; failure: RequestFailure };
 
 /** The "code" of a sign-in answer that accepts the credentials. */
 export const SIGNED_IN_CODE = 1000;

@@ -12,9 +12,15 @@ async function signInAgain(appStore: AppStore, baseUrl: string): Promise<boolean
     const email = await appStore.readEmail();
     const password = await appStore.readPassword();
     const result = await new Api(baseUrl, appStore).postLogin(email, password);
-    if (result.kind !== 'signed-in') return false;
-    await appStore.writeToken(result.token);
-    return true;
+    switch (result.kind) {
+      case 'signed-in':
+        await appStore.writeToken(result.token);
+        return true;
+      case 'refused':
+      case 'unreadable':
+      case 'failed':
+        return false;
+    }
   } catch {
     return false;
   }

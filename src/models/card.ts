@@ -6,9 +6,4 @@ export class Card extends SaleRecord {
   static fromJson(json: JsonObject): Card {
     return new Card(readSaleFields(json));
   }
-
-  /** The card that stands for a failed issue: id -1 and nothing else. */
-  static failedIssue(): Card {
-    return new Card({ id: -1 });
-  }
 }

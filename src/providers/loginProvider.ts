@@ -1,9 +1,12 @@
 import type { Api } from '../api/api';
+import { RequestFailedError, type SignInFailure } from '../api/requestFailure';
 import { SkeletonProvider } from './skeletonProvider';
 import type { AppStore } from '../platform/stores/appStore';
 
 /** The state behind the login screen: the busy and failed flags of one sign-in attempt. */
 export class LoginProvider extends SkeletonProvider {
+  private lastFailure: SignInFailure | null = null;
+
   constructor(
     private readonly newApi: () => Pick<Api, 'postLogin'>,
     private readonly appStore: Pick<AppStore, 'writeToken' | 'writeUsername'>,
@@ -11,24 +14,44 @@ export class LoginProvider extends SkeletonProvider {
     super();
   }
 
+  /** Why the last attempt did not sign the clerk in; null after a sign-in and before any attempt. */
+  get failure(): SignInFailure | null {
+    return this.lastFailure;
+  }
+
   /**
-   * Signs in. Afterwards `isFailed` tells whether the server refused. A request that got no
-   * readable answer rejects while still busy; an answer of the wrong shape rejects after it.
+   * Signs in. Afterwards `isFailed` tells whether the server refused; a server error counts as a
+   * refusal. A request that got no answer or a body that is not JSON rejects while still busy; an
+   * answer of the wrong shape rejects after it. `failure` tells the cause of each.
    */
   async performLogin(email: string, password: string): Promise<void> {
+    this.lastFailure = null;
     this.makeBusy();
     this.setIsFailed(false);
     const result = await this.newApi().postLogin(email, password);
+    if (result.kind === 'failed' && result.failure.cause !== 'server-error') {
+      this.lastFailure = result.failure;
+      throw new RequestFailedError(result.failure);
+    }
     this.makeNotBusy();
     switch (result.kind) {
       case 'refused':
-        this.setIsFailed(true);
+        this.refuse({ cause: 'refused' });
+        return;
+      case 'failed':
+        this.refuse(result.failure);
         return;
       case 'unreadable':
+        this.lastFailure = { cause: 'unreadable' };
         throw new Error('The sign-in answer cannot be used');
       case 'signed-in':
         this.keepSignIn(result.token, email);
     }
+  }
+
+  private refuse(failure: SignInFailure): void {
+    this.lastFailure = failure;
+    this.setIsFailed(true);
   }
 
   /** Ends an attempt that the login screen stops or has reported: the button shows its label. */

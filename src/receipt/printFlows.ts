@@ -3,6 +3,7 @@
 // Bluetooth, links the bonded printer, takes the sending flag by the holder's rule and prints
 // through the one receipt step.
 import type { Api } from '../api/api';
+import type { IssueFailure } from '../api/requestFailure';
 import { initSavetoPath } from './logoFile';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import type { StartedJob, TerminalPrint } from './terminalPrint';
@@ -12,10 +13,15 @@ import type { Receipt } from '../models/receipt';
 import { isReadablePin } from '../models/serverText';
 import type { AssetService, FileService } from '../platform/files/types';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
-import type { HomeProvider, SendingHold } from '../providers/homeProvider';
+import type { HomeProvider, SaleSelection, SendingHold } from '../providers/homeProvider';
 import type { UnprintedReceipts } from '../providers/unprintedReceipts';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
-import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, PRINTER_NO_ANSWER_NOTICE } from '../ui/notices';
+import {
+  CHOOSE_CARD_NOTICE,
+  FAILURE_NOTICE,
+  PRINTER_NO_ANSWER_NOTICE,
+  saleFailureNotice,
+} from '../ui/notices';
 
 /** The pause between the start of the logo and the start of the receipt text of a sale. */
 export const LOGO_TO_TEXT_MILLISECONDS = 1000;
@@ -113,16 +119,19 @@ async function linkAndSell(context: SaleContext): Promise<void> {
     const sold = home.saleSelection();
     // One key for the run: a resend of its issue request by the network asks for the same card.
     const answer = await context.newApi().printCard(sold.profileId, context.newSaleKey());
-    if (answer.kind === 'unauthorized') {
-      context.sessionExpired();
-      return;
-    }
-    if (answer.card.id === -1) {
-      context.showSnack(FAILURE_NOTICE);
-      return;
+    let card: Card;
+    switch (answer.kind) {
+      case 'unauthorized':
+        context.sessionExpired();
+        return;
+      case 'failed':
+        issueFailed(answer.failure, sold, context);
+        return;
+      case 'card':
+        card = answer.card;
     }
     // Checked before anything prints, so an incomplete card never leaves a lone logo on paper.
-    const receipt = saleReceipt(answer.card);
+    const receipt = saleReceipt(card);
 
     hold = await home.holdSendingWhenFree();
     await printKept(receipt, context, () => context.pause(LOGO_TO_TEXT_MILLISECONDS));
@@ -140,6 +149,21 @@ async function linkAndSell(context: SaleContext): Promise<void> {
     // Only the run that raised the flag lowers it: another printout keeps its own.
     hold?.release();
   }
+}
+
+/**
+ * Tells the clerk why no card was issued. A sold-out profile is deselected and its list loaded
+ * again, so that the grid shows the true stock and the next press cannot sell it by mistake.
+ */
+function issueFailed(failure: IssueFailure, sold: SaleSelection, context: SaleContext): void {
+  context.showSnack(saleFailureNotice(failure));
+  if (failure.cause !== 'sold-out') return;
+  const { home } = context;
+  home.clearSelection();
+  const reload =
+    sold.list === 'vouchers' ? home.getVouchersFromApi() : home.getOSNVouchersFromApi();
+  // A load that cannot read the token store leaves the grid as the sell screen's own loads do.
+  reload.catch(() => undefined);
 }
 
 /**
@@ -162,13 +186,7 @@ export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise
 }
 
 async function linkAndReprint(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
-  try {
-    await relinkPrinter(deps.printer, deps.bondedDevices());
-  } catch (error) {
-    offeredPrinterChoice(error, deps, (chosen) => void linkAndReprint(sale, chosen));
-    return;
-  }
-  const hold = deps.home.holdSendingIfFree();
+  const hold = await relinkAndHold(deps, (chosen) => void linkAndReprint(sale, chosen));
   if (hold === null) return;
   const { pin, profile, price, date, sn, id, userName, type } = sale;
   const receipt: Receipt = { type, fields: [pin, profile, price, date, sn, id, userName] };
@@ -216,6 +234,45 @@ async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promis
   } finally {
     hold?.release();
   }
+}
+
+/**
+ * Prints a text of its own, such as the day's summary, the way a reprint prints: relink the
+ * printer, then the text under the sending flag, skipped while another printout holds it. Never
+ * rejects; gives whether the text was started.
+ */
+export async function printTextReceipt(text: string, deps: ReprintDeps): Promise<boolean> {
+  try {
+    if (!(await bluetoothIsOn(deps))) return false;
+  } catch {
+    return false;
+  }
+  return linkAndPrintText(text, deps);
+}
+
+async function linkAndPrintText(text: string, deps: ReprintDeps): Promise<boolean> {
+  const hold = await relinkAndHold(deps, (chosen) => void linkAndPrintText(text, chosen));
+  if (hold === null) return false;
+  void deps.terminalPrint.textSample(text);
+  hold.release();
+  return true;
+}
+
+/**
+ * A new printer link, then the sending flag if no other printout holds it; null when either
+ * stops the printout. A missing printer offers the choice, after which `goOn` runs with it.
+ */
+async function relinkAndHold(
+  deps: ReprintDeps,
+  goOn: (chosen: ReprintDeps) => void,
+): Promise<SendingHold | null> {
+  try {
+    await relinkPrinter(deps.printer, deps.bondedDevices());
+  } catch (error) {
+    offeredPrinterChoice(error, deps, goOn);
+    return null;
+  }
+  return deps.home.holdSendingIfFree();
 }
 
 /**

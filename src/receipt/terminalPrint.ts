@@ -63,6 +63,11 @@ export class TerminalPrint {
     return this.textJob(printedText(fields));
   }
 
+  /** A text of its own (a summary), printed bold and centred like a receipt's text, if linked. */
+  textSample(text: string): Promise<StartedJob> {
+    return this.textJob(text);
+  }
+
   /** `footerSample` for a copy of a past sale, ending in the line that marks it as a copy. */
   copyFooterSample(copyLine: string, ...fields: ReceiptFields): Promise<StartedJob> {
     return this.textJob(printedText(fields, copyLine));

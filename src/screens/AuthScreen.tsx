@@ -15,8 +15,13 @@ import { useAppServices } from '../providers/appServices';
 import { usePushSignedIn } from '../navigation';
 import { AppText, appFont } from '../ui/AppText';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
-import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../ui/notices';
-import { useSnack } from '../ui/SnackHost';
+import {
+  EMAIL_MISSING,
+  PASSWORD_MISSING,
+  SIGN_IN_FAILED,
+  signInFailureNotice,
+} from '../ui/notices';
+import { useDismissSnack, useSnack } from '../ui/SnackHost';
 import { Icon } from '../ui/icons';
 import { useHolders, useWatch } from '../providers/holders';
 import { colors } from '../ui/theme';
@@ -31,6 +36,7 @@ export function AuthScreen(): ReactElement {
   const login = useWatch(holders.login);
   const { appStore } = useAppServices();
   const showSnack = useSnack();
+  const dismissSnack = useDismissSnack();
   const pushSignedIn = usePushSignedIn();
   // Covers the whole attempt, store writes included: isBusy is already down while they run.
   const attemptUnderWay = useRef(false);
@@ -47,16 +53,17 @@ export function AuthScreen(): ReactElement {
       showSnack(PASSWORD_MISSING);
       return;
     }
+    let signedIn: boolean;
     try {
       await login.performLogin(email, password);
+      signedIn = !login.isFailed;
     } catch {
-      login.endAttempt();
-      showSnack(SIGN_IN_FAILED);
-      return;
+      signedIn = false;
     }
-    if (login.isFailed) {
+    if (!signedIn) {
       login.endAttempt();
-      showSnack(SIGN_IN_FAILED);
+      // By its cause: no connection is not a wrong password.
+      showSnack(login.failure === null ? SIGN_IN_FAILED : signInFailureNotice(login.failure));
       return;
     }
     try {
@@ -66,6 +73,8 @@ export function AuthScreen(): ReactElement {
       // The clerk is signed in but the credentials could not be kept: stay here, quietly.
       return;
     }
+    // A notice of an earlier attempt is about this screen, not the main screen.
+    dismissSnack();
     pushSignedIn();
     // The login screen stays beneath the main screen for the whole session: it keeps no password.
     setPassword('');

@@ -20,6 +20,7 @@ import type { HistoryProvider } from '../providers/historyProvider';
 import { useHolders, useWatch } from '../providers/holders';
 import { colors } from '../ui/theme';
 import { useExpiredSession } from './useExpiredSession';
+import { TakingsPanel } from './TakingsPanel';
 import { useStoredUsername } from './useStoredUsername';
 
 /** Not yet read (undefined) or nothing stored (null) both leave the rows without a user name. */
@@ -52,6 +53,7 @@ export function LogScreen(): ReactElement {
   return (
     <View style={styles.screen}>
       <AppText style={styles.title}>سجل المعاملات</AppText>
+      <TakingsPanel />
       <View style={styles.body}>
         {isSetUp && <LogBody history={history} userName={userName} onRetry={retryHistory} />}
       </View>

@@ -10,7 +10,8 @@ import { History } from '../models/history';
 import { Voucher } from '../models/voucher';
 import { AppStore } from '../platform/stores/appStore';
 import { FakeStoreProvider } from '../platform/stores/fake';
-import { Api } from '../api/api';
+import { Api, type ListResult, type PrintCardResult } from '../api/api';
+import type { LoginResult } from '../api/loginAnswer';
 import type { LoopbackServer, RawAnswer } from './loopbackServer';
 import { DIRECTION_CONTROLS } from './directionControls';
 
@@ -244,7 +245,8 @@ function rawAnswer(answer: GeneratedAnswer): RawAnswer {
   };
 }
 
-type Result = { kind: string; value?: unknown };
+/** A call's result: its kind, the value read, and for a failure its cause. */
+type Result = { kind: string; value?: unknown; cause?: string };
 
 async function callEndpoint(api: Api, endpoint: EndpointName): Promise<Result> {
   switch (endpoint) {
@@ -254,31 +256,49 @@ async function callEndpoint(api: Api, endpoint: EndpointName): Promise<Result> {
       return listOutcome(await api.getOsnVouchers(), Voucher);
     case 'getLogs':
       return listOutcome(await api.getLogs(1), History);
-    case 'printCard': {
-      const result = await api.printCard(7, 'a-sale-key');
-      if (result.kind === 'unauthorized') return { kind: 'unauthorized' };
-      if (!(result.card instanceof Card)) throw new Error('printCard gave no Card');
-      return result.card.id === -1 ? { kind: 'failed' } : { kind: 'card', value: result.card };
-    }
+    case 'printCard':
+      return cardOutcome(await api.printCard(7, 'a-sale-key'));
     case 'postLogin':
-      try {
-        const result = await api.postLogin('clerk@tesvan.ly', 'secret');
-        return result.kind === 'signed-in' ? { kind: result.kind, value: result.token } : result;
-      } catch {
-        return { kind: 'rejected' };
-      }
+      return loginOutcome(await api.postLogin('clerk@tesvan.ly', 'secret'));
   }
 }
 
-function listOutcome(
-  result: { kind: 'list'; records: unknown[] } | { kind: 'unauthorized' } | { kind: 'failed' },
-  type: typeof Voucher | typeof History,
-): Result {
-  if (result.kind !== 'list') return result;
-  if (!result.records.every((record) => record instanceof type)) {
-    throw new Error('a list holds a record of another type');
+function cardOutcome(result: PrintCardResult): Result {
+  switch (result.kind) {
+    case 'unauthorized':
+      return result;
+    case 'failed':
+      return { kind: 'failed', cause: result.failure.cause };
+    case 'card':
+      if (!(result.card instanceof Card)) throw new Error('printCard gave no Card');
+      return { kind: 'card', value: result.card };
   }
-  return { kind: 'list', value: result.records };
+}
+
+function loginOutcome(result: LoginResult): Result {
+  switch (result.kind) {
+    case 'signed-in':
+      return { kind: result.kind, value: result.token };
+    case 'failed':
+      return { kind: 'failed', cause: result.failure.cause };
+    case 'refused':
+    case 'unreadable':
+      return result;
+  }
+}
+
+function listOutcome<T>(result: ListResult<T>, type: typeof Voucher | typeof History): Result {
+  switch (result.kind) {
+    case 'unauthorized':
+      return result;
+    case 'failed':
+      return { kind: 'failed', cause: result.failure.cause };
+    case 'list':
+      if (!result.records.every((record) => record instanceof type)) {
+        throw new Error('a list holds a record of another type');
+      }
+      return { kind: 'list', value: result.records };
+  }
 }
 
 /** The "token" member of a sign-in answer's object, if it has one. */
@@ -290,20 +310,29 @@ function tokenOf(body: unknown): unknown {
 
 const PROXY_AUTHENTICATION_REQUIRED = 407;
 
-/** Throws when `result` is not what the answer allows. */
+const isServerError = (status: number) => status >= 500 && status <= 599;
+
+/** Throws when `result` is not what the answer allows, its failure's cause included. */
 function checkResult(endpoint: EndpointName, answer: GeneratedAnswer, result: Result): void {
   const fail = (why: string) => {
-    throw new Error(`${endpoint}: ${why}, got ${result.kind}`);
+    throw new Error(`${endpoint}: ${why}, got ${result.kind} ${result.cause ?? ''}`);
   };
-  // A dropped connection brings no head; a truncated or stalled one brings the head, cut body.
-  const dropped = answer.transport === 'drop';
-  const bodyCut = answer.transport !== 'whole';
+  const expect = (kind: string, cause?: string) => {
+    if (result.kind !== kind || result.cause !== cause) fail(`${kind} ${cause ?? ''} expected`);
+  };
+  // A dropped connection brings no head (and the fetch standard makes a 407, a proxy asking for
+  // credentials, a network error); a truncated or stalled one brings the head and a cut body.
+  if (answer.transport === 'drop' || answer.status === PROXY_AUTHENTICATION_REQUIRED) {
+    return expect('failed', 'unreachable');
+  }
+  const cutBody = { whole: undefined, truncate: 'unreachable', stall: 'timed-out' }[
+    answer.transport
+  ];
   if (endpoint === 'postLogin') {
-    // The fetch standard makes a 407 (a proxy asking for credentials) a network error.
-    const noAnswer = dropped || answer.status === PROXY_AUTHENTICATION_REQUIRED;
-    if (noAnswer) return result.kind === 'rejected' ? undefined : fail('no answer must reject');
-    if (answer.status !== 200) return result.kind === 'refused' ? undefined : fail('refused');
-    if (bodyCut) return result.kind === 'rejected' ? undefined : fail('a cut body must reject');
+    if (answer.status !== 200) {
+      return isServerError(answer.status) ? expect('failed', 'server-error') : expect('refused');
+    }
+    if (cutBody !== undefined) return expect('failed', cutBody);
     const read = ['signed-in', 'refused', 'unreadable'];
     if (answer.json) {
       if (!read.includes(result.kind)) return fail('a JSON answer must be read');
@@ -313,19 +342,24 @@ function checkResult(endpoint: EndpointName, answer: GeneratedAnswer, result: Re
       }
       return;
     }
-    return [...read, 'rejected'].includes(result.kind) ? undefined : fail('read or rejected');
+    if (result.kind === 'failed') return expect('failed', 'unreadable');
+    return read.includes(result.kind) ? undefined : fail('read or unreadable');
   }
-  const success = endpoint === 'printCard' ? 'card' : 'list';
-  if (dropped) return result.kind === 'failed' ? undefined : fail('no answer must fail');
-  if (answer.status === 401) return result.kind === 'unauthorized' ? undefined : fail('401');
-  if (answer.status !== 200) return result.kind === 'failed' ? undefined : fail('not 200');
-  if (bodyCut) return result.kind === 'failed' ? undefined : fail('a cut body must fail');
-  if (![success, 'failed'].includes(result.kind)) return fail(`${success} or failed`);
+  if (answer.status === 401) return expect('unauthorized');
+  if (answer.status !== 200) {
+    if (endpoint === 'printCard' && answer.status === 409) return expect('failed', 'sold-out');
+    return expect('failed', isServerError(answer.status) ? 'server-error' : 'rejected');
+  }
+  if (cutBody !== undefined) return expect('failed', cutBody);
   const records = answer.json?.records;
   if (records !== undefined && endpoint !== 'printCard') {
     if (result.kind !== 'list') return fail('right records must be read');
     if ((result.value as unknown[]).length !== records) fail(`${records} records expected`);
+    return;
   }
+  if (result.kind === 'failed') return expect('failed', 'unreadable');
+  const success = endpoint === 'printCard' ? 'card' : 'list';
+  if (result.kind !== success) fail(`${success} or failed`);
 }
 
 export interface PropertyRun {
@@ -364,7 +398,9 @@ export async function checkApiProperties(run: PropertyRun): Promise<Outcomes> {
           const result = await Promise.race([callEndpoint(api, endpoint), hung]);
           checkResult(endpoint, answer, result);
           const counts = outcomes[endpoint];
-          counts[result.kind] = (counts[result.kind] ?? 0) + 1;
+          const outcome =
+            result.cause === undefined ? result.kind : `${result.kind} (${result.cause})`;
+          counts[outcome] = (counts[outcome] ?? 0) + 1;
         } finally {
           clearTimeout(timer);
         }

@@ -60,7 +60,7 @@ function pushed<T>(queue: Deferred<T>[]): Promise<T> {
 }
 
 export const list = <T>(records: T[]): ListResult<T> => ({ kind: 'list', records });
-export const failed: ListResult<never> = { kind: 'failed' };
+export const failed: ListResult<never> = { kind: 'failed', failure: { cause: 'unreachable' } };
 export const unauthorized: ListResult<never> = { kind: 'unauthorized' };
 
 /**

@@ -40,9 +40,12 @@ type Route =
   | 'POST voucher'
   | 'GET history';
 
+/** A status code to answer with, or 'drop' to close the connection without an answer. */
+export type Fault = number | 'drop';
+
 export class PosServer {
-  /** Status codes to answer instead of the canned answer, per route, once each. */
-  readonly faults = new Map<Route, number[]>();
+  /** Status codes (or a dropped connection) instead of the canned answer, per route, once each. */
+  readonly faults = new Map<Route, Fault[]>();
   /** The body of a 200 answer to a sign-in, as sent. */
   loginBody = JSON.stringify({ code: 1000, token: TOKEN });
   private server: LoopbackServer | undefined;
@@ -62,7 +65,7 @@ export class PosServer {
     return this.requests.filter((request) => routeOf(request) === route).length;
   }
 
-  fail(route: Route, status: number): void {
+  fail(route: Route, status: Fault): void {
     this.faults.set(route, [...(this.faults.get(route) ?? []), status]);
   }
 
@@ -101,15 +104,21 @@ export class PosServer {
   }
 
   private answer(request: PosRequest): RawAnswer {
-    const [status, answer] = this.cannedAnswer(request);
+    const route = routeOf(request);
+    const fault = route && this.faults.get(route)?.shift();
+    if (fault === 'drop') return { drop: true };
+    if (fault)
+      return {
+        status: fault,
+        contentType: 'application/json; charset=utf-8',
+        body: '{"message":"refused"}',
+      };
+    const [status, answer] = this.cannedAnswer(route);
     const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
     return { status, contentType: 'application/json; charset=utf-8', body };
   }
 
-  private cannedAnswer(request: PosRequest): [number, unknown] {
-    const route = routeOf(request);
-    const fault = route && this.faults.get(route)?.shift();
-    if (fault) return [fault, { message: 'refused' }];
+  private cannedAnswer(route: Route | undefined): [number, unknown] {
     switch (route) {
       case 'POST auth/login':
         return [200, this.loginBody];

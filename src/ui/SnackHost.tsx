@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -33,7 +34,12 @@ interface Notice {
   readonly serial: number;
 }
 
-const SnackContext = createContext<ShowSnack | null>(null);
+interface Snack {
+  readonly show: ShowSnack;
+  readonly dismiss: () => void;
+}
+
+const SnackContext = createContext<Snack | null>(null);
 
 export function SnackHost({ children }: { children: ReactNode }): ReactElement {
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -44,6 +50,8 @@ export function SnackHost({ children }: { children: ReactNode }): ReactElement {
     serial.current += 1;
     setNotice({ message, action, serial: serial.current });
   }, []);
+  const dismiss = useCallback(() => setNotice(null), []);
+  const snack = useMemo(() => ({ show, dismiss }), [show, dismiss]);
 
   useEffect(() => {
     if (notice === null) return;
@@ -54,7 +62,7 @@ export function SnackHost({ children }: { children: ReactNode }): ReactElement {
   }, [notice]);
 
   return (
-    <SnackContext.Provider value={show}>
+    <SnackContext.Provider value={snack}>
       <View style={styles.fill}>
         {children}
         {notice !== null && (
@@ -108,9 +116,18 @@ function SnackButton(props: { action: SnackAction; onDone: () => void }): ReactE
  * `action` when given.
  */
 export function useSnack(): ShowSnack {
-  const show = useContext(SnackContext);
-  if (show === null) throw new Error('useSnack outside SnackHost');
-  return show;
+  return useSnackHost('useSnack').show;
+}
+
+/** Takes the notice bar away at once, so that a notice does not outlive what it was about. */
+export function useDismissSnack(): () => void {
+  return useSnackHost('useDismissSnack').dismiss;
+}
+
+function useSnackHost(hook: string): Snack {
+  const snack = useContext(SnackContext);
+  if (snack === null) throw new Error(`${hook} outside SnackHost`);
+  return snack;
 }
 
 const SNACK_PADDING = 14;

@@ -1,4 +1,5 @@
-// The texts of the notice bars that tell the clerk what went wrong.
+// The texts of the notice bars that tell the clerk what went wrong, and which one each cause gets.
+import type { IssueFailure, SignInFailure } from '../api/requestFailure';
 
 /** A sale that failed, or a session that the server no longer accepts. */
 export const FAILURE_NOTICE = 'لقد حدث خطأ ما!';
@@ -8,9 +9,54 @@ export const PRINTER_NO_ANSWER_NOTICE = 'لم تستجب الطابعة، تأك
 export const CHOOSE_CARD_NOTICE = 'يرجى إختيار كرت!';
 export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';
 export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
-/** A sign-in that the server refused or that got no readable answer. */
+/** A sign-in that the server refused or that got an answer that cannot be used. */
 export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
 /** A card the server issued whose receipt did not reach the paper. */
 export const NOT_PRINTED_NOTICE = 'تم إصدار الكرت ولم تتم طباعته!';
 /** The action that prints such a card at once. */
 export const PRINT_NOW = 'اطبع الآن';
+/** The selected profile has no card left. */
+export const SOLD_OUT_NOTICE = 'نفدت كروت هذه الفئة، اختر كرتاً آخر!';
+/** A sign-in that got no answer: the credentials were never judged. */
+export const NO_CONNECTION_NOTICE = 'تعذر الاتصال بالخادم، تحقق من الشبكة وأعد المحاولة!';
+/**
+ * A sale that got no answer. The server may have issued the card all the same, and that sale is
+ * in the transaction log: the clerk looks there before selling again.
+ */
+export const SALE_NO_ANSWER_NOTICE =
+  'لم يصل رد الخادم! تحقق من الشبكة وراجع سجل المعاملات قبل البيع مرة أخرى';
+/** The server failed (a 5xx status). */
+export const SERVER_ERROR_NOTICE = 'خطأ في الخادم، يرجى المحاولة لاحقاً!';
+
+/** The notice for a sale whose card was not issued. */
+export function saleFailureNotice(failure: IssueFailure): string {
+  switch (failure.cause) {
+    case 'sold-out':
+      return SOLD_OUT_NOTICE;
+    case 'unreachable':
+    case 'timed-out':
+      return SALE_NO_ANSWER_NOTICE;
+    case 'server-error':
+      return SERVER_ERROR_NOTICE;
+    case 'not-sent':
+    case 'rejected':
+    case 'unreadable':
+      return FAILURE_NOTICE;
+  }
+}
+
+/** The notice for a sign-in that did not sign the clerk in. */
+export function signInFailureNotice(failure: SignInFailure): string {
+  switch (failure.cause) {
+    case 'unreachable':
+    case 'timed-out':
+      return NO_CONNECTION_NOTICE;
+    case 'server-error':
+      return SERVER_ERROR_NOTICE;
+    case 'refused':
+    case 'unreadable':
+    case 'not-sent':
+    case 'rejected':
+      return SIGN_IN_FAILED;
+  }
+}

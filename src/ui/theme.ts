@@ -4,6 +4,8 @@ export const colors = {
   brandRed: '#E63A46',
   /** The line under the selected bottom tab. */
   tabIndicator: '#AF322E',
+  /** Text that warns, such as an incomplete summary: a red dark enough to read on white. */
+  warningText: '#AF322E',
   /** Dark grey of text, icons and the print button without a choice. */
   ink: '#232323',
   /** The tab labels and history labels. */

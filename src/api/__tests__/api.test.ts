@@ -1,13 +1,15 @@
-import { Card } from '../../models/card';
+// React Native installs this AbortController, which drops the reason given to abort().
+import { AbortController as ReactNativeAbortController } from 'abort-controller/dist/abort-controller';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
-import { Api, RequestTimedOut, type ListResult, type PrintCardResult } from '../api';
+import { Api, type ListResult, type PrintCardResult } from '../api';
 import type { LoginResult } from '../loginAnswer';
 import { loggedSaleJson } from '../../testSupport/fixtures';
 import { LoopbackServer, type RawAnswer } from '../../testSupport/loopbackServer';
 
 const UTF8_JSON = 'application/json; charset=utf-8';
 const SALE_KEY = '1b4e28ba-2fa1-41d2-883f-0e1b0a1f3c2d';
+const NOT_SENT = { kind: 'failed', failure: { cause: 'not-sent' } };
 const LATIN1_JSON = 'application/json; charset=iso-8859-1';
 const ASCII_JSON = 'application/json; charset=us-ascii';
 
@@ -50,9 +52,16 @@ const withRaw = (contentType: string, value: unknown, raw: number[]): RawAnswer 
       .flatMap((part, index) => (index ? [raw, part] : [part])),
   );
 
-/** A list result in a form that compares easily: ids for a list, else the kind. */
+/** A list result in a form that compares easily: ids for a list, a failure's cause, else the kind. */
 function summary<T extends { id: number | undefined }>(result: ListResult<T>): unknown {
-  return result.kind === 'list' ? result.records.map((record) => record.id) : result.kind;
+  switch (result.kind) {
+    case 'list':
+      return result.records.map((record) => record.id);
+    case 'failed':
+      return result.failure.cause;
+    case 'unauthorized':
+      return result.kind;
+  }
 }
 
 // Answers shared by the three list operations; `wrap` puts a list into the operation's body shape.
@@ -65,41 +74,43 @@ function commonListCases(
     ['an empty list', json(wrap([])), []],
     ['401 before anything else', { ...json(wrap([element(1)])), status: 401 }, 'unauthorized'],
     ['401 with a body that is not JSON', { status: 401, body: '<html>' }, 'unauthorized'],
-    ['500', { ...json(wrap([element(1)])), status: 500 }, 'failed'],
-    ['404', { status: 404 }, 'failed'],
-    ['201 with a list', { ...json(wrap([element(1)])), status: 201 }, 'failed'],
-    ['a body that is not JSON', bytes(UTF8_JSON, '[{"id":1}'), 'failed'],
-    ['an empty body', bytes(UTF8_JSON, ''), 'failed'],
-    ['an element that is not an object', json(wrap([element(1), 7])), 'failed'],
-    ['a null element', json(wrap([null])), 'failed'],
-    ['an element with id as text', json(wrap([element(1), element(2, { id: '2' })])), 'failed'],
+    ['500', { ...json(wrap([element(1)])), status: 500 }, 'server-error'],
+    ['503 without a body', { status: 503 }, 'server-error'],
+    ['404', { status: 404 }, 'rejected'],
+    ['409', { status: 409 }, 'rejected'],
+    ['201 with a list', { ...json(wrap([element(1)])), status: 201 }, 'rejected'],
+    ['a body that is not JSON', bytes(UTF8_JSON, '[{"id":1}'), 'unreadable'],
+    ['an empty body', bytes(UTF8_JSON, ''), 'unreadable'],
+    ['an element that is not an object', json(wrap([element(1), 7])), 'unreadable'],
+    ['a null element', json(wrap([null])), 'unreadable'],
+    ['an element with id as text', json(wrap([element(1), element(2, { id: '2' })])), 'unreadable'],
     [
       'an element with id 2.0',
       bytes(UTF8_JSON, JSON.stringify(wrap([element(1)])).replace('"id":1', '"id":1.0')),
-      'failed',
+      'unreadable',
     ],
     [
       'an element with id 1e0',
       bytes(UTF8_JSON, JSON.stringify(wrap([element(1)])).replace('"id":1', '"id":1e0')),
-      'failed',
+      'unreadable',
     ],
     [
       'malformed UTF-8 under charset=utf-8',
       withRaw(UTF8_JSON, wrap([element(1, RAW)]), [0xc3]),
-      'failed',
+      'unreadable',
     ],
     [
       'a byte above 127 under US-ASCII',
       withRaw(ASCII_JSON, wrap([element(1, RAW)]), [0xe9]),
-      'failed',
+      'unreadable',
     ],
     [
       'bytes above 127 under ISO-8859-1',
       withRaw(LATIN1_JSON, wrap([element(4, RAW)]), [0x80, 0xff]),
       [4],
     ],
-    ['a dropped connection', { drop: true }, 'failed'],
-    ['a truncated body', { ...json(wrap([element(1)])), truncate: true }, 'failed'],
+    ['a dropped connection', { drop: true }, 'unreachable'],
+    ['a truncated body', { ...json(wrap([element(1)])), truncate: true }, 'unreachable'],
   ];
 }
 
@@ -124,8 +135,8 @@ describe.each([
 
   it.each([
     ...commonListCases((list) => list, voucher),
-    ['a top-level object', json({ data: [voucher(1)] }), 'failed'],
-    ['count as text', json([voucher(1), voucher(2, { count: '3' })]), 'failed'],
+    ['a top-level object', json({ data: [voucher(1)] }), 'unreadable'],
+    ['count as text', json([voucher(1), voucher(2, { count: '3' })]), 'unreadable'],
     ['count null is 0', json([voucher(1, { count: null })]), [1]],
   ])('%s', async (_case, answer, expected) => {
     server.answer = answer;
@@ -158,16 +169,16 @@ describe('getLogs', () => {
 
   it.each([
     ...commonListCases((list) => ({ data: list, page: 1 }), sale),
-    ['an object without "data"', json({ items: [sale(1)] }), 'failed'],
-    ['"data" null', json({ data: null }), 'failed'],
-    ['"data" an object', json({ data: { 0: sale(1) } }), 'failed'],
-    ['a top-level array', json([sale(1)]), 'failed'],
+    ['an object without "data"', json({ items: [sale(1)] }), 'unreadable'],
+    ['"data" null', json({ data: null }), 'unreadable'],
+    ['"data" an object', json({ data: { 0: sale(1) } }), 'unreadable'],
+    ['a top-level array', json([sale(1)]), 'unreadable'],
     [
       'a sale time that is no date-time',
       json({ data: [sale(1), sale(2, { sold_at: '01-03-2024' })] }),
-      'failed',
+      'unreadable',
     ],
-    ['a price as number', json({ data: [sale(1, { price: 10 })] }), 'failed'],
+    ['a price as number', json({ data: [sale(1, { price: 10 })] }), 'unreadable'],
   ])('%s', async (_case, answer, expected) => {
     server.answer = answer;
     expect(summary(await api.getLogs(1))).toEqual(expected);
@@ -185,16 +196,22 @@ describe('getLogs', () => {
   });
 
   it.each([1.5, NaN, Infinity])('fails without a request for page %s', async (page) => {
-    expect(await api.getLogs(page)).toEqual({ kind: 'failed' });
+    expect(await api.getLogs(page)).toEqual(NOT_SENT);
     expect(server.requests).toHaveLength(0);
   });
 });
 
 describe('printCard', () => {
   function cardSummary(result: PrintCardResult): unknown {
-    return result.kind === 'card' ? { ...result.card } : result.kind;
+    switch (result.kind) {
+      case 'card':
+        return { ...result.card };
+      case 'failed':
+        return result.failure.cause;
+      case 'unauthorized':
+        return result.kind;
+    }
   }
-  const failed = { ...Card.failedIssue() };
 
   it('sends POST "voucher" with the authorization, the content type, the key and compact JSON', async () => {
     server.answer = json(sale(1));
@@ -223,23 +240,29 @@ describe('printCard', () => {
   it.each(['', 'a"b', 'a\\b', 'é', 'a\nb', 'k'.repeat(256)])(
     'fails without a request for the key %j, which no header string carries as it is',
     async (key) => {
-      expect(cardSummary(await api.printCard(5, key))).toEqual(failed);
+      expect(cardSummary(await api.printCard(5, key))).toBe('not-sent');
       expect(server.requests).toHaveLength(0);
     },
   );
 
   it.each<[string, RawAnswer, unknown]>([
     ['the issued card', json(sale(77)), { id: 77, pin: 'PIN-77', pointOfSaleId: 'POS-7' }],
-    ['an answer with id -1', json({ id: -1 }), failed],
+    ['an answer with id -1', json({ id: -1 }), 'unreadable'],
+    ['a whole card with id -1', json(sale(-1)), 'unreadable'],
     ['401', { ...json(sale(1)), status: 401 }, 'unauthorized'],
-    ['500', { ...json(sale(1)), status: 500 }, failed],
-    ['a JSON array', json([sale(1)]), failed],
-    ['JSON null', json(null), failed],
-    ['a body that is not JSON', bytes(UTF8_JSON, 'OK'), failed],
-    ['a price as number', json(sale(1, { price: 10 })), failed],
-    ['an id with a fraction', bytes(UTF8_JSON, '{"id":1.5}'), failed],
-    ['a sale time that is no date-time', json(sale(1, { sold_at: 'today' })), failed],
-    ['a dropped connection', { drop: true }, failed],
+    ['409, a profile with no card left', { status: 409, body: '{"error":"sold out"}' }, 'sold-out'],
+    ['500', { ...json(sale(1)), status: 500 }, 'server-error'],
+    ['502', { status: 502, body: '<html>' }, 'server-error'],
+    ['404', { status: 404 }, 'rejected'],
+    ['400', { status: 400 }, 'rejected'],
+    ['a JSON array', json([sale(1)]), 'unreadable'],
+    ['JSON null', json(null), 'unreadable'],
+    ['a body that is not JSON', bytes(UTF8_JSON, 'OK'), 'unreadable'],
+    ['a price as number', json(sale(1, { price: 10 })), 'unreadable'],
+    ['an id with a fraction', bytes(UTF8_JSON, '{"id":1.5}'), 'unreadable'],
+    ['a sale time that is no date-time', json(sale(1, { sold_at: 'today' })), 'unreadable'],
+    ['a dropped connection', { drop: true }, 'unreachable'],
+    ['a truncated body', { ...json(sale(1)), truncate: true }, 'unreachable'],
   ])('%s', async (_case, answer, expected) => {
     server.answer = answer;
     const result = cardSummary(await api.printCard(1, SALE_KEY));
@@ -248,7 +271,7 @@ describe('printCard', () => {
   });
 
   it('fails without a request for a profile id that is no integer', async () => {
-    expect(cardSummary(await api.printCard(Number.NaN, SALE_KEY))).toEqual(failed);
+    expect(cardSummary(await api.printCard(Number.NaN, SALE_KEY))).toBe('not-sent');
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -298,7 +321,7 @@ describe('the token of authorised calls', () => {
 
   it('that cannot go into a header fails the call without a request', async () => {
     stores.secure.values.set('token', 'a\nb');
-    expect(await api.getVouchers()).toEqual({ kind: 'failed' });
+    expect(await api.getVouchers()).toEqual(NOT_SENT);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -351,52 +374,99 @@ describe('postLogin', () => {
     expect(await api.postLogin('a', 'b')).toEqual(result);
   });
 
-  it.each([401, 403, 500, 201])('status %s is refused', async (status) => {
+  it.each([401, 403, 429, 201, 404])('status %s is refused', async (status) => {
     server.answer = { ...json({ code: 1000, token: 't' }), status };
     expect(await api.postLogin('a', 'b')).toEqual({ kind: 'refused' });
   });
 
-  it.each<[string, RawAnswer]>([
-    ['a 200 body that is not JSON', bytes(UTF8_JSON, '{"code":')],
-    ['malformed UTF-8', bytes(UTF8_JSON, '"', [0xff], '"')],
-    ['a byte above 127 under US-ASCII', bytes(ASCII_JSON, '"', [0xe9], '"')],
-    ['a dropped connection', { drop: true }],
-  ])('rejects on %s', async (_case, answer) => {
+  it.each([500, 502, 503, 599])('status %s is a server error, not a refusal', async (status) => {
+    server.answer = { ...json({ code: 1000, token: 't' }), status };
+    expect(await api.postLogin('a', 'b')).toEqual({
+      kind: 'failed',
+      failure: { cause: 'server-error', status },
+    });
+  });
+
+  it.each<[string, RawAnswer, string]>([
+    ['a 200 body that is not JSON', bytes(UTF8_JSON, '{"code":'), 'unreadable'],
+    ['malformed UTF-8', bytes(UTF8_JSON, '"', [0xff], '"'), 'unreadable'],
+    ['a byte above 127 under US-ASCII', bytes(ASCII_JSON, '"', [0xe9], '"'), 'unreadable'],
+    ['a dropped connection', { drop: true }, 'unreachable'],
+    ['a truncated body', { ...json({ code: 1000, token: 't' }), truncate: true }, 'unreachable'],
+  ])('on %s fails with its cause', async (_case, answer, cause) => {
     server.answer = answer;
-    await expect(api.postLogin('a', 'b')).rejects.toThrow();
+    expect(await api.postLogin('a', 'b')).toEqual({ kind: 'failed', failure: { cause } });
+  });
+
+  it('fails as unreachable when nothing listens at the address', async () => {
+    const closed = await LoopbackServer.start();
+    const baseUrl = closed.baseUrl;
+    await closed.close();
+    expect(await new Api(baseUrl, new AppStore(stores)).postLogin('a', 'b')).toEqual({
+      kind: 'failed',
+      failure: { cause: 'unreachable' },
+    });
   });
 });
 
-describe('time limits', () => {
-  const limited = (signInAndListsMs: number, issueMs: number) =>
-    new Api(server.baseUrl, new AppStore(stores), undefined, { signInAndListsMs, issueMs });
-  const SHORT_MS = 150;
+describe.each<[string, typeof globalThis.AbortController]>([
+  ["Node's AbortController", globalThis.AbortController],
+  // Its types differ from the DOM's in detail only; the app calls nothing else of it.
+  [
+    "React Native's AbortController",
+    ReactNativeAbortController as typeof globalThis.AbortController,
+  ],
+])('time limits with %s', (_controller, Controller) => {
+  const NodeAbortController = globalThis.AbortController;
+  beforeEach(() => {
+    globalThis.AbortController = Controller;
+  });
+  afterEach(() => {
+    globalThis.AbortController = NodeAbortController;
+  });
 
-  describe.each<[string, RawAnswer]>([
-    ['a server that never answers', { hold: true }],
-    ['a server that sends the head and stalls', { ...json([sale(1)]), stall: true }],
-  ])('against %s', (_server, answer) => {
-    const api = () => limited(SHORT_MS, SHORT_MS);
+  const limited = (signInAndListsMs: number, issueMs: number, httpFetch?: typeof fetch) =>
+    new Api(server.baseUrl, new AppStore(stores), httpFetch, { signInAndListsMs, issueMs });
+  const SHORT_MS = 150;
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const TIMED_OUT = { kind: 'failed', failure: { cause: 'timed-out' } };
+  // A platform fetch that never gives up on the request, whatever its signal says.
+  const deafFetch: typeof fetch = (input, init) => fetch(input, { ...init, signal: undefined });
+
+  describe.each<[string, RawAnswer, typeof fetch | undefined]>([
+    ['a server that never answers', { hold: true }, undefined],
+    ['a server that sends the head and stalls', { ...json([sale(1)]), stall: true }, undefined],
+    ['a server that never answers, to a fetch deaf to the abort', { hold: true }, deafFetch],
+    [
+      'a server that stalls, to a fetch deaf to the abort',
+      { ...json([sale(1)]), stall: true },
+      deafFetch,
+    ],
+  ])('against %s', (_server, answer, httpFetch) => {
+    const api = () => limited(SHORT_MS, SHORT_MS, httpFetch);
 
     it.each([
-      ['getVouchers', () => api().getVouchers(), { kind: 'failed' }],
-      ['getOsnVouchers', () => api().getOsnVouchers(), { kind: 'failed' }],
-      ['getLogs', () => api().getLogs(1), { kind: 'failed' }],
-      ['printCard', () => api().printCard(1, SALE_KEY), { kind: 'card', card: Card.failedIssue() }],
+      ['getVouchers', () => api().getVouchers()],
+      ['getOsnVouchers', () => api().getOsnVouchers()],
+      ['getLogs', () => api().getLogs(1)],
+      ['printCard', () => api().printCard(1, SALE_KEY)],
+      ['postLogin', () => api().postLogin('a', 'b')],
     ] as const)(
-      '%s ends with its failure kind, never unauthorized, and is not retried',
-      async (_name, call, failure) => {
+      '%s fails as timed out, never unauthorized, and is not retried',
+      async (_name, call) => {
         server.answer = answer;
-        expect(await call()).toEqual(failure);
+        expect(await call()).toEqual(TIMED_OUT);
+        // A fetch deaf to the abort sends the request when it gets to it, on a busy machine even
+        // after the time limit has failed the call: its request is waited for, then counted.
+        while (httpFetch === deafFetch && server.requests.length === 0) await tick();
         expect(server.requests).toHaveLength(1);
       },
     );
+  });
 
-    it('postLogin rejects as on a transport failure', async () => {
-      server.answer = answer;
-      await expect(api().postLogin('a', 'b')).rejects.toThrow(RequestTimedOut);
-      expect(server.requests).toHaveLength(1);
-    });
+  it('an answer in time is read whole', async () => {
+    server.answer = json([{ id: 3 }]);
+    expect(summary(await limited(5_000, 5_000).getVouchers())).toEqual([3]);
   });
 
   it('issuing a card waits for its own, longer limit', async () => {
@@ -409,7 +479,7 @@ describe('time limits', () => {
     const api = limited(SHORT_MS, 60_000);
     let issued: PrintCardResult | undefined;
     const issue = api.printCard(1, SALE_KEY).then((result) => (issued = result));
-    expect(await api.getVouchers()).toEqual({ kind: 'failed' });
+    expect(await api.getVouchers()).toEqual(TIMED_OUT);
     expect(issued).toBeUndefined();
     release();
     await issue;

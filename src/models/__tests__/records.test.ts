@@ -109,17 +109,3 @@ describe.each([
     expect(() => fromJson({ ...fullSale, ...json })).toThrow(RecordFieldError);
   });
 });
-
-it('Card.failedIssue has id -1 and nothing else', () => {
-  const card = Card.failedIssue();
-  expect({ ...card }).toEqual({
-    id: -1,
-    profile: undefined,
-    price: undefined,
-    pin: undefined,
-    type: undefined,
-    sn: undefined,
-    pointOfSaleId: undefined,
-    soldAt: undefined,
-  });
-});

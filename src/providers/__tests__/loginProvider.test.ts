@@ -1,4 +1,5 @@
 import { readLoginAnswer, type LoginResult } from '../../api/loginAnswer';
+import { RequestFailedError, type RequestFailure } from '../../api/requestFailure';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { LoginProvider } from '../loginProvider';
@@ -73,6 +74,36 @@ describe('LoginProvider.performLogin', () => {
     expect(stores.secure.values.size + stores.prefs.values.size).toBe(0);
   });
 
+  it.each<[string, RequestFailure]>([
+    ['no connection', { cause: 'unreachable' }],
+    ['a time-out', { cause: 'timed-out' }],
+    ['a status-200 body that is not JSON', { cause: 'unreadable' }],
+  ])('passes %s on as an error while still busy, with its cause', async (_, failure) => {
+    const { stores, login, seen, attempt } = setUp();
+    const error = await attempt({ kind: 'failed', failure }).catch((thrown: unknown) => thrown);
+
+    expect(error).toBeInstanceOf(RequestFailedError);
+    expect((error as RequestFailedError).failure).toEqual(failure);
+    expect(login.failure).toEqual(failure);
+    expect(seen.events).toEqual(['busy', 'busy']);
+    await settle();
+    expect(stores.secure.values.size + stores.prefs.values.size).toBe(0);
+  });
+
+  it('takes a server error as a refusal, with its cause, and a new attempt forgets it', async () => {
+    const { api, login, seen, attempt } = setUp();
+    const failure: RequestFailure = { cause: 'server-error', status: 503 };
+    await attempt({ kind: 'failed', failure });
+    expect(seen.events).toEqual(['busy', 'busy', 'idle', 'idle failed']);
+    expect(login.failure).toEqual(failure);
+
+    const next = login.performLogin(EMAIL, 'secret');
+    expect(login.failure).toBeNull();
+    api.logins[1]?.answer.resolve({ kind: 'refused' });
+    await next;
+    expect(login.failure).toEqual({ cause: 'refused' });
+  });
+
   it.each<[string, unknown]>([
     ['a list', [1000]],
     ['a text', 'ok'],
@@ -84,6 +115,7 @@ describe('LoginProvider.performLogin', () => {
   ])('fails after the answer on %s: not busy, not failed, nothing written', async (_, body) => {
     const { stores, login, seen, attempt } = setUp();
     await expect(attempt(answered(body))).rejects.toThrow(Error);
+    expect(login.failure).toEqual({ cause: 'unreadable' });
 
     expect(seen.events).toEqual(['busy', 'busy', 'idle']);
     expect(flagsOf(login)).toBe('idle');

@@ -1,9 +1,10 @@
 import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
 import { FakePrinterService } from '../../platform/printer/fake';
 import { HomeProvider } from '../../providers/homeProvider';
+import { failed } from '../../testSupport/fakeApi';
 import { receiptText, TerminalPrint } from '../terminalPrint';
 import { copyLine } from '../copyLine';
-import { reprintSale, type ReprintSale } from '../printFlows';
+import { printTextReceipt, reprintSale, type ReprintSale } from '../printFlows';
 import { FAILURE_NOTICE } from '../../ui/notices';
 
 const sale: ReprintSale = {
@@ -22,8 +23,8 @@ function setUp() {
   const files = new FakeFileService();
   const assets = new FakeAssetService();
   const home = new HomeProvider({
-    getVouchers: () => Promise.resolve({ kind: 'failed' }),
-    getOsnVouchers: () => Promise.resolve({ kind: 'failed' }),
+    getVouchers: () => Promise.resolve(failed),
+    getOsnVouchers: () => Promise.resolve(failed),
   });
   // Every value the sending flag is set to, in order.
   const sending = { setTo: [] as boolean[] };
@@ -255,5 +256,36 @@ describe('a printer chosen when the reprint found none', () => {
     expect(printer.printedTexts).toHaveLength(1);
     expect(printer.printedTexts[0]?.split('\n')[0]).toBe(sale.pin);
     expect(offers).toHaveLength(1);
+  });
+});
+
+describe('printTextReceipt', () => {
+  it('relinks and prints the text alone, bold and centred, under the sending flag', async () => {
+    const { printer, sending, deps } = setUp();
+    expect(await printTextReceipt('Sales of 05-01-2026\n', deps)).toBe(true);
+    await settle();
+    expect(printer.calls).toEqual([
+      'isOn',
+      'isLinked',
+      'link:00:11:22:33:44:55',
+      'isLinked',
+      'printText',
+    ]);
+    expect(printer.printedTexts).toEqual(['Sales of 05-01-2026\n']);
+    expect(sending.setTo).toEqual([true, false]);
+  });
+
+  it.each([
+    [
+      'another printout holds the sending flag',
+      (s: ReturnType<typeof setUp>) => s.home.setIsSending(true),
+    ],
+    ['there is no bonded printer', (s: ReturnType<typeof setUp>) => (s.printer.devices = [])],
+  ])('prints nothing while %s', async (_, prepare) => {
+    const setup = setUp();
+    prepare(setup);
+    expect(await printTextReceipt('text', setup.deps)).toBe(false);
+    await settle();
+    expect(setup.printer.printedTexts).toEqual([]);
   });
 });

@@ -20,7 +20,16 @@ import {
   type SaleContext,
 } from '../printFlows';
 import { PrinterNoAnswerError } from '../../platform/printer/connection';
-import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, PRINTER_NO_ANSWER_NOTICE } from '../../ui/notices';
+import type { IssueFailure } from '../../api/requestFailure';
+import { list } from '../../testSupport/fakeApi';
+import {
+  CHOOSE_CARD_NOTICE,
+  FAILURE_NOTICE,
+  PRINTER_NO_ANSWER_NOTICE,
+  SALE_NO_ANSWER_NOTICE,
+  SERVER_ERROR_NOTICE,
+  SOLD_OUT_NOTICE,
+} from '../../ui/notices';
 
 const ISSUED = saleJson();
 
@@ -42,9 +51,17 @@ function flush(): Promise<void> {
 function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
   const printer = new FakePrinterService();
   const files = new FakeFileService();
+  // What the server lists when a list is loaded again: the stock after the sales of others.
+  const reloads: VoucherList[] = [];
   const home = new HomeProvider({
-    getVouchers: () => Promise.resolve({ kind: 'failed' }),
-    getOsnVouchers: () => Promise.resolve({ kind: 'failed' }),
+    getVouchers: () => {
+      reloads.push('vouchers');
+      return Promise.resolve(list([new Voucher({ id: 5, name: 'Tesvan 5', count: 1 })]));
+    },
+    getOsnVouchers: () => {
+      reloads.push('osnVouchers');
+      return Promise.resolve(list([]));
+    },
   });
   home.setVouchers([
     new Voucher({ id: 5, name: 'Tesvan 5', count: 1, type: 'Tesvan', image: 'null' }),
@@ -104,6 +121,7 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
     pauses,
     select,
     endPause,
+    reloads,
   };
 }
 
@@ -293,16 +311,48 @@ describe('answers of the server that print nothing', () => {
     expect(sale.home.vouchers[1]?.count).toBe(3);
   });
 
-  it('a failed issue shows the notice and leaves another printout its flag', async () => {
-    const sale = setUp(() => Promise.resolve({ kind: 'card', card: Card.failedIssue() }));
-    sale.select(1);
-    sale.home.setIsSending(true);
-    await sellAndPrint(sale.context);
-    expect(sale.notices).toEqual([FAILURE_NOTICE]);
-    expect(sale.home.isSending).toBe(true);
-    expect(sale.home.selectedIndex).toBe(1);
-    expect(sale.printer.printedImages).toEqual([]);
-  });
+  it.each<[IssueFailure, string]>([
+    [{ cause: 'unreachable' }, SALE_NO_ANSWER_NOTICE],
+    [{ cause: 'timed-out' }, SALE_NO_ANSWER_NOTICE],
+    [{ cause: 'server-error', status: 500 }, SERVER_ERROR_NOTICE],
+    [{ cause: 'server-error', status: 503 }, SERVER_ERROR_NOTICE],
+    [{ cause: 'rejected', status: 404 }, FAILURE_NOTICE],
+    [{ cause: 'unreadable' }, FAILURE_NOTICE],
+    [{ cause: 'not-sent' }, FAILURE_NOTICE],
+  ])(
+    'a failed issue (%o) shows its notice and leaves selection, stock and another printout its flag',
+    async (failure, notice) => {
+      const sale = setUp(() => Promise.resolve({ kind: 'failed', failure }));
+      sale.select(1);
+      sale.home.setIsSending(true);
+      await sellAndPrint(sale.context);
+      expect(sale.notices).toEqual([notice]);
+      expect(sale.home.isSending).toBe(true);
+      expect(sale.home.selectedIndex).toBe(1);
+      expect(sale.home.vouchers[1]?.count).toBe(3);
+      expect(sale.reloads).toEqual([]);
+      expect(sale.printer.printedImages).toEqual([]);
+    },
+  );
+
+  it.each<VoucherList>(['vouchers', 'osnVouchers'])(
+    'a sold-out profile of %s: its notice, no selection, and that list loaded again',
+    async (soldFrom) => {
+      const sale = setUp(() => Promise.resolve({ kind: 'failed', failure: { cause: 'sold-out' } }));
+      sale.home.setOSNVouchers([new Voucher({ id: 30, name: 'OSN 30', count: 2, type: 'OSN' })]);
+      sale.select(soldFrom === 'vouchers' ? 1 : 0, soldFrom);
+      await sellAndPrint(sale.context);
+      await flush();
+      expect(sale.notices).toEqual([SOLD_OUT_NOTICE]);
+      expect([sale.home.selectedIndex, sale.home.selectedProfile]).toEqual([-1, -1]);
+      expect(sale.reloads).toEqual([soldFrom]);
+      // The grid shows what the server lists now, not the count from before the sale.
+      expect(sale.home[soldFrom].map((voucher) => voucher.id)).toEqual(
+        soldFrom === 'vouchers' ? [5] : [],
+      );
+      expect(sale.printer.printedImages).toEqual([]);
+    },
+  );
 
   it.each(['sold_at', 'type', 'pin', 'profile', 'price', 'sn', 'id', 'point_of_sale_id'])(
     'a card without %s: the notice, nothing printed, stock and selection kept',

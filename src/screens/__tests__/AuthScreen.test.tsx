@@ -1,6 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EMAIL_MISSING, PASSWORD_MISSING, SIGN_IN_FAILED } from '../../ui/notices';
+import {
+  EMAIL_MISSING,
+  NO_CONNECTION_NOTICE,
+  PASSWORD_MISSING,
+  SERVER_ERROR_NOTICE,
+  SIGN_IN_FAILED,
+} from '../../ui/notices';
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp } from '../../testSupport/appHarness';
 import { TOKEN, serveForThisFile } from '../../testSupport/posServer';
@@ -83,6 +89,36 @@ describe('a sign-in attempt', () => {
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong');
     expect(app.platform.stores.prefs.values.has('email')).toBe(false);
     expect(app.platform.stores.secure.values.has('token')).toBe(false);
+  });
+
+  it.each([
+    [
+      'the server cannot be reached',
+      () => server.fail('POST auth/login', 'drop'),
+      NO_CONNECTION_NOTICE,
+    ],
+    ['the server fails', () => server.fail('POST auth/login', 500), SERVER_ERROR_NOTICE],
+    ['the server is unavailable', () => server.fail('POST auth/login', 503), SERVER_ERROR_NOTICE],
+  ])('%s: its own notice, not the one for wrong data', async (_, breakLogin, message) => {
+    breakLogin();
+    const app = renderApp(server, { signedIn: false });
+    await type('clerk@tesvan.ly', 'tesvan123');
+    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    await shows(message);
+    expect(screen.getByText('تسجيل الدخول')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('tesvan123');
+    expect(app.platform.stores.secure.values.has('token')).toBe(false);
+  });
+
+  it("takes a failed attempt's notice away when the next attempt signs in", async () => {
+    server.fail('POST auth/login', 'drop');
+    renderApp(server, { signedIn: false });
+    await type('clerk@tesvan.ly', 'tesvan123');
+    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    await shows(NO_CONNECTION_NOTICE);
+    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('ignores taps while the attempt runs, the store writes included', async () => {

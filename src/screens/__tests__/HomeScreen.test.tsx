@@ -2,7 +2,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { writeReceipts, type Receipt } from '../../models/receipt';
 import { receiptText } from '../../receipt/terminalPrint';
-import { CHOOSE_CARD_NOTICE, FAILURE_NOTICE, NOT_PRINTED_NOTICE } from '../../ui/notices';
+import {
+  CHOOSE_CARD_NOTICE,
+  FAILURE_NOTICE,
+  NOT_PRINTED_NOTICE,
+  SALE_NO_ANSWER_NOTICE,
+  SERVER_ERROR_NOTICE,
+  SOLD_OUT_NOTICE,
+} from '../../ui/notices';
+import type { Fault } from '../../testSupport/posServer';
 import { renderApp } from '../../testSupport/appHarness';
 import { serveForThisFile } from '../../testSupport/posServer';
 
@@ -174,6 +182,43 @@ describe('selling', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'كروت أخرى' }));
     print();
     await notice(CHOOSE_CARD_NOTICE);
+  });
+
+  it.each<[string, Fault, string]>([
+    ['no answer', 'drop', SALE_NO_ANSWER_NOTICE],
+    ['a server error', 500, SERVER_ERROR_NOTICE],
+    ['another refusal', 400, FAILURE_NOTICE],
+  ])(
+    'an issue that meets %s: its notice, nothing printed, the choice kept',
+    async (_, fault, message) => {
+      server.fail('POST voucher', fault);
+      const app = await signedIn();
+      const loads = app.server.count('GET profile?type=tesvan');
+      fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[1]!);
+      print();
+      await notice(message);
+      expect(grid('tesvan-grid').getAllByTestId('voucher-cell')[1]).toBeSelected();
+      expect(grid('tesvan-grid').getByText('كرتان')).toBeOnTheScreen();
+      expect(app.server.count('GET profile?type=tesvan')).toBe(loads);
+      expect(app.platform.printer.printedImages).toEqual([]);
+    },
+  );
+
+  it('a sold-out profile: its notice, no choice, and its list loaded again', async () => {
+    server.fail('POST voucher', 409);
+    const app = await signedIn();
+    const loads = app.server.count('GET profile?type=tesvan');
+    const otherLoads = app.server.count('GET profile?type=other');
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[1]!);
+    print();
+    await notice(SOLD_OUT_NOTICE);
+    await waitFor(() => expect(app.server.count('GET profile?type=tesvan')).toBe(loads + 1));
+    expect(app.server.count('GET profile?type=other')).toBe(otherLoads);
+    await waitFor(() => expect(grid('tesvan-grid').getAllByTestId('voucher-cell')).toHaveLength(3));
+    for (const cell of grid('tesvan-grid').getAllByTestId('voucher-cell')) {
+      expect(cell).not.toBeSelected();
+    }
+    expect(app.platform.printer.printedImages).toEqual([]);
   });
 
   it('an expired session on issue leads to the login screen with the notice', async () => {

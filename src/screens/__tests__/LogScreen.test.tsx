@@ -4,6 +4,7 @@ import { PixelRatio, Pressable } from 'react-native';
 
 import { HISTORY_ROW_HEIGHT } from '../../cells/HistoryCell';
 import { History } from '../../models/history';
+import { failed } from '../../testSupport/fakeApi';
 import { LogScreen, NO_SALES_TEXT } from '../LogScreen';
 import { loggedSaleJson } from '../../testSupport/fixtures';
 import {
@@ -118,7 +119,7 @@ describe('LogScreen', () => {
 
   it('shows the retry card after a failed first page; retrying shows the spinner and asks page 1 again', async () => {
     const { requests } = await renderLog();
-    await answer(requests[0], { kind: 'failed' });
+    await answer(requests[0], failed);
 
     fireEvent.press(screen.getByTestId('retry-cell'));
 
@@ -131,7 +132,7 @@ describe('LogScreen', () => {
   it('hides the records behind the retry card when a next page fails', async () => {
     const { requests } = await renderLoadedLog();
     await scrollTo(endOf(5), 5);
-    await answer(requests[1], { kind: 'failed' });
+    await answer(requests[1], failed);
 
     expect(screen.getByTestId('retry-cell')).toBeOnTheScreen();
     expect(screen.queryByTestId('history-cell')).toBeNull();

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { History } from '../../models/history';
+import { LogScreen } from '../LogScreen';
+import { failed } from '../../testSupport/fakeApi';
+import { loggedSaleJson } from '../../testSupport/fixtures';
+import { renderInApp, type PageRequest } from '../../testSupport/logHarness';
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
+/** A local clock time of the device's today (or of `daysBack` days before) at `hour`. */
+function dayTime(hour: number, daysBack = 0): string {
+  const day = new Date();
+  day.setDate(day.getDate() - daysBack);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(hour)}:00:00`;
+}
+
+function page(...sales: [id: number, profile: string, price: string, soldAt: string][]) {
+  return {
+    kind: 'list' as const,
+    records: sales.map(([id, profile, price, soldAt]) =>
+      History.fromJson(loggedSaleJson(id, { profile, price, sold_at: soldAt })),
+    ),
+  };
+}
+
+/** Answers the `index`th page request of the test (0 is the log's own first page) once it is made. */
+async function answerPage(
+  requests: PageRequest[],
+  index: number,
+  result: Parameters<PageRequest['answer']>[0],
+) {
+  await waitFor(() => expect(requests[index]).toBeDefined());
+  await act(async () => requests[index]!.answer(result));
+  await settle();
+}
+
+async function openSummary() {
+  const app = renderInApp(() => <LogScreen />);
+  await settle();
+  // The log's own first page.
+  await act(async () => app.requests[0]!.answer(page()));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'ملخص اليوم' }));
+  await settle();
+  return app;
+}
+
+function lines(testID: string): string[] {
+  return screen.getAllByTestId(testID).map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((text) => text.props.children)
+      .join(' | '),
+  );
+}
+
+it("shows today's cards and sums per profile and in all, from the log's pages", async () => {
+  const app = await openSummary();
+  expect(app.requests.map((request) => request.page)).toEqual([1, 1]);
+  await answerPage(
+    app.requests,
+    1,
+    page([9, 'Tesvan 20', '20', dayTime(18)], [8, 'OSN', '35', dayTime(17)]),
+  );
+  expect(app.requests.map((request) => request.page)).toEqual([1, 1, 2]);
+  await answerPage(
+    app.requests,
+    2,
+    page([7, 'Tesvan 20', '20.000', dayTime(9)], [6, 'OSN', '35', dayTime(23, 1)]),
+  );
+
+  expect(app.requests).toHaveLength(3);
+  expect(lines('takings-profile')).toEqual([
+    'Tesvan 20 | كرتان | 40.000 د.ل',
+    'OSN | كرت واحد | 35.000 د.ل',
+  ]);
+  expect(lines('takings-total')).toEqual(['المجموع | 3 كروت | 75.000 د.ل']);
+  expect(screen.queryByTestId('takings-incomplete')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'طباعة الملخص' }));
+  await waitFor(() => expect(app.platform.printer.printedTexts).toHaveLength(1));
+  const printed = app.platform.printer.printedTexts[0]!;
+  expect(printed).toContain('Tesvan 20\n2 cards: 40.000 LYD\nOSN\n1 card: 35.000 LYD\n');
+  expect(printed).toContain('Cards: 3\nTotal: 75.000 LYD');
+  expect(printed).not.toContain('INCOMPLETE');
+  expect(app.holders.home.isSending).toBe(false);
+});
+
+it('says which page failed and marks the summary, on screen and on paper, as incomplete', async () => {
+  const app = await openSummary();
+  await answerPage(app.requests, 1, page([9, 'Tesvan 20', '20', dayTime(18)]));
+  await answerPage(app.requests, 2, failed);
+
+  expect(screen.getByTestId('takings-incomplete')).toHaveTextContent(
+    'الملخص غير مكتمل: تعذّر تحميل الصفحة 2 من السجل',
+  );
+  expect(lines('takings-total')).toEqual(['المجموع | كرت واحد | 20.000 د.ل']);
+  fireEvent.press(screen.getByRole('button', { name: 'طباعة الملخص' }));
+  await waitFor(() => expect(app.platform.printer.printedTexts).toHaveLength(1));
+  expect(app.platform.printer.printedTexts[0]).toContain('INCOMPLETE: log page 2 failed');
+});
+
+it('is loaded afresh on "update" and gone on "close"', async () => {
+  const app = await openSummary();
+  await answerPage(app.requests, 1, page([6, 'OSN', '35', dayTime(23, 1)]));
+  expect(screen.getByText('لا مبيعات اليوم')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+  await answerPage(
+    app.requests,
+    2,
+    page([10, 'OSN', '35', dayTime(8)], [6, 'OSN', '35', dayTime(23, 1)]),
+  );
+  expect(lines('takings-profile')).toEqual(['OSN | كرت واحد | 35.000 د.ل']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+  expect(screen.queryByTestId('takings-panel')).toBeNull();
+  expect(screen.getByRole('button', { name: 'ملخص اليوم' })).toBeOnTheScreen();
+});
