@@ -82,6 +82,10 @@ export class BrowserLinks implements PrinterConnection, PrinterChooser {
     return () => this.listeners.delete(listener);
   }
 
+  onPrinterChosen(listener: () => void): () => void {
+    return this.subscribe(listener);
+  }
+
   private ordered(): ChoosableLink[] {
     const first = this.links[this.firstKind];
     return [first, ...Object.values(this.links).filter((link) => link !== first)].filter(

@@ -1,3 +1,5 @@
+import type { PrinterStatus } from '../../printing/printerStatus';
+
 /** One paired device as the printer service reports it; the app only passes it back. */
 export interface BondedDevice {
   readonly name: string;
@@ -34,6 +36,11 @@ export interface PrinterService {
   isLinked(): Promise<boolean | undefined>;
   unlink(): Promise<void>;
   link(device: BondedDevice): Promise<void>;
+  /**
+   * Asks the linked printer whether it can print (the ESC/POS real-time status), after the jobs
+   * already asked for; `unknown` when it does not answer within its short limit. Never rejects.
+   */
+  status(): Promise<PrinterStatus>;
   /** Prints the image file at `path`. */
   printImage(path: string): Promise<void>;
   /** Prints `text`; size code 1 and alignment code 1 mean bold, normal size, centred. */
