@@ -1,9 +1,15 @@
 import type { PrinterStatus } from '../../printing/printerStatus';
 
+/** How a printer is reached: what the printer sheet and the test page name it by. */
+export type PrinterLinkKind =
+  'bluetoothSerial' | 'usbSerial' | 'ble' | 'bluetoothClassic' | 'virtual';
+
 /** One paired device as the printer service reports it; the app only passes it back. */
 export interface BondedDevice {
   readonly name: string;
   readonly address: string;
+  /** Where the service knows it. */
+  readonly kind?: PrinterLinkKind;
 }
 
 /** The kinds of printer a browser can be asked to choose: a serial port or a BLE device. */

@@ -43,8 +43,8 @@ export interface VirtualPrinterState {
 }
 
 const DEVICES: readonly BondedDevice[] = [
-  { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' },
-  { name: 'Virtual printer 58 mm (2)', address: '00:00:5E:00:53:02' },
+  { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01', kind: 'virtual' },
+  { name: 'Virtual printer 58 mm (2)', address: '00:00:5E:00:53:02', kind: 'virtual' },
 ];
 
 function withCaptions(lines: PaperLine[], captions: PrintJob['captions']): PrintedLine[] {
