@@ -5,6 +5,7 @@
 import type { Api } from '../api/api';
 import { initSavetoPath } from './logoFile';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
+import { printerCanPrint } from './printerReady';
 import type { StartedJob, TerminalPrint } from './terminalPrint';
 import type { Card } from '../models/card';
 import { formatReceiptDate } from '../models/dateTime';
@@ -87,8 +88,9 @@ export function startSale(context: SaleContext): void {
 }
 
 /**
- * One sale: Bluetooth, a selection, a new printer link, one card issued by the server, then the
- * receipt and the stock update. Every failure shows the failure notice; never rejects.
+ * One sale: Bluetooth, a selection, a new printer link, the printer's word that it can print, one
+ * card issued by the server, then the receipt and the stock update. Every failure shows the
+ * failure notice; never rejects.
  */
 export async function sellAndPrint(context: SaleContext): Promise<void> {
   try {
@@ -110,6 +112,7 @@ async function linkAndSell(context: SaleContext): Promise<void> {
   let hold: SendingHold | null = null;
   try {
     await relinkPrinter(context.printer, context.bondedDevices());
+    if (!(await printerCanPrint(context))) return;
     const sold = home.saleSelection();
     // One key for the run: a resend of its issue request by the network asks for the same card.
     const answer = await context.newApi().printCard(sold.profileId, context.newSaleKey());
@@ -143,10 +146,11 @@ async function linkAndSell(context: SaleContext): Promise<void> {
 }
 
 /**
- * Prints a past sale again: relink the printer, then the logo and the text right after each other
- * under the sending flag, skipped while another printout holds it; the text ends in the copy line
- * where copies are marked. Never rejects: a PIN that cannot be read shows the failure notice,
- * other failures end the reprint without a word, and the flag it raised is always lowered again.
+ * Prints a past sale again: relink the printer, ask it whether it can print, then the logo and
+ * the text right after each other under the sending flag, skipped while another printout holds
+ * it; the text ends in the copy line where copies are marked. Never rejects: a PIN that cannot be
+ * read shows the failure notice, a printer that says it cannot print says what to do, other
+ * failures end the reprint without a word, and the flag it raised is always lowered again.
  */
 export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
   if (!isReadablePin(sale.pin)) {
@@ -164,6 +168,7 @@ export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise
 async function linkAndReprint(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
   try {
     await relinkPrinter(deps.printer, deps.bondedDevices());
+    if (!(await printerCanPrint(deps))) return;
   } catch (error) {
     offeredPrinterChoice(error, deps, (chosen) => void linkAndReprint(sale, chosen));
     return;
