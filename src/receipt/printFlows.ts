@@ -228,7 +228,7 @@ async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promis
  * one. Once a printer is chosen, `goOn` gets the deps with the new bonded devices and without the
  * offer, so the print goes on once and a second miss ends in the failure.
  */
-function offeredPrinterChoice<T extends PrintDeps>(
+export function offeredPrinterChoice<T extends PrintDeps>(
   error: unknown,
   deps: T,
   goOn: (chosen: T) => void,
@@ -250,7 +250,7 @@ function failureNotice(error: unknown): string {
 }
 
 /** Asks whether Bluetooth is on; only a plain "no" opens the Bluetooth-off dialog and stops. */
-async function bluetoothIsOn(deps: PrintDeps): Promise<boolean> {
+export async function bluetoothIsOn(deps: PrintDeps): Promise<boolean> {
   if ((await deps.printer.isOn()) !== false) return true;
   deps.showBluetoothOff();
   return false;
