@@ -1,5 +1,5 @@
 import type { PrintJob } from '../../printing/escpos';
-import type { PrinterConnection } from './connection';
+import type { PrinterConnection, StopListening } from './connection';
 import type { BondedDevice, PrinterChooser, PrinterKind } from './types';
 
 /** A browser link to one kind of printer, with the browser's chooser for it. */
@@ -62,6 +62,11 @@ export class BrowserLinks implements PrinterConnection, PrinterChooser {
 
   send(job: PrintJob): Promise<void> {
     return this.linked ? this.linked.send(job) : Promise.reject(new Error('no printer link'));
+  }
+
+  /** Reads through the link that is open, where it can read. */
+  async listen(receive: (bytes: Uint8Array) => void): Promise<StopListening | undefined> {
+    return this.linked?.listen?.(receive);
   }
 
   async choose(kind: PrinterKind): Promise<boolean> {
