@@ -349,6 +349,16 @@ async function refusedSale(notice: string, name = 'Tesvan 20'): Promise<void> {
   expect(issueRequests()).toBe(before);
 }
 
+/** Presses print again: the refused sale kept its selection (a tap on the cell would clear it). */
+async function printAgain(): Promise<SaleRecord> {
+  const answer = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
+  );
+  await page.getByTestId('print-button').click();
+  return (await (await answer).json()) as SaleRecord;
+}
+
 describe('the printer is asked before a card is issued', () => {
   it('a serial printer out of paper: no card; once loaded, the next press sells and prints', async () => {
     await openWith({
@@ -360,7 +370,7 @@ describe('the printer is asked before a card is issued', () => {
     expect(textOf(await paperOf('spp'))).toEqual([]);
 
     await answerStatusWith(page, 'spp', READY);
-    const card = await sell();
+    const card = await printAgain();
     await untilPrinted('spp', receiptLines(card));
     expect(await statusRequests('spp')).toBe(2);
   });
@@ -376,7 +386,7 @@ describe('the printer is asked before a card is issued', () => {
     expect(issueRequests()).toBe(2);
   });
 
-  it('a BLE printer notifies its cover open: no card; one without notifications is not asked', async () => {
+  it('a BLE printer notifies its cover open: no card; once closed, the next press sells', async () => {
     await openWith({
       ...PRINTERS,
       bleDevices: [{ id: 'ble', name: 'MPT-II', maxWrite: 20, notifies: true, answer: COVER_OPEN }],
@@ -384,7 +394,7 @@ describe('the printer is asked before a card is issued', () => {
     await choosePrinter('ble');
     await refusedSale(COVER_OPEN_NOTICE);
     await answerStatusWith(page, 'ble', READY);
-    await untilPrinted('ble', receiptLines(await sell()));
+    await untilPrinted('ble', receiptLines(await printAgain()));
     expect(await statusRequests('ble')).toBe(2);
   });
 

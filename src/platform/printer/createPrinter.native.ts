@@ -22,7 +22,12 @@ const classicModule: ClassicModule = {
 };
 
 /** Bluetooth Classic to the bonded printer, or the virtual printer (which has no paper view here). */
-export const createPrinterService: Declared['createPrinterService'] = (choice, files) => {
+export const createPrinterService: Declared['createPrinterService'] = (
+  choice,
+  files,
+  _assets,
+  statusLimitMs,
+) => {
   const connection =
     choice === 'virtual'
       ? new VirtualPrinter()
@@ -31,5 +36,5 @@ export const createPrinterService: Declared['createPrinterService'] = (choice, f
   const renderer = loadReceiptFace()
     .then(createSkiaRenderer)
     .catch(() => createSkiaRenderer(undefined));
-  return new EscPosPrinter(connection, files, renderer);
+  return new EscPosPrinter(connection, files, renderer, statusLimitMs);
 };

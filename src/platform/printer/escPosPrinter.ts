@@ -1,3 +1,4 @@
+import { DEFAULT_PRINTER_STATUS_MS } from '../../config';
 import { bytesToFinish } from '../../printing/escposCommands';
 import { encodeText, type PrintJob } from '../../printing/escpos';
 import type { LineRenderer } from '../../printing/lineRenderer';
@@ -7,9 +8,6 @@ import type { FileService } from '../files/types';
 import { PartialSendError, type PrinterConnection } from './connection';
 import { askStatus } from './statusQuery';
 import type { BondedDevice, PrinterService } from './types';
-
-/** How long a printer has to answer the status requests unless told otherwise. */
-export const STATUS_LIMIT_MS = 400;
 
 /**
  * The printer service over any connection: turns requests into ESC/POS jobs and sends them one
@@ -33,7 +31,8 @@ export class EscPosPrinter implements PrinterService {
     private readonly files: FileService,
     /** Text jobs wait for a renderer still being prepared (its font loading). */
     private readonly renderer: LineRenderer | Promise<LineRenderer>,
-    private readonly statusLimitMs: number = STATUS_LIMIT_MS,
+    /** How long the printer has to answer the status requests. */
+    private readonly statusLimitMs: number = DEFAULT_PRINTER_STATUS_MS,
   ) {
     connection.onPrinterChosen?.(() => (this.silentAddress = undefined));
   }
