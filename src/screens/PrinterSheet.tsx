@@ -52,15 +52,19 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
   const status = useLastStatus(printer);
   const [printing, setPrinting] = useState(false);
 
-  useEffect(
-    () =>
-      initBlue(printer, (found) => {
-        devicesRef.current = found;
-        setDevices(found);
-        refreshLinked();
-      }),
-    [printer, refreshLinked],
-  );
+  useEffect(() => {
+    let shown = true;
+    const stopAsking = initBlue(printer, (found) => {
+      if (!shown) return;
+      devicesRef.current = found;
+      setDevices(found);
+      refreshLinked();
+    });
+    return () => {
+      shown = false;
+      stopAsking();
+    };
+  }, [printer, refreshLinked]);
 
   const bonded = devices?.[0];
   const printPage = () => {
