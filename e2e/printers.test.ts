@@ -73,7 +73,7 @@ async function choosePrinter(id: 'spp' | 'ble'): Promise<void> {
 }
 
 async function closeSheet(): Promise<void> {
-  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await page.getByRole('button', { name: 'تم', exact: true }).click();
   await page.getByTestId('printer-sheet').waitFor({ state: 'detached' });
 }
 

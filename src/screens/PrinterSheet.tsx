@@ -26,6 +26,7 @@ import { colors } from '../ui/theme';
 
 export const PRINTER_SHEET_TITLE = 'الطابعة';
 export const TEST_PAGE_LABEL = 'طباعة صفحة اختبار';
+export const SHEET_DONE_LABEL = 'تم';
 
 const STATUS_LABELS: Readonly<Record<PrinterStatus, string>> = {
   ready: 'جاهزة',
@@ -108,7 +109,8 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
             onPress={() => void printer.chooser?.choose(kind)}
           />
         ))}
-      <SheetButton label="إغلاق" color={colors.ink} onPress={props.close} />
+      {/* Not "إغلاق": that is the name of the dismissing backdrop behind every dialog. */}
+      <SheetButton label={SHEET_DONE_LABEL} color={colors.ink} onPress={props.close} />
     </View>
   );
 }
@@ -189,6 +191,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
   field: { fontSize: 15, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
   label: { fontWeight: '600', color: colors.labelInk },
-  button: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // Touch targets of 48 at least, as everywhere in the app.
+  button: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, writingDirection: 'rtl' },
 });

@@ -28,7 +28,7 @@ describe('the printer control', () => {
     expect(await screen.findByLabelText('الاتصال: غير متصلة')).toBeOnTheScreen();
     expect(screen.getByLabelText('الحالة: لم تُسأل بعد')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'بلوتوث BLE' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    fireEvent.press(screen.getByRole('button', { name: 'تم' }));
     expect(screen.queryByTestId('printer-sheet')).toBeNull();
   });
 
@@ -42,7 +42,7 @@ describe('the printer control', () => {
     expect(await screen.findByRole('button', { name: 'الطابعة: MPT-II' })).toBeOnTheScreen();
     // The sheet shows the choice too.
     expect(await screen.findByLabelText('اسم الطابعة: MPT-II')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
+    fireEvent.press(screen.getByRole('button', { name: 'تم' }));
 
     fireEvent.press(screen.getAllByTestId('voucher-cell')[0]!);
     fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
