@@ -24,9 +24,9 @@ import { KIND_LABELS, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { colors } from '../ui/theme';
 
-export const PRINTER_SHEET_TITLE = 'الطابعة';
-export const TEST_PAGE_LABEL = 'طباعة صفحة اختبار';
-export const SHEET_DONE_LABEL = 'تم';
+const PRINTER_SHEET_TITLE = 'الطابعة';
+const TEST_PAGE_LABEL = 'طباعة صفحة اختبار';
+const SHEET_DONE_LABEL = 'تم';
 
 const STATUS_LABELS: Readonly<Record<PrinterStatus, string>> = {
   ready: 'جاهزة',
