@@ -193,5 +193,6 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600', color: colors.labelInk },
   // Touch targets of 48 at least, as everywhere in the app.
   button: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, writingDirection: 'rtl' },
+  // Bold at 19 is large text, which the brand red on white (4.1:1) is legible as.
+  buttonText: { fontSize: 19, fontWeight: 'bold', textAlign: 'center', writingDirection: 'rtl' },
 });
