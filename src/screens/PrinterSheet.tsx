@@ -22,6 +22,7 @@ import { AppText } from '../ui/AppText';
 import type { DialogHost } from '../ui/DialogsHost';
 import { KIND_LABELS, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
+import { useSnack } from '../ui/SnackHost';
 import { colors } from '../ui/theme';
 
 const PRINTER_SHEET_TITLE = 'الطابعة';
@@ -48,6 +49,7 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
   const { printer } = platform;
   const devicesRef = useRef<readonly BondedDevice[]>([]);
   const printDeps = usePrintDeps(devicesRef);
+  const showSnack = useSnack();
   const [devices, setDevices] = useState<readonly BondedDevice[] | undefined>();
   const [linked, refreshLinked] = useLinkState(printer);
   const status = useLastStatus(printer);
@@ -70,7 +72,7 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
   const bonded = devices?.[0];
   const printPage = () => {
     setPrinting(true);
-    void printTestPage({ ...printDeps, home }, new Date()).finally(() => {
+    void printTestPage({ ...printDeps, home, showSnack }, new Date()).finally(() => {
       setPrinting(false);
       refreshLinked();
     });
