@@ -6,7 +6,9 @@
 //      (Chromium's CPU throttling through the DevTools protocol), against the blank app's field;
 //   3. print press to the first job on the virtual printer's paper, less the server's time for
 //      issuing the card, at the 1st and 2nd sale of a fresh session and with 49 and more sales
-//      already on the paper (the one-second pause comes after the logo job, so it is not counted).
+//      already on the paper (the one-second pause comes after the logo job, so it is not counted);
+//      and the same from a printer that answers the status request at once against one that stays
+//      silent (the virtual printer's switch): its 1st sale waits the status limit, later ones not.
 // RUNS (default 10) sets the runs of each series.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -178,11 +180,19 @@ async function printSaleTimes(browser: Browser, sim: RunningSimulator): Promise<
   await setStock(sim, SOLD_PROFILE.id, 100_000);
   const first: number[] = [];
   const second: number[] = [];
+  const silentFirst: number[] = [];
+  const silentSecond: number[] = [];
+  // Alternating, so that the machine's load falls on both printers alike.
   for (let run = 0; run < RUNS; run += 1) {
     const page = await signedInPage(browser, sim);
     first.push(await sellOne(page));
     second.push(await sellOne(page));
     await page.close();
+    const silent = await signedInPage(browser, sim);
+    await silent.getByTestId('virtual-printer-answers-no').click();
+    silentFirst.push(await sellOne(silent));
+    silentSecond.push(await sellOne(silent));
+    await silent.close();
   }
   const page = await signedInPage(browser, sim);
   for (let sale = 0; sale < SALES_BEFORE_LONG_PAPER; sale += 1) await sellOne(page);
@@ -195,6 +205,13 @@ async function printSaleTimes(browser: Browser, sim: RunningSimulator): Promise<
   console.log(
     `  50th sale on  ${series(longPaper, 'ms')}; ${ratio(longPaper, first)} the 1st ` +
       `(sales ${SALES_BEFORE_LONG_PAPER + 1}–${SALES_BEFORE_LONG_PAPER + RUNS} of one session)`,
+  );
+  console.log('  by the answer to the status request (the answering rows are the ones above):');
+  console.log(
+    `  silent, 1st   ${series(silentFirst, 'ms')}; ${ratio(silentFirst, first)} answering`,
+  );
+  console.log(
+    `  silent, 2nd   ${series(silentSecond, 'ms')}; ${ratio(silentSecond, second)} answering`,
   );
 }
 

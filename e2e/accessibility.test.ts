@@ -129,7 +129,7 @@ describe('the printer choice of the web export for real printers', () => {
     app: { simulator: { webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir) } },
   });
 
-  it('the app bar with the printer control and the choice dialog are clean too', async () => {
+  it('the app bar with the printer control and the printer sheet are clean too', async () => {
     page = await bluetooth.open({
       prepare: (context) =>
         installFakePrinters(context, {
@@ -140,7 +140,7 @@ describe('the printer choice of the web export for real printers', () => {
     await signedIn();
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);
-    await openDialog(() => page.getByTestId('printer-control').click(), 'اختيار الطابعة');
+    await openDialog(() => page.getByTestId('printer-control').click(), 'الطابعة');
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { receiptText } from '../src/receipt/terminalPrint';
 import { REPO_ROOT } from '../simulator/settings';
 import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
 import {
+  answerStatusWith,
   browserTests,
   DEMO_EMAIL,
   dropLinkAfter,
@@ -68,6 +69,12 @@ async function choosePrinter(id: 'spp' | 'ble'): Promise<void> {
   await page.getByTestId('printer-control').click();
   await page.getByRole('button', { name: KIND_BUTTON[id] }).click();
   await control(CONTROL_NAME[id]).waitFor();
+  await closeSheet();
+}
+
+async function closeSheet(): Promise<void> {
+  await page.getByRole('button', { name: 'تم', exact: true }).click();
+  await page.getByTestId('printer-sheet').waitFor({ state: 'detached' });
 }
 
 async function sell(name = 'Tesvan 20'): Promise<SaleRecord> {
@@ -314,5 +321,124 @@ describe('a browser that cannot reach a printer', () => {
     expect((await printerLog(page)).chooserRequests.map((request) => request.kind)).toEqual([
       'ble',
     ]);
+  });
+});
+
+// ---- the printer's status before a card is issued ------------------------------------------
+
+const READY = [0x12, 0x12];
+const PAPER_OUT = [0x32, 0x72];
+const COVER_OPEN = [0x16, 0x12];
+const PAPER_OUT_NOTICE = 'نفد ورق الطابعة، يرجى تركيب لفة ورق جديدة ثم المحاولة مجدداً';
+const COVER_OPEN_NOTICE = 'غطاء الطابعة مفتوح، يرجى إغلاقه ثم المحاولة مجدداً';
+
+/** How many status requests (DLE EOT 2) device `id` has received in this page. */
+async function statusRequests(id: string): Promise<number> {
+  const received = (await printerLog(page)).received[id] ?? [];
+  return received.filter(
+    (byte, i) => byte === 0x10 && received[i + 1] === 0x04 && received[i + 2] === 2,
+  ).length;
+}
+
+/** Presses print on `name` where the printer refuses: the notice, and no card asked for. */
+async function refusedSale(notice: string, name = 'Tesvan 20'): Promise<void> {
+  const before = issueRequests();
+  await tesvanCell(name).click();
+  await page.getByTestId('print-button').click();
+  await page.getByTestId('snack').getByText(notice).waitFor();
+  expect(issueRequests()).toBe(before);
+}
+
+/** Presses print again: the refused sale kept its selection (a tap on the cell would clear it). */
+async function printAgain(): Promise<SaleRecord> {
+  const answer = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
+  );
+  await page.getByTestId('print-button').click();
+  return (await (await answer).json()) as SaleRecord;
+}
+
+describe('the printer is asked before a card is issued', () => {
+  it('a serial printer out of paper: no card; once loaded, the next press sells and prints', async () => {
+    await openWith({
+      ...PRINTERS,
+      serialPorts: [{ id: 'spp', bluetooth: true, answer: PAPER_OUT }],
+    });
+    await choosePrinter('spp');
+    await refusedSale(PAPER_OUT_NOTICE);
+    expect(textOf(await paperOf('spp'))).toEqual([]);
+
+    await answerStatusWith(page, 'spp', READY);
+    const card = await printAgain();
+    await untilPrinted('spp', receiptLines(card));
+    expect(await statusRequests('spp')).toBe(2);
+  });
+
+  it('a silent serial printer sells as before, and is asked only at its first sale', async () => {
+    await openWith();
+    await choosePrinter('spp');
+    const first = await sell();
+    await untilPrinted('spp', receiptLines(first));
+    const second = await sell('Tesvan 50');
+    await untilPrinted('spp', [...receiptLines(first), ...receiptLines(second)]);
+    expect(await statusRequests('spp')).toBe(1);
+    expect(issueRequests()).toBe(2);
+  });
+
+  it('a BLE printer notifies its cover open: no card; once closed, the next press sells', async () => {
+    await openWith({
+      ...PRINTERS,
+      bleDevices: [{ id: 'ble', name: 'MPT-II', maxWrite: 20, notifies: true, answer: COVER_OPEN }],
+    });
+    await choosePrinter('ble');
+    await refusedSale(COVER_OPEN_NOTICE);
+    await answerStatusWith(page, 'ble', READY);
+    await untilPrinted('ble', receiptLines(await printAgain()));
+    expect(await statusRequests('ble')).toBe(2);
+  });
+
+  it('a BLE printer without a notify characteristic is never asked', async () => {
+    await openWith();
+    await choosePrinter('ble');
+    await untilPrinted('ble', receiptLines(await sell()));
+    expect(await statusRequests('ble')).toBe(0);
+  });
+});
+
+describe('the test page from the printer sheet', () => {
+  it('prints the logo and the page on the chosen printer without a server call', async () => {
+    await openWith({ ...PRINTERS, serialPorts: [{ id: 'spp', bluetooth: true, answer: READY }] });
+    await choosePrinter('spp');
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) requests.push(request.url());
+    });
+    await page.getByTestId('printer-control').click();
+    await page.getByRole('button', { name: 'طباعة صفحة اختبار' }).click();
+    await page.getByLabel('الحالة: جاهزة').waitFor();
+
+    const deadline = Date.now() + 10_000;
+    let paper = await paperOf('spp');
+    while (rastersOf(paper).length < 2 && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+      paper = await paperOf('spp');
+    }
+    const lines = paper.map((line) =>
+      line.kind === 'text' ? line.text.trim() : line.kind === 'raster' ? `[${line.width}]` : 'cut',
+    );
+    expect(lines[0]).toBe('[200]');
+    expect(lines.slice(1, 5)).toEqual([
+      'PRINTER TEST PAGE',
+      '----------------',
+      'Bluetooth printer',
+      'Bluetooth serial (Web Serial)',
+    ]);
+    expect(lines[5]).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/);
+    expect(lines[6]).toBe('12345678901234567890123456789012');
+    // The Arabic line, drawn as a picture of its own width.
+    expect(lines[7]).toMatch(/^\[\d+\]$/);
+    expect(requests).toEqual([]);
+    expect(issueRequests()).toBe(0);
   });
 });

@@ -377,3 +377,55 @@ describe('a receipt that does not reach the paper', () => {
     expect(issueRequests()).toBe(1);
   });
 });
+
+describe("the virtual printer's paper, cover and answers", () => {
+  const NEAR_END = 'ورق الطابعة على وشك النفاد، يرجى تجهيز لفة جديدة';
+  it.each<[string, string | undefined, boolean]>([
+    ['paper-out', 'نفد ورق الطابعة، يرجى تركيب لفة ورق جديدة ثم المحاولة مجدداً', false],
+    ['cover-open', 'غطاء الطابعة مفتوح، يرجى إغلاقه ثم المحاولة مجدداً', false],
+    ['paper-nearEnd', NEAR_END, true],
+    ['answers-no', undefined, true],
+  ])('%s: notice %j, card issued and printed: %s', async (switched, shown, sells) => {
+    await page.getByTestId(`virtual-printer-${switched}`).click();
+    await tesvanCell('Tesvan 20').click();
+    const answer = sells ? issued() : undefined;
+    await printButton().click();
+    if (shown !== undefined) await notice().getByText(shown).waitFor();
+    if (answer) {
+      const card = (await (await answer).json()) as SaleRecord;
+      await until(
+        () => jobs().count(),
+        (count) => count === 2,
+      );
+      expect(await printedLines(1)).toEqual(receiptLines(card));
+    } else {
+      // The notice came after the printer's answer: nothing was asked of the server.
+      expect(await jobs().count()).toBe(0);
+      expect(issueRequests()).toBe(0);
+    }
+    if (shown === undefined) expect(await notice().count()).toBe(0);
+  });
+
+  it('the test page from the printer sheet prints on the paper, with no card sold', async () => {
+    await page.getByTestId('printer-control').click();
+    await page.getByLabel('اسم الطابعة: Virtual printer 58 mm').waitFor();
+    await page.getByRole('button', { name: 'طباعة صفحة اختبار' }).click();
+    await until(
+      () => jobs().count(),
+      (count) => count === 2,
+    );
+    const lines = await printedLines(1);
+    expect(lines.slice(0, 5)).toEqual([
+      'PRINTER TEST PAGE',
+      '----------------',
+      'Virtual printer 58 mm',
+      'Virtual printer',
+      expect.stringMatching(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/),
+    ]);
+    expect(lines[5]).toBe('12345678901234567890123456789012');
+    expect(lines[6]).toBe('اختبار الطابعة - تيسفان');
+    await page.getByLabel('الحالة: جاهزة').waitFor();
+    await page.getByLabel('الاتصال: متصلة').waitFor();
+    expect(issueRequests()).toBe(0);
+  });
+});

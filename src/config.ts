@@ -96,6 +96,17 @@ export function resolveSwitch(value: string | undefined): boolean {
   return !(named === 'off' || named === 'false' || named === 'no' || named === '0');
 }
 
+/** How long the printer has to answer the status requests before a sale goes on without them. */
+export const DEFAULT_PRINTER_STATUS_MS = 400;
+/** A status wait longer than this would slow every sale on a printer that answers late. */
+const MAX_PRINTER_STATUS_MS = 5_000;
+
+/** A whole number of milliseconds from 1 to 5000; anything else gives the default. */
+export function resolvePrinterStatusLimit(value: string | undefined): number {
+  const ms = resolveTimeLimit(value, DEFAULT_PRINTER_STATUS_MS);
+  return ms <= MAX_PRINTER_STATUS_MS ? ms : DEFAULT_PRINTER_STATUS_MS;
+}
+
 function servingOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
   return typeof location?.origin === 'string' ? location.origin : undefined;
@@ -110,6 +121,8 @@ export const settings: {
   readonly timeLimits: RequestTimeLimits;
   /** Whether a reprint ends in the line that marks it as a copy, with its own date and time. */
   readonly reprintMark: boolean;
+  /** The printer's time to answer the status requests, in milliseconds. */
+  readonly printerStatusMs: number;
 } = {
   baseUrl: resolveBaseUrl(process.env.EXPO_PUBLIC_POS_HOST, isWeb ? servingOrigin() : undefined),
   printer: resolvePrinterChoice(process.env.EXPO_PUBLIC_PRINTER, isWeb),
@@ -124,4 +137,5 @@ export const settings: {
     ),
   },
   reprintMark: resolveSwitch(process.env.EXPO_PUBLIC_REPRINT_MARK),
+  printerStatusMs: resolvePrinterStatusLimit(process.env.EXPO_PUBLIC_PRINTER_STATUS_TIMEOUT_MS),
 };

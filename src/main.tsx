@@ -55,7 +55,7 @@ export function Root(props: { setting: BaseUrlSetting; platform: Platform }): Re
   return <StartupGate platform={platform} baseUrl={setting.baseUrl} />;
 }
 
-const platform = createPlatform(settings.printer);
+const platform = createPlatform(settings.printer, settings.printerStatusMs);
 preloadAppFont();
 // The sequence starts with the program rather than after a first drawing of nothing.
 if (settings.baseUrl.ok) void startupOf(platform, settings.baseUrl.baseUrl);

@@ -1,12 +1,15 @@
 // Fake Web Serial and Web Bluetooth printers, installed in the page before the app loads. They
-// record every byte they receive; what the browser granted is kept in the page's storage, as a
-// browser keeps its grants over a reload.
+// record every byte they receive and answer the status requests (DLE EOT) as set, or stay
+// silent; what the browser granted is kept in the page's storage, as a browser keeps its grants
+// over a reload.
 import type { BrowserContext, Page } from 'playwright-core';
 
 export interface FakeSerialPort {
   readonly id: string;
   /** A Bluetooth SPP port; otherwise a USB serial port. */
   readonly bluetooth: boolean;
+  /** The bytes sent back for each write that holds DLE EOT; silent without. */
+  readonly answer?: readonly number[];
 }
 
 export interface FakeBleDevice {
@@ -14,6 +17,10 @@ export interface FakeBleDevice {
   readonly name: string;
   /** The largest value one write takes; a larger one is refused and counted. */
   readonly maxWrite: number;
+  /** Whether its printer service has a notify characteristic (2AF0). */
+  readonly notifies?: boolean;
+  /** What it notifies for each write that holds DLE EOT; silent without. */
+  readonly answer?: readonly number[];
 }
 
 export interface FakePrinterSetup {
@@ -41,6 +48,8 @@ interface Controls extends Omit<FakePrinterLog, 'oversizedWrites'> {
   pick: string | null;
   /** Per device: the link is lost once this many bytes have arrived in this page. */
   dropAfter: Record<string, number>;
+  /** Per device: what it answers to a status request; null for silence. */
+  answers: Record<string, number[] | null>;
 }
 
 // Runs in the page, so it is plain script without imports.
@@ -49,6 +58,7 @@ function installInPage(setup: FakePrinterSetup): void {
   const controls: Controls = {
     pick: null,
     dropAfter: {},
+    answers: {},
     received: {},
     writeSizes: {},
     oversizedWrites: 0,
@@ -75,6 +85,16 @@ function installInPage(setup: FakePrinterSetup): void {
     return true;
   };
 
+  for (const device of [...(setup.serialPorts ?? []), ...(setup.bleDevices ?? [])]) {
+    controls.answers[device.id] = device.answer ? [...device.answer] : null;
+  }
+  /** The answer to send back for `bytes`, if they hold a status request and the device answers. */
+  const answerTo = (id: string, bytes: Uint8Array): Uint8Array | undefined => {
+    const answer = controls.answers[id];
+    const asks = bytes.some((byte, i) => byte === 0x10 && bytes[i + 1] === 0x04);
+    return asks && answer ? Uint8Array.from(answer) : undefined;
+  };
+
   const chosen = async (kind: 'serial' | 'ble', options: unknown, ids: string[]) => {
     controls.chooserRequests.push({ kind, options });
     const pick = controls.pick;
@@ -89,8 +109,19 @@ function installInPage(setup: FakePrinterSetup): void {
   const portFor = (port: FakeSerialPort) => {
     if (!ports.has(port.id)) {
       let open = false;
+      let readable: ReadableStream<Uint8Array> | null = null;
+      let sendBack: ReadableStreamDefaultController<Uint8Array> | undefined;
       const handle = {
         writable: null as WritableStream<Uint8Array> | null,
+        // As the browser's: a new stream after a reader cancelled the last one.
+        get readable(): ReadableStream<Uint8Array> | null {
+          if (!open) return null;
+          readable ??= new ReadableStream<Uint8Array>({
+            start: (controller) => void (sendBack = controller),
+            cancel: () => void (readable = null),
+          });
+          return readable;
+        },
         getInfo: () =>
           port.bluetooth
             ? { bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }
@@ -100,7 +131,11 @@ function installInPage(setup: FakePrinterSetup): void {
           open = true;
           handle.writable = new WritableStream<Uint8Array>({
             write(chunk) {
-              if (take(port.id, chunk)) return;
+              if (take(port.id, chunk)) {
+                const answer = answerTo(port.id, chunk);
+                if (answer) setTimeout(() => sendBack?.enqueue(answer), 5);
+                return;
+              }
               // As a lost device does: the stream goes, the port stays open until closed.
               handle.writable = null;
               throw lost();
@@ -108,8 +143,10 @@ function installInPage(setup: FakePrinterSetup): void {
           });
         },
         close: async () => {
+          if (readable?.locked) throw new TypeError('Cannot cancel a locked stream');
           open = false;
           handle.writable = null;
+          readable = null;
         },
         forget: async () => forget(port.id),
       };
@@ -122,6 +159,24 @@ function installInPage(setup: FakePrinterSetup): void {
   const deviceFor = (device: FakeBleDevice) => {
     if (!devices.has(device.id)) {
       let connected = false;
+      let notifying = false;
+      const changed = new Set<() => void>();
+      const notifier = {
+        properties: { notify: true },
+        value: null as DataView | null,
+        writeValueWithResponse: async () => {
+          throw new DOMException('Writing is not permitted.', 'NotSupportedError');
+        },
+        writeValueWithoutResponse: async () => {
+          throw new DOMException('Writing is not permitted.', 'NotSupportedError');
+        },
+        startNotifications: async () => {
+          notifying = true;
+          return notifier;
+        },
+        addEventListener: (_type: string, listener: () => void) => void changed.add(listener),
+        removeEventListener: (_type: string, listener: () => void) => void changed.delete(listener),
+      };
       const write = async (value: Uint8Array) => {
         if (!connected) throw lost();
         if (value.byteLength > device.maxWrite) {
@@ -131,6 +186,13 @@ function installInPage(setup: FakePrinterSetup): void {
         if (!take(device.id, new Uint8Array(value))) {
           connected = false;
           throw new DOMException('GATT Server is disconnected.', 'NetworkError');
+        }
+        const answer = notifying ? answerTo(device.id, new Uint8Array(value)) : undefined;
+        if (answer) {
+          setTimeout(() => {
+            notifier.value = new DataView(answer.buffer);
+            for (const listener of [...changed]) listener();
+          }, 5);
         }
       };
       const characteristic = {
@@ -160,6 +222,8 @@ function installInPage(setup: FakePrinterSetup): void {
               }
               return characteristic;
             },
+            getCharacteristics: async () =>
+              device.notifies ? [characteristic, notifier] : [characteristic],
           };
         },
       };
@@ -236,6 +300,20 @@ export function dropLinkAfter(page: Page, id: string, bytes: number): Promise<vo
       (window as unknown as { __fakePrinters: Controls }).__fakePrinters.dropAfter[device] = limit;
     },
     [id, bytes] as const,
+  );
+}
+
+/** Sets what device `id` answers to the status requests from now on; null: it stays silent. */
+export function answerStatusWith(
+  page: Page,
+  id: string,
+  answer: readonly number[] | null,
+): Promise<void> {
+  return page.evaluate(
+    ([device, bytes]) => {
+      (window as unknown as { __fakePrinters: Controls }).__fakePrinters.answers[device] = bytes;
+    },
+    [id, answer === null ? null : [...answer]] as const,
   );
 }
 

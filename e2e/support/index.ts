@@ -23,6 +23,7 @@ export {
 export { browserTests, type BrowserTestOptions, type BrowserTests } from './browserTests';
 export { findChromium, launchChromium } from './chromium';
 export {
+  answerStatusWith,
   dropLinkAfter,
   installFakePrinters,
   pickNext,

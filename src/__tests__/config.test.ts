@@ -1,4 +1,10 @@
-import { resolveBaseUrl, resolvePrinterChoice, resolveSwitch, resolveTimeLimit } from '../config';
+import {
+  resolveBaseUrl,
+  resolvePrinterChoice,
+  resolvePrinterStatusLimit,
+  resolveSwitch,
+  resolveTimeLimit,
+} from '../config';
 
 describe('resolveBaseUrl', () => {
   it.each<[string | undefined, string | undefined, string]>([
@@ -94,5 +100,18 @@ describe('resolveSwitch', () => {
     ['0', false],
   ])('reads %j as %s', (value, on) => {
     expect(resolveSwitch(value)).toBe(on);
+  });
+});
+
+describe('resolvePrinterStatusLimit', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 400],
+    ['250', 250],
+    ['5000', 5000],
+    ['5001', 400],
+    ['0', 400],
+    ['fast', 400],
+  ])('%j -> %s ms', (value, ms) => {
+    expect(resolvePrinterStatusLimit(value)).toBe(ms);
   });
 });

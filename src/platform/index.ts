@@ -11,11 +11,11 @@ import { DeviceStores } from './stores/deviceStores';
 import { openPreferenceStore } from './stores/preferenceStore';
 import type { Platform } from './types';
 
-/** Every platform service of this build, with the chosen printer. */
-export function createPlatform(printer: PrinterChoice): Platform {
+/** Every platform service of this build, with the chosen printer and its status limit. */
+export function createPlatform(printer: PrinterChoice, printerStatusMs: number): Platform {
   const files = createFileService();
   const assets = createAssetService();
-  const printerService = createPrinterService(printer, files, assets);
+  const printerService = createPrinterService(printer, files, assets, printerStatusMs);
   return {
     stores: new DeviceStores(openPreferenceStore, openCredentialStore),
     files,

@@ -2,7 +2,7 @@
 export type Command =
   | { readonly op: 'character'; readonly byte: number }
   | { readonly op: 'lineFeed' | 'initialize' | 'cut' | 'ignored' }
-  | { readonly op: 'bold' | 'align' | 'printMode' | 'size'; readonly n: number }
+  | { readonly op: 'bold' | 'align' | 'printMode' | 'size' | 'statusRequest'; readonly n: number }
   | {
       readonly op: 'raster';
       readonly widthBytes: number;
@@ -19,6 +19,8 @@ export interface Located {
 const ESC = 0x1b;
 const GS = 0x1d;
 const FS = 0x1c;
+const DLE = 0x10;
+const EOT = 0x04;
 const LF = 0x0a;
 const RASTER_HEADER_BYTES = 8;
 
@@ -69,6 +71,11 @@ export function readCommand(bytes: Uint8Array, i: number): Located | undefined {
   if (byte === LF) return { command: { op: 'lineFeed' }, end: i + 1 };
   if (byte === ESC) return escCommand(bytes, i);
   if (byte === GS) return gsCommand(bytes, i);
+  // DLE EOT n asks for a status byte; it prints nothing.
+  if (byte === DLE && bytes[i + 1] === EOT) {
+    const n = bytes[i + 2];
+    return n === undefined ? undefined : { command: { op: 'statusRequest', n }, end: i + 3 };
+  }
   // FS . (leave Kanji mode) is the only FS command sent.
   if (byte === FS) return { command: { op: 'ignored' }, end: i + 2 };
   return { command: { op: 'character', byte }, end: i + 1 };

@@ -85,6 +85,7 @@ class Paper {
         this.rasterEnd = end;
         return;
       case 'ignored':
+      case 'statusRequest':
         return;
     }
   }
@@ -125,7 +126,7 @@ class Paper {
 
 /**
  * Decodes the ESC/POS subset this app emits: ESC @, ESC E, ESC a, ESC !, ESC M, ESC t, FS ., GS !,
- * GS v 0, GS V and LF. Other control bytes print nothing, unknown commands are skipped with their
+ * GS v 0, GS V, LF and DLE EOT (which prints nothing). Other control bytes print nothing, unknown commands are skipped with their
  * parameter byte, and a command cut short ends the decoding without printing any of it.
  */
 export function decodeEscPos(bytes: Uint8Array): PaperLine[] {

@@ -6,6 +6,7 @@ import type { Api } from '../api/api';
 import type { IssueFailure } from '../api/requestFailure';
 import { initSavetoPath } from './logoFile';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
+import { printerCanPrint } from './printerReady';
 import type { StartedJob, TerminalPrint } from './terminalPrint';
 import type { Card } from '../models/card';
 import { formatReceiptDate } from '../models/dateTime';
@@ -93,8 +94,9 @@ export function startSale(context: SaleContext): void {
 }
 
 /**
- * One sale: Bluetooth, a selection, a new printer link, one card issued by the server, then the
- * receipt and the stock update. Every failure shows the failure notice; never rejects.
+ * One sale: Bluetooth, a selection, a new printer link, the printer's word that it can print, one
+ * card issued by the server, then the receipt and the stock update. Every failure shows the
+ * failure notice; never rejects.
  */
 export async function sellAndPrint(context: SaleContext): Promise<void> {
   try {
@@ -116,6 +118,7 @@ async function linkAndSell(context: SaleContext): Promise<void> {
   let hold: SendingHold | null = null;
   try {
     await relinkPrinter(context.printer, context.bondedDevices());
+    if (!(await printerCanPrint(context))) return;
     const sold = home.saleSelection();
     // One key for the run: a resend of its issue request by the network asks for the same card.
     const answer = await context.newApi().printCard(sold.profileId, context.newSaleKey());
@@ -167,10 +170,11 @@ function issueFailed(failure: IssueFailure, sold: SaleSelection, context: SaleCo
 }
 
 /**
- * Prints a past sale again: relink the printer, then the logo and the text right after each other
- * under the sending flag, skipped while another printout holds it; the text ends in the copy line
- * where copies are marked. Never rejects: a PIN that cannot be read shows the failure notice,
- * other failures end the reprint without a word, and the flag it raised is always lowered again.
+ * Prints a past sale again: relink the printer, ask it whether it can print, then the logo and
+ * the text right after each other under the sending flag, skipped while another printout holds
+ * it; the text ends in the copy line where copies are marked. Never rejects: a PIN that cannot be
+ * read shows the failure notice, a printer that says it cannot print says what to do, other
+ * failures end the reprint without a word, and the flag it raised is always lowered again.
  */
 export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
   if (!isReadablePin(sale.pin)) {
@@ -224,6 +228,7 @@ async function linkAndPrintAgain(receipt: Receipt, deps: PrintAgainDeps): Promis
   let hold: SendingHold | null = null;
   try {
     await relinkPrinter(deps.printer, deps.bondedDevices());
+    if (!(await printerCanPrint(deps))) return false;
     hold = await deps.home.holdSendingWhenFree();
     await printKept(receipt, deps);
     return true;
@@ -259,8 +264,9 @@ async function linkAndPrintText(text: string, deps: ReprintDeps): Promise<boolea
 }
 
 /**
- * A new printer link, then the sending flag if no other printout holds it; null when either
- * stops the printout. A missing printer offers the choice, after which `goOn` runs with it.
+ * A new printer link, the printer's word that it can print, then the sending flag if no other
+ * printout holds it; null when any of them stops the printout. A missing printer offers the
+ * choice, after which `goOn` runs with it.
  */
 async function relinkAndHold(
   deps: ReprintDeps,
@@ -268,6 +274,7 @@ async function relinkAndHold(
 ): Promise<SendingHold | null> {
   try {
     await relinkPrinter(deps.printer, deps.bondedDevices());
+    if (!(await printerCanPrint(deps))) return null;
   } catch (error) {
     offeredPrinterChoice(error, deps, goOn);
     return null;
@@ -280,7 +287,7 @@ async function relinkAndHold(
  * one. Once a printer is chosen, `goOn` gets the deps with the new bonded devices and without the
  * offer, so the print goes on once and a second miss ends in the failure.
  */
-function offeredPrinterChoice<T extends PrintDeps>(
+export function offeredPrinterChoice<T extends PrintDeps>(
   error: unknown,
   deps: T,
   goOn: (chosen: T) => void,
@@ -302,7 +309,7 @@ function failureNotice(error: unknown): string {
 }
 
 /** Asks whether Bluetooth is on; only a plain "no" opens the Bluetooth-off dialog and stops. */
-async function bluetoothIsOn(deps: PrintDeps): Promise<boolean> {
+export async function bluetoothIsOn(deps: PrintDeps): Promise<boolean> {
   if ((await deps.printer.isOn()) !== false) return true;
   deps.showBluetoothOff();
   return false;

@@ -1,4 +1,5 @@
-// The printer button of the app bar, where the clerk chooses the printer in the browser's chooser.
+// The printer button of the app bar: opens the printer sheet (the printer, its state, a test page
+// and, in a browser, the choice of another printer).
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -8,26 +9,25 @@ import type { PrinterService } from '../platform/printer/types';
 import { useDialogs } from '../ui/DialogsHost';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
-import { choosePrinter, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
+import { NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
 import { colors } from '../ui/theme';
+import { openPrinterSheet } from './PrinterSheet';
 
-/** Nothing on a platform whose printer is not chosen in a chooser (Android, the virtual printer). */
-export function PrinterControl(): ReactElement | null {
+/** On every platform; red while there is no printer to print on. */
+export function PrinterControl(): ReactElement {
   const { printer } = useAppServices().platform;
   const dialogs = useDialogs();
   const printerName = useBondedPrinterName(printer);
-  const { chooser } = printer;
-  if (chooser === undefined || chooser.kinds.length === 0) return null;
   const chosen = printerName !== undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={chosen ? `الطابعة: ${printerName}` : NO_PRINTER_TITLE}
       testID="printer-control"
-      onPress={() => choosePrinter(dialogs, chooser)}
+      onPress={() => openPrinterSheet(dialogs)}
       style={styles.control}
     >
-      {/* Red until a printer is chosen. */}
+      {/* Red until there is a printer. */}
       <Icon name="printer" size={26} color={chosen ? colors.ink : colors.brandRed} />
       {printerName !== undefined && (
         <AppText style={styles.name} numberOfLines={1} testID="printer-name">

@@ -207,6 +207,7 @@ function memoryModule(writes: string[]): ClassicModule {
       writes.push(message);
       return true;
     },
+    readFromDevice: async () => '',
   };
 }
 

@@ -60,3 +60,11 @@ export function signInFailureNotice(failure: SignInFailure): string {
       return SIGN_IN_FAILED;
   }
 }
+
+/** The printer reported it cannot print: no card is issued. */
+export const PAPER_OUT_NOTICE = 'نفد ورق الطابعة، يرجى تركيب لفة ورق جديدة ثم المحاولة مجدداً';
+export const COVER_OPEN_NOTICE = 'غطاء الطابعة مفتوح، يرجى إغلاقه ثم المحاولة مجدداً';
+export const PRINTER_OFFLINE_NOTICE =
+  'الطابعة متوقفة، يرجى إطفاؤها وتشغيلها من جديد ثم المحاولة مجدداً';
+/** The printer's paper is running low: the sale goes on. */
+export const PAPER_NEAR_END_NOTICE = 'ورق الطابعة على وشك النفاد، يرجى تجهيز لفة جديدة';

@@ -4,23 +4,12 @@ import { DialogMessage, openChoiceDialog } from './ConfirmDialog';
 import type { DialogHost } from './DialogsHost';
 import { colors } from './theme';
 
-const KIND_LABELS: Readonly<Record<PrinterKind, string>> = {
+export const KIND_LABELS: Readonly<Record<PrinterKind, string>> = {
   serial: 'بلوتوث أو USB',
   ble: 'بلوتوث BLE',
 };
 
 export const NO_PRINTER_TITLE = 'لم يتم اختيار طابعة';
-export const CHOOSE_PRINTER_TITLE = 'اختيار الطابعة';
-
-/**
- * Opens the browser's chooser straight from the tap when there is one kind of printer, else a
- * dialog with a button per kind. A closed or refused chooser changes nothing.
- */
-export function choosePrinter(dialogs: DialogHost, chooser: PrinterChooser): void {
-  const [only, ...others] = chooser.kinds;
-  if (only !== undefined && others.length === 0) void chooser.choose(only);
-  else openPrinterChoice(dialogs, chooser, CHOOSE_PRINTER_TITLE);
-}
 
 /**
  * Offered by a print that found no printer: the browser's chooser only opens from a tap. Once a

@@ -7,9 +7,12 @@ import { rasterDataUrl } from './rasterPicture';
 import { useValueInTransition } from '../../lib/valueInTransition';
 import type {
   VirtualPrinter,
+  AnswersSwitch,
   BluetoothSwitch,
+  CoverSwitch,
   DeviceCount,
   LinkLoss,
+  PaperSwitch,
   PaperJob,
   PrintedLine,
   VirtualPrinterState,
@@ -22,6 +25,14 @@ const TEXT_ALIGN = ['left', 'center', 'right'] as const;
 const BLUETOOTH: readonly BluetoothSwitch[] = ['on', 'off', 'unknown'];
 const DEVICE_COUNTS: readonly DeviceCount[] = [0, 1, 2];
 const LINK_LOSSES: readonly LinkLoss[] = ['never', 'next job', 'second job'];
+const PAPER: readonly PaperSwitch[] = ['ok', 'nearEnd', 'out'];
+const PAPER_LABELS: Readonly<Record<PaperSwitch, string>> = {
+  ok: 'ok',
+  nearEnd: 'near end',
+  out: 'out',
+};
+const COVER: readonly CoverSwitch[] = ['closed', 'open'];
+const ANSWERS: readonly AnswersSwitch[] = ['yes', 'no'];
 
 /** What `select` takes from the printer's state; the caller redraws only when that changes. */
 function usePrinterState<V>(printer: VirtualPrinter, select: (state: VirtualPrinterState) => V): V {
@@ -157,6 +168,7 @@ function ChoiceRow<V extends string | number>(props: {
   values: readonly V[];
   read: (state: VirtualPrinterState) => V;
   choose: (value: V) => void;
+  label?: (value: V) => string;
 }): ReactElement {
   const chosen = usePrinterState(props.printer, props.read);
   return (
@@ -165,7 +177,7 @@ function ChoiceRow<V extends string | number>(props: {
         <Choice
           key={value}
           testID={`${props.testID}-${value}`}
-          label={String(value)}
+          label={props.label?.(value) ?? String(value)}
           selected={chosen === value}
           onPress={() => props.choose(value)}
         />
@@ -227,6 +239,31 @@ export function VirtualPrinterPanel(props: {
           values={LINK_LOSSES}
           read={(state) => state.linkLoss}
           choose={(value) => printer.setLinkLoss(value)}
+        />
+        <Text style={styles.label}>Paper</Text>
+        <ChoiceRow
+          printer={printer}
+          testID="virtual-printer-paper"
+          values={PAPER}
+          read={(state) => state.paper}
+          choose={(paper) => printer.setPaper(paper)}
+          label={(paper) => PAPER_LABELS[paper]}
+        />
+        <Text style={styles.label}>Cover</Text>
+        <ChoiceRow
+          printer={printer}
+          testID="virtual-printer-cover"
+          values={COVER}
+          read={(state) => state.cover}
+          choose={(cover) => printer.setCover(cover)}
+        />
+        <Text style={styles.label}>Answers status requests</Text>
+        <ChoiceRow
+          printer={printer}
+          testID="virtual-printer-answers"
+          values={ANSWERS}
+          read={(state) => state.answers}
+          choose={(answers) => printer.setAnswers(answers)}
         />
       </View>
       <Paper printer={printer} />

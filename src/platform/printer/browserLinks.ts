@@ -1,5 +1,5 @@
 import type { PrintJob } from '../../printing/escpos';
-import type { PrinterConnection } from './connection';
+import type { PrinterConnection, StopListening } from './connection';
 import type { BondedDevice, PrinterChooser, PrinterKind } from './types';
 
 /** A browser link to one kind of printer, with the browser's chooser for it. */
@@ -64,6 +64,11 @@ export class BrowserLinks implements PrinterConnection, PrinterChooser {
     return this.linked ? this.linked.send(job) : Promise.reject(new Error('no printer link'));
   }
 
+  /** Reads through the link that is open, where it can read. */
+  async listen(receive: (bytes: Uint8Array) => void): Promise<StopListening | undefined> {
+    return this.linked?.listen?.(receive);
+  }
+
   async choose(kind: PrinterKind): Promise<boolean> {
     if (!this.kinds.includes(kind)) return false;
     if (!(await this.links[kind].choose())) return false;
@@ -80,6 +85,10 @@ export class BrowserLinks implements PrinterConnection, PrinterChooser {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onPrinterChosen(listener: () => void): () => void {
+    return this.subscribe(listener);
   }
 
   private ordered(): ChoosableLink[] {

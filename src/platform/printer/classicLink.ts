@@ -1,7 +1,7 @@
 import type { PrintJob } from '../../printing/escpos';
 import { toBase64 } from './base64';
 import { DEFAULT_CHUNKS, sleep, writeInChunks, type ChunkSettings } from './chunkedWriter';
-import { PrinterNoAnswerError, type PrinterConnection } from './connection';
+import { PrinterNoAnswerError, type PrinterConnection, type StopListening } from './connection';
 import type { BondedDevice } from './types';
 
 /** A bonded device as the native module reports it; `deviceClass` is Android's Bluetooth class. */
@@ -15,11 +15,28 @@ export interface NativeBondedDevice {
 export interface ClassicModule {
   isBluetoothEnabled(): Promise<boolean>;
   getBondedDevices(): Promise<readonly NativeBondedDevice[]>;
-  connectToDevice(address: string): Promise<unknown>;
+  connectToDevice(address: string, options: ClassicLinkOptions): Promise<unknown>;
+  /** Everything received since the last read, one character per byte (ISO-8859-1); may be empty. */
+  readFromDevice(address: string): Promise<string | null>;
   isDeviceConnected(address: string): Promise<boolean>;
   disconnectFromDevice(address: string): Promise<boolean>;
   writeToDevice(address: string, message: string, encoding: 'base64'): Promise<boolean>;
 }
+
+/** How the module hands over what the printer sends. */
+export interface ClassicLinkOptions {
+  readonly delimiter: string;
+  readonly charset: string;
+}
+
+/**
+ * No delimiter: a read takes all bytes received. ISO-8859-1 maps each byte to the character of
+ * the same code, so none is lost or replaced on the way.
+ */
+export const RAW_BYTES: ClassicLinkOptions = { delimiter: '', charset: 'ISO-8859-1' };
+
+/** How often the incoming bytes are read while an answer is awaited. */
+const READ_EVERY_MS = 20;
 
 /**
  * Asks for the Bluetooth permissions once for all callers that ask at the same time; a refusal is
@@ -90,7 +107,13 @@ export class ClassicLink implements PrinterConnection {
     const devices = printersFirst(await this.module.getBondedDevices());
     return devices.flatMap((device) =>
       typeof device.address === 'string'
-        ? [{ name: typeof device.name === 'string' ? device.name : '', address: device.address }]
+        ? [
+            {
+              name: typeof device.name === 'string' ? device.name : '',
+              address: device.address,
+              kind: 'bluetoothClassic' as const,
+            },
+          ]
         : [],
     );
   }
@@ -113,7 +136,7 @@ export class ClassicLink implements PrinterConnection {
     const { address } = device;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
-    const attempt = this.module.connectToDevice(address);
+    const attempt = this.module.connectToDevice(address, RAW_BYTES);
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         timedOut = true;
@@ -151,6 +174,29 @@ export class ClassicLink implements PrinterConnection {
       this.chunks,
       this.pause,
     );
+  }
+
+  /**
+   * Reads what the printer sends until stopped. Bytes that came before (flow control, answers
+   * too late for an earlier request) are dropped first, so they are not taken for answers.
+   */
+  async listen(receive: (bytes: Uint8Array) => void): Promise<StopListening | undefined> {
+    const address = this.address;
+    if (address === undefined) return undefined;
+    const read = () => this.module.readFromDevice(address);
+    await read().catch(() => undefined);
+    let stopped = false;
+    const reading = (async () => {
+      while (!stopped) {
+        const text = await read();
+        if (text) receive(Uint8Array.from(text, (character) => character.charCodeAt(0) & 0xff));
+        if (!stopped) await this.pause(READ_EVERY_MS);
+      }
+    })().catch(() => undefined);
+    return async () => {
+      stopped = true;
+      await reading;
+    };
   }
 
   private async requirePermission(): Promise<void> {

@@ -10,7 +10,18 @@ export interface PrinterConnection extends Pick<
   send(job: PrintJob): Promise<void>;
   /** A job that will be sent with every receipt (a logo), told ahead so that sending it is quick. */
   prepare?(job: PrintJob): void;
+  /**
+   * Passes every byte the printer sends from now on to `receive`, until the answered function is
+   * called. Absent, or answering undefined, where the link cannot read (no open link, a BLE
+   * printer without a notify characteristic).
+   */
+  listen?(receive: (bytes: Uint8Array) => void): Promise<StopListening | undefined>;
+  /** Where the clerk chooses the printer: calls `listener` after every new choice. */
+  onPrinterChosen?(listener: () => void): () => void;
 }
+
+/** Stops the reading; resolves once the link's reading side is free again. */
+export type StopListening = () => Promise<void>;
 
 /** A send that broke off after `sentBytes` of the job had gone out. */
 export class PartialSendError extends Error {

@@ -13,7 +13,8 @@ type Declared = typeof import('./createPrinter');
 const classicModule: ClassicModule = {
   isBluetoothEnabled: () => RNBluetoothClassic.isBluetoothEnabled(),
   getBondedDevices: () => RNBluetoothClassic.getBondedDevices(),
-  connectToDevice: (address) => RNBluetoothClassic.connectToDevice(address),
+  connectToDevice: (address, options) => RNBluetoothClassic.connectToDevice(address, options),
+  readFromDevice: (address) => RNBluetoothClassic.readFromDevice(address),
   isDeviceConnected: (address) => RNBluetoothClassic.isDeviceConnected(address),
   disconnectFromDevice: (address) => RNBluetoothClassic.disconnectFromDevice(address),
   writeToDevice: (address, message, encoding) =>
@@ -21,7 +22,12 @@ const classicModule: ClassicModule = {
 };
 
 /** Bluetooth Classic to the bonded printer, or the virtual printer (which has no paper view here). */
-export const createPrinterService: Declared['createPrinterService'] = (choice, files) => {
+export const createPrinterService: Declared['createPrinterService'] = (
+  choice,
+  files,
+  _assets,
+  statusLimitMs,
+) => {
   const connection =
     choice === 'virtual'
       ? new VirtualPrinter()
@@ -30,5 +36,5 @@ export const createPrinterService: Declared['createPrinterService'] = (choice, f
   const renderer = loadReceiptFace()
     .then(createSkiaRenderer)
     .catch(() => createSkiaRenderer(undefined));
-  return new EscPosPrinter(connection, files, renderer);
+  return new EscPosPrinter(connection, files, renderer, statusLimitMs);
 };

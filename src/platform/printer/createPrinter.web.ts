@@ -18,7 +18,12 @@ interface PrinterApis {
  * and their chooser are here from the start, since a chooser opens only straight from a tap; the
  * encoding half comes with the printer's first request.
  */
-export const createPrinterService: Declared['createPrinterService'] = (choice, files, assets) => {
+export const createPrinterService: Declared['createPrinterService'] = (
+  choice,
+  files,
+  assets,
+  statusLimitMs,
+) => {
   const apis = (globalThis as { navigator?: PrinterApis }).navigator ?? {};
   const links =
     choice === 'bluetooth'
@@ -29,7 +34,7 @@ export const createPrinterService: Declared['createPrinterService'] = (choice, f
     connection,
     () =>
       import('./escPosStack.web').then((stack) =>
-        stack.createEscPosPrinter(connection, files, assets),
+        stack.createEscPosPrinter(connection, files, assets, statusLimitMs),
       ),
     links,
   );

@@ -1,3 +1,4 @@
+import type { PrinterStatus } from '../../printing/printerStatus';
 import type { PrinterConnection } from './connection';
 import type { BondedDevice, PrinterChooser, PrinterService } from './types';
 
@@ -35,6 +36,14 @@ export class DeferredPrinter implements PrinterService {
 
   link(device: BondedDevice): Promise<void> {
     return this.loaded().then((printer) => printer.link(device));
+  }
+
+  /** A printer whose encoding half cannot load cannot print either. */
+  status(): Promise<PrinterStatus> {
+    return this.loaded().then(
+      (printer) => printer.status(),
+      (): PrinterStatus => 'offline',
+    );
   }
 
   printImage(path: string): Promise<void> {

@@ -1,28 +1,41 @@
+import { DEFAULT_PRINTER_STATUS_MS } from '../../config';
 import { bytesToFinish } from '../../printing/escposCommands';
 import { encodeText, type PrintJob } from '../../printing/escpos';
 import type { LineRenderer } from '../../printing/lineRenderer';
 import { LogoRasters } from '../../printing/logoRasters';
+import type { PrinterStatus } from '../../printing/printerStatus';
 import type { FileService } from '../files/types';
 import { PartialSendError, type PrinterConnection } from './connection';
+import { askStatus } from './statusQuery';
 import type { BondedDevice, PrinterService } from './types';
 
 /**
  * The printer service over any connection: turns requests into ESC/POS jobs and sends them one
  * after the other, in the order they were asked for. A job that a broken link cut off inside a
  * command has that command finished blank before the next job, so no garbage is printed.
+ *
+ * A printer that stayed silent to the status requests is not asked again while it is the one
+ * linked, so it costs the wait once: until a link to another printer, a link or a job that fails
+ * (the printer was off or away) or a new choice of printer.
  */
 export class EscPosPrinter implements PrinterService {
   private readonly logos = new LogoRasters();
   private queue: Promise<void> = Promise.resolve();
   // After a send broke off inside a command: the bytes that let the printer finish it blank.
   private unfinished: Uint8Array = new Uint8Array(0);
+  private linkedAddress: string | undefined;
+  private silentAddress: string | undefined;
 
   constructor(
     readonly connection: PrinterConnection,
     private readonly files: FileService,
     /** Text jobs wait for a renderer still being prepared (its font loading). */
     private readonly renderer: LineRenderer | Promise<LineRenderer>,
-  ) {}
+    /** How long the printer has to answer the status requests. */
+    private readonly statusLimitMs: number = DEFAULT_PRINTER_STATUS_MS,
+  ) {
+    connection.onPrinterChosen?.(() => (this.silentAddress = undefined));
+  }
 
   isOn(): Promise<boolean | undefined> {
     return this.connection.isOn();
@@ -42,7 +55,42 @@ export class EscPosPrinter implements PrinterService {
   }
 
   link(device: BondedDevice): Promise<void> {
-    return this.enqueue(() => this.connection.link(device));
+    return this.enqueue(async () => {
+      this.linkedAddress = undefined;
+      try {
+        await this.connection.link(device);
+      } catch (error) {
+        this.silentAddress = undefined;
+        throw error;
+      }
+      this.linkedAddress = device.address;
+      if (this.silentAddress !== device.address) this.silentAddress = undefined;
+    });
+  }
+
+  /**
+   * Asks the linked printer for its state, after the jobs already asked for. A request that
+   * cannot be sent means the printer is unreachable: offline.
+   */
+  status(): Promise<PrinterStatus> {
+    return this.enqueue(async () => {
+      const address = this.linkedAddress;
+      if (address !== undefined && address === this.silentAddress) return 'unknown';
+      let status: PrinterStatus;
+      try {
+        // Sent as a job, so that it follows the rest of a command a broken link had cut off.
+        const link = {
+          listen: this.connection.listen?.bind(this.connection),
+          send: (job: PrintJob) => this.send(job),
+        };
+        status = await askStatus(link, this.statusLimitMs);
+      } catch {
+        this.silentAddress = undefined;
+        return 'offline';
+      }
+      if (status === 'unknown') this.silentAddress = address;
+      return status;
+    });
   }
 
   printImage(path: string): Promise<void> {
@@ -71,15 +119,19 @@ export class EscPosPrinter implements PrinterService {
       await this.connection.send({ ...job, bytes });
       this.unfinished = new Uint8Array(0);
     } catch (error) {
+      this.silentAddress = undefined;
       if (error instanceof PartialSendError)
         this.unfinished = bytesToFinish(bytes, error.sentBytes);
       throw error;
     }
   }
 
-  private enqueue(task: () => Promise<void>): Promise<void> {
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 }

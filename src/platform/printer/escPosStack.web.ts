@@ -16,6 +16,7 @@ export function createEscPosPrinter(
   connection: PrinterConnection,
   files: FileService,
   assets: AssetService,
+  statusLimitMs: number,
 ): EscPosPrinter {
   // Lines are drawn once the receipt face is ready; without it, in the browser's fallback font
   // rather than not at all.
@@ -25,7 +26,7 @@ export function createEscPosPrinter(
       () => createCanvasRenderer(),
       () => createCanvasRenderer(),
     );
-  const printer = new EscPosPrinter(connection, files, renderer);
+  const printer = new EscPosPrinter(connection, files, renderer, statusLimitMs);
   // Each logo in a task of its own once the screen is idle: decoding all three at once held the
   // page for a third of a second (four times that on a slow handheld) while the screen came up.
   for (const logo of RECEIPT_LOGOS) {

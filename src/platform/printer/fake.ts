@@ -1,3 +1,4 @@
+import type { PrinterStatus } from '../../printing/printerStatus';
 import type { BondedDevice, PrinterChooser, PrinterKind, PrinterService } from './types';
 
 /** A chooser for tests: `picks` is what the clerk picks next, undefined for a closed chooser. */
@@ -31,6 +32,8 @@ export class FakePrinterService implements PrinterService {
   devices: BondedDevice[] = [{ name: 'Fake printer', address: '00:11:22:33:44:55' }];
   linked: boolean | undefined = false;
   failLink = false;
+  /** What the status request answers; a promise lets a test hold the answer back. */
+  statusAnswer: PrinterStatus | Promise<PrinterStatus> = 'ready';
   readonly calls: string[] = [];
   readonly printedImages: string[] = [];
   readonly printedTexts: string[] = [];
@@ -71,6 +74,11 @@ export class FakePrinterService implements PrinterService {
     if (this.failLink) return Promise.reject(new Error('link failed'));
     this.linked = true;
     return Promise.resolve();
+  }
+
+  status(): Promise<PrinterStatus> {
+    this.calls.push('status');
+    return Promise.resolve(this.statusAnswer);
   }
 
   printImage(path: string): Promise<void> {

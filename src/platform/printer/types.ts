@@ -1,7 +1,15 @@
+import type { PrinterStatus } from '../../printing/printerStatus';
+
+/** How a printer is reached: what the printer sheet and the test page name it by. */
+export type PrinterLinkKind =
+  'bluetoothSerial' | 'usbSerial' | 'ble' | 'bluetoothClassic' | 'virtual';
+
 /** One paired device as the printer service reports it; the app only passes it back. */
 export interface BondedDevice {
   readonly name: string;
   readonly address: string;
+  /** Where the service knows it. */
+  readonly kind?: PrinterLinkKind;
 }
 
 /** The kinds of printer a browser can be asked to choose: a serial port or a BLE device. */
@@ -34,6 +42,11 @@ export interface PrinterService {
   isLinked(): Promise<boolean | undefined>;
   unlink(): Promise<void>;
   link(device: BondedDevice): Promise<void>;
+  /**
+   * Asks the linked printer whether it can print (the ESC/POS real-time status), after the jobs
+   * already asked for; `unknown` when it does not answer within its short limit. Never rejects.
+   */
+  status(): Promise<PrinterStatus>;
   /** Prints the image file at `path`. */
   printImage(path: string): Promise<void>;
   /** Prints `text`; size code 1 and alignment code 1 mean bold, normal size, centred. */

@@ -1,6 +1,7 @@
 import type { PrintJob } from '../../printing/escpos';
 import { decodeEscPos, type PaperLine } from '../../printing/escposDecoder';
-import type { PrinterConnection } from './connection';
+import { statusAnswer, statusRequestsIn } from '../../printing/printerStatus';
+import type { PrinterConnection, StopListening } from './connection';
 import type { BondedDevice } from './types';
 
 export type BluetoothSwitch = 'on' | 'off' | 'unknown';
@@ -14,6 +15,11 @@ const JOBS_BEFORE_LOSS: Readonly<Record<LinkLoss, number | undefined>> = {
   'second job': 1,
 };
 
+export type PaperSwitch = 'ok' | 'nearEnd' | 'out';
+export type CoverSwitch = 'closed' | 'open';
+/** Whether the printer answers the status requests; many cheap printers never do. */
+export type AnswersSwitch = 'yes' | 'no';
+
 /** A printed line as the paper strip shows it; a picture drawn from text keeps that text. */
 export type PrintedLine = PaperLine & { readonly caption?: string };
 
@@ -26,6 +32,9 @@ export interface PaperJob {
 export interface VirtualPrinterState {
   readonly bluetooth: BluetoothSwitch;
   readonly deviceCount: DeviceCount;
+  readonly paper: PaperSwitch;
+  readonly cover: CoverSwitch;
+  readonly answers: AnswersSwitch;
   readonly linked: boolean;
   readonly linkLoss: LinkLoss;
   readonly jobs: readonly PaperJob[];
@@ -34,8 +43,8 @@ export interface VirtualPrinterState {
 }
 
 const DEVICES: readonly BondedDevice[] = [
-  { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' },
-  { name: 'Virtual printer 58 mm (2)', address: '00:00:5E:00:53:02' },
+  { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01', kind: 'virtual' },
+  { name: 'Virtual printer 58 mm (2)', address: '00:00:5E:00:53:02', kind: 'virtual' },
 ];
 
 function withCaptions(lines: PaperLine[], captions: PrintJob['captions']): PrintedLine[] {
@@ -49,18 +58,24 @@ function withCaptions(lines: PaperLine[], captions: PrintJob['captions']): Print
 
 /**
  * A printer on the screen: it takes the bytes a real one would get, decodes them and keeps the
- * paper. Its Bluetooth switch, bonded devices and link can be set by hand to show every state.
+ * paper. Its Bluetooth switch, bonded devices, link, paper, cover and whether it answers the
+ * status requests can be set by hand to show every state. Out of paper or with its cover open it
+ * takes jobs and prints nothing, as a real printer does.
  */
 export class VirtualPrinter implements PrinterConnection {
   private state: VirtualPrinterState = {
     bluetooth: 'on',
     deviceCount: 1,
+    paper: 'ok',
+    cover: 'closed',
+    answers: 'yes',
     linked: false,
     linkLoss: 'never',
     jobs: [],
     prepared: [],
   };
   private readonly listeners = new Set<() => void>();
+  private readonly readers = new Set<(bytes: Uint8Array) => void>();
   private linkedAddress: string | undefined;
   // Jobs still to print before the set link loss comes; undefined while none is set.
   private jobsBeforeLoss: number | undefined;
@@ -87,6 +102,18 @@ export class VirtualPrinter implements PrinterConnection {
     );
     if (!kept) this.linkedAddress = undefined;
     this.update({ deviceCount });
+  }
+
+  setPaper(paper: PaperSwitch): void {
+    this.update({ paper });
+  }
+
+  setCover(cover: CoverSwitch): void {
+    this.update({ cover });
+  }
+
+  setAnswers(answers: AnswersSwitch): void {
+    this.update({ answers });
   }
 
   /** As if the printer went out of range or was switched off. */
@@ -135,6 +162,13 @@ export class VirtualPrinter implements PrinterConnection {
 
   send(job: PrintJob): Promise<void> {
     if (this.linkedAddress === undefined) return Promise.reject(new Error('no printer link'));
+    const requests = statusRequestsIn(job.bytes);
+    const lines = this.linesOf(job);
+    // The status requests alone are no print job: they count toward no link loss that is set.
+    if (lines.length === 0) {
+      this.answer(requests);
+      return Promise.resolve();
+    }
     if (this.jobsBeforeLoss === 0) {
       this.jobsBeforeLoss = undefined;
       this.linkedAddress = undefined;
@@ -142,9 +176,29 @@ export class VirtualPrinter implements PrinterConnection {
       return Promise.reject(new Error('the printer link was lost'));
     }
     if (this.jobsBeforeLoss !== undefined) this.jobsBeforeLoss -= 1;
-    const lines = this.linesOf(job);
-    this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
+    this.answer(requests);
+    const { paper, cover } = this.state;
+    if (paper !== 'out' && cover === 'closed')
+      this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
     return Promise.resolve();
+  }
+
+  listen(receive: (bytes: Uint8Array) => void): Promise<StopListening | undefined> {
+    this.readers.add(receive);
+    return Promise.resolve(async () => {
+      this.readers.delete(receive);
+    });
+  }
+
+  /** The answers to status requests come back after the request has gone out, as over a link. */
+  private answer(requests: readonly number[]): void {
+    if (requests.length === 0 || this.state.answers === 'no') return;
+    const state = { paper: this.state.paper, coverOpen: this.state.cover === 'open' };
+    const answers = requests.flatMap((n) => statusAnswer(n, state) ?? []);
+    const readers = [...this.readers];
+    setTimeout(() => {
+      for (const receive of readers) receive(Uint8Array.from(answers));
+    }, 0);
   }
 
   /** Decodes the job now and offers its lines to be drawn, so that its first printing is quick. */

@@ -1,18 +1,29 @@
 import type { PrintJob } from '../../printing/escpos';
 import { writeInChunks, type ChunkSettings } from './chunkedWriter';
-import type { PrinterConnection } from './connection';
+import type { PrinterConnection, StopListening } from './connection';
 import { DeviceChoice } from './deviceChoice';
 import type { BondedDevice } from './types';
 
 /** The parts of Web Bluetooth this app uses (not in TypeScript's DOM types). */
 export interface BluetoothCharacteristicLike {
-  readonly properties: { readonly write?: boolean; readonly writeWithoutResponse?: boolean };
+  readonly properties: {
+    readonly write?: boolean;
+    readonly writeWithoutResponse?: boolean;
+    readonly notify?: boolean;
+    readonly indicate?: boolean;
+  };
+  /** The last value notified; read in the 'characteristicvaluechanged' event. */
+  readonly value?: DataView | null;
   writeValueWithResponse(value: Uint8Array): Promise<void>;
   writeValueWithoutResponse(value: Uint8Array): Promise<void>;
+  startNotifications?(): Promise<unknown>;
+  addEventListener?(type: 'characteristicvaluechanged', listener: () => void): void;
+  removeEventListener?(type: 'characteristicvaluechanged', listener: () => void): void;
 }
 
 export interface BluetoothServiceLike {
   getCharacteristic(uuid: string): Promise<BluetoothCharacteristicLike>;
+  getCharacteristics?(): Promise<BluetoothCharacteristicLike[]>;
 }
 
 export interface GattServerLike {
@@ -69,11 +80,14 @@ const ADDRESS_PREFIX = 'ble-';
 interface OpenLink {
   readonly server: GattServerLike;
   readonly write: (chunk: Uint8Array) => Promise<void>;
+  /** The printer service's characteristic that sends the printer's answers, where it has one. */
+  readonly answers: BluetoothCharacteristicLike | undefined;
 }
 
 /**
  * Web Bluetooth to a BLE printer: the devices granted to this site are the bonded devices, a job
- * goes out as GATT writes to the printer service's write characteristic.
+ * goes out as GATT writes to the printer service's write characteristic, and the printer's answers
+ * come as notifications (or indications) of the service's characteristic that sends them.
  */
 export class WebBluetoothLink implements PrinterConnection {
   private devices: BluetoothDeviceLike[] = [];
@@ -112,6 +126,7 @@ export class WebBluetoothLink implements PrinterConnection {
     return this.devices.map((device) => ({
       name: typeof device.name === 'string' && device.name !== '' ? device.name : 'BLE printer',
       address: ADDRESS_PREFIX + device.id,
+      kind: 'ble',
     }));
   }
 
@@ -135,7 +150,7 @@ export class WebBluetoothLink implements PrinterConnection {
     if (!found?.gatt) throw new Error('no such BLE device');
     const server = await found.gatt.connect();
     try {
-      this.open = { server, write: await printerWrite(server) };
+      this.open = { server, ...(await printerCharacteristics(server)) };
     } catch (error) {
       server.disconnect();
       throw error;
@@ -146,6 +161,18 @@ export class WebBluetoothLink implements PrinterConnection {
     const open = this.open;
     if (!open?.server.connected) throw new Error('no printer link');
     await writeInChunks(job.bytes, open.write, this.chunks);
+  }
+
+  /** Passes on the notified values of the printer's answering characteristic until stopped. */
+  async listen(receive: (bytes: Uint8Array) => void): Promise<StopListening | undefined> {
+    const answers = this.open?.answers;
+    if (answers?.addEventListener === undefined) return undefined;
+    const changed = () => {
+      const value = answers.value;
+      if (value) receive(new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice());
+    };
+    answers.addEventListener('characteristicvaluechanged', changed);
+    return async () => answers.removeEventListener?.('characteristicvaluechanged', changed);
   }
 
   /**
@@ -169,20 +196,45 @@ export class WebBluetoothLink implements PrinterConnection {
   }
 }
 
-/** The write of the first printer service the device offers, without response where it can. */
-async function printerWrite(server: GattServerLike): Promise<(chunk: Uint8Array) => Promise<void>> {
+/**
+ * The first printer service the device offers: its write, without response where it can, and
+ * its answering characteristic with notifications started, where it has one that works.
+ */
+async function printerCharacteristics(server: GattServerLike): Promise<Omit<OpenLink, 'server'>> {
   for (const { service, write } of BLE_PRINTER_SERVICES) {
-    const characteristic = await server
-      .getPrimaryService(service)
-      .then((found) => found.getCharacteristic(write))
-      .catch(() => undefined);
-    if (characteristic === undefined) continue;
-    if (characteristic.properties.writeWithoutResponse) {
-      return (chunk) => characteristic.writeValueWithoutResponse(chunk);
-    }
-    if (characteristic.properties.write) {
-      return (chunk) => characteristic.writeValueWithResponse(chunk);
-    }
+    const found = await server.getPrimaryService(service).catch(() => undefined);
+    const characteristic = await found?.getCharacteristic(write).catch(() => undefined);
+    if (found === undefined || characteristic === undefined) continue;
+    const writes = writeOf(characteristic);
+    if (writes === undefined) continue;
+    return { write: writes, answers: await answeringCharacteristic(found) };
   }
   throw new Error('the device offers no printer service');
+}
+
+function writeOf(
+  characteristic: BluetoothCharacteristicLike,
+): ((chunk: Uint8Array) => Promise<void>) | undefined {
+  if (characteristic.properties.writeWithoutResponse) {
+    return (chunk) => characteristic.writeValueWithoutResponse(chunk);
+  }
+  if (characteristic.properties.write) {
+    return (chunk) => characteristic.writeValueWithResponse(chunk);
+  }
+  return undefined;
+}
+
+/** A printer without one, or whose notifications fail to start, simply cannot answer. */
+async function answeringCharacteristic(
+  service: BluetoothServiceLike,
+): Promise<BluetoothCharacteristicLike | undefined> {
+  const all = (await service.getCharacteristics?.().catch(() => undefined)) ?? [];
+  const answering = all.find(
+    (characteristic) => characteristic.properties.notify || characteristic.properties.indicate,
+  );
+  if (answering?.startNotifications === undefined) return undefined;
+  return answering.startNotifications().then(
+    () => answering,
+    () => undefined,
+  );
 }

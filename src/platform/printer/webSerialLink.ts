@@ -1,6 +1,6 @@
 import type { PrintJob } from '../../printing/escpos';
 import { DEFAULT_CHUNKS, writeInChunks, type ChunkSettings } from './chunkedWriter';
-import type { PrinterConnection } from './connection';
+import type { PrinterConnection, StopListening } from './connection';
 import { DeviceChoice } from './deviceChoice';
 import type { BondedDevice } from './types';
 
@@ -9,6 +9,8 @@ export interface SerialPortLike {
   open(options: { baudRate: number }): Promise<void>;
   close(): Promise<void>;
   readonly writable: WritableStream<Uint8Array> | null;
+  /** What the printer sends back; a new stream after a reader cancelled the last one. */
+  readonly readable?: ReadableStream<Uint8Array> | null;
   getInfo(): { bluetoothServiceClassId?: number | string; usbVendorId?: number };
   forget?(): Promise<void>;
 }
@@ -56,11 +58,14 @@ export class WebSerialLink implements PrinterConnection {
       chosen !== undefined && granted.includes(chosen)
         ? [chosen, ...granted.filter((port) => port !== chosen)]
         : granted;
-    return this.ports.map((port, index) => ({
-      name:
-        port.getInfo().bluetoothServiceClassId === undefined ? 'Serial port' : 'Bluetooth printer',
-      address: `${ADDRESS_PREFIX}${index}`,
-    }));
+    return this.ports.map((port, index) => {
+      const bluetooth = port.getInfo().bluetoothServiceClassId !== undefined;
+      return {
+        name: bluetooth ? 'Bluetooth printer' : 'Serial port',
+        address: `${ADDRESS_PREFIX}${index}`,
+        kind: bluetooth ? 'bluetoothSerial' : 'usbSerial',
+      };
+    });
   }
 
   owns(device: BondedDevice): boolean {
@@ -96,6 +101,32 @@ export class WebSerialLink implements PrinterConnection {
     } finally {
       writer.releaseLock();
     }
+  }
+
+  /** Reads the port's incoming side until stopped; the reader lets the port go again on stop. */
+  async listen(receive: (bytes: Uint8Array) => void): Promise<StopListening | undefined> {
+    let reader: ReadableStreamDefaultReader<Uint8Array>;
+    try {
+      const readable = this.port?.readable;
+      if (!readable) return undefined;
+      reader = readable.getReader();
+    } catch {
+      // Already being read: nothing more can be read here.
+      return undefined;
+    }
+    const reading = (async () => {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        if (value !== undefined) receive(value);
+      }
+    })().catch(() => undefined);
+    return async () => {
+      // A port with a locked readable cannot be closed: cancel and release before the next unlink.
+      await reader.cancel().catch(() => undefined);
+      await reading;
+      reader.releaseLock();
+    };
   }
 
   /**

@@ -5,7 +5,8 @@ import { failed } from '../../testSupport/fakeApi';
 import { receiptText, TerminalPrint } from '../terminalPrint';
 import { copyLine } from '../copyLine';
 import { printTextReceipt, reprintSale, type ReprintSale } from '../printFlows';
-import { FAILURE_NOTICE } from '../../ui/notices';
+import type { PrinterStatus } from '../../printing/printerStatus';
+import { FAILURE_NOTICE, PAPER_NEAR_END_NOTICE, PAPER_OUT_NOTICE } from '../../ui/notices';
 
 const sale: ReprintSale = {
   pin: '1234-5678',
@@ -62,6 +63,7 @@ describe('reprintSale', () => {
       'isLinked',
       'unlink',
       'link:00:11:22:33:44:55',
+      'status',
       'isLinked',
       'isLinked',
       'printImage:/documents/ons-logo-200.jpg',
@@ -160,7 +162,7 @@ describe('reprintSale', () => {
     await reprintSale(sale, deps);
     await settle();
 
-    expect(printer.calls).toEqual(['isOn', 'isLinked', 'link:00:11:22:33:44:55']);
+    expect(printer.calls).toEqual(['isOn', 'isLinked', 'link:00:11:22:33:44:55', 'status']);
     expect(home.isSending).toBe(true);
     expect(sending.setTo).toEqual([true]);
   });
@@ -268,6 +270,7 @@ describe('printTextReceipt', () => {
       'isOn',
       'isLinked',
       'link:00:11:22:33:44:55',
+      'status',
       'isLinked',
       'printText',
     ]);
@@ -287,5 +290,22 @@ describe('printTextReceipt', () => {
     expect(await printTextReceipt('text', setup.deps)).toBe(false);
     await settle();
     expect(setup.printer.printedTexts).toEqual([]);
+  });
+});
+
+describe("the printer's word before a reprint", () => {
+  it.each<[PrinterStatus, string[], number]>([
+    ['paperOut', [PAPER_OUT_NOTICE], 0],
+    ['paperNearEnd', [PAPER_NEAR_END_NOTICE], 1],
+    ['unknown', [], 1],
+  ])('%s: notices %j, %i receipt text printed', async (status, notices, texts) => {
+    const { printer, sending, notices: shown, deps } = setUp();
+    printer.statusAnswer = status;
+    await reprintSale(sale, deps);
+    await settle();
+    expect(shown).toEqual(notices);
+    expect(printer.printedTexts).toHaveLength(texts);
+    // A refused reprint never raised the flag.
+    expect(sending.setTo).toEqual(texts === 0 ? [] : [true, false]);
   });
 });

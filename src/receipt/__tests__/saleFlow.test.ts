@@ -24,12 +24,21 @@ import type { IssueFailure } from '../../api/requestFailure';
 import { list } from '../../testSupport/fakeApi';
 import {
   CHOOSE_CARD_NOTICE,
+  COVER_OPEN_NOTICE,
   FAILURE_NOTICE,
+  PAPER_NEAR_END_NOTICE,
+  PAPER_OUT_NOTICE,
   PRINTER_NO_ANSWER_NOTICE,
+  PRINTER_OFFLINE_NOTICE,
   SALE_NO_ANSWER_NOTICE,
   SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
 } from '../../ui/notices';
+import type { PrinterStatus } from '../../printing/printerStatus';
+import { STATUS_REQUEST } from '../../printing/printerStatus';
+import { EscPosPrinter } from '../../platform/printer/escPosPrinter';
+import { VirtualPrinter } from '../../platform/printer/virtualPrinter';
+import { fakeRenderer } from '../../testSupport/fakeRenderer';
 
 const ISSUED = saleJson();
 
@@ -143,6 +152,7 @@ describe('a sale from start to paper', () => {
       'isLinked',
       'unlink',
       'link:00:11:22:33:44:55',
+      'status',
       'isLinked',
       'printImage:/documents/tesvan-logo-200.jpg',
     ]);
@@ -686,5 +696,91 @@ describe('a printer chosen when the sale found none', () => {
     expect(offers).toHaveLength(1);
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.issuedFor).toEqual([]);
+  });
+});
+
+describe("the printer's word before a card is issued", () => {
+  it.each<[PrinterStatus, string]>([
+    ['paperOut', PAPER_OUT_NOTICE],
+    ['coverOpen', COVER_OPEN_NOTICE],
+    ['offline', PRINTER_OFFLINE_NOTICE],
+  ])(
+    '%s: what to do, no card issued, the selection and the flag as they were',
+    async (status, notice) => {
+      const sale = setUp();
+      sale.printer.statusAnswer = status;
+      sale.select(1);
+      await sellAndPrint(sale.context);
+      expect(sale.printer.calls).toEqual(['isOn', 'isLinked', 'link:00:11:22:33:44:55', 'status']);
+      expect(sale.issuedFor).toEqual([]);
+      expect(sale.notices).toEqual([notice]);
+      expect(sale.home.selectedIndex).toBe(1);
+      expect(sale.home.isSending).toBe(false);
+    },
+  );
+
+  it.each<[PrinterStatus, string[]]>([
+    ['paperNearEnd', [PAPER_NEAR_END_NOTICE]],
+    ['ready', []],
+    ['unknown', []],
+  ])('%s: the card is issued and printed', async (status, notices) => {
+    const sale = setUp();
+    sale.printer.statusAnswer = status;
+    sale.select(1);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    sale.endPause();
+    await run;
+    await flush();
+    expect(sale.issuedFor).toEqual([10]);
+    expect(sale.printer.printedTexts).toEqual([RECEIPT_TEXT]);
+    expect(sale.notices).toEqual(notices);
+  });
+
+  it('asks after the link and before the server: the issue waits for the answer', async () => {
+    const sale = setUp();
+    const answer = deferred<PrinterStatus>();
+    sale.printer.statusAnswer = answer.promise;
+    sale.select(1);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    expect(sale.issuedFor).toEqual([]);
+    answer.resolve('ready');
+    await flush();
+    expect(sale.issuedFor).toEqual([10]);
+    sale.endPause();
+    await run;
+  });
+
+  it('a silent printer: every sale issues its card, and only the first one asks', async () => {
+    const sale = setUp();
+    const virtual = new VirtualPrinter();
+    virtual.setAnswers('no');
+    let requests = 0;
+    const send = virtual.send.bind(virtual);
+    virtual.send = (job) => {
+      if (Buffer.from(job.bytes).includes(Buffer.from(STATUS_REQUEST))) requests += 1;
+      return send(job);
+    };
+    const printer = new EscPosPrinter(virtual, sale.files, fakeRenderer, 30);
+    const devices = await printer.bondedDevices();
+    const context: SaleContext = {
+      ...sale.context,
+      printer,
+      terminalPrint: new TerminalPrint(printer),
+      bondedDevices: () => devices,
+    };
+    for (const sales of [1, 2]) {
+      sale.select(1);
+      const run = sellAndPrint(context);
+      // The limit passes, then the card is issued as it always was, up to the logo's pause.
+      while (sale.pauses.length < sales && sale.notices.length === 0) await flush();
+      sale.endPause();
+      await run;
+    }
+    expect(sale.issuedFor).toEqual([10, 10]);
+    expect(requests).toBe(1);
+    expect(sale.notices).toEqual([]);
+    expect(sale.home.vouchers.map((voucher) => voucher.count)).toEqual([1, 1]);
   });
 });

@@ -20,10 +20,16 @@ async function withChooser(kinds: FakePrinterChooser['kinds'] = ['serial', 'ble'
 }
 
 describe('the printer control', () => {
-  it('is not there where the printer is not chosen in a chooser', async () => {
+  it('on a platform without a chooser opens the sheet: the printer, its link, no choice', async () => {
     renderApp(server, { signedIn: true });
     await screen.findAllByTestId('voucher-cell');
-    expect(screen.queryByTestId('printer-control')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'الطابعة: Fake printer' }));
+    expect(await screen.findByLabelText('اسم الطابعة: Fake printer')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('الاتصال: غير متصلة')).toBeOnTheScreen();
+    expect(screen.getByLabelText('الحالة: لم تُسأل بعد')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'بلوتوث BLE' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تم' }));
+    expect(screen.queryByTestId('printer-sheet')).toBeNull();
   });
 
   it('offers both kinds, names the chosen printer, and the next sale prints on it', async () => {
@@ -34,6 +40,9 @@ describe('the printer control', () => {
     fireEvent.press(screen.getByRole('button', { name: 'بلوتوث BLE' }));
     expect(chooser.asked).toEqual(['ble']);
     expect(await screen.findByRole('button', { name: 'الطابعة: MPT-II' })).toBeOnTheScreen();
+    // The sheet shows the choice too.
+    expect(await screen.findByLabelText('اسم الطابعة: MPT-II')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'تم' }));
 
     fireEvent.press(screen.getAllByTestId('voucher-cell')[0]!);
     fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
@@ -41,18 +50,55 @@ describe('the printer control', () => {
     expect(platform.printer.calls).toContain('link:ble-1');
   });
 
-  it('with one kind opens the browser chooser straight from the tap', async () => {
+  it('opens the browser chooser straight from the tap on a kind; a closed one changes nothing', async () => {
     const { chooser } = await withChooser(['serial']);
     fireEvent.press(await screen.findByTestId('printer-control'));
+    fireEvent.press(screen.getByRole('button', { name: 'بلوتوث أو USB' }));
     expect(chooser.asked).toEqual(['serial']);
     expect(screen.queryByRole('alert')).toBeNull();
     // Nothing picked: still nothing chosen, and nothing alarming shown.
     expect(screen.getByRole('button', { name: 'لم يتم اختيار طابعة' })).toBeOnTheScreen();
+    expect(await screen.findByLabelText('اسم الطابعة: لم يتم اختيار طابعة')).toBeOnTheScreen();
   });
 
-  it('is hidden where the browser can show no chooser', async () => {
+  it('offers no choice where the browser can show no chooser', async () => {
     await withChooser([]);
-    expect(screen.queryByTestId('printer-control')).toBeNull();
+    fireEvent.press(await screen.findByTestId('printer-control'));
+    expect(await screen.findByTestId('printer-sheet')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'بلوتوث أو USB' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'بلوتوث BLE' })).toBeNull();
+  });
+});
+
+describe('the test page from the sheet', () => {
+  it('prints the page without a server call and shows the link and the status it found', async () => {
+    const platform = createFakePlatform();
+    platform.printer.statusAnswer = 'paperNearEnd';
+    renderApp(server, { signedIn: true }, platform);
+    await screen.findAllByTestId('voucher-cell');
+    const requests = server.requests.length;
+    fireEvent.press(await screen.findByTestId('printer-control'));
+    fireEvent.press(await screen.findByRole('button', { name: 'طباعة صفحة اختبار' }));
+    expect(await screen.findByLabelText('الحالة: الورق على وشك النفاد')).toBeOnTheScreen();
+    await waitFor(() => expect(platform.printer.printedTexts).toHaveLength(1));
+    expect(platform.printer.printedTexts[0]).toMatch(/^PRINTER TEST PAGE\n/);
+    expect(platform.printer.printedImages).toEqual(['/documents/tesvan-logo-200.jpg']);
+    expect(await screen.findByLabelText('الاتصال: متصلة')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it('out of paper: says what to do and prints nothing', async () => {
+    const platform = createFakePlatform();
+    platform.printer.statusAnswer = 'paperOut';
+    renderApp(server, { signedIn: true }, platform);
+    await screen.findAllByTestId('voucher-cell');
+    fireEvent.press(await screen.findByTestId('printer-control'));
+    fireEvent.press(await screen.findByRole('button', { name: 'طباعة صفحة اختبار' }));
+    expect(
+      await screen.findByText('نفد ورق الطابعة، يرجى تركيب لفة ورق جديدة ثم المحاولة مجدداً'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('الحالة: نفد الورق')).toBeOnTheScreen();
+    expect(platform.printer.printedTexts).toEqual([]);
   });
 });
 

@@ -54,6 +54,10 @@ describe('VirtualPrinterPanel', () => {
     ['virtual-printer-bluetooth-unknown', (v: VirtualPrinter) => v.getState().bluetooth, 'unknown'],
     ['virtual-printer-devices-0', (v: VirtualPrinter) => v.getState().deviceCount, 0],
     ['virtual-printer-devices-2', (v: VirtualPrinter) => v.getState().deviceCount, 2],
+    ['virtual-printer-paper-nearEnd', (v: VirtualPrinter) => v.getState().paper, 'nearEnd'],
+    ['virtual-printer-paper-out', (v: VirtualPrinter) => v.getState().paper, 'out'],
+    ['virtual-printer-cover-open', (v: VirtualPrinter) => v.getState().cover, 'open'],
+    ['virtual-printer-answers-no', (v: VirtualPrinter) => v.getState().answers, 'no'],
   ])('%s sets the printer state', (testID, read, expected) => {
     const { virtual } = virtualPrinterService();
     render(<VirtualPrinterPanel printer={virtual} height={600} />);

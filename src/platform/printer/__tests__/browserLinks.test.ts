@@ -26,6 +26,11 @@ class FakeKind implements ChoosableLink {
     this.linkedTo = device;
   };
   send = async (job: PrintJob) => void this.sent.push(job);
+  readonly readers: ((bytes: Uint8Array) => void)[] = [];
+  listen = async (receive: (bytes: Uint8Array) => void) => {
+    this.readers.push(receive);
+    return async () => undefined;
+  };
   choose = async () => {
     if (this.picks === undefined) return false;
     this.devices = [this.picks];
@@ -112,5 +117,15 @@ describe('BrowserLinks', () => {
     serial.bondedDevices = () => Promise.reject(new Error('SecurityError'));
     bluetooth.devices = [ble];
     await expect(links.bondedDevices()).resolves.toEqual([ble]);
+  });
+
+  it('reads through the link that is open, and cannot read with none', async () => {
+    const { serial, bluetooth, links } = setUp();
+    const receive = () => undefined;
+    await expect(links.listen(receive)).resolves.toBeUndefined();
+    await links.link(ble);
+    await expect(links.listen(receive)).resolves.toBeInstanceOf(Function);
+    expect(bluetooth.readers).toEqual([receive]);
+    expect(serial.readers).toEqual([]);
   });
 });

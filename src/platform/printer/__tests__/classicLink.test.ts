@@ -5,10 +5,12 @@ import {
   grantedOnce,
   LINK_TIME_LIMIT_MS,
   printersFirst,
+  RAW_BYTES,
   type ClassicModule,
   type NativeBondedDevice,
 } from '../classicLink';
 import { PartialSendError, PrinterNoAnswerError } from '../connection';
+import { askStatus } from '../statusQuery';
 
 /** Stands in for the native Bluetooth Classic module: one printer at "AA", writes recorded. */
 class FakeClassicModule implements ClassicModule {
@@ -18,10 +20,14 @@ class FakeClassicModule implements ClassicModule {
   failWriteAt: number | undefined;
   refuseWriteAt: number | undefined;
   devices: NativeBondedDevice[] = [{ name: 'Printer', address: 'AA' }];
+  /** What the printer has sent and nobody has read yet, one character per byte. */
+  incoming = '';
+  /** What the printer sends back for a write holding DLE EOT; nothing when undefined. */
+  answerWith: number[] | undefined;
 
   isBluetoothEnabled = jest.fn(async () => this.enabled);
   getBondedDevices = jest.fn(async () => this.devices);
-  connectToDevice = jest.fn(async (address: string) => {
+  connectToDevice = jest.fn(async (address: string, _options: unknown) => {
     if (address !== 'AA') throw new Error('connection refused');
     this.connected.add(address);
   });
@@ -31,8 +37,17 @@ class FakeClassicModule implements ClassicModule {
     expect(encoding).toBe('base64');
     if (this.writes.length === this.failWriteAt) throw new Error('socket closed');
     if (this.writes.length === this.refuseWriteAt) return false;
-    this.writes.push(Uint8Array.from(Buffer.from(message, 'base64')));
+    const bytes = Uint8Array.from(Buffer.from(message, 'base64'));
+    this.writes.push(bytes);
+    if (this.answerWith && Buffer.from(bytes).includes(Buffer.from([0x10, 0x04]))) {
+      this.incoming += Buffer.from(this.answerWith).toString('latin1');
+    }
     return true;
+  });
+  readFromDevice = jest.fn(async () => {
+    const read = this.incoming;
+    this.incoming = '';
+    return read;
   });
 }
 
@@ -162,8 +177,8 @@ describe('ClassicLink', () => {
     ];
     const link = new ClassicLink(module, allowed);
     await expect(link.bondedDevices()).resolves.toEqual([
-      { name: 'Printer', address: 'AA' },
-      { name: '', address: 'CC' },
+      { name: 'Printer', address: 'AA', kind: 'bluetoothClassic' },
+      { name: '', address: 'CC', kind: 'bluetoothClassic' },
     ]);
   });
 
@@ -211,8 +226,8 @@ describe('the bonded printer among other bonded devices', () => {
     module.devices = [headset, printer];
     const link = new ClassicLink(module, allowed);
     await expect(link.bondedDevices()).resolves.toEqual([
-      { name: 'MTP-II', address: 'AA' },
-      { name: 'Headset', address: 'H1' },
+      { name: 'MTP-II', address: 'AA', kind: 'bluetoothClassic' },
+      { name: 'Headset', address: 'H1', kind: 'bluetoothClassic' },
     ]);
   });
 });
@@ -276,6 +291,49 @@ describe('a link attempt to a printer that does not answer', () => {
     await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
     await expect(link.isLinked()).resolves.toBe(true);
     expect(module.disconnectFromDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading the printer over the Classic link', () => {
+  // Each read of the poll gives the event loop back, as the native module's answer does.
+  const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  async function reading(answerWith: number[] | undefined, stale = '') {
+    const module = new FakeClassicModule();
+    const link = new ClassicLink(module, allowed, { chunkBytes: 512, pauseMs: 0 }, nextTurn);
+    await link.link({ name: 'Printer', address: 'AA' });
+    module.incoming = stale;
+    module.answerWith = answerWith;
+    return { module, link };
+  }
+
+  it('links for raw bytes: no delimiter, one character per byte', async () => {
+    const { module } = await reading(undefined);
+    expect(module.connectToDevice).toHaveBeenCalledWith('AA', RAW_BYTES);
+  });
+
+  it.each<[string, number[] | undefined, string, string]>([
+    ['answers', [0x12, 0x1e], '', 'paperNearEnd'],
+    [
+      'answers bytes above 0x7f and stray bytes as they are',
+      [0xff, 0x93, 0x32, 0x12],
+      '',
+      'paperOut',
+    ],
+    ['answers after stale bytes, which are dropped first', [0x12, 0x12], '\x16\x12', 'ready'],
+    ['stays silent', undefined, '', 'unknown'],
+  ])('a printer that %s', async (_, answerWith, stale, status) => {
+    const { module, link } = await reading(answerWith, stale);
+    await expect(askStatus(link, 50)).resolves.toBe(status);
+    // The reading has stopped: nothing reads any more.
+    const reads = module.readFromDevice.mock.calls.length;
+    await nextTurn();
+    expect(module.readFromDevice.mock.calls.length).toBe(reads);
+  });
+
+  it('cannot read without a link', async () => {
+    const link = new ClassicLink(new FakeClassicModule(), allowed);
+    await expect(link.listen(() => undefined)).resolves.toBeUndefined();
   });
 });
 

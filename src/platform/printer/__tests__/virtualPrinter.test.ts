@@ -2,7 +2,11 @@ import { encodePicture, encodeText } from '../../../printing/escpos';
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import { VirtualPrinter } from '../virtualPrinter';
 
-const FIRST = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };
+const FIRST = {
+  name: 'Virtual printer 58 mm',
+  address: '00:00:5E:00:53:01',
+  kind: 'virtual' as const,
+};
 
 describe('VirtualPrinter', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { PrintJob } from '../../../printing/escpos';
 import { PartialSendError } from '../connection';
+import { askStatus } from '../statusQuery';
 import {
   WebBluetoothLink,
   type BluetoothCharacteristicLike,
@@ -16,6 +17,12 @@ class FakeBlePrinter implements BluetoothDeviceLike {
   readonly writes: { bytes: number[]; withResponse: boolean }[] = [];
   /** The write that fails as if the printer went out of range, counted from 0. */
   dropAtWrite: number | undefined;
+  /** What the printer notifies back for a write holding DLE EOT; nothing when undefined. */
+  answerWith: number[] | undefined;
+  /** The printer service's characteristic that sends answers, where it has one. */
+  answering: BluetoothCharacteristicLike | undefined;
+  private notifying = false;
+  private readonly changed = new Set<() => void>();
   connected = false;
   forget = jest.fn(async () => undefined);
   readonly gatt: GattServerLike;
@@ -33,6 +40,15 @@ class FakeBlePrinter implements BluetoothDeviceLike {
         throw new Error('NetworkError: GATT Server is disconnected.');
       }
       this.writes.push({ bytes: Array.from(value), withResponse });
+      if (
+        this.answerWith &&
+        this.notifying &&
+        Buffer.from(value).includes(Buffer.from([0x10, 0x04]))
+      ) {
+        const answer = Uint8Array.from(this.answerWith);
+        Object.assign(this.answering!, { value: new DataView(answer.buffer) });
+        setTimeout(() => this.changed.forEach((listener) => listener()), 0);
+      }
     };
     const characteristic: BluetoothCharacteristicLike = {
       properties,
@@ -59,10 +75,40 @@ class FakeBlePrinter implements BluetoothDeviceLike {
             if (wanted !== writeUuid) throw new Error('NotFoundError: no such characteristic');
             return characteristic;
           },
+          getCharacteristics: async () =>
+            this.answering ? [characteristic, this.answering] : [characteristic],
         };
       },
     };
     this.gatt = server;
+  }
+
+  /** Gives the printer service an answering characteristic with `properties`. */
+  answers(
+    properties: BluetoothCharacteristicLike['properties'],
+    answerWith: number[] | undefined,
+    startFails = false,
+  ): this {
+    this.answerWith = answerWith;
+    const refused = async () => {
+      throw new Error('NotSupportedError');
+    };
+    this.answering = {
+      properties,
+      writeValueWithResponse: refused,
+      writeValueWithoutResponse: refused,
+      startNotifications: async () => {
+        if (startFails) throw new Error('NotSupportedError: GATT operation failed');
+        this.notifying = true;
+      },
+      addEventListener: (_type, listener) => void this.changed.add(listener),
+      removeEventListener: (_type, listener) => void this.changed.delete(listener),
+    };
+    return this;
+  }
+
+  get listeners(): number {
+    return this.changed.size;
   }
 }
 
@@ -164,7 +210,7 @@ describe('WebBluetoothLink', () => {
     expect(old.forget).toHaveBeenCalled();
     // Until the browser hands the grant back itself, the choice of this visit comes first.
     const devices = await link.bondedDevices();
-    expect(devices[0]).toEqual({ name: 'BLE printer', address: 'ble-new' });
+    expect(devices[0]).toEqual({ name: 'BLE printer', address: 'ble-new', kind: 'ble' });
   });
 
   it('a closed chooser changes nothing', async () => {
@@ -172,7 +218,9 @@ describe('WebBluetoothLink', () => {
     const link = new WebBluetoothLink(bluetoothWith([kept]));
     await expect(link.choose()).resolves.toBe(false);
     expect(kept.forget).not.toHaveBeenCalled();
-    await expect(link.bondedDevices()).resolves.toEqual([{ name: 'Kept', address: 'ble-kept' }]);
+    await expect(link.bondedDevices()).resolves.toEqual([
+      { name: 'Kept', address: 'ble-kept', kind: 'ble' },
+    ]);
   });
 
   it('refuses a device it did not report', async () => {
@@ -180,5 +228,43 @@ describe('WebBluetoothLink', () => {
     await link.bondedDevices();
     await expect(link.link({ name: 'x', address: 'ble-ghost' })).rejects.toThrow();
     await expect(link.link({ name: 'x', address: 'serial-port-0' })).rejects.toThrow();
+  });
+
+  describe('reading the printer', () => {
+    const WRITES = { writeWithoutResponse: true };
+    it.each<[string, FakeBlePrinter, string]>([
+      [
+        'notifies its answers',
+        new FakeBlePrinter('n', 'MPT-II', WRITES).answers({ notify: true }, [0x12, 0x72]),
+        'paperOut',
+      ],
+      [
+        'indicates its answers, stray bytes among them',
+        new FakeBlePrinter('i', 'MPT-II', WRITES).answers({ indicate: true }, [0x13, 0x12, 0x12]),
+        'ready',
+      ],
+      [
+        'has an answering characteristic but stays silent',
+        new FakeBlePrinter('s', 'MPT-II', WRITES).answers({ notify: true }, undefined),
+        'unknown',
+      ],
+    ])('a printer that %s', async (_, printer, status) => {
+      const link = await linkedTo(printer);
+      await expect(askStatus(link, 50)).resolves.toBe(status);
+      expect(printer.listeners).toBe(0);
+    });
+
+    it.each<[string, FakeBlePrinter]>([
+      ['has no answering characteristic', new FakeBlePrinter('w', 'MPT-II', WRITES)],
+      [
+        'refuses to start notifications',
+        new FakeBlePrinter('r', 'MPT-II', WRITES).answers({ notify: true }, [0x12, 0x12], true),
+      ],
+    ])('a printer that %s cannot be read, and is not asked', async (_, printer) => {
+      const link = await linkedTo(printer);
+      await expect(link.listen(() => undefined)).resolves.toBeUndefined();
+      await expect(askStatus(link, 60_000)).resolves.toBe('unknown');
+      expect(printer.writes).toEqual([]);
+    });
   });
 });

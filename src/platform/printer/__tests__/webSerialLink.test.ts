@@ -1,21 +1,45 @@
+import { askStatus } from '../statusQuery';
 import { WebSerialLink, type SerialLike, type SerialPortLike } from '../webSerialLink';
 
 class FakePort implements SerialPortLike {
   written: Uint8Array[] = [];
   openedAt: number | undefined;
   writable: WritableStream<Uint8Array> | null = null;
+  /** What the printer sends back for a write holding DLE EOT; nothing when undefined. */
+  answerWith: number[] | undefined;
+  private incoming: ReadableStream<Uint8Array> | null = null;
+  private sendBack: ReadableStreamDefaultController<Uint8Array> | undefined;
   constructor(private readonly info: ReturnType<SerialPortLike['getInfo']>) {}
   getInfo = () => this.info;
   isOpen = false;
+  // As the browser's: a new stream after a reader cancelled the last one.
+  get readable(): ReadableStream<Uint8Array> | null {
+    if (!this.isOpen) return null;
+    this.incoming ??= new ReadableStream<Uint8Array>({
+      start: (controller) => void (this.sendBack = controller),
+      cancel: () => void (this.incoming = null),
+    });
+    return this.incoming;
+  }
   open = jest.fn(async ({ baudRate }: { baudRate: number }) => {
     if (this.isOpen) throw new DOMException('The port is already open.', 'InvalidStateError');
     this.isOpen = true;
     this.openedAt = baudRate;
-    this.writable = new WritableStream({ write: (chunk) => void this.written.push(chunk.slice()) });
+    this.writable = new WritableStream({
+      write: (chunk) => {
+        this.written.push(chunk.slice());
+        if (this.answerWith && Buffer.from(chunk).includes(Buffer.from([0x10, 0x04]))) {
+          this.sendBack?.enqueue(Uint8Array.from(this.answerWith));
+        }
+      },
+    });
   });
   close = jest.fn(async () => {
+    // A port whose incoming side is still being read cannot be closed.
+    if (this.incoming?.locked) throw new TypeError('the readable stream is locked');
     this.isOpen = false;
     this.writable = null;
+    this.incoming = null;
   });
   /** The device went away: the stream is gone, the port stays open until closed. */
   lose(): void {
@@ -121,5 +145,34 @@ describe('WebSerialLink', () => {
     await expect(link.bondedDevices()).resolves.toHaveLength(1);
     ports.pop();
     await expect(link.bondedDevices()).resolves.toEqual([]);
+  });
+
+  describe('reading the printer', () => {
+    async function linkedPort(answerWith: number[] | undefined) {
+      const port = new FakePort({ bluetoothServiceClassId: 'spp' });
+      port.answerWith = answerWith;
+      const link = new WebSerialLink(serialWith([port]), { chunkBytes: 512, pauseMs: 0 });
+      const [device] = await link.bondedDevices();
+      await link.link(device!);
+      return { port, link };
+    }
+
+    it.each<[string, number[] | undefined, string]>([
+      ['answers', [0x12, 0x16], 'paperNearEnd'],
+      ['answers amid stray bytes', [0x11, 0x16, 0x00, 0x12], 'coverOpen'],
+      ['stays silent', undefined, 'unknown'],
+    ])('a printer that %s; the port closes afterwards', async (_, answerWith, status) => {
+      const { port, link } = await linkedPort(answerWith);
+      await expect(askStatus(link, 50)).resolves.toBe(status);
+      // And again over the new stream that the cancelled reading left.
+      await expect(askStatus(link, 50)).resolves.toBe(status);
+      await link.unlink();
+      expect(port.isOpen).toBe(false);
+    });
+
+    it('cannot read without a link', async () => {
+      const link = new WebSerialLink(serialWith([]));
+      await expect(link.listen(() => undefined)).resolves.toBeUndefined();
+    });
   });
 });

@@ -1,0 +1,200 @@
+// The printer sheet from the app bar: which printer prints, whether it is linked, what it last
+// said about itself; a test page, and the choice of another printer where the platform has one.
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { BondedDevice, PrinterService } from '../platform/printer/types';
+import type { PrinterStatus } from '../printing/printerStatus';
+import { useAppServices } from '../providers/appServices';
+import { useHolders } from '../providers/holders';
+import { initBlue } from '../receipt/printerLink';
+import { lastPrinterStatus, watchPrinterStatus } from '../receipt/printerStatusRecord';
+import { linkKindName, printTestPage } from '../receipt/testPage';
+import { usePrintDeps } from '../receipt/usePrintDeps';
+import { AppText } from '../ui/AppText';
+import type { DialogHost } from '../ui/DialogsHost';
+import { KIND_LABELS, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
+import { progressIndicatorBuild } from '../ui/progressIndicator';
+import { useSnack } from '../ui/SnackHost';
+import { colors } from '../ui/theme';
+
+const PRINTER_SHEET_TITLE = 'الطابعة';
+const TEST_PAGE_LABEL = 'طباعة صفحة اختبار';
+const SHEET_DONE_LABEL = 'تم';
+
+const STATUS_LABELS: Readonly<Record<PrinterStatus, string>> = {
+  ready: 'جاهزة',
+  paperNearEnd: 'الورق على وشك النفاد',
+  paperOut: 'نفد الورق',
+  coverOpen: 'الغطاء مفتوح',
+  offline: 'متوقفة',
+  unknown: 'لا تجيب عن حالتها',
+};
+const NOT_ASKED = 'لم تُسأل بعد';
+
+export function openPrinterSheet(dialogs: DialogHost): void {
+  dialogs.open((close) => <PrinterSheet close={close} />);
+}
+
+function PrinterSheet(props: { close: () => void }): ReactElement {
+  const { platform } = useAppServices();
+  const { home } = useHolders();
+  const { printer } = platform;
+  const devicesRef = useRef<readonly BondedDevice[]>([]);
+  const printDeps = usePrintDeps(devicesRef);
+  const showSnack = useSnack();
+  const [devices, setDevices] = useState<readonly BondedDevice[] | undefined>();
+  const [linked, refreshLinked] = useLinkState(printer);
+  const status = useLastStatus(printer);
+  const [printing, setPrinting] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const stopAsking = initBlue(printer, (found) => {
+      if (!shown) return;
+      devicesRef.current = found;
+      setDevices(found);
+      refreshLinked();
+    });
+    return () => {
+      shown = false;
+      stopAsking();
+    };
+  }, [printer, refreshLinked]);
+
+  const bonded = devices?.[0];
+  const printPage = () => {
+    setPrinting(true);
+    void printTestPage({ ...printDeps, home, showSnack }, new Date()).finally(() => {
+      setPrinting(false);
+      refreshLinked();
+    });
+  };
+  const kinds = printer.chooser?.kinds ?? [];
+
+  return (
+    <View style={styles.box} testID="printer-sheet" accessibilityRole="none">
+      <AppText style={styles.title}>{PRINTER_SHEET_TITLE}</AppText>
+      <Field label="اسم الطابعة" testID="printer-sheet-name">
+        {bonded === undefined ? (devices === undefined ? '' : NO_PRINTER_TITLE) : bonded.name}
+      </Field>
+      <Field label="نوع الاتصال" testID="printer-sheet-kind">
+        {bonded === undefined ? '' : linkKindName(bonded.kind)}
+      </Field>
+      <Field label="الاتصال" testID="printer-sheet-link">
+        {linked === undefined ? '' : linked ? 'متصلة' : 'غير متصلة'}
+      </Field>
+      <Field label="الحالة" testID="printer-sheet-status">
+        {status === undefined ? NOT_ASKED : STATUS_LABELS[status]}
+      </Field>
+      <SheetButton
+        label={TEST_PAGE_LABEL}
+        color={colors.brandRed}
+        onPress={printPage}
+        busy={printing}
+        testID="printer-test-page"
+      />
+      {printer.chooser !== undefined &&
+        kinds.map((kind) => (
+          <SheetButton
+            key={kind}
+            label={KIND_LABELS[kind]}
+            color={colors.link}
+            // Straight from the tap: the browser shows its chooser only then.
+            onPress={() => void printer.chooser?.choose(kind)}
+          />
+        ))}
+      {/* Not "إغلاق": that is the name of the dismissing backdrop behind every dialog. */}
+      <SheetButton label={SHEET_DONE_LABEL} color={colors.ink} onPress={props.close} />
+    </View>
+  );
+}
+
+/** Whether a link is open, asked on opening and again after each change the sheet makes. */
+function useLinkState(printer: PrinterService): [boolean | undefined, () => void] {
+  const [linked, setLinked] = useState<boolean | undefined>();
+  const [asked, setAsked] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    printer.isLinked().then(
+      (answer) => shown && setLinked(answer === true),
+      () => shown && setLinked(false),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [printer, asked]);
+  const askAgain = useCallback(() => setAsked((times) => times + 1), []);
+  return [linked, askAgain];
+}
+
+function useLastStatus(printer: PrinterService): PrinterStatus | undefined {
+  return useSyncExternalStore(
+    (watcher) => watchPrinterStatus(printer, watcher),
+    () => lastPrinterStatus(printer),
+  );
+}
+
+function Field(props: { label: string; children: string; testID: string }): ReactElement {
+  return (
+    <AppText
+      style={styles.field}
+      testID={props.testID}
+      accessibilityLabel={`${props.label}: ${props.children}`}
+    >
+      <AppText style={styles.label}>{`${props.label}: `}</AppText>
+      {`\u2068${props.children}\u2069`}
+    </AppText>
+  );
+}
+
+function SheetButton(props: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  busy?: boolean;
+  testID?: string;
+}): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ busy: props.busy === true }}
+      disabled={props.busy}
+      onPress={props.onPress}
+      style={styles.button}
+      testID={props.testID}
+    >
+      {props.busy ? (
+        progressIndicatorBuild()
+      ) : (
+        <AppText style={[styles.buttonText, { color: props.color }]}>{props.label}</AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 300,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 6,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
+  field: { fontSize: 15, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
+  label: { fontWeight: '600', color: colors.labelInk },
+  // Touch targets of 48 at least, as everywhere in the app.
+  button: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // Bold at 19 is large text, which the brand red on white (4.1:1) is legible as.
+  buttonText: { fontSize: 19, fontWeight: 'bold', textAlign: 'center', writingDirection: 'rtl' },
+});
