@@ -75,10 +75,13 @@ it('resets on reused connections: one card and one receipt a press, one key a pr
     .waitFor();
 });
 
-it('every attempt reset: the press fails with the notice, and sells at most one card', async () => {
+it('every attempt reset: the press fails with the no-answer notice, and sells at most one card', async () => {
   await openBehindProxy('all');
   expect(await pressPrint(page, PROFILE)).toBe(false);
-  expect(await page.getByTestId('snack').textContent()).toBe('لقد حدث خطأ ما!');
+  // No answer came: the card may have been issued, so the clerk is sent to the log first.
+  expect(await page.getByTestId('snack').textContent()).toBe(
+    'لم يصل رد الخادم! تحقق من الشبكة وراجع سجل المعاملات قبل البيع مرة أخرى',
+  );
   const sent = keysSince(0);
   expect(sent.length).toBeGreaterThan(1);
   expect(new Set(sent).size).toBe(1);
