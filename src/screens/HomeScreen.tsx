@@ -219,6 +219,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   spinnerDisc: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.card },
-  printLabel: { color: colors.onBrand, fontSize: 17 },
+  // Large text (bold, 19) so that white on the brand red reads at the contrast large text needs.
+  printLabel: { color: colors.onBrand, fontSize: 19, fontWeight: 'bold' },
   bottomBand: { height: 51 },
 });

@@ -75,7 +75,7 @@ function AppBar(): ReactElement {
       <View style={styles.spacer} />
       <View style={styles.gap} />
       <PrinterControl />
-      <AppText style={styles.userName} testID="user-name">
+      <AppText style={styles.userName} numberOfLines={1} testID="user-name">
         {userName}
       </AppText>
       <Pressable
@@ -164,7 +164,8 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 29 },
   spacer: { flex: 1 },
   gap: { width: 2 },
-  userName: { fontSize: 19, fontWeight: '600', color: colors.ink, marginRight: 8 },
+  // A long name is cut short rather than push the bar wider than the phone.
+  userName: { flexShrink: 1, fontSize: 19, fontWeight: '600', color: colors.ink, marginRight: 8 },
   logout: { padding: 9, marginRight: -9 },
   bottomNav: {
     height: 50,
