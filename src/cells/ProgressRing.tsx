@@ -15,6 +15,7 @@ export function ProgressRing(props: { value: number }): ReactElement {
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="تحميل الصورة"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
       testID="picture-progress"
     >
