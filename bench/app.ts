@@ -17,9 +17,9 @@ import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, setStock, signIn } from '../e2e/support';
-import { startSimulator, type RunningSimulator } from '../simulator/server';
+import type { RunningSimulator } from '../simulator/server';
 import { REPO_ROOT } from '../simulator/settings';
-import { ensureWebExport } from '../simulator/webExport';
+import { startBenchSimulator } from './benchSimulator';
 import { buildBlankApp } from './blankApp';
 import { kilobytes, ratio, series } from './figures';
 
@@ -216,15 +216,11 @@ async function printSaleTimes(browser: Browser, sim: RunningSimulator): Promise<
 }
 
 async function main(): Promise<void> {
-  await ensureWebExport(REPO_ROOT, (line) => console.log(line));
+  const sim = await startBenchSimulator({});
   console.log('Building the blank Expo 56 app...');
   const blankRoot = await buildBlankApp(REPO_ROOT);
-  const appRoot = path.join(REPO_ROOT, 'dist');
-  printBundles(appRoot, blankRoot);
-
-  const options = { port: 0, dataFile: ':memory:', loginAttemptsPerMinute: 10_000 };
-  const sim = await startSimulator({ ...options, webRoot: appRoot });
-  const blankServer = await startSimulator({ ...options, webRoot: blankRoot });
+  const blankServer = await startBenchSimulator({ webRoot: blankRoot });
+  printBundles(path.join(REPO_ROOT, 'dist'), blankRoot);
   const browser = await launchChromium();
   try {
     console.log(`Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}`);

@@ -1,5 +1,5 @@
 // Presses against cards issued and receipts printed when issue requests meet reset connections.
-// Run: npm run bench:resets   (WEB_ROOT=folder serves another web export, such as an
+// Run: npm run bench:resets   (SIM_WEB_ROOT=folder serves another web export, such as an
 // earlier build, instead of dist/; PRESSES sets the presses a mode, default 5)
 //
 // Behind a proxy on 127.0.0.1 the simulator receives each issue request whole and sells, and then
@@ -11,21 +11,14 @@ import { pressPrint, receiptsPrinted } from '../e2e/support/printPresses';
 import { startResetProxy, type ResetProxyOptions } from '../e2e/support/resetProxy';
 import { recordedSales } from '../e2e/support/serverSales';
 import { setStock } from '../simulator/adminClient';
-import { startSimulator } from '../simulator/server';
-import { REPO_ROOT } from '../simulator/settings';
-import { ensureWebExport } from '../simulator/webExport';
+import { startBenchSimulator } from './benchSimulator';
 
 const PROFILE = 'Tesvan 20';
 const PROFILE_ID = 3;
 const presses = Number(process.env.PRESSES ?? 5);
 
 async function measure(resets: ResetProxyOptions['resets']): Promise<string> {
-  const sim = await startSimulator({
-    port: 0,
-    dataFile: ':memory:',
-    webRoot: process.env.WEB_ROOT,
-    loginAttemptsPerMinute: 10_000,
-  });
+  const sim = await startBenchSimulator();
   const proxy = await startResetProxy(sim.url, { resets });
   const browser = await launchChromium();
   try {
@@ -58,7 +51,6 @@ async function measure(resets: ResetProxyOptions['resets']): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  if (process.env.WEB_ROOT === undefined) await ensureWebExport(REPO_ROOT, console.log);
   for (const resets of (process.env.RESETS?.split(',') ?? [
     'reused',
     'all',

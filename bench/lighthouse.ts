@@ -15,9 +15,8 @@ import { chromium } from 'playwright-core';
 import type { Result } from 'lighthouse';
 
 import { PHONE_VIEWPORT, signIn } from '../e2e/support';
-import { optionsFromEnv, REPO_ROOT } from '../simulator/settings';
-import { startSimulator, type RunningSimulator } from '../simulator/server';
-import { ensureWebExport } from '../simulator/webExport';
+import type { RunningSimulator } from '../simulator/server';
+import { startBenchSimulator } from './benchSimulator';
 import { launchDebuggableChromium } from './debuggableChromium';
 import { median } from './figures';
 
@@ -144,14 +143,7 @@ const TITLES: Readonly<Record<Target, string>> = {
 };
 
 async function main(): Promise<void> {
-  const options = optionsFromEnv();
-  if (options.webRoot === undefined) await ensureWebExport(REPO_ROOT, (line) => console.log(line));
-  const sim = await startSimulator({
-    ...options,
-    port: 0,
-    dataFile: ':memory:',
-    loginAttemptsPerMinute: 10_000,
-  });
+  const sim = await startBenchSimulator();
   try {
     // Simulated throttling scales the tasks it observes: a busy machine lengthens TBT.
     const load = os.loadavg()[0]?.toFixed(1);

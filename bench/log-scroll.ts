@@ -13,9 +13,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, seedSales, signIn } from '../e2e/support';
-import { startSimulator, type RunningSimulator } from '../simulator/server';
-import { REPO_ROOT, optionsFromEnv } from '../simulator/settings';
-import { ensureWebExport } from '../simulator/webExport';
+import type { RunningSimulator } from '../simulator/server';
+import { startBenchSimulator } from './benchSimulator';
 import { series } from './figures';
 
 const SALES = Number(process.env.SALES ?? 10_000);
@@ -48,14 +47,7 @@ interface RunFigures {
 }
 
 async function main(): Promise<void> {
-  const options = optionsFromEnv();
-  if (options.webRoot === undefined) await ensureWebExport(REPO_ROOT, (line) => console.log(line));
-  const sim = await startSimulator({
-    ...options,
-    port: 0,
-    dataFile: ':memory:',
-    loginAttemptsPerMinute: 10_000,
-  });
+  const sim = await startBenchSimulator();
   const browser = await launchChromium();
   try {
     await seedSales(sim, SALES);
