@@ -2,16 +2,16 @@
 import type { Page } from 'playwright-core';
 
 import {
-  browserTests,
+  clerkAuthorization,
   DEMO_EMAIL,
-  DEMO_PASSWORD,
+  HISTORY_PATH,
   injectFault,
+  logBrowserTests,
   seedSales,
   signIn,
   type SaleRecord,
 } from './support';
 
-const HISTORY_PATH = '/api/v1/voucher/history';
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
 // A receipt and a log cell show the server's UTC time as sent, day first.
@@ -21,15 +21,11 @@ const RECEIPT_DATE = '01-03-2024 22:05:09';
 const REPRINTED_AT = Date.UTC(2026, 11, 21, 1, 4, 5);
 const REPRINT_MARK = 'COPY 21-12-2026 03:04:05';
 
-const suite = browserTests({
+const { suite, logPages } = logBrowserTests({
   app: { simulator: { clock: () => SOLD_AT } },
   timezoneId: 'Africa/Tripoli',
-  watch: (request) => new URL(request.url()).pathname === HISTORY_PATH,
 });
 let page: Page;
-/** The page numbers of the log requests the app made in this test, in order. */
-const logPages = () =>
-  suite.watched.map((request) => Number(new URL(request.url()).searchParams.get('page')));
 
 beforeEach(async () => {
   page = await suite.open();
@@ -66,13 +62,7 @@ async function openLoadedLog(): Promise<void> {
 
 /** Sells `count` cards through the API, one after the other; answers them newest first. */
 async function sellThroughApi(count: number): Promise<SaleRecord[]> {
-  const login = await fetch(`${suite.app.sim.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const authorization = `bearer${token}`;
+  const authorization = await clerkAuthorization(suite.app.sim);
   const profiles = (await (
     await fetch(`${suite.app.sim.url}/api/v1/profile?type=other`, { headers: { authorization } })
   ).json()) as { id: number }[];

@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { getVoucherName } from '../src/cells/voucherName';
 import {
-  browserTests,
+  HISTORY_PATH,
   injectFault,
+  logBrowserTests,
   recordedSales,
   seedSales,
   signIn,
@@ -13,18 +14,12 @@ import {
 } from './support';
 import { axeViolations, smallTargets } from './support/accessibility';
 
-const HISTORY_PATH = '/api/v1/voucher/history';
 /** Today's sales fill page 1 (ten sales) and part of page 2; yesterday's follow. */
 const TODAY_SALES = 13;
 const YESTERDAY_SALES = 12;
 
-const suite = browserTests({
-  watch: (request) => new URL(request.url()).pathname === HISTORY_PATH,
-});
+const { suite, logPages } = logBrowserTests();
 let page: Page;
-/** The log pages the app asked for in this test, in order. */
-const logPages = () =>
-  suite.watched.map((request) => Number(new URL(request.url()).searchParams.get('page')));
 
 beforeEach(async () => {
   page = await suite.open();

@@ -30,4 +30,5 @@ export {
   printerLog,
   type FakePrinterSetup,
 } from './fakePrinters';
-export { recordedSales } from './serverSales';
+export { logBrowserTests, type LogBrowserTests } from './logBrowserTests';
+export { clerkAuthorization, HISTORY_PATH, recordedSales } from './serverSales';
