@@ -1,4 +1,4 @@
-import { encodePng, type RgbImage } from './png';
+import { encodePng, type PixelImage } from './png';
 
 // A 5x7 pixel font covering the brand words and prices drawn on the profile pictures.
 const GLYPHS: Readonly<Record<string, readonly string[]>> = {
@@ -39,7 +39,7 @@ const HEIGHT = 240;
 
 type Rgb = readonly [number, number, number];
 
-function paintBackground(image: RgbImage, colour: Rgb): void {
+function paintBackground(image: PixelImage, colour: Rgb): void {
   for (let y = 0; y < image.height; y += 1) {
     const shade = 1 - (0.45 * y) / image.height;
     for (let x = 0; x < image.width; x += 1) {
@@ -57,7 +57,7 @@ function textWidth(text: string, scale: number): number {
   return text.length * 6 * scale - scale;
 }
 
-function drawText(image: RgbImage, text: string, left: number, top: number, scale: number): void {
+function drawText(image: PixelImage, text: string, left: number, top: number, scale: number): void {
   [...text].forEach((character, index) => {
     const rows = GLYPHS[character] ?? GLYPHS[' '];
     rows?.forEach((row, gy) => {
@@ -78,7 +78,7 @@ function drawText(image: RgbImage, text: string, left: number, top: number, scal
 
 /** The PNG picture of a voucher profile: its brand colour and word, and its price. */
 export function profilePicture(type: string, price: string): Buffer {
-  const image: RgbImage = {
+  const image: PixelImage = {
     width: WIDTH,
     height: HEIGHT,
     pixels: new Uint8Array(WIDTH * HEIGHT * 3),

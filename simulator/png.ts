@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
-/** An RGB picture in memory, three bytes per pixel, rows top to bottom. */
-export interface RgbImage {
+/** A picture in memory, rows top to bottom. */
+export interface PixelImage {
   readonly width: number;
   readonly height: number;
   readonly pixels: Uint8Array;
@@ -28,13 +28,19 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
-/** Encodes an 8-bit RGB PNG (no filtering: the pictures are small and generated once). */
-export function encodePng(image: RgbImage): Buffer {
+const COLOUR_TYPES = { rgb: { type: 2, bytes: 3 }, rgba: { type: 6, bytes: 4 } } as const;
+
+/**
+ * Encodes an 8-bit PNG of `image`, whose pixels are three bytes each (RGB) or, with 'rgba', four.
+ * Rows are not filtered: the pictures are small and generated once.
+ */
+export function encodePng(image: PixelImage, colours: keyof typeof COLOUR_TYPES = 'rgb'): Buffer {
+  const { type, bytes } = COLOUR_TYPES[colours];
   const header = Buffer.alloc(13);
   header.writeUInt32BE(image.width, 0);
   header.writeUInt32BE(image.height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rowLength = image.width * 3;
+  header.set([8, type, 0, 0, 0], 8); // bit depth 8, deflate, no filter method, no interlace
+  const rowLength = image.width * bytes;
   const raw = Buffer.alloc((rowLength + 1) * image.height);
   for (let y = 0; y < image.height; y += 1) {
     raw.set(image.pixels.subarray(y * rowLength, (y + 1) * rowLength), y * (rowLength + 1) + 1);
@@ -42,7 +48,7 @@ export function encodePng(image: RgbImage): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', new Uint8Array()),
   ]);
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { encode as encodeJpeg } from 'jpeg-js';
 
-import { encodePng } from './png';
+import { encodePng } from '../../simulator/png';
 import { LETTER_ROWS, letterRows, Raster, textCells, type Rgb } from './raster';
 
 const OUT = join(__dirname, '..', 'images');
@@ -27,7 +27,7 @@ function writeJpeg(name: string, raster: Raster): void {
 }
 
 function pngOf(raster: Raster): Buffer {
-  return encodePng(raster.width, raster.height, raster.data);
+  return encodePng({ width: raster.width, height: raster.height, pixels: raster.data }, 'rgba');
 }
 
 function writePng(name: string, raster: Raster): void {
