@@ -2,36 +2,19 @@
 // issued card is rewritten on its way to the app, and the virtual printer's paper is read back.
 import type { Page } from 'playwright-core';
 
-import {
-  closeFreshPage,
-  openFreshPage,
-  signIn,
-  startApp,
-  type AppSession,
-  type FreshPage,
-  type SaleRecord,
-} from './support';
+import { browserTests, signIn, type SaleRecord } from './support';
 
 const ISSUE_PATH = '/api/v1/voucher';
 const PAPER_DOTS = 384;
 const LINE_DOTS = 32;
 
-let app: AppSession;
-let fresh: FreshPage;
+const suite = browserTests();
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-
 beforeEach(async () => {
-  fresh = await openFreshPage(app, { serviceWorkers: 'block' });
-  page = fresh.page;
+  page = await suite.open({ serviceWorkers: 'block' });
   await signIn(page);
 });
-
-afterEach(() => closeFreshPage(fresh));
 
 /** Sells the first Tesvan profile with `changes` made to the card the server issued. */
 async function sellWith(changes: Partial<SaleRecord>): Promise<SaleRecord> {

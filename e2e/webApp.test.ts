@@ -3,26 +3,10 @@
 import type { BrowserContext, Page, Response } from 'playwright-core';
 
 import { RECEIPT_LOGOS } from '../src/printing/logoNames';
-import {
-  closeFreshPage,
-  injectFault,
-  openFreshPage,
-  signIn,
-  startApp,
-  type AppSession,
-  type FreshPage,
-} from './support';
+import { browserTests, injectFault, signIn } from './support';
 
-let app: AppSession;
-let fresh: FreshPage;
+const suite = browserTests();
 let page: Page;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-
-afterEach(() => closeFreshPage(fresh));
 
 interface Manifest {
   name: string;
@@ -105,8 +89,7 @@ function keptType(path: string): Promise<string | null> {
 
 describe('the web app', () => {
   beforeEach(async () => {
-    fresh = await openFreshPage(app);
-    page = fresh.page;
+    page = await suite.open();
   });
 
   it('is an Arabic document with a manifest for installing it, icons at the installers sizes', async () => {
@@ -116,7 +99,9 @@ describe('the web app', () => {
       'rtl',
     ]);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await page.request.get(`${app.sim.url}${href}`)).json()) as Manifest;
+    const manifest = (await (
+      await page.request.get(`${suite.app.sim.url}${href}`)
+    ).json()) as Manifest;
     expect(manifest).toMatchObject({
       name: 'Tesvan POS',
       lang: 'ar',
@@ -127,7 +112,7 @@ describe('the web app', () => {
     });
     const icons = await Promise.all(
       manifest.icons.map(async (icon) => {
-        const response = await page.request.get(`${app.sim.url}${icon.src}`);
+        const response = await page.request.get(`${suite.app.sim.url}${icon.src}`);
         expect(response.headers()['content-type']).toBe('image/png');
         return `${icon.purpose} ${icon.sizes} ${pngSize(await response.body())}`;
       }),
@@ -156,13 +141,13 @@ describe('the web app', () => {
     expect(apiAnswers.length).toBeGreaterThan(0);
     expect(apiAnswers.filter((response) => response.fromServiceWorker())).toEqual([]);
 
-    await fresh.context.setOffline(true);
+    await page.context().setOffline(true);
     const failedApiCalls: string[] = [];
     const failedAppFiles: string[] = [];
     page.on('requestfailed', (request) => {
       const url = new URL(request.url());
       // Only the server's files: a picture the app made itself (a blob: address) is not one.
-      if (url.protocol === 'blob:' || url.origin !== app.sim.url) return;
+      if (url.protocol === 'blob:' || url.origin !== suite.app.sim.url) return;
       // A request the page itself gave up (the reload cut it off) is not one the copy failed.
       if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
       (url.pathname.startsWith('/api/') ? failedApiCalls : failedAppFiles).push(url.pathname);
@@ -175,7 +160,7 @@ describe('the web app', () => {
     // The page, the bundle, the font and the pictures all came from the kept copy.
     expect(failedAppFiles).toEqual([]);
     expect(await page.evaluate(() => document.fonts.check('16px tajwal'))).toBe(true);
-    await fresh.context.setOffline(false);
+    await page.context().setOffline(false);
   });
 
   it('keeps one build in its cache: a new build takes over and removes the older one', async () => {
@@ -198,20 +183,19 @@ describe('the web app', () => {
 
   it('serves offline its own page only, never another page of the site visited online', async () => {
     await untilWorkerReady();
-    await injectFault(app.sim, { route: 'GET /help', html: true });
-    await page.goto(`${app.sim.url}/help`);
+    await injectFault(suite.app.sim, { route: 'GET /help', html: true });
+    await page.goto(`${suite.app.sim.url}/help`);
     await page.getByText('Service temporarily unavailable').waitFor();
-    await fresh.context.setOffline(true);
-    await page.goto(`${app.sim.url}/`);
+    await page.context().setOffline(true);
+    await page.goto(`${suite.app.sim.url}/`);
     await page.getByPlaceholder('Email').waitFor();
-    await fresh.context.setOffline(false);
+    await page.context().setOffline(false);
   });
 });
 
 describe('the web app after a bad answer to its worker', () => {
   beforeEach(async () => {
-    fresh = await openFreshPage(app, { prepare: holdWorkerRegistration });
-    page = fresh.page;
+    page = await suite.open({ prepare: holdWorkerRegistration });
   });
 
   it('keeps no HTML page for a script during the install: a reload starts the app, also offline', async () => {
@@ -222,9 +206,9 @@ describe('the web app after a bad answer to its worker', () => {
           .pathname,
     );
     // The worker's install must meet the server itself, not the copies the page just loaded.
-    const devTools = await fresh.context.newCDPSession(page);
+    const devTools = await page.context().newCDPSession(page);
     await devTools.send('Network.clearBrowserCache');
-    await injectFault(app.sim, { route: `GET ${script}`, html: true });
+    await injectFault(suite.app.sim, { route: `GET ${script}`, html: true });
     await page.evaluate(() => (window as unknown as { releaseWorker(): void }).releaseWorker());
     await untilControlled();
     expect((await keptType(script)) ?? 'nothing').not.toMatch(/html/);
@@ -234,9 +218,9 @@ describe('the web app after a bad answer to its worker', () => {
     // That start has kept the page with its scripts: the next one needs no network.
     await page.waitForFunction(async () => (await caches.match('/')) !== undefined);
     expect(await keptType(script)).toMatch(/^text\/javascript/);
-    await fresh.context.setOffline(true);
+    await page.context().setOffline(true);
     await page.reload();
     await page.getByPlaceholder('Email').waitFor();
-    await fresh.context.setOffline(false);
+    await page.context().setOffline(false);
   });
 });
