@@ -1,7 +1,8 @@
 // `npm run bench:hermes`: the pure logic of a sale and of a log page on the handheld's engine.
 // Builds bench/hermes/logicSteps.ts with the Android transform (the engine checks' builder), runs
 // the bytecode on the Hermes VM and the same bundle on Node, and prints each step's time on both
-// with the ratio. Skips, saying so, where the VM or the compiler is missing.
+// with the ratio. Skips, saying so, where the VM or the compiler is missing. PROFILE_DIR=folder also
+// writes a Chrome DevTools CPU profile of a run on the VM there.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -50,6 +51,31 @@ function figuresOf(output: string): LogicFigures {
   return JSON.parse(line) as LogicFigures;
 }
 
+function printFigures(onHermes: LogicFigures, onNode: LogicFigures): void {
+  console.log(
+    `pure logic, Android bundle (${hermesVmPath()}) vs Node ${process.version}: ms a run`,
+  );
+  const loads = os.loadavg().map((load) => load.toFixed(2));
+  console.log(`load average: ${loads.join(' ')}`);
+  for (const [step, hermesMs] of Object.entries(onHermes)) {
+    const nodeMs = onNode[step] ?? Number.NaN;
+    const ratio = hermesMs / nodeMs;
+    const mark = ratio > SLOW_RATIO ? `  > ${SLOW_RATIO}×` : '';
+    console.log(
+      `  ${step.padEnd(42)} Hermes ${hermesMs.toFixed(3).padStart(8)}  Node ${nodeMs.toFixed(3).padStart(8)}  ${ratio.toFixed(1)}×${mark}`,
+    );
+  }
+}
+
+/** Runs the bytecode again under the VM's sampling profiler, so that the figures stay unprofiled. */
+function writeProfile(bytecode: string, bundle: string, folder: string): void {
+  const profile = path.resolve(folder, 'hermes.cpuprofile');
+  const sampling = ['-sample-profiling=chrome', '-sample-profiling-freq=5000'];
+  execFileSync(hermesVmPath(), ['-b', bytecode, ...sampling, `-profiling-out=${profile}`]);
+  fs.copyFileSync(bundle, path.resolve(folder, 'bench.android.js'));
+  console.log(`Hermes CPU profile: ${profile} (its lines are those of bench.android.js beside it)`);
+}
+
 async function main(): Promise<void> {
   const missing = missingHermesTools();
   if (missing !== undefined) {
@@ -65,23 +91,9 @@ async function main(): Promise<void> {
     const run = { encoding: 'utf8' as const, maxBuffer: 16 << 20 };
     const onHermes = figuresOf(execFileSync(hermesVmPath(), ['-b', bytecode], run));
     const onNode = figuresOf(execFileSync(process.execPath, [bundle], run));
-    console.log(
-      `pure logic, Android bundle (${hermesVmPath()}) vs Node ${process.version}: ms a run`,
-    );
-    console.log(
-      `load average: ${os
-        .loadavg()
-        .map((load) => load.toFixed(2))
-        .join(' ')}`,
-    );
-    for (const [step, hermesMs] of Object.entries(onHermes)) {
-      const nodeMs = onNode[step] ?? Number.NaN;
-      const ratio = hermesMs / nodeMs;
-      const mark = ratio > SLOW_RATIO ? `  > ${SLOW_RATIO}×` : '';
-      console.log(
-        `  ${step.padEnd(42)} Hermes ${hermesMs.toFixed(3).padStart(8)}  Node ${nodeMs.toFixed(3).padStart(8)}  ${ratio.toFixed(1)}×${mark}`,
-      );
-    }
+    printFigures(onHermes, onNode);
+    const profileDir = process.env.PROFILE_DIR;
+    if (profileDir) writeProfile(bytecode, bundle, profileDir);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
