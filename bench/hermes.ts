@@ -1,14 +1,17 @@
 // `npm run bench:hermes`: the pure logic of a sale and of a log page on the handheld's engine.
-// Builds bench/hermes/logicSteps.ts with the Android transform, runs the bytecode on the Hermes VM
-// (../shared/tools/hermes/hermes) and the same bundle on Node, and prints each step's time on
-// both with the ratio. Skips, saying so, where the VM is not present.
+// Builds bench/hermes/logicSteps.ts with the Android transform (the engine checks' builder), runs
+// the bytecode on the Hermes VM and the same bundle on Node, and prints each step's time on both
+// with the ratio. Skips, saying so, where the VM or the compiler is missing. PROFILE_DIR=folder also
+// writes a Chrome DevTools CPU profile of a run on the VM there.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { bundleForAndroid } from '../scripts/engine/androidBundler';
+import { compileForHermes, hermesVmPath, missingHermesTools } from '../scripts/engine/hermesTools';
+import { deviceGlobalsSource } from '../scripts/engine/logicEntry';
 import { loggedSaleJson, saleJson } from '../src/testSupport/fixtures';
-import { buildForHermes, hermesVm } from './hermes/hermesBuild';
 import type { LogicFigures, LogicInputs } from './hermes/logicSteps';
 
 /** Above this Hermes / Node ratio a step is marked for a look. */
@@ -35,36 +38,62 @@ function inputs(): LogicInputs {
   };
 }
 
+/** The bench's entry: a device's globals and the inputs, then the timed steps. */
+function entrySource(): string {
+  return `${deviceGlobalsSource()}
+globalThis.benchInputs = ${JSON.stringify(inputs())};
+require(${JSON.stringify(path.join(__dirname, 'hermes', 'logicSteps.ts'))});
+`;
+}
+
 function figuresOf(output: string): LogicFigures {
   const line = output.trim().split('\n').pop() ?? '';
   return JSON.parse(line) as LogicFigures;
 }
 
+function printFigures(onHermes: LogicFigures, onNode: LogicFigures): void {
+  console.log(
+    `pure logic, Android bundle (${hermesVmPath()}) vs Node ${process.version}: ms a run`,
+  );
+  const loads = os.loadavg().map((load) => load.toFixed(2));
+  console.log(`load average: ${loads.join(' ')}`);
+  for (const [step, hermesMs] of Object.entries(onHermes)) {
+    const nodeMs = onNode[step] ?? Number.NaN;
+    const ratio = hermesMs / nodeMs;
+    const mark = ratio > SLOW_RATIO ? `  > ${SLOW_RATIO}×` : '';
+    console.log(
+      `  ${step.padEnd(42)} Hermes ${hermesMs.toFixed(3).padStart(8)}  Node ${nodeMs.toFixed(3).padStart(8)}  ${ratio.toFixed(1)}×${mark}`,
+    );
+  }
+}
+
+/** Runs the bytecode again under the VM's sampling profiler, so that the figures stay unprofiled. */
+function writeProfile(bytecode: string, bundle: string, folder: string): void {
+  const profile = path.resolve(folder, 'hermes.cpuprofile');
+  const sampling = ['-sample-profiling=chrome', '-sample-profiling-freq=5000'];
+  execFileSync(hermesVmPath(), ['-b', bytecode, ...sampling, `-profiling-out=${profile}`]);
+  fs.copyFileSync(bundle, path.resolve(folder, 'bench.android.js'));
+  console.log(`Hermes CPU profile: ${profile} (its lines are those of bench.android.js beside it)`);
+}
+
 async function main(): Promise<void> {
-  const vm = hermesVm();
-  if (vm === undefined) {
-    console.log('bench:hermes skipped: no Hermes VM at ../shared/tools/hermes/hermes');
+  const missing = missingHermesTools();
+  if (missing !== undefined) {
+    console.log(`bench:hermes skipped: ${missing}`);
     return;
   }
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hermes-bench-'));
   try {
-    const prelude = `globalThis.benchInputs = ${JSON.stringify(inputs())};`;
-    const build = await buildForHermes(
-      path.join(__dirname, 'hermes', 'logicSteps.ts'),
-      outDir,
-      prelude,
-    );
-    const onHermes = figuresOf(execFileSync(vm, ['-b', build.bytecode], { encoding: 'utf8' }));
-    const onNode = figuresOf(execFileSync(process.execPath, [build.script], { encoding: 'utf8' }));
-    console.log(`pure logic, Android bundle (${vm}) vs Node ${process.version}: ms a run`);
-    for (const [step, hermesMs] of Object.entries(onHermes)) {
-      const nodeMs = onNode[step] ?? Number.NaN;
-      const ratio = hermesMs / nodeMs;
-      const mark = ratio > SLOW_RATIO ? `  > ${SLOW_RATIO}×` : '';
-      console.log(
-        `  ${step.padEnd(42)} Hermes ${hermesMs.toFixed(3).padStart(8)}  Node ${nodeMs.toFixed(3).padStart(8)}  ${ratio.toFixed(1)}×${mark}`,
-      );
-    }
+    const entry = path.join(outDir, 'entry.js');
+    fs.writeFileSync(entry, entrySource());
+    const bundle = await bundleForAndroid(entry, path.join(outDir, 'bench.android.js'));
+    const bytecode = compileForHermes(bundle, path.join(outDir, 'bench.hbc'));
+    const run = { encoding: 'utf8' as const, maxBuffer: 16 << 20 };
+    const onHermes = figuresOf(execFileSync(hermesVmPath(), ['-b', bytecode], run));
+    const onNode = figuresOf(execFileSync(process.execPath, [bundle], run));
+    printFigures(onHermes, onNode);
+    const profileDir = process.env.PROFILE_DIR;
+    if (profileDir) writeProfile(bytecode, bundle, profileDir);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,9 +1,7 @@
-// The entry that `npm run bench:hermes` bundles with the Android transform and runs on the Hermes VM
-// and, the same bundle, on Node: the pure logic of a sale and of a log page, timed step by step.
-// The inputs (answer bodies, logo file) come in `benchInputs`, a global set before the bundle runs:
-// the VM has no file system. Prints one JSON line of figures.
-import ungapStructuredClone from '@ungap/structured-clone';
-
+// What `npm run bench:hermes` bundles with the Android transform and runs on the Hermes VM and, the
+// same bundle, on Node: the pure logic of a sale and of a log page, timed step by step. The entry
+// before it installs the globals a device's runtime has and sets `benchInputs` (answer bodies, logo
+// file): the VM has no file system. Prints one JSON line of figures.
 import { readCard, readLogPage } from '../../src/api/api';
 import { decodeBody } from '../../src/api/bodyText';
 import { parseJsonText } from '../../src/api/jsonText';
@@ -25,9 +23,6 @@ export type LogicFigures = Record<string, number>;
 
 declare const benchInputs: LogicInputs;
 declare const print: ((line: string) => void) | undefined;
-
-// Expo's runtime installs this polyfill on a device; the bare VM has none.
-globalThis.structuredClone ??= ungapStructuredClone;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const STEP_MS = 400;

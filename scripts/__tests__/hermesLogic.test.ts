@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bundleForAndroid } from '../engine/androidBundler';
-import { hermesCompilerPath, hermesVmPath, missingHermesTools } from '../engine/hermesTools';
+import { compileForHermes, hermesVmPath, missingHermesTools } from '../engine/hermesTools';
 import { logicEntrySource } from '../engine/logicEntry';
 
 const missing = missingHermesTools();
@@ -33,9 +33,8 @@ describeWithHermes('the pure logic on Hermes', () => {
     const entry = path.join(folder, 'entry.js');
     writeFileSync(entry, logicEntrySource());
     const bundle = await bundleForAndroid(entry, path.join(folder, 'logic.android.js'));
-    const bytecode = path.join(folder, 'logic.hbc');
     // As the release build compiles its bundle.
-    execFileSync(hermesCompilerPath()!, ['-emit-binary', '-O', '-w', '-out', bytecode, bundle]);
+    const bytecode = compileForHermes(bundle, path.join(folder, 'logic.hbc'));
     const run = { encoding: 'utf8' as const, maxBuffer: 16 << 20, timeout: 60_000 };
     onNode = answersOf(execFileSync(process.execPath, [bundle], run));
     onHermes = answersOf(execFileSync(hermesVmPath(), ['-b', bytecode], run));

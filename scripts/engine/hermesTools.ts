@@ -1,5 +1,6 @@
 // Where the Hermes tools of this project are: the compiler that React Native ships for Android
 // builds, and the command-line VM of the same engine kept beside the repository.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -33,4 +34,12 @@ export function missingHermesTools(): string | undefined {
     return `no Hermes VM at ${hermesVmPath()} (set HERMES_CLI to use another)`;
   if (hermesCompilerPath() === undefined) return `no hermesc for ${process.platform}`;
   return undefined;
+}
+
+/** Compiles `script` to bytecode at `out` as the release build does (hermesc -O); returns `out`. */
+export function compileForHermes(script: string, out: string): string {
+  const hermesc = hermesCompilerPath();
+  if (hermesc === undefined) throw new Error(`no hermesc for ${process.platform}`);
+  execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', out, script]);
+  return out;
 }

@@ -1,5 +1,6 @@
 // The entry file of the engine logic bundle: the globals that Expo's runtime installs on a device
-// where the engine lacks them, then every engine case, printed as one JSON line.
+// where the engine lacks them (also installed by bench:hermes), then every engine case, printed as
+// one JSON line.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,6 +8,24 @@ import { RECEIPT_LOGOS } from '../../src/printing/logoNames';
 import { ROOT } from './hermesTools';
 
 const resolved = (request: string) => JSON.stringify(require.resolve(request, { paths: [ROOT] }));
+
+/**
+ * Source that installs the globals Expo's runtime installs on a device where the engine lacks
+ * them; Node keeps its own. Modules are required by absolute path, so it runs from any folder.
+ */
+export function deviceGlobalsSource(): string {
+  return `
+const { installGlobal } = require(${resolved('expo/src/winter/installGlobal')});
+if (typeof structuredClone === 'undefined')
+  installGlobal('structuredClone', () => require(${resolved('@ungap/structured-clone')}).default);
+if (typeof TextDecoder === 'undefined')
+  installGlobal('TextDecoder', () => require(${resolved('expo/src/winter/TextDecoder')}).TextDecoder);
+if (typeof URL === 'undefined' || typeof URLSearchParams === 'undefined') {
+  installGlobal('URL', () => require(${resolved('expo/src/winter/url')}).URL);
+  installGlobal('URLSearchParams', () => require(${resolved('expo/src/winter/url')}).URLSearchParams);
+}
+`;
+}
 
 /** The entry's source; it requires modules by absolute path, so it can live in any folder. */
 export function logicEntrySource(): string {
@@ -16,17 +35,7 @@ export function logicEntrySource(): string {
         readFileSync(path.join(ROOT, 'assets', 'images', name)).toString('base64'),
       )})`,
   );
-  return `
-const { installGlobal } = require(${resolved('expo/src/winter/installGlobal')});
-// Expo's runtime installs these on the device; Node keeps its own.
-if (typeof structuredClone === 'undefined')
-  installGlobal('structuredClone', () => require(${resolved('@ungap/structured-clone')}).default);
-if (typeof TextDecoder === 'undefined')
-  installGlobal('TextDecoder', () => require(${resolved('expo/src/winter/TextDecoder')}).TextDecoder);
-if (typeof URL === 'undefined' || typeof URLSearchParams === 'undefined') {
-  installGlobal('URL', () => require(${resolved('expo/src/winter/url')}).URL);
-  installGlobal('URLSearchParams', () => require(${resolved('expo/src/winter/url')}).URLSearchParams);
-}
+  return `${deviceGlobalsSource()}
 const { engineCases } = require(${JSON.stringify(path.join(ROOT, 'src', 'testSupport', 'engineCases.ts'))});
 function bytes(base64) {
   const text = atob(base64);

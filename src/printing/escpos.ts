@@ -2,8 +2,10 @@ import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
 import type { Bitmap } from './bitmap';
 import { drawLines } from './drawnLines';
-import type { LineRenderer } from './lineRenderer';
+import { PAPER_DOTS, type LineRenderer } from './lineRenderer';
+import { rasterCommands } from './rasterImage';
 import { splitIntoPieces } from './textPieces';
+import { wrapToColumns } from './textWrap';
 
 /** The bytes of one print request, with the source text of each picture that shows text. */
 export interface PrintJob {
@@ -12,29 +14,88 @@ export interface PrintJob {
   readonly captions: readonly (string | undefined)[];
 }
 
-const ESC = 0x1b;
-const GS = 0x1d;
+const ESC = '\x1b';
+const GS = '\x1d';
+const FS = '\x1c';
+const LF = '\n';
+const COLUMNS = 32;
 const ALIGNMENTS = [0, 1, 2];
+// Initialise, single-byte characters (no Kanji mode), font A: 12 x 24 dots, 32 columns.
+const RESET = `${ESC}@${FS}.${ESC}M\x00`;
+// Code page 437, sent before the first characters; printable ASCII is the same on every page.
+const CODE_PAGE = `${ESC}t\x00`;
+const BOLD_ON = `${ESC}E\x01`;
+const BOLD_OFF = `${ESC}E\x00`;
+const NORMAL_SIZE = `${GS}!\x00`;
 
-/** A 58 mm printer: 32 columns of font A, pictures as GS v 0 rasters. */
-function newEncoder(): ReceiptPrinterEncoder {
-  return new ReceiptPrinterEncoder({ columns: 32, imageMode: 'raster', newline: '\n' })
-    .initialize()
-    .codepage('cp437');
+// Commands and printable ASCII are all below 0x80, where UTF-8 is one byte a character.
+const ascii = new TextEncoder();
+
+/** A job's bytes in order: commands and characters written as text, pictures added as bytes. */
+class JobBytes {
+  private readonly parts: Uint8Array[] = [];
+  private text = '';
+
+  write(text: string): void {
+    this.text += text;
+  }
+
+  add(bytes: Uint8Array): void {
+    this.endText();
+    this.parts.push(bytes);
+  }
+
+  bytes(): Uint8Array {
+    this.endText();
+    const bytes = new Uint8Array(this.parts.reduce((length, part) => length + part.length, 0));
+    let at = 0;
+    for (const part of this.parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return bytes;
+  }
+
+  private endText(): void {
+    if (this.text === '') return;
+    this.parts.push(ascii.encode(this.text));
+    this.text = '';
+  }
 }
 
-function alignment(code: number): number {
-  return ALIGNMENTS.includes(code) ? code : 0;
+function alignment(code: number): string {
+  return `${ESC}a${String.fromCharCode(ALIGNMENTS.includes(code) ? code : 0)}`;
 }
 
-// The encoder reads plain objects by their shape; a class instance would not be recognised.
+// The encoder library reads plain objects by their shape; a class instance would not be recognised.
 function pixels(bitmap: Bitmap): { width: number; height: number; data: Uint8ClampedArray } {
   return { width: bitmap.width, height: bitmap.height, data: bitmap.data };
 }
 
 /**
+ * A picture and the line feed after it, through the encoder library: for dithering, and for
+ * narrowing a picture wider than the paper to it.
+ */
+function encodedPictureLine(bitmap: Bitmap, algorithm: 'threshold' | 'atkinson'): Uint8Array {
+  return new ReceiptPrinterEncoder({ columns: COLUMNS, imageMode: 'raster', newline: '\n' })
+    .image(pixels(bitmap), { algorithm })
+    .encode();
+}
+
+/** A drawn line: black where it is darker than mid grey, at its own width. */
+function addDrawnLine(job: JobBytes, bitmap: Bitmap): void {
+  if (bitmap.width > PAPER_DOTS) {
+    job.add(encodedPictureLine(bitmap, 'threshold'));
+    return;
+  }
+  job.add(rasterCommands(bitmap));
+  job.write(LF);
+}
+
+/**
  * A text request: size code 1 is emphasized at normal size, alignment 0/1/2 is left/centre/right.
- * Every attribute is sent explicitly. Lines with characters the printer cannot print are drawn.
+ * Every attribute is sent explicitly. Lines with characters the printer cannot print are drawn;
+ * the others are wrapped at the paper's 32 columns.
  */
 export function encodeText(
   text: string,
@@ -42,32 +103,42 @@ export function encodeText(
   align: number,
   renderer: LineRenderer,
 ): PrintJob {
-  const encoder = newEncoder()
-    .raw([ESC, 0x61, alignment(align)])
-    .raw([GS, 0x21, 0x00])
-    .bold(size === 1);
+  const job = new JobBytes();
+  job.write(RESET + alignment(align) + NORMAL_SIZE);
+  const bold = size === 1;
+  let codePageSent = false;
+  const characters = (line: string) => {
+    // A line of nothing still feeds the paper, with no emphasis around it.
+    if (line !== '') {
+      if (bold) job.write(BOLD_ON);
+      if (!codePageSent) job.write(CODE_PAGE);
+      codePageSent = true;
+      job.write(line);
+      if (bold) job.write(BOLD_OFF);
+    }
+    job.write(LF);
+  };
   const captions: string[] = [];
   for (const piece of splitIntoPieces(text)) {
     if (piece.kind === 'characters') {
-      encoder.text(piece.text).newline();
+      wrapToColumns(piece.text, COLUMNS).forEach(characters);
       continue;
     }
     const drawn = drawLines(piece.text, renderer);
     // A line of nothing visible still takes its place on the paper.
-    if (drawn.length === 0) encoder.newline();
+    if (drawn.length === 0) characters('');
     for (const line of drawn) {
-      encoder.image(pixels(line.bitmap), { algorithm: 'threshold' });
+      addDrawnLine(job, line.bitmap);
       captions.push(line.text);
     }
   }
-  return { bytes: encoder.encode(), captions };
+  return { bytes: job.bytes(), captions };
 }
 
 /** A picture at its own width (narrowed to the paper if wider), centred, dithered. */
 export function encodePicture(bitmap: Bitmap): PrintJob {
-  const bytes = newEncoder()
-    .raw([ESC, 0x61, 1])
-    .image(pixels(bitmap), { algorithm: 'atkinson' })
-    .encode();
-  return { bytes, captions: [undefined] };
+  const job = new JobBytes();
+  job.write(RESET + alignment(1));
+  job.add(encodedPictureLine(bitmap, 'atkinson'));
+  return { bytes: job.bytes(), captions: [undefined] };
 }

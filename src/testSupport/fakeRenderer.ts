@@ -10,10 +10,11 @@ export const fakeRenderer: LineRenderer = {
     const data = new Uint8ClampedArray(width * LINE_DOTS * 4).fill(255);
     const inkWidth = text.length * DOTS_PER_CHARACTER;
     const left = Math.floor((width - inkWidth) / 2);
-    for (let y = 8; y < 24; y++) {
-      for (let x = left; x < left + inkWidth; x++)
-        data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
-    }
+    const rowBytes = width * 4;
+    for (let x = left; x < left + inkWidth; x++)
+      data.fill(0, (8 * width + x) * 4, (8 * width + x) * 4 + 3);
+    // Rows 9 to 23 as row 8: one copy a row, so that drawing costs the benches little.
+    for (let y = 9; y < 24; y++) data.copyWithin(y * rowBytes, 8 * rowBytes, 9 * rowBytes);
     return { width, height: LINE_DOTS, data };
   },
 };

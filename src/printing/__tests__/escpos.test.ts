@@ -1,6 +1,18 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import * as fc from 'fast-check';
+import { decode } from 'jpeg-js';
+
 import { receiptText } from '../../receipt/terminalPrint';
+import type { Bitmap } from '../bitmap';
+import { drawLines } from '../drawnLines';
 import { encodePicture, encodeText } from '../escpos';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
+import { LINE_DOTS, type LineRenderer } from '../lineRenderer';
+import { RECEIPT_LOGOS } from '../logoNames';
+import { splitIntoPieces } from '../textPieces';
 import { DOTS_PER_CHARACTER, fakeRenderer } from '../../testSupport/fakeRenderer';
 
 const textOf = (lines: PaperLine[]) =>
@@ -173,5 +185,112 @@ describe('decodeEscPos on bytes it cannot trust', () => {
       { kind: 'text', text: 'B', bold: true, align: 0, widthScale: 1, heightScale: 1 },
       { kind: 'cut' },
     ]);
+  });
+});
+
+// The jobs as the encoder library composes them line by line, which is how receipts were encoded
+// before this app wrote its own bytes: every byte must stay the same.
+function libraryEncoder(): ReceiptPrinterEncoder {
+  return new ReceiptPrinterEncoder({ columns: 32, imageMode: 'raster', newline: '\n' })
+    .initialize()
+    .codepage('cp437');
+}
+
+function libraryText(text: string, size: number, align: number, renderer: LineRenderer) {
+  const encoder = libraryEncoder()
+    .raw([0x1b, 0x61, [0, 1, 2].includes(align) ? align : 0])
+    .raw([0x1d, 0x21, 0x00])
+    .bold(size === 1);
+  for (const piece of splitIntoPieces(text)) {
+    if (piece.kind === 'characters') {
+      encoder.text(piece.text).newline();
+      continue;
+    }
+    const drawn = drawLines(piece.text, renderer);
+    if (drawn.length === 0) encoder.newline();
+    for (const { bitmap } of drawn) encoder.image({ ...bitmap }, { algorithm: 'threshold' });
+  }
+  return encoder.encode();
+}
+
+function libraryPicture(bitmap: Bitmap): Uint8Array {
+  return libraryEncoder()
+    .raw([0x1b, 0x61, 1])
+    .image({ ...bitmap }, { algorithm: 'atkinson' })
+    .encode();
+}
+
+/** Ink over the whole picture, margins too: a full line comes out wider than the paper. */
+const overhangingRenderer: LineRenderer = {
+  measure: fakeRenderer.measure,
+  draw: (_, width) => ({
+    width,
+    height: LINE_DOTS,
+    data: new Uint8ClampedArray(width * LINE_DOTS * 4),
+  }),
+};
+
+/** Grey and see-through edges, as a font's smoothing gives them. */
+const smoothingRenderer: LineRenderer = {
+  measure: fakeRenderer.measure,
+  draw(text, width) {
+    const { data } = fakeRenderer.draw(text, width);
+    for (let i = 0; i < data.length; i += 4) {
+      const shade = (i * 2654435761) >>> 24;
+      if (shade % 3 === 0) data.fill(shade, i, i + 3);
+      if (shade % 5 === 0) data[i + 3] = shade;
+    }
+    return { width, height: LINE_DOTS, data };
+  },
+};
+
+const blankRenderer: LineRenderer = {
+  measure: fakeRenderer.measure,
+  draw: (_, width) => fakeRenderer.draw('', width),
+};
+
+const asciiWord = fc.string({ unit: fc.constantFrom(...'ab-:.0Z'), minLength: 1, maxLength: 40 });
+const spaces = fc.integer({ min: 1, max: 36 }).map((count) => ' '.repeat(count));
+const asciiLine = fc
+  .array(fc.oneof(asciiWord, spaces), { maxLength: 6 })
+  .map((parts) => parts.join(''));
+const drawnLine = fc
+  .tuple(asciiLine, fc.integer({ min: 1, max: 40 }))
+  .map(([latin, letters]) => `${latin}${'ب'.repeat(letters)}`);
+const jobText = fc
+  .array(fc.oneof(asciiLine, drawnLine, fc.constant('')), { minLength: 1, maxLength: 8 })
+  .map((lines) => lines.join('\n'));
+
+describe('the bytes of a job', () => {
+  it('are those the encoder library composes, for any text, size, alignment and drawing', () => {
+    const renderers = [fakeRenderer, overhangingRenderer, smoothingRenderer, blankRenderer];
+    fc.assert(
+      fc.property(
+        jobText,
+        fc.constantFrom(0, 1, 7),
+        fc.constantFrom(0, 1, 2, 9),
+        fc.constantFrom(...renderers),
+        (text, size, align, renderer) => {
+          const ours = encodeText(text, size, align, renderer).bytes;
+          expect(Buffer.from(ours).toString('hex')).toBe(
+            Buffer.from(libraryText(text, size, align, renderer)).toString('hex'),
+          );
+        },
+      ),
+      { numRuns: 100, seed: 20261221 },
+    );
+  });
+
+  it.each(RECEIPT_LOGOS)('of the logo %s are those the encoder library composes', (name) => {
+    const file = readFileSync(path.join(__dirname, '..', '..', '..', 'assets', 'images', name));
+    const image = decode(file, { useTArray: true, formatAsRGBA: true });
+    const bitmap = {
+      width: image.width,
+      height: image.height,
+      data: new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength),
+    };
+    expect(
+      Buffer.from(encodePicture(bitmap).bytes).equals(Buffer.from(libraryPicture(bitmap))),
+    ).toBe(true);
   });
 });
