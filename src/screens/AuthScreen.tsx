@@ -1,19 +1,12 @@
 // The login screen: e-mail, password with an eye toggle, and the sign-in button.
 import { useRef, useState, type ReactElement } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../providers/appServices';
 import { usePushSignedIn } from '../navigation';
 import { AppText, appFont } from '../ui/AppText';
+import { KeyboardColumn } from '../ui/KeyboardColumn';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import {
   EMAIL_MISSING,
@@ -91,10 +84,7 @@ export function AuthScreen(): ReactElement {
 
   return (
     <SafeAreaView style={styles.screen}>
-      {/* Drawn edge to edge, an Android window no longer shrinks for the keyboard: the column
-          pads itself by the keyboard's height, so that its scroll view can bring a covered
-          field up. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="login-column">
+      <KeyboardColumn style={styles.fill} testID="login-column">
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           {/* React Native's own image: the first screen does not load the signed-in screens' library. */}
           <Image
@@ -148,7 +138,7 @@ export function AuthScreen(): ReactElement {
             )}
           </Pressable>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardColumn>
     </SafeAreaView>
   );
 }
