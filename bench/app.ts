@@ -22,6 +22,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, setStock, signIn } from '../e2e/support';
 import type { RunningSimulator } from '../simulator/server';
+import { firstLoadScripts } from '../simulator/compileHints';
 import { REPO_ROOT } from '../simulator/settings';
 import { startBenchSimulator } from './benchSimulator';
 import { buildBlankApp } from './blankApp';
@@ -58,14 +59,6 @@ function allScripts(dir: string): string[] {
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.js'))
     .map((name) => path.join(dir, name));
-}
-
-/** The scripts that index.html itself loads: what the browser runs before the first screen. */
-function firstLoadScripts(webRoot: string): string[] {
-  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
-    path.join(webRoot, decodeURIComponent(match[1] ?? '')),
-  );
 }
 
 function describeBytes(bytes: ScriptBytes): string {

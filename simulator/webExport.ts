@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { publicSettings } from '../publicSettings';
+import { markFirstLoadScripts } from './compileHints';
 import { compressFolder } from './compressedFiles';
 import { configuredPolicy, withPolicyMeta } from './contentSecurityPolicy';
 
@@ -99,8 +100,9 @@ const environmentOf = (target: WebExportTarget): NodeJS.ProcessEnv => ({
 
 /**
  * Builds the export of `target`, gives its page the policy for the configured POS server (the
- * template's own policy allows only the page's origin), writes the compressed copies of its text
- * files and notes the settings it was built with.
+ * template's own policy allows only the page's origin), marks the page's own scripts for eager
+ * compiling, writes the compressed copies of its text files and notes the settings it was built
+ * with.
  */
 export async function buildWebExport(
   root: string,
@@ -111,6 +113,7 @@ export async function buildWebExport(
   const page = path.join(root, target.outputDir, 'index.html');
   const policy = configuredPolicy(env.EXPO_PUBLIC_POS_HOST);
   fs.writeFileSync(page, withPolicyMeta(fs.readFileSync(page, 'utf8'), policy));
+  markFirstLoadScripts(path.join(root, target.outputDir));
   await compressFolder(path.join(root, target.outputDir));
   noteWebExportSettings(root, env, target.outputDir);
 }
