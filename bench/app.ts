@@ -124,11 +124,11 @@ async function printLoginTimes(browser: Browser, exports: readonly TimedExport[]
     `navigation → e-mail field editable (CPU throttled ×${CPU_THROTTLE}; load average ${loadAverage()}):`,
   );
   for (const [index, { name }] of exports.entries()) {
-    console.log(`  ${name.padEnd(14)}${series(times[index] ?? [], 'ms', 0)}`);
+    console.log(`  ${name.padEnd(18)}${series(times[index] ?? [], 'ms', 0)}`);
   }
   for (const [index, { name }] of exports.entries()) {
     if (name !== 'blank') {
-      console.log(`  ${`${name} / blank`.padEnd(14)}${ratio(times[index] ?? [], blank)} (medians)`);
+      console.log(`  ${`${name} / blank`.padEnd(18)}${ratio(times[index] ?? [], blank)} (medians)`);
     }
   }
 }
