@@ -22,7 +22,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, setStock, signIn } from '../e2e/support';
 import type { RunningSimulator } from '../simulator/server';
-import { firstLoadScripts } from '../simulator/compileHints';
+import { firstLoadScripts } from '../simulator/firstLoad';
 import { REPO_ROOT } from '../simulator/settings';
 import { startBenchSimulator } from './benchSimulator';
 import { buildBlankApp } from './blankApp';

@@ -2,18 +2,11 @@
 // with V8's compile hint, Chromium compiles all of their functions on a background thread while
 // they stream in, instead of one by one on the main thread the first time each is called.
 import fs from 'node:fs';
-import path from 'node:path';
+
+import { firstLoadScripts } from './firstLoad';
 
 /** V8's hint that every function of the file is called while the page loads; the first line. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/** The files of the scripts that the export's index.html itself loads. */
-export function firstLoadScripts(webRoot: string): string[] {
-  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
-    path.join(webRoot, decodeURIComponent(match[1] ?? '')),
-  );
-}
 
 /**
  * Puts the compile hint first in each script that index.html loads, once. The chunks loaded later

@@ -6,6 +6,7 @@ import { publicSettings } from '../publicSettings';
 import { markFirstLoadScripts } from './compileHints';
 import { compressFolder } from './compressedFiles';
 import { configuredPolicy, withPolicyMeta } from './contentSecurityPolicy';
+import { withPreloadLinks } from './preloadLinks';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -100,9 +101,9 @@ const environmentOf = (target: WebExportTarget): NodeJS.ProcessEnv => ({
 
 /**
  * Builds the export of `target`, gives its page the policy for the configured POS server (the
- * template's own policy allows only the page's origin), marks the page's own scripts for eager
- * compiling, writes the compressed copies of its text files and notes the settings it was built
- * with.
+ * template's own policy allows only the page's origin) and the links that fetch its first
+ * screen's files at once, marks the page's own scripts for eager compiling, writes the
+ * compressed copies of its text files and notes the settings it was built with.
  */
 export async function buildWebExport(
   root: string,
@@ -110,11 +111,13 @@ export async function buildWebExport(
 ): Promise<void> {
   const env = environmentOf(target);
   await runExpoExport(root, target.outputDir, env);
-  const page = path.join(root, target.outputDir, 'index.html');
+  const webRoot = path.join(root, target.outputDir);
+  const page = path.join(webRoot, 'index.html');
   const policy = configuredPolicy(env.EXPO_PUBLIC_POS_HOST);
-  fs.writeFileSync(page, withPolicyMeta(fs.readFileSync(page, 'utf8'), policy));
-  markFirstLoadScripts(path.join(root, target.outputDir));
-  await compressFolder(path.join(root, target.outputDir));
+  const html = withPolicyMeta(fs.readFileSync(page, 'utf8'), policy);
+  fs.writeFileSync(page, withPreloadLinks(html, webRoot));
+  markFirstLoadScripts(webRoot);
+  await compressFolder(webRoot);
   noteWebExportSettings(root, env, target.outputDir);
 }
 
