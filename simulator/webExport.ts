@@ -20,6 +20,13 @@ export const WEB_EXPORT_SOURCES = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  // The steps after the bundler's, which rewrite the page and the scripts.
+  'simulator/webExport.ts',
+  'simulator/contentSecurityPolicy.ts',
+  'simulator/firstLoad.ts',
+  'simulator/preloadLinks.ts',
+  'simulator/compileHints.ts',
+  'simulator/compressedFiles.ts',
 ];
 
 /** Where a web export goes and the build settings it is made with, beside the environment's. */
