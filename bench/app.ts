@@ -9,8 +9,12 @@
 //      already on the paper (the one-second pause comes after the logo job, so it is not counted);
 //      and the same from a printer that answers the status request at once against one that stays
 //      silent (the virtual printer's switch): its 1st sale waits the status limit, later ones not.
-// RUNS (default 10) sets the runs of each series.
+// RUNS (default 10) sets the runs of each series; SERIES (a comma-separated list of login and
+// print, both by default) picks the timed series. The bundle sizes are always printed.
+// COMPARE_WEB_ROOT names another web export (an earlier build, say) that the login series times
+// too, alternating with the app and the blank app.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -18,12 +22,18 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, setStock, signIn } from '../e2e/support';
 import type { RunningSimulator } from '../simulator/server';
+import { firstLoadScripts } from '../simulator/firstLoad';
 import { REPO_ROOT } from '../simulator/settings';
 import { startBenchSimulator } from './benchSimulator';
 import { buildBlankApp } from './blankApp';
 import { kilobytes, ratio, series } from './figures';
 
 const RUNS = Number(process.env.RUNS ?? 10);
+/** Another web export (such as an earlier build) timed in the login series beside the app. */
+const COMPARE_WEB_ROOT = process.env.COMPARE_WEB_ROOT;
+const SERIES = new Set(
+  (process.env.SERIES ?? 'login,print').split(',').map((name: string) => name.trim()),
+);
 const CPU_THROTTLE = 4;
 /** Sales before the long session's measured ones: the paper then holds 49 receipts or more. */
 const SALES_BEFORE_LONG_PAPER = 49;
@@ -49,14 +59,6 @@ function allScripts(dir: string): string[] {
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.js'))
     .map((name) => path.join(dir, name));
-}
-
-/** The scripts that index.html itself loads: what the browser runs before the first screen. */
-function firstLoadScripts(webRoot: string): string[] {
-  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
-    path.join(webRoot, decodeURIComponent(match[1] ?? '')),
-  );
 }
 
 function describeBytes(bytes: ScriptBytes): string {
@@ -102,20 +104,38 @@ async function loginFieldTime(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function printLoginTimes(browser: Browser, appUrl: string, blankUrl: string): Promise<void> {
-  const app: number[] = [];
-  const blank: number[] = [];
-  // Warms the servers' file caches, then alternates so that noise falls on both alike.
-  await loginFieldTime(browser, appUrl);
-  await loginFieldTime(browser, blankUrl);
+/** A web export timed in the login series: the app, the blank app, or another build. */
+interface TimedExport {
+  readonly name: string;
+  readonly url: string;
+}
+
+async function printLoginTimes(browser: Browser, exports: readonly TimedExport[]): Promise<void> {
+  const times = exports.map((): number[] => []);
+  // Warms the servers' file caches, then alternates so that noise falls on all alike.
+  for (const { url } of exports) await loginFieldTime(browser, url);
   for (let run = 0; run < RUNS; run += 1) {
-    app.push(await loginFieldTime(browser, appUrl));
-    blank.push(await loginFieldTime(browser, blankUrl));
+    for (const [index, { url }] of exports.entries()) {
+      times[index]?.push(await loginFieldTime(browser, url));
+    }
   }
-  console.log(`navigation → e-mail field editable (CPU throttled ×${CPU_THROTTLE}):`);
-  console.log(`  app           ${series(app, 'ms', 0)}`);
-  console.log(`  blank         ${series(blank, 'ms', 0)}`);
-  console.log(`  app / blank   ${ratio(app, blank)} (medians)`);
+  const blank = times[exports.findIndex(({ name }) => name === 'blank')] ?? [];
+  console.log(
+    `navigation → e-mail field editable (CPU throttled ×${CPU_THROTTLE}; load average ${loadAverage()}):`,
+  );
+  for (const [index, { name }] of exports.entries()) {
+    console.log(`  ${name.padEnd(18)}${series(times[index] ?? [], 'ms', 0)}`);
+  }
+  for (const [index, { name }] of exports.entries()) {
+    if (name !== 'blank') {
+      console.log(`  ${`${name} / blank`.padEnd(18)}${ratio(times[index] ?? [], blank)} (medians)`);
+    }
+  }
+}
+
+function loadAverage(): string {
+  const loads = os.loadavg().map((load) => load.toFixed(1));
+  return `${loads.join(' ')} on ${os.cpus().length} CPUs`;
 }
 
 /**
@@ -220,16 +240,27 @@ async function main(): Promise<void> {
   console.log('Building the blank Expo 56 app...');
   const blankRoot = await buildBlankApp(REPO_ROOT);
   const blankServer = await startBenchSimulator({ webRoot: blankRoot });
+  const compared =
+    COMPARE_WEB_ROOT === undefined
+      ? undefined
+      : await startBenchSimulator({ webRoot: path.resolve(COMPARE_WEB_ROOT) });
   printBundles(path.join(REPO_ROOT, 'dist'), blankRoot);
   const browser = await launchChromium();
   try {
     console.log(`Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}`);
-    await printLoginTimes(browser, `${sim.url}/`, `${blankServer.url}/`);
-    await printSaleTimes(browser, sim);
+    if (SERIES.has('login')) {
+      await printLoginTimes(browser, [
+        { name: 'app', url: `${sim.url}/` },
+        ...(compared ? [{ name: 'compared', url: `${compared.url}/` }] : []),
+        { name: 'blank', url: `${blankServer.url}/` },
+      ]);
+    }
+    if (SERIES.has('print')) await printSaleTimes(browser, sim);
   } finally {
     await browser.close();
     await sim.close();
     await blankServer.close();
+    await compared?.close();
     fs.rmSync(path.dirname(blankRoot), { recursive: true, force: true });
   }
 }

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { publicSettings } from '../publicSettings';
+import { markFirstLoadScripts } from './compileHints';
 import { compressFolder } from './compressedFiles';
 import { configuredPolicy, withPolicyMeta } from './contentSecurityPolicy';
+import { withPreloadLinks } from './preloadLinks';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -18,6 +20,13 @@ export const WEB_EXPORT_SOURCES = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  // The steps after the bundler's, which rewrite the page and the scripts.
+  'simulator/webExport.ts',
+  'simulator/contentSecurityPolicy.ts',
+  'simulator/firstLoad.ts',
+  'simulator/preloadLinks.ts',
+  'simulator/compileHints.ts',
+  'simulator/compressedFiles.ts',
 ];
 
 /** Where a web export goes and the build settings it is made with, beside the environment's. */
@@ -99,8 +108,9 @@ const environmentOf = (target: WebExportTarget): NodeJS.ProcessEnv => ({
 
 /**
  * Builds the export of `target`, gives its page the policy for the configured POS server (the
- * template's own policy allows only the page's origin), writes the compressed copies of its text
- * files and notes the settings it was built with.
+ * template's own policy allows only the page's origin) and the links that fetch its first
+ * screen's files at once, marks the page's own scripts for eager compiling, writes the
+ * compressed copies of its text files and notes the settings it was built with.
  */
 export async function buildWebExport(
   root: string,
@@ -108,10 +118,13 @@ export async function buildWebExport(
 ): Promise<void> {
   const env = environmentOf(target);
   await runExpoExport(root, target.outputDir, env);
-  const page = path.join(root, target.outputDir, 'index.html');
+  const webRoot = path.join(root, target.outputDir);
+  const page = path.join(webRoot, 'index.html');
   const policy = configuredPolicy(env.EXPO_PUBLIC_POS_HOST);
-  fs.writeFileSync(page, withPolicyMeta(fs.readFileSync(page, 'utf8'), policy));
-  await compressFolder(path.join(root, target.outputDir));
+  const html = withPolicyMeta(fs.readFileSync(page, 'utf8'), policy);
+  fs.writeFileSync(page, withPreloadLinks(html, webRoot));
+  markFirstLoadScripts(webRoot);
+  await compressFolder(webRoot);
   noteWebExportSettings(root, env, target.outputDir);
 }
 

@@ -70,6 +70,7 @@ describe('isWebExportStale', () => {
     'app.json',
     'package.json',
     'src/new.ts',
+    'simulator/preloadLinks.ts',
   ])('is stale when %s changed after the export', (source) => {
     exported(10);
     at(source, 1);

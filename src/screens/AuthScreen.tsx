@@ -1,19 +1,13 @@
 // The login screen: e-mail, password with an eye toggle, and the sign-in button.
 import { useRef, useState, type ReactElement } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppServices } from '../providers/appServices';
 import { usePushSignedIn } from '../navigation';
 import { AppText, appFont } from '../ui/AppText';
+import { KeyboardColumn } from '../ui/KeyboardColumn';
+import { LoginLogo } from '../ui/LoginLogo';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import {
   EMAIL_MISSING,
@@ -91,18 +85,9 @@ export function AuthScreen(): ReactElement {
 
   return (
     <SafeAreaView style={styles.screen}>
-      {/* Drawn edge to edge, an Android window no longer shrinks for the keyboard: the column
-          pads itself by the keyboard's height, so that its scroll view can bring a covered
-          field up. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="login-column">
+      <KeyboardColumn style={styles.fill} testID="login-column">
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          {/* React Native's own image: the first screen does not load the signed-in screens' library. */}
-          <Image
-            source={require('../../assets/images/Tesvan-logo-new.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="تيسفان"
-          />
+          <LoginLogo />
           <TextInput
             style={[appFont, styles.field]}
             value={email}
@@ -148,7 +133,7 @@ export function AuthScreen(): ReactElement {
             )}
           </Pressable>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardColumn>
     </SafeAreaView>
   );
 }
@@ -164,8 +149,6 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
     gap: 20,
   },
-  // As wide as the column, so that the picture is scaled into it and centred.
-  logo: { height: 160, width: '100%' },
   field: {
     height: 55,
     alignSelf: 'stretch',
