@@ -4,12 +4,14 @@
 // page: signs in, opens the log and pages through all of it the way the clerk does (scroll to the
 // very end, wait for the next page of 10, again, until a page comes back empty), then scrolls from
 // the top to the end once more. Prints, as median and range over the runs: the longest main-thread
-// task (PerformanceObserver "longtask", which reports tasks of 50 ms and more), the longest frame
-// and the main-thread time a frame (the renderer's TaskDuration over the frames drawn: the headroom
+// task (PerformanceObserver "longtask", which reports tasks of 50 ms and more), the longest frame,
+// the frames of 25 ms or more (a frame missed at 60 Hz) and the main-thread time a frame (the renderer's TaskDuration over the frames drawn: the headroom
 // a slower device or a busier machine eats into) while paging and while scrolling, the frames
 // whose rows lagged behind the scroll, the rows mounted in the page, and the JS heap per record
 // (after forced garbage collections, with page 1 loaded and with everything loaded).
 // SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export.
+import os from 'node:os';
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, seedSales, signIn } from '../e2e/support';
@@ -27,6 +29,8 @@ interface PhaseFigures {
   readonly longestTask: number;
   readonly longTasks: number;
   readonly longestFrame: number;
+  /** Gaps between animation frames of 25 ms or more: each is at least one frame missed at 60 Hz. */
+  readonly lateFrames: number;
   /** Main-thread time (script, style, layout, paint) per animation frame. */
   readonly busyPerFrame: number;
   /** Frames whose rows did not fill the place scrolled to a frame earlier (scrolling only). */
@@ -99,8 +103,13 @@ async function runThroughLog(browser: Browser, sim: RunningSimulator): Promise<R
 function printRuns(browser: Browser, runs: readonly RunFigures[]): void {
   const of = (figure: (run: RunFigures) => number) => runs.map(figure);
   const phases = (phase: (run: RunFigures) => PhaseFigures) => runs.map(phase);
+  // Other work on the machine lengthens frames: the load of the last minutes goes with the figures.
+  const load = os
+    .loadavg()
+    .map((average) => average.toFixed(1))
+    .join(' / ');
   console.log(
-    `log with ${SALES} sales (Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}, CPU not throttled)`,
+    `log with ${SALES} sales (Chromium ${browser.version()}, ${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}, CPU not throttled; load average ${load} over 1 / 5 / 15 min on ${os.cpus().length} CPUs)`,
   );
   console.log(
     `  list content height           ${series(
@@ -185,6 +194,13 @@ function printPhase(name: string, phases: readonly PhaseFigures[]): void {
     )}`,
   );
   console.log(
+    `    frames of 25 ms or more     ${series(
+      of((p) => p.lateFrames),
+      'frames',
+      0,
+    )} (each misses at least one frame at 60 Hz)`,
+  );
+  console.log(
     `    main-thread time a frame    ${series(
       of((p) => p.busyPerFrame),
       'ms',
@@ -222,6 +238,7 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 interface MainThreadWatch {
   readonly tasks: number[];
   longestFrame: number;
+  lateFrames: number;
   frames: number;
   running: boolean;
   readonly observer: PerformanceObserver;
@@ -237,11 +254,20 @@ async function startWatch(page: Page): Promise<void> {
       for (const entry of entries.getEntries()) tasks.push(entry.duration);
     });
     observer.observe({ type: 'longtask' });
-    const watch: MainThreadWatch = { tasks, longestFrame: 0, frames: 0, running: true, observer };
+    const watch: MainThreadWatch = {
+      tasks,
+      longestFrame: 0,
+      lateFrames: 0,
+      frames: 0,
+      running: true,
+      observer,
+    };
     (window as WatchedWindow).mainThreadWatch = watch;
     let last = performance.now();
     const onFrame = (now: number) => {
       watch.longestFrame = Math.max(watch.longestFrame, now - last);
+      // Frames start on the display's 16.7 ms beat, so a gap is one beat or a missed one and more.
+      if (now - last >= 25) watch.lateFrames += 1;
       watch.frames += 1;
       last = now;
       if (watch.running) requestAnimationFrame(onFrame);
@@ -250,7 +276,10 @@ async function startWatch(page: Page): Promise<void> {
   });
 }
 
-type WatchFigures = Pick<PhaseFigures, 'longestTask' | 'longTasks' | 'longestFrame'> & {
+type WatchFigures = Pick<
+  PhaseFigures,
+  'longestTask' | 'longTasks' | 'longestFrame' | 'lateFrames'
+> & {
   readonly frames: number;
 };
 
@@ -266,6 +295,7 @@ async function stopWatch(page: Page): Promise<WatchFigures> {
       longestTask: Math.max(0, ...watch.tasks),
       longTasks: watch.tasks.length,
       longestFrame: watch.longestFrame,
+      lateFrames: watch.lateFrames,
       frames: watch.frames,
     };
   });
@@ -304,14 +334,18 @@ function pageThroughLog(page: Page): Promise<PhaseRun> {
       list.scrollTop = list.scrollHeight - list.clientHeight;
       const scrolledAt = performance.now();
       let sawLoadingRow = false;
+      // Since when the loading row has been gone: its page's rows may follow a few frames later.
+      let goneSince: number | undefined;
       let outcome: 'grew' | 'empty' | undefined;
       while (outcome === undefined) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const loading = document.querySelector('[data-testid="history-loading-row"]') !== null;
+        const now = performance.now();
         sawLoadingRow ||= loading;
+        goneSince = loading || !sawLoadingRow ? undefined : (goneSince ?? now);
         if (!loading && list.scrollHeight > height) outcome = 'grew';
-        // An empty page: the loading row came and went, or nothing at all happened.
-        else if (!loading && (sawLoadingRow || performance.now() - scrolledAt > 3000))
+        // An empty page: the loading row came and went and no row followed, or nothing happened.
+        else if (goneSince === undefined ? now - scrolledAt > 3000 : now - goneSince > 250)
           outcome = 'empty';
       }
       if (outcome === 'empty') break;

@@ -155,6 +155,34 @@ describe('the transaction log', () => {
     expect(logPages()).toEqual([1]);
   });
 
+  it('reads each line out as its label and value, and cuts a long value short on its one line', async () => {
+    const LONG = 'باقة تيسفان العائلية الشهرية الممتازة مع عشرين غيغابايت ومكالمات بلا حدود';
+    await page.route(`**${HISTORY_PATH}?page=1`, async (route) => {
+      const response = await route.fetch();
+      const { data } = (await response.json()) as { data: SaleRecord[] };
+      const changed = data.map((sale, index) => (index === 0 ? { ...sale, profile: LONG } : sale));
+      await route.fulfill({ response, json: { data: changed } });
+    });
+    const [sale] = await sellThroughApi(1);
+    if (sale === undefined) throw new Error('no sale');
+
+    await openLoadedLog();
+
+    const lines = cells().first().getByTestId('history-line');
+    const spoken = await lines.evaluateAll((all) => all.map((line) => line.ariaLabel));
+    expect(spoken).toEqual(cellLines({ ...sale, profile: LONG }));
+    // As high as the PIN's line below it: one line, not wrapped.
+    const [long, pin] = await lines.evaluateAll((all) => all.map((line) => line.clientHeight));
+    expect(long).toBe(pin);
+    const cut = await lines
+      .first()
+      .evaluate(
+        (line) =>
+          line.scrollWidth > line.clientWidth && getComputedStyle(line).textOverflow === 'ellipsis',
+      );
+    expect(cut).toBe(true);
+  });
+
   it('loads page 2 at the end of the list, with the loading row meanwhile', async () => {
     await seedSales(suite.app.sim, 15);
     await openLoadedLog();

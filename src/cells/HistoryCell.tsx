@@ -3,7 +3,6 @@ import { memo, useEffect, useRef, type ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PressableStateCallbackType,
   type StyleProp,
@@ -11,7 +10,6 @@ import {
 } from 'react-native';
 
 import { useAppServices } from '../providers/appServices';
-import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
 import { useDialogs, type DialogHost } from '../ui/DialogsHost';
@@ -19,10 +17,10 @@ import { useSnack } from '../ui/SnackHost';
 import { initBlue } from '../receipt/printerLink';
 import { settings } from '../config';
 import { formatReceiptDate } from '../models/dateTime';
-import { neutraliseControls } from '../models/serverText';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
+import { HistoryLine } from './historyLine';
 import { copyLine } from '../receipt/copyLine';
 import { reprintSale, type ReprintSale } from '../receipt/printFlows';
 import { usePrintDeps } from '../receipt/usePrintDeps';
@@ -82,43 +80,14 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
       onPress={() => openReprintDialog(dialogs, props.id, reprint)}
       style={cellStyle}
     >
-      <Line label="فئة الكرت : " value={`${props.type} - ${props.profile}`} />
-      <Line label="رقم الكرت : " value={props.pin} />
-      <Line label="رقم المعاملة : " value={props.id} large />
-      <Line label="الرقم التسلسلي : " value={props.sn} />
-      <Line label="تاريخ الطلب : " value={date} />
+      <HistoryLine label="فئة الكرت : " value={`${props.type} - ${props.profile}`} />
+      <HistoryLine label="رقم الكرت : " value={props.pin} />
+      <HistoryLine label="رقم المعاملة : " value={props.id} large />
+      <HistoryLine label="الرقم التسلسلي : " value={props.sn} />
+      <HistoryLine label="تاريخ الطلب : " value={date} />
     </Pressable>
   );
 });
-
-/**
- * One right-aligned line: the label at the right end, the value to its left, read out as one. The
- * value is isolated (first-strong isolate … pop directional isolate), so it takes its own
- * direction: a date or a PIN reads left to right instead of being reordered as numbers inside the
- * Arabic line. One text element per line rather than a row of two: a fast scroll through the log
- * mounts several cells a frame.
- */
-function Line(props: { label: string; value: string; large?: boolean }): ReactElement {
-  const value = neutraliseControls(props.value);
-  return (
-    <AppText
-      style={props.large ? SMALL_VALUE : styles.value}
-      numberOfLines={1}
-      testID="history-line"
-      accessible
-      accessibilityLabel={props.label + value}
-    >
-      {/* A nested text keeps the line's font. */}
-      <Text style={props.large ? LARGE_LABEL : styles.label}>{props.label}</Text>
-      {isolated(value)}
-    </AppText>
-  );
-}
-
-/** The value as shown inside its line. */
-function isolated(value: string): string {
-  return `\u2068${value}\u2069`;
-}
 
 function openReprintDialog(dialogs: DialogHost, id: string, print: () => void): void {
   openConfirmDialog(dialogs, {
@@ -161,13 +130,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.labelInk },
-  largeLabel: { fontSize: 15 },
-  // The line is an Arabic paragraph: it starts at the right, with the label.
-  value: { fontSize: 14, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
-  smallValue: { fontSize: 13 },
 });
-
-// Made once: a line's styles are the same for every cell.
-const LARGE_LABEL = [styles.label, styles.largeLabel];
-const SMALL_VALUE = [styles.value, styles.smallValue];

@@ -30,7 +30,8 @@ type UserName = string | null | undefined;
 export const NO_SALES_TEXT = 'لا توجد مبيعات بعد';
 
 export function LogScreen(): ReactElement {
-  const history = useWatch(useHolders().history);
+  // Watched by the body alone: a page's load leaves the title and the takings as they are.
+  const { history } = useHolders();
   const userName = useStoredUsername();
   // Until the set-up's first-page load has emptied it, the holder still holds the log of an earlier
   // visit: nothing is drawn from it before then.
@@ -66,7 +67,7 @@ function LogBody(props: {
   userName: UserName;
   onRetry: () => void;
 }): ReactElement {
-  const { history } = props;
+  const history = useWatch(props.history);
   if (history.isLoadingFirstPage) return progressIndicatorBuild();
   if (history.isFailed) {
     return (
@@ -88,11 +89,10 @@ function LogList(props: { history: HistoryProvider; userName: UserName }): React
     if (hasRows) history.rowDrawn();
   }, [history, hasRows]);
 
-  const loadingIndex = history.isBusy ? history.logs.length - 1 : -1;
-  // Made anew only when a row would show something else: the list then draws its rows again.
+  // Made anew only when every row would show something else: the list then draws them all again.
+  // The loading row stands in for the last row, so a next page's load draws only that row.
   const renderRow = useCallback(
-    (item: History, index: number): ReactElement => {
-      if (index === loadingIndex) return <LoadingRow />;
+    (item: History): ReactElement => {
       const row = historyRow(item, userName);
       return row.kind === 'cell' ? (
         <HistoryCell {...row.fields} />
@@ -100,8 +100,11 @@ function LogList(props: { history: HistoryProvider; userName: UserName }): React
         <PlaceholderRow missing={row.missing} />
       );
     },
-    [loadingIndex, userName],
+    [userName],
   );
+  const loadingRow = history.isBusy
+    ? { index: history.logs.length - 1, render: drawLoadingRow }
+    : undefined;
 
   return (
     <FixedRowList
@@ -111,6 +114,7 @@ function LogList(props: { history: HistoryProvider; userName: UserName }): React
       data={history.logs}
       rowHeight={HISTORY_ROW_HEIGHT}
       renderRow={renderRow}
+      standIn={loadingRow}
       onScroll={onScroll}
     />
   );
@@ -145,6 +149,8 @@ function useNextPageAtEnd(
     [history],
   );
 }
+
+const drawLoadingRow = () => <LoadingRow />;
 
 /** Stands in for the last row while the next page loads. */
 function LoadingRow(): ReactElement {

@@ -4,6 +4,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useDeferredValue,
   useLayoutEffect,
   useRef,
   useState,
@@ -27,6 +28,8 @@ export interface FixedRowListProps<Item> {
   readonly rowHeight: number;
   /** Draws row `index`; a new function draws every drawn row again. */
   readonly renderRow: (item: Item, index: number) => ReactElement;
+  /** Row `index` drawn by `render` in place of its item; only that row is drawn again for it. */
+  readonly standIn?: { readonly index: number; readonly render: () => ReactElement };
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly style?: StyleProp<ViewStyle>;
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
@@ -43,7 +46,7 @@ const ROWS_BEFORE_LAYOUT = 8;
  * keeps a frame short.
  */
 export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement {
-  const { data, rowHeight, onScroll } = props;
+  const { rowHeight, onScroll, standIn } = props;
   const [viewport, setViewport] = useState(0);
   const [firstVisible, setFirstVisible] = useState(0);
   // The rows on screen since the last commit, and the length of the list they belong to.
@@ -78,8 +81,18 @@ export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement
 
   const visibleRows = viewport > 0 ? Math.ceil(viewport / rowHeight) + 1 : ROWS_BEFORE_LAYOUT;
   const slots = viewport > 0 ? 3 * visibleRows : ROWS_BEFORE_LAYOUT;
-  const first = Math.max(0, Math.min(firstVisible - visibleRows, data.length - slots));
-  const end = Math.min(data.length, first + slots);
+  const windowOf = (length: number) => {
+    const start = Math.max(0, Math.min(firstVisible - visibleRows, length - slots));
+    return { first: start, end: Math.min(length, start + slots) };
+  };
+  // A list that grows at its end (the next page of the log) first draws the rows it already had,
+  // and its new rows only in the next frames, in React's short slices: the rows on screen are
+  // those it had, and drawing them all in the frame that brings them would make it a long one.
+  const deferredData = useDeferredValue(props.data);
+  const data = grewBeyond(deferredData, props.data, windowOf(deferredData.length))
+    ? deferredData
+    : props.data;
+  const { first, end } = windowOf(data.length);
   useLayoutEffect(() => {
     shown.current = { first, end, length: data.length };
   });
@@ -96,7 +109,7 @@ export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement
         item={item}
         index={index}
         rowHeight={rowHeight}
-        renderRow={props.renderRow}
+        renderRow={index === standIn?.index ? standIn.render : props.renderRow}
       />
     );
   }
@@ -115,6 +128,19 @@ export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement
       <View style={{ height: data.length * rowHeight }}>{rows}</View>
     </ScrollView>
   );
+}
+
+/** True when `now` is `before` and more, with the same items in the rows drawn of `before`. */
+function grewBeyond<Item>(
+  before: readonly Item[],
+  now: readonly Item[],
+  drawn: { readonly first: number; readonly end: number },
+): boolean {
+  if (now.length <= before.length) return false;
+  for (let index = drawn.first; index < drawn.end; index += 1) {
+    if (before[index] !== now[index]) return false;
+  }
+  return true;
 }
 
 interface RowProps<Item> {

@@ -91,6 +91,36 @@ describe('FixedRowList', () => {
     expect(drawnRows()).toEqual(Array.from({ length: 15 }, (_, offset) => 590 + offset));
   });
 
+  it('draws a stand-in in place of its row, and no other row again as it comes and goes', () => {
+    const drawn: number[] = [];
+    const draw = (_item: number, index: number) => {
+      drawn.push(index);
+      return <Text testID="row">{`row ${index}`}</Text>;
+    };
+    const standIn = { index: 4, render: () => <Text testID="stand-in">stand-in</Text> };
+    const data = Array.from({ length: 5 }, (_, index) => index);
+    const list = (withStandIn: boolean) => (
+      <FixedRowList
+        testID="list"
+        data={data}
+        rowHeight={ROW}
+        renderRow={draw}
+        standIn={withStandIn ? standIn : undefined}
+      />
+    );
+    const { rerender } = render(list(false));
+    drawn.length = 0;
+
+    act(() => rerender(list(true)));
+    expect(drawnRows()).toEqual([0, 1, 2, 3]);
+    expect(screen.getByTestId('stand-in')).toBeOnTheScreen();
+
+    act(() => rerender(list(false)));
+    expect(drawnRows()).toEqual([0, 1, 2, 3, 4]);
+    expect(screen.queryByTestId('stand-in')).toBeNull();
+    expect(drawn).toEqual([4]);
+  });
+
   it('draws the drawn rows again with a new row drawing, and only the rows left of a shorter list', () => {
     const { rerender, data } = renderList(100);
     scrollTo(40 * ROW);
