@@ -8,7 +8,10 @@
 //      issuing the card, at the 1st and 2nd sale of a fresh session and with 49 and more sales
 //      already on the paper (the one-second pause comes after the logo job, so it is not counted);
 //      and the same from a printer that answers the status request at once against one that stays
-//      silent (the virtual printer's switch): its 1st sale waits the status limit, later ones not.
+//      silent (the virtual printer's switch): its 1st sale waits the status limit, later ones not;
+//   4. the same on a fake Web Serial port (the export for real printers, the port chosen through the
+//      printer sheet): print press to the first bytes of the receipt handed to the port's writer,
+//      from a port that answers the status request at once and from one that stays silent.
 // RUNS (default 10) sets the runs of each series; SERIES (a comma-separated list of login and
 // print, both by default) picks the timed series. The bundle sizes are always printed.
 // COMPARE_WEB_ROOT names another web export (an earlier build, say) that the login series times
@@ -20,10 +23,18 @@ import zlib from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, launchChromium, setStock, signIn } from '../e2e/support';
+import {
+  PHONE_VIEWPORT,
+  choosePrinter,
+  installFakePrinters,
+  launchChromium,
+  setStock,
+  signIn,
+} from '../e2e/support';
 import type { RunningSimulator } from '../simulator/server';
 import { firstLoadScripts } from '../simulator/firstLoad';
 import { REPO_ROOT } from '../simulator/settings';
+import { BLUETOOTH_WEB_EXPORT, ensureWebExport } from '../simulator/webExport';
 import { startBenchSimulator } from './benchSimulator';
 import { buildBlankApp } from './blankApp';
 import { kilobytes, ratio, series } from './figures';
@@ -139,28 +150,58 @@ function loadAverage(): string {
 }
 
 /**
- * Records, in the page, the press of print and the first paper job that follows it; `saleDone`
- * settles with that job. Kept as page source: tsx would wrap named functions in a helper that the
- * page does not have.
+ * Records, in the page, the press of print; `saleDone` settles once `firstJob` (page source that
+ * calls `done` once) has seen the sale's first job and `marks.firstJobAt` holds its time. Kept as
+ * page source: tsx would wrap named functions in a helper that the page does not have.
  */
-const WATCH_SALE = `(() => {
+const watchSale = (firstJob: string) => `(() => {
   const marks = { pressedAt: 0, firstJobAt: 0 };
   window.saleMarks = marks;
-  const jobs = () => document.querySelectorAll('[data-testid="virtual-printer-job"]').length;
-  const before = jobs();
   document
     .querySelector('[data-testid="print-button"]')
     .addEventListener('click', () => (marks.pressedAt = performance.now()), { capture: true, once: true });
-  window.saleDone = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (jobs() > before) {
-        marks.firstJobAt = performance.now();
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
+  window.saleDone = new Promise((done) => (${firstJob})(marks, done));
+})()`;
+
+/** The first new job on the virtual printer's paper. */
+const FIRST_PAPER_JOB = `(marks, done) => {
+  const jobs = () => document.querySelectorAll('[data-testid="virtual-printer-job"]').length;
+  const before = jobs();
+  const observer = new MutationObserver(() => {
+    if (jobs() > before) {
+      marks.firstJobAt = performance.now();
+      observer.disconnect();
+      done();
+    }
   });
+  observer.observe(document.body, { childList: true, subtree: true });
+}`;
+
+/**
+ * The first write the fake port takes once the card was issued (the issue request has ended): the
+ * receipt's first bytes, not the status request that went before the issue.
+ */
+const FIRST_PORT_WRITE = `(marks, done) => {
+  const issued = () => performance
+    .getEntriesByType('resource')
+    .some((entry) => new URL(entry.name).pathname === '/api/v1/voucher');
+  window.__fakePrinters.onWrite = () => {
+    if (marks.firstJobAt !== 0 || !issued()) return;
+    marks.firstJobAt = performance.now();
+    done();
+  };
+}`;
+
+/** Page source: the fake port has taken nothing for a while, its last job written out. */
+const PORT_QUIET = `(() => {
+  const log = window.__fakePrinters;
+  const now = performance.now();
+  const count = Object.values(log.writeSizes).flat().length;
+  if (window.portWrites !== count) {
+    window.portWrites = count;
+    window.portQuietSince = now;
+  }
+  return now - window.portQuietSince > 200;
 })()`;
 
 const READ_SALE = `(() => {
@@ -170,10 +211,13 @@ const READ_SALE = `(() => {
   return { ...window.saleMarks, serverMs: issue ? issue.duration : NaN };
 })()`;
 
-/** One sale from selecting the profile to the end of the receipt; answers press → first job. */
-async function sellOne(page: Page): Promise<number> {
+/**
+ * One sale from selecting the profile to the end of the receipt; answers press → first job, as
+ * `firstJob` sees it (FIRST_PAPER_JOB by default).
+ */
+async function sellOne(page: Page, firstJob = FIRST_PAPER_JOB): Promise<number> {
   await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).click();
-  await page.evaluate(WATCH_SALE);
+  await page.evaluate(watchSale(firstJob));
   await page.evaluate('performance.clearResourceTimings()');
   // Awaited from before the press: a wait begun after it would have the test browser load its own
   // page script (several milliseconds, the first time in a page) during the sale it measures.
@@ -188,38 +232,100 @@ async function sellOne(page: Page): Promise<number> {
   return marks.firstJobAt - marks.pressedAt - marks.serverMs;
 }
 
-async function signedInPage(browser: Browser, sim: RunningSimulator): Promise<Page> {
-  const page = await browser.newPage(MEASURED_PAGE);
+async function signedInPage(page: Page, sim: RunningSimulator): Promise<Page> {
   await page.goto(`${sim.url}/`);
   await signIn(page);
   await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).waitFor();
   return page;
 }
 
-async function printSaleTimes(browser: Browser, sim: RunningSimulator): Promise<void> {
-  await setStock(sim, SOLD_PROFILE.id, 100_000);
-  const first: number[] = [];
-  const second: number[] = [];
-  const silentFirst: number[] = [];
-  const silentSecond: number[] = [];
+/** A printer the sale series run on: how a page gets it signed in, how a sale's first job shows. */
+interface SeriesPrinter {
+  /** A new signed-in page whose printer answers the status request at once, or stays silent. */
+  open(answers: boolean): Promise<Page>;
+  readonly firstJob: string;
+  /** After a sale: until the printer has taken the whole receipt. */
+  settle(page: Page): Promise<void>;
+}
+
+function virtualPrinter(browser: Browser, sim: RunningSimulator): SeriesPrinter {
+  return {
+    async open(answers) {
+      const page = await signedInPage(await browser.newPage(MEASURED_PAGE), sim);
+      if (!answers) await page.getByTestId('virtual-printer-answers-no').click();
+      return page;
+    },
+    firstJob: FIRST_PAPER_JOB,
+    settle: async () => undefined,
+  };
+}
+
+/** What a printer ready to print answers to DLE EOT 2 and DLE EOT 4. */
+const READY_ANSWER = [0x12, 0x12];
+
+/** A Bluetooth serial port of the fake Web Serial, chosen through the printer sheet. */
+function serialPort(browser: Browser, sim: RunningSimulator): SeriesPrinter {
+  return {
+    async open(answers) {
+      const context = await browser.newContext(MEASURED_PAGE);
+      // tsx names the fakes' inner functions through a helper of its own, which the page lacks.
+      await context.addInitScript('globalThis.__name = (target) => target;');
+      await installFakePrinters(context, {
+        serialPorts: [{ id: 'spp', bluetooth: true, answer: answers ? READY_ANSWER : undefined }],
+        answerAfterMs: 0,
+      });
+      const page = await signedInPage(await context.newPage(), sim);
+      await choosePrinter(page, 'spp', 'serial', 'الطابعة: Bluetooth printer');
+      return page;
+    },
+    firstJob: FIRST_PORT_WRITE,
+    // The next sale's relink waits for the receipt's writes, which go out in paced chunks.
+    settle: (page) => page.waitForFunction(PORT_QUIET, undefined, { polling: 50 }).then(() => {}),
+  };
+}
+
+interface SaleSeries {
+  readonly first: number[];
+  readonly second: number[];
+  readonly longPaper: number[];
+  readonly silentFirst: number[];
+  readonly silentSecond: number[];
+}
+
+async function saleSeries(printer: SeriesPrinter): Promise<SaleSeries> {
+  const sell = async (page: Page) => {
+    const time = await sellOne(page, printer.firstJob);
+    await printer.settle(page);
+    return time;
+  };
+  const series: SaleSeries = {
+    first: [],
+    second: [],
+    longPaper: [],
+    silentFirst: [],
+    silentSecond: [],
+  };
   // Alternating, so that the machine's load falls on both printers alike.
   for (let run = 0; run < RUNS; run += 1) {
-    const page = await signedInPage(browser, sim);
-    first.push(await sellOne(page));
-    second.push(await sellOne(page));
-    await page.close();
-    const silent = await signedInPage(browser, sim);
-    await silent.getByTestId('virtual-printer-answers-no').click();
-    silentFirst.push(await sellOne(silent));
-    silentSecond.push(await sellOne(silent));
-    await silent.close();
+    const page = await printer.open(true);
+    series.first.push(await sell(page));
+    series.second.push(await sell(page));
+    await page.context().close();
+    const silent = await printer.open(false);
+    series.silentFirst.push(await sell(silent));
+    series.silentSecond.push(await sell(silent));
+    await silent.context().close();
   }
-  const page = await signedInPage(browser, sim);
-  for (let sale = 0; sale < SALES_BEFORE_LONG_PAPER; sale += 1) await sellOne(page);
-  const longPaper: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) longPaper.push(await sellOne(page));
-  await page.close();
-  console.log('print press → first job on the paper, server time excluded (CPU not throttled):');
+  const page = await printer.open(true);
+  for (let sale = 0; sale < SALES_BEFORE_LONG_PAPER; sale += 1) await sell(page);
+  for (let run = 0; run < RUNS; run += 1) series.longPaper.push(await sell(page));
+  await page.context().close();
+  return series;
+}
+
+function printSeries(heading: string, times: SaleSeries): void {
+  const { first, second, longPaper, silentFirst, silentSecond } = times;
+  console.log(heading);
   console.log(`  1st sale      ${series(first, 'ms')}`);
   console.log(`  2nd sale      ${series(second, 'ms')}; ${ratio(second, first)} the 1st`);
   console.log(
@@ -235,8 +341,28 @@ async function printSaleTimes(browser: Browser, sim: RunningSimulator): Promise<
   );
 }
 
+async function printSaleTimes(
+  browser: Browser,
+  sim: RunningSimulator,
+  serialSim: RunningSimulator,
+): Promise<void> {
+  for (const server of [sim, serialSim]) await setStock(server, SOLD_PROFILE.id, 100_000);
+  printSeries(
+    'print press → first job on the paper, server time excluded (CPU not throttled):',
+    await saleSeries(virtualPrinter(browser, sim)),
+  );
+  printSeries(
+    'print press → first receipt bytes handed to a fake Web Serial port, server time excluded:',
+    await saleSeries(serialPort(browser, serialSim)),
+  );
+}
+
 async function main(): Promise<void> {
   const sim = await startBenchSimulator({});
+  await ensureWebExport(REPO_ROOT, (line) => console.log(line), BLUETOOTH_WEB_EXPORT);
+  const serialSim = await startBenchSimulator({
+    webRoot: path.join(REPO_ROOT, BLUETOOTH_WEB_EXPORT.outputDir),
+  });
   console.log('Building the blank Expo 56 app...');
   const blankRoot = await buildBlankApp(REPO_ROOT);
   const blankServer = await startBenchSimulator({ webRoot: blankRoot });
@@ -255,10 +381,11 @@ async function main(): Promise<void> {
         { name: 'blank', url: `${blankServer.url}/` },
       ]);
     }
-    if (SERIES.has('print')) await printSaleTimes(browser, sim);
+    if (SERIES.has('print')) await printSaleTimes(browser, sim, serialSim);
   } finally {
     await browser.close();
     await sim.close();
+    await serialSim.close();
     await blankServer.close();
     await compared?.close();
     fs.rmSync(path.dirname(blankRoot), { recursive: true, force: true });

@@ -1,5 +1,5 @@
-// The web credential store in a real browser: IndexedDB keeps the CryptoKey object and the
-// sealed values, and neither the token nor the password can be found in the clear.
+// The web credential store in a real browser: IndexedDB keeps the CryptoKey object, localStorage
+// the sealed values, and neither the token nor the password can be found in the clear.
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -48,8 +48,13 @@ const READ_VAULT = `
     const request = db.transaction(name).objectStore(name).getAll();
     request.onsuccess = () => resolve(request.result);
   });
-  const [keys, values] = [await all('keys'), await all('values')];
-  db.close();`;
+  const [keys, oldValues] = [await all('keys'), await all('values')];
+  db.close();
+  const sealedNames = Object.keys(localStorage).filter((name) => name.startsWith('tesvan-pos-credentials/')).sort();
+  const values = sealedNames.map((name) => {
+    const bytes = Uint8Array.from(atob(localStorage.getItem(name)), (c) => c.charCodeAt(0));
+    return { iv: bytes.slice(0, 12), data: bytes.slice(12).buffer };
+  });`;
 
 let server: Server;
 let browser: Browser;
@@ -91,21 +96,27 @@ it('holds one non-extractable key and only ciphertext', async () => {
     extractable: boolean;
     exportRefused: boolean;
     clearTextFound: boolean;
-    localStorageLength: number;
+    localStorageNames: string[];
+    oldValueCount: number;
   }>(`${READ_VAULT}
     const exportRefused = await crypto.subtle.exportKey('raw', keys[0]).then(() => false, () => true);
     const units = (text) => Array.from(text, (c) => c.charCodeAt(0));
     const stored = values.map((v) => Array.from(new Uint16Array(v.data.slice(0, v.data.byteLength - (v.data.byteLength % 2)))));
     const contains = (haystack, needle) => haystack.join(',').includes(needle.join(','));
-    const clearTextFound = stored.some((s) => contains(s, units('tok-secret-1')) || contains(s, units('كلمة')));
+    const storedText = Object.values(localStorage).join(' ');
+    const clearTextFound =
+      stored.some((s) => contains(s, units('tok-secret-1')) || contains(s, units('كلمة'))) ||
+      storedText.includes('tok-secret-1') || storedText.includes('كلمة');
     return { keyCount: keys.length, extractable: keys[0].extractable, exportRefused, clearTextFound,
-      localStorageLength: localStorage.length };`);
+      localStorageNames: Object.keys(localStorage).sort(), oldValueCount: oldValues.length };`);
   expect(found).toEqual({
     keyCount: 1,
     extractable: false,
     exportRefused: true,
     clearTextFound: false,
-    localStorageLength: 0,
+    // Nothing but the two sealed values: no clear copy beside them.
+    localStorageNames: ['tesvan-pos-credentials/password', 'tesvan-pos-credentials/token'],
+    oldValueCount: 0,
   });
 });
 
@@ -117,4 +128,48 @@ it('removes values for good', async () => {
       `${WITH_STORE} return [await store.getItem('token'), await store.getItem('password')];`,
     ),
   ).toEqual([null, 'كلمة السر']);
+});
+
+it('moves values an earlier version sealed in IndexedDB to localStorage, keeping newer ones', async () => {
+  // The earlier layout, written as that version wrote it: the key and the sealed values in
+  // IndexedDB, each value's name authenticated with it. A fresh page holds no open database.
+  await page.reload();
+  await page.evaluate(`(async () => {
+    localStorage.clear();
+    await new Promise((resolve) => { const r = indexedDB.deleteDatabase('tesvan-pos-credentials'); r.onsuccess = resolve; });
+    const db = await new Promise((resolve) => {
+      const request = indexedDB.open('tesvan-pos-credentials', 1);
+      request.onupgradeneeded = () => { request.result.createObjectStore('keys'); request.result.createObjectStore('values'); };
+      request.onsuccess = () => resolve(request.result);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const units = (text) => Uint16Array.from(text, (c) => c.charCodeAt(0));
+    const seal = async (name, value) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: units(name) }, key, units(value));
+      return { iv, data };
+    };
+    const [token, password] = [await seal('token', 'old-token'), await seal('password', 'old-password')];
+    await new Promise((resolve) => {
+      const transaction = db.transaction(['keys', 'values'], 'readwrite');
+      transaction.objectStore('keys').put(key, 'aes-gcm');
+      transaction.objectStore('values').put(token, 'token');
+      transaction.objectStore('values').put(password, 'password');
+      transaction.oncomplete = resolve;
+    });
+    db.close();
+  })()`);
+  await page.reload();
+  const moved = await run<{ token: string; password: string; oldValueCount: number }>(
+    `${WITH_STORE}
+    const [token, password] = [await store.getItem('token'), await store.getItem('password')];
+    ${READ_VAULT}
+    return { token, password, oldValueCount: oldValues.length };`,
+  );
+  expect(moved).toEqual({ token: 'old-token', password: 'old-password', oldValueCount: 0 });
+
+  // A value written since then is not put back to the old one by a later move.
+  await run(`${WITH_STORE} await store.setItem('token', 'new-token');`);
+  await page.reload();
+  expect(await run(`${WITH_STORE} return store.getItem('token');`)).toBe('new-token');
 });

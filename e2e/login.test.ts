@@ -29,18 +29,12 @@ const backArrow = () => page.getByRole('button', { name: 'رجوع' });
 
 /** The names of the values in the page's credential vault (the values themselves are sealed). */
 function storedSecrets(): Promise<string[]> {
-  return page.evaluate(`(async () => {
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('tesvan-pos-credentials');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const names = await new Promise((resolve) => {
-      const request = db.transaction('values').objectStore('values').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
-    return names.map(String).sort();
+  return page.evaluate(`(() => {
+    const prefix = 'tesvan-pos-credentials/';
+    return Object.keys(localStorage)
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => name.slice(prefix.length))
+      .sort();
   })()`);
 }
 

@@ -10,11 +10,13 @@ import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
 import {
   answerStatusWith,
   browserTests,
+  choosePrinter as choosePrinterIn,
   DEMO_EMAIL,
   dropLinkAfter,
   installFakePrinters,
   pickNext,
   printerLog,
+  PRINTER_KIND_BUTTON,
   signIn,
   type FakePrinterSetup,
   type SaleRecord,
@@ -30,7 +32,7 @@ const PRINTERS: FakePrinterSetup = {
   bleDevices: [{ id: 'ble', name: 'MPT-II', maxWrite: 20 }],
 };
 const NO_PRINTER = 'لم يتم اختيار طابعة';
-const KIND_BUTTON = { spp: 'بلوتوث أو USB', ble: 'بلوتوث BLE' } as const;
+const KIND_BUTTON = { spp: PRINTER_KIND_BUTTON.serial, ble: PRINTER_KIND_BUTTON.ble } as const;
 const CONTROL_NAME = { spp: 'الطابعة: Bluetooth printer', ble: 'الطابعة: MPT-II' } as const;
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
@@ -64,17 +66,8 @@ const tesvanCell = (name: string) => page.getByTestId('tesvan-grid').getByRole('
 const control = (name: string) => page.getByRole('button', { name, exact: true });
 
 /** Chooses `id` through the printer control in the app bar. */
-async function choosePrinter(id: 'spp' | 'ble'): Promise<void> {
-  await pickNext(page, id);
-  await page.getByTestId('printer-control').click();
-  await page.getByRole('button', { name: KIND_BUTTON[id] }).click();
-  await control(CONTROL_NAME[id]).waitFor();
-  await closeSheet();
-}
-
-async function closeSheet(): Promise<void> {
-  await page.getByRole('button', { name: 'تم', exact: true }).click();
-  await page.getByTestId('printer-sheet').waitFor({ state: 'detached' });
+function choosePrinter(id: 'spp' | 'ble'): Promise<void> {
+  return choosePrinterIn(page, id, id === 'spp' ? 'serial' : 'ble', CONTROL_NAME[id]);
 }
 
 async function sell(name = 'Tesvan 20'): Promise<SaleRecord> {

@@ -31,6 +31,8 @@ export interface FakePrinterSetup {
   readonly withoutBluetooth?: boolean;
   /** Web Bluetooth without a usable adapter (switched off). */
   readonly bluetoothOff?: boolean;
+  /** How long a device takes to answer a status request; 0 answers within the write. 5 unless set. */
+  readonly answerAfterMs?: number;
 }
 
 /** What the fakes saw, per device id. */
@@ -50,6 +52,8 @@ interface Controls extends Omit<FakePrinterLog, 'oversizedWrites'> {
   dropAfter: Record<string, number>;
   /** Per device: what it answers to a status request; null for silence. */
   answers: Record<string, number[] | null>;
+  /** Called with every write a device takes, as it takes it (a bench's clock). */
+  onWrite?: (id: string, bytes: Uint8Array) => void;
 }
 
 // Runs in the page, so it is plain script without imports.
@@ -82,7 +86,13 @@ function installInPage(setup: FakePrinterSetup): void {
     }
     received.push(...bytes);
     (controls.writeSizes[id] ??= []).push(bytes.length);
+    controls.onWrite?.(id, bytes);
     return true;
+  };
+  const answerAfterMs = setup.answerAfterMs ?? 5;
+  const later = (send: () => void) => {
+    if (answerAfterMs === 0) send();
+    else setTimeout(send, answerAfterMs);
   };
 
   for (const device of [...(setup.serialPorts ?? []), ...(setup.bleDevices ?? [])]) {
@@ -133,7 +143,7 @@ function installInPage(setup: FakePrinterSetup): void {
             write(chunk) {
               if (take(port.id, chunk)) {
                 const answer = answerTo(port.id, chunk);
-                if (answer) setTimeout(() => sendBack?.enqueue(answer), 5);
+                if (answer) later(() => sendBack?.enqueue(answer));
                 return;
               }
               // As a lost device does: the stream goes, the port stays open until closed.
@@ -189,10 +199,10 @@ function installInPage(setup: FakePrinterSetup): void {
         }
         const answer = notifying ? answerTo(device.id, new Uint8Array(value)) : undefined;
         if (answer) {
-          setTimeout(() => {
+          later(() => {
             notifier.value = new DataView(answer.buffer);
             for (const listener of [...changed]) listener();
-          }, 5);
+          });
         }
       };
       const characteristic = {

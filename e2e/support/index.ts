@@ -31,4 +31,5 @@ export {
   type FakePrinterSetup,
 } from './fakePrinters';
 export { logBrowserTests, type LogBrowserTests } from './logBrowserTests';
+export { choosePrinter, PRINTER_KIND_BUTTON } from './printerSheet';
 export { clerkAuthorization, HISTORY_PATH, recordedSales } from './serverSales';

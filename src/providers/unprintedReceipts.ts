@@ -53,6 +53,11 @@ export class UnprintedReceipts extends SkeletonProvider {
     else this.change([...this.kept, receipt]);
   }
 
+  /** Settles (never rejects) once every write asked for so far is done, or has failed. */
+  stored(): Promise<void> {
+    return this.writes;
+  }
+
   /** Both jobs printed: the receipt is on paper and no longer kept. */
   printed(receipt: Receipt): void {
     this.printing.delete(receiptId(receipt));

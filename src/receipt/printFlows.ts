@@ -27,6 +27,12 @@ import {
 /** The pause between the start of the logo and the start of the receipt text of a sale. */
 export const LOGO_TO_TEXT_MILLISECONDS = 1000;
 
+/**
+ * How long a receipt's first byte waits for the store to keep its card: a store that never
+ * answers must not keep the card off the paper (it is kept in memory all the same).
+ */
+export const KEEPING_WAIT_LIMIT_MILLISECONDS = 2000;
+
 /** What every flow prints with. */
 export interface PrintDeps {
   readonly printer: PrinterService;
@@ -47,7 +53,7 @@ export interface PrintDeps {
 export interface ReceiptKeeping {
   readonly unprinted: Pick<
     UnprintedReceipts,
-    'isUnprinted' | 'printingStarted' | 'printed' | 'notPrinted'
+    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'notPrinted'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
@@ -316,9 +322,10 @@ export async function bluetoothIsOn(deps: PrintDeps): Promise<boolean> {
 }
 
 /**
- * Prints the receipt of an issued card and keeps it until both its jobs have printed: kept before
- * the first byte goes out, and when a job fails or is skipped, shown as unprinted with the notice.
- * Rejects only when the logo file cannot be prepared; the receipt is then shown as unprinted.
+ * Prints the receipt of an issued card and keeps it until both its jobs have printed: in the store
+ * before the first byte goes out, and when a job fails or is skipped, shown as unprinted with the
+ * notice. Rejects only when the logo file cannot be prepared; the receipt is then shown as
+ * unprinted.
  */
 async function printKept(
   receipt: Receipt,
@@ -326,12 +333,19 @@ async function printKept(
   pause?: () => Promise<void>,
 ): Promise<void> {
   deps.unprinted.printingStarted(receipt);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitLimit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, KEEPING_WAIT_LIMIT_MILLISECONDS);
+  });
+  const kept = Promise.race([deps.unprinted.stored(), waitLimit]);
   let jobs: readonly StartedJob[];
   try {
-    jobs = await printReceipt(receipt, deps, { pause });
+    jobs = await printReceipt(receipt, deps, { pause, kept });
   } catch (error) {
     deps.unprinted.notPrinted(receipt);
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
   // Watched, not waited for: the flow goes on while the printer works.
   void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
@@ -346,16 +360,24 @@ async function printKept(
 
 /**
  * The receipt step of every flow: the card type's logo copied to a file and started, then after
- * the optional pause the text started, ending in the copy line when there is one. Yields the two
- * started jobs; rejects only when the logo file cannot be prepared.
+ * the optional pause the text started, ending in the copy line when there is one. The logo starts
+ * once `kept` has settled too (the receipt's keeping, written meanwhile). Yields the two started
+ * jobs; rejects only when the logo file cannot be prepared.
  */
 async function printReceipt(
   receipt: Receipt,
   deps: PrintDeps,
-  options: { readonly pause?: () => Promise<void>; readonly copyLine?: string },
+  options: {
+    readonly pause?: () => Promise<void>;
+    readonly copyLine?: string;
+    readonly kept?: Promise<void>;
+  },
 ): Promise<readonly StartedJob[]> {
   const { terminalPrint } = deps;
-  const logoPath = await initSavetoPath(receipt.type, deps.files, deps.assets);
+  const [logoPath] = await Promise.all([
+    initSavetoPath(receipt.type, deps.files, deps.assets),
+    options.kept,
+  ]);
   // Both resolve at once; nothing waits between the two starts but the pause.
   const logo = terminalPrint.imageSample(logoPath);
   if (options.pause !== undefined) await options.pause();

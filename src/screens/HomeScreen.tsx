@@ -116,14 +116,8 @@ function SelectedProfile(props: { home: HomeProvider }): ReactElement {
   );
 }
 
-/**
- * Red once a profile is selected; a spinner instead of its label from the press until the sale
- * run has ended, and while a reprint is sent. The press shows at once; the sending flag comes in a
- * transition, so that the printout it stands for is sent first.
- */
+/** Red once a profile is selected. */
 function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactElement {
-  const saleUnderWay = useWatchedValue(props.home, (holder) => holder.isSaleUnderWay);
-  const isSending = useWatchedValueInTransition(props.home, readIsSending);
   const hasSelection = useWatchedValue(props.home, (holder) => holder.selectedIndex >= 0);
   return (
     <Pressable
@@ -133,13 +127,25 @@ function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactE
       onPress={props.onPress}
       style={[styles.printButton, { backgroundColor: hasSelection ? colors.brandRed : colors.ink }]}
     >
-      {saleUnderWay || isSending ? (
-        // The red spinner sits on a white disc so that it shows on the red button.
-        <View style={styles.spinnerDisc}>{progressIndicatorBuild()}</View>
-      ) : (
-        <AppText style={styles.printLabel}>طباعة</AppText>
-      )}
+      <PrintButtonFace home={props.home} />
     </Pressable>
+  );
+}
+
+/**
+ * A spinner instead of the label from the press until the sale run has ended, and while a reprint
+ * is sent. Drawn apart from the button, so that the press draws the spinner alone before the sale
+ * goes on. The press shows at once; the sending flag comes in a transition, so that the printout
+ * it stands for is sent first.
+ */
+function PrintButtonFace(props: { home: HomeProvider }): ReactElement {
+  const saleUnderWay = useWatchedValue(props.home, (holder) => holder.isSaleUnderWay);
+  const isSending = useWatchedValueInTransition(props.home, readIsSending);
+  return saleUnderWay || isSending ? (
+    // The red spinner sits on a white disc so that it shows on the red button.
+    <View style={styles.spinnerDisc}>{progressIndicatorBuild()}</View>
+  ) : (
+    <AppText style={styles.printLabel}>طباعة</AppText>
   );
 }
 

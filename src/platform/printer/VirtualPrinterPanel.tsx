@@ -34,6 +34,25 @@ const PAPER_LABELS: Readonly<Record<PaperSwitch, string>> = {
 const COVER: readonly CoverSwitch[] = ['closed', 'open'];
 const ANSWERS: readonly AnswersSwitch[] = ['yes', 'no'];
 
+// What each switch reads and sets, made once: its row then draws again only when its own value
+// changes, not whenever the page around the panel does.
+const readBluetooth = (state: VirtualPrinterState) => state.bluetooth;
+const chooseBluetooth = (printer: VirtualPrinter, value: BluetoothSwitch) =>
+  printer.setBluetooth(value);
+const readDeviceCount = (state: VirtualPrinterState) => state.deviceCount;
+const chooseDeviceCount = (printer: VirtualPrinter, count: DeviceCount) =>
+  printer.setDeviceCount(count);
+const readLinkLoss = (state: VirtualPrinterState) => state.linkLoss;
+const chooseLinkLoss = (printer: VirtualPrinter, value: LinkLoss) => printer.setLinkLoss(value);
+const readPaper = (state: VirtualPrinterState) => state.paper;
+const choosePaper = (printer: VirtualPrinter, paper: PaperSwitch) => printer.setPaper(paper);
+const paperLabel = (paper: PaperSwitch) => PAPER_LABELS[paper];
+const readCover = (state: VirtualPrinterState) => state.cover;
+const chooseCover = (printer: VirtualPrinter, cover: CoverSwitch) => printer.setCover(cover);
+const readAnswers = (state: VirtualPrinterState) => state.answers;
+const chooseAnswers = (printer: VirtualPrinter, answers: AnswersSwitch) =>
+  printer.setAnswers(answers);
+
 /** What `select` takes from the printer's state; the caller redraws only when that changes. */
 function usePrinterState<V>(printer: VirtualPrinter, select: (state: VirtualPrinterState) => V): V {
   return useSyncExternalStore(printer.subscribe, () => select(printer.getState()));
@@ -130,7 +149,7 @@ const Job = memo(function Job(props: { job: PaperJob }): ReactElement {
  * The jobs told ahead (the logos), drawn hidden at the sell screen's set-up: the first receipt
  * then finds its picture, components and styles drawn once already, instead of paying for that.
  */
-function DrawnAhead(props: { printer: VirtualPrinter }): ReactElement {
+const DrawnAhead = memo(function DrawnAhead(props: { printer: VirtualPrinter }): ReactElement {
   const prepared = usePrinterState(props.printer, (state) => state.prepared);
   return (
     <View style={styles.hidden} aria-hidden>
@@ -141,9 +160,9 @@ function DrawnAhead(props: { printer: VirtualPrinter }): ReactElement {
       ))}
     </View>
   );
-}
+});
 
-function Paper(props: { printer: VirtualPrinter }): ReactElement {
+const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElement {
   const jobs = usePrinterState(props.printer, (state) => state.jobs);
   const scroll = useRef<ScrollView>(null);
   return (
@@ -159,15 +178,15 @@ function Paper(props: { printer: VirtualPrinter }): ReactElement {
       </View>
     </ScrollView>
   );
-}
+});
 
 /** One switch of the printer's state: a choice per value, the current one selected. */
-function ChoiceRow<V extends string | number>(props: {
+function ChoiceRowOf<V extends string | number>(props: {
   printer: VirtualPrinter;
   testID: string;
   values: readonly V[];
   read: (state: VirtualPrinterState) => V;
-  choose: (value: V) => void;
+  choose: (printer: VirtualPrinter, value: V) => void;
   label?: (value: V) => string;
 }): ReactElement {
   const chosen = usePrinterState(props.printer, props.read);
@@ -179,16 +198,18 @@ function ChoiceRow<V extends string | number>(props: {
           testID={`${props.testID}-${value}`}
           label={props.label?.(value) ?? String(value)}
           selected={chosen === value}
-          onPress={() => props.choose(value)}
+          onPress={() => props.choose(props.printer, value)}
         />
       ))}
     </View>
   );
 }
 
+const ChoiceRow = memo(ChoiceRowOf) as typeof ChoiceRowOf;
+
 // A sale drops the link and makes it again at once: the status follows in a transition, which
 // takes both changes together, after the printout.
-function LinkRow(props: { printer: VirtualPrinter }): ReactElement {
+const LinkRow = memo(function LinkRow(props: { printer: VirtualPrinter }): ReactElement {
   const { printer } = props;
   const readLinked = useCallback(() => printer.getState().linked, [printer]);
   const linked = useValueInTransition(printer.subscribe, readLinked);
@@ -203,10 +224,11 @@ function LinkRow(props: { printer: VirtualPrinter }): ReactElement {
       <Text style={styles.status}>{linked ? 'linked' : 'not linked'}</Text>
     </View>
   );
-}
+});
 
-// Each part watches only what it shows: a sale's relink redraws the link status, not the paper.
-export function VirtualPrinterPanel(props: {
+// Each part watches only what it shows: a sale's relink redraws the link status, not the paper;
+// the page around the panel drawn again redraws none of it.
+export const VirtualPrinterPanel = memo(function VirtualPrinterPanel(props: {
   printer: VirtualPrinter;
   height: number;
 }): ReactElement {
@@ -220,16 +242,16 @@ export function VirtualPrinterPanel(props: {
           printer={printer}
           testID="virtual-printer-bluetooth"
           values={BLUETOOTH}
-          read={(state) => state.bluetooth}
-          choose={(value) => printer.setBluetooth(value)}
+          read={readBluetooth}
+          choose={chooseBluetooth}
         />
         <Text style={styles.label}>Bonded devices</Text>
         <ChoiceRow
           printer={printer}
           testID="virtual-printer-devices"
           values={DEVICE_COUNTS}
-          read={(state) => state.deviceCount}
-          choose={(count) => printer.setDeviceCount(count)}
+          read={readDeviceCount}
+          choose={chooseDeviceCount}
         />
         <LinkRow printer={printer} />
         <Text style={styles.label}>Link lost at</Text>
@@ -237,40 +259,40 @@ export function VirtualPrinterPanel(props: {
           printer={printer}
           testID="virtual-printer-link-loss"
           values={LINK_LOSSES}
-          read={(state) => state.linkLoss}
-          choose={(value) => printer.setLinkLoss(value)}
+          read={readLinkLoss}
+          choose={chooseLinkLoss}
         />
         <Text style={styles.label}>Paper</Text>
         <ChoiceRow
           printer={printer}
           testID="virtual-printer-paper"
           values={PAPER}
-          read={(state) => state.paper}
-          choose={(paper) => printer.setPaper(paper)}
-          label={(paper) => PAPER_LABELS[paper]}
+          read={readPaper}
+          choose={choosePaper}
+          label={paperLabel}
         />
         <Text style={styles.label}>Cover</Text>
         <ChoiceRow
           printer={printer}
           testID="virtual-printer-cover"
           values={COVER}
-          read={(state) => state.cover}
-          choose={(cover) => printer.setCover(cover)}
+          read={readCover}
+          choose={chooseCover}
         />
         <Text style={styles.label}>Answers status requests</Text>
         <ChoiceRow
           printer={printer}
           testID="virtual-printer-answers"
           values={ANSWERS}
-          read={(state) => state.answers}
-          choose={(answers) => printer.setAnswers(answers)}
+          read={readAnswers}
+          choose={chooseAnswers}
         />
       </View>
       <Paper printer={printer} />
       <DrawnAhead printer={printer} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { width: PANEL_WIDTH, backgroundColor: '#e8e8e8', padding: PANEL_PADDING, gap: 12 },

@@ -105,7 +105,9 @@ export class EscPosPrinter implements PrinterService {
    * bytes are not a JPEG.
    */
   prepareImage(bytes: Uint8Array): void {
-    this.connection.prepare?.(this.logos.prepare(bytes));
+    // Decoded whether or not the connection takes the job: an optional call would skip it.
+    const job = this.logos.prepare(bytes);
+    this.connection.prepare?.(job);
   }
 
   printText(text: string, size: number, align: number): Promise<void> {

@@ -190,15 +190,19 @@ export class VirtualPrinter implements PrinterConnection {
     });
   }
 
-  /** The answers to status requests come back after the request has gone out, as over a link. */
+  /**
+   * The answers to status requests come back at once, after the request has gone out. Not in a
+   * task of their own: the printer is in the page, and after a tap the browser holds tasks back
+   * until its next frame is drawn.
+   */
   private answer(requests: readonly number[]): void {
     if (requests.length === 0 || this.state.answers === 'no') return;
     const state = { paper: this.state.paper, coverOpen: this.state.cover === 'open' };
     const answers = requests.flatMap((n) => statusAnswer(n, state) ?? []);
     const readers = [...this.readers];
-    setTimeout(() => {
+    queueMicrotask(() => {
       for (const receive of readers) receive(Uint8Array.from(answers));
-    }, 0);
+    });
   }
 
   /** Decodes the job now and offers its lines to be drawn, so that its first printing is quick. */

@@ -1,5 +1,5 @@
 import { openEncryptedStore } from './encryptedStore';
-import { CREDENTIALS_DATABASE, openIndexedDbVault } from './indexedDbVault.web';
+import { CREDENTIALS_DATABASE, openBrowserVault } from './browserVault.web';
 import { openedOnFirstWrite } from './openedOnFirstWrite';
 
 /** What importers see; the compiler holds this variant to it. */
@@ -19,6 +19,6 @@ async function vaultMayExist(): Promise<boolean> {
  */
 export const openCredentialStore: Declared['openCredentialStore'] = () => {
   return Promise.resolve(
-    openedOnFirstWrite(vaultMayExist, async () => openEncryptedStore(await openIndexedDbVault())),
+    openedOnFirstWrite(vaultMayExist, async () => openEncryptedStore(await openBrowserVault())),
   );
 };

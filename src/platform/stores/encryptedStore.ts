@@ -16,7 +16,8 @@ export interface SealedVault {
   delete(name: string): Promise<void>;
 }
 
-const IV_BYTES = 12;
+/** The length of an AES-GCM nonce. */
+export const IV_BYTES = 12;
 
 /** UTF-16 code units, so every string (even one with a lone surrogate) comes back unchanged. */
 function toCodeUnits(text: string): Uint16Array<ArrayBuffer> {

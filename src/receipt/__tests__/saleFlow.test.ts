@@ -13,6 +13,7 @@ import { UnprintedReceipts } from '../../providers/unprintedReceipts';
 import { DIRECTION_CONTROLS } from '../../testSupport/directionControls';
 import { saleJson } from '../../testSupport/fixtures';
 import {
+  KEEPING_WAIT_LIMIT_MILLISECONDS,
   LOGO_TO_TEXT_MILLISECONDS,
   printAgain,
   sellAndPrint,
@@ -519,6 +520,53 @@ describe('a receipt that does not reach the paper', () => {
     expect(unprinted.unprinted).toEqual([]);
     expect(store.secure.values.has('unprintedReceipts')).toBe(false);
     expect(sale.notPrinted).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['the write lands', false],
+    ['the write fails, and the card is kept in memory only', true],
+  ])('the logo goes out only once the store has had the card: %s', async (_, fails) => {
+    const store = new FakeStoreProvider();
+    const write = deferred<void>();
+    const setItem = store.secure.setItem.bind(store.secure);
+    jest.spyOn(store.secure, 'setItem').mockImplementation(async (key, value) => {
+      await write.promise;
+      if (fails) throw new Error('the disk is full');
+      return setItem(key, value);
+    });
+    const sale = setUp();
+    const unprinted = new UnprintedReceipts(new AppStore(store));
+    sale.select(1);
+    const run = sellAndPrint({ ...sale.context, unprinted });
+    await flush();
+    expect(sale.issuedFor).toEqual([10]);
+    expect(sale.printer.printedImages).toEqual([]);
+
+    write.resolve();
+    await flush();
+    expect(sale.printer.printedImages).toEqual(['/documents/tesvan-logo-200.jpg']);
+    expect(store.secure.values.has('unprintedReceipts')).toBe(!fails);
+    sale.endPause();
+    await run;
+  });
+
+  it('a store that never answers holds the logo back no longer than its limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = new FakeStoreProvider();
+      jest.spyOn(store.secure, 'setItem').mockReturnValue(new Promise(() => undefined));
+      const sale = setUp();
+      const unprinted = new UnprintedReceipts(new AppStore(store));
+      sale.select(1);
+      void sellAndPrint({ ...sale.context, unprinted });
+      await jest.advanceTimersByTimeAsync(KEEPING_WAIT_LIMIT_MILLISECONDS - 1);
+      expect(sale.issuedFor).toEqual([10]);
+      expect(sale.printer.printedImages).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sale.printer.printedImages).toEqual(['/documents/tesvan-logo-200.jpg']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a logo file that cannot be prepared keeps the card as unprinted', async () => {

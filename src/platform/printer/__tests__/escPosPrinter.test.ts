@@ -9,6 +9,14 @@ import { PartialSendError, type PrinterConnection } from '../connection';
 import { EscPosPrinter } from '../escPosPrinter';
 import { VirtualPrinter } from '../virtualPrinter';
 
+// The decoder watched, so that a test can tell whether a receipt decoded its logo again (a spy on
+// the imported namespace would watch a copy that the printer does not call).
+jest.mock('jpeg-js', () => {
+  const actual = jest.requireActual<typeof import('jpeg-js')>('jpeg-js');
+  return { ...actual, decode: jest.fn(actual.decode) };
+});
+const decode = jest.mocked(jpegJs.decode);
+
 const LOGO = '/documents/tesvan-logo-200.jpg';
 const DEVICE = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };
 
@@ -117,18 +125,34 @@ describe('EscPosPrinter', () => {
     const { files, virtual, printer } = await setUp();
     const prepare = jest.spyOn(virtual, 'prepare');
     printer.prepareImage(await files.readFile(LOGO));
-    const decode = jest.spyOn(jpegJs, 'decode');
+    decode.mockClear();
     await printer.printImage(LOGO);
     expect(decode).not.toHaveBeenCalled();
     expect(virtual.getState().jobs[0]?.lines[0]).toMatchObject({ kind: 'raster', width: 200 });
     // The connection was told the very job that the receipt sent.
     const [told] = prepare.mock.lastCall as [PrintJob];
     expect(decodeEscPos(told.bytes)).toEqual(virtual.getState().jobs[0]?.lines);
-    decode.mockRestore();
   });
 
-  it('refuses to decode ahead what is not a JPEG', () => {
-    const printer = new EscPosPrinter(new VirtualPrinter(), new FakeFileService(), fakeRenderer);
+  it('decodes ahead over a link that is told nothing ahead, as a real printer is', async () => {
+    const files = new FakeFileService();
+    await files.writeFile(LOGO, jpeg(200, 96));
+    const link = new BreakingLink(Infinity);
+    const printer = new EscPosPrinter(link, files, fakeRenderer);
+    printer.prepareImage(await files.readFile(LOGO));
+    decode.mockClear();
+    await printer.printImage(LOGO);
+    expect(decode).not.toHaveBeenCalled();
+    expect(decodeEscPos(Uint8Array.from(link.received))).toEqual([
+      expect.objectContaining({ kind: 'raster', width: 200, height: 96 }),
+    ]);
+  });
+
+  it.each([
+    ['the virtual printer', () => new VirtualPrinter()],
+    ['a link that is told nothing ahead', () => new BreakingLink(Infinity)],
+  ])('refuses to decode ahead what is not a JPEG, over %s', (_, connection) => {
+    const printer = new EscPosPrinter(connection(), new FakeFileService(), fakeRenderer);
     expect(() => printer.prepareImage(Uint8Array.of(1, 2, 3))).toThrow();
   });
 });

@@ -43,6 +43,18 @@ describe('the printer status', () => {
     expect(virtual.getState().jobs).toHaveLength(jobs);
   });
 
+  it('comes from the virtual printer at once: no timer has to run for its answer', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      const { printer } = setUp();
+      await printer.link(FIRST);
+      // Under fake timers an answer that waited for a timer would never come.
+      await expect(printer.status()).resolves.toBe('ready');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('is offline when the request cannot be sent: the link is gone', async () => {
     const { virtual, printer } = setUp();
     await printer.link(FIRST);
