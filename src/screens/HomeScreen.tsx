@@ -76,6 +76,9 @@ export function HomeScreen(): ReactElement {
       <TabView
         navigationState={{ index: tabIndex, routes: ROUTES }}
         onIndexChange={setTabIndex}
+        // The other page is drawn, and its pictures fetched, once the clerk turns to it (a swipe
+        // towards it is enough): until then the shown page has the screen's start to itself.
+        lazy
         renderScene={({ route }) => (
           // The page beside the current one is laid out, off screen: out of the keyboard's reach.
           <View style={styles.page} {...outOfReach(route.key !== ROUTES[tabIndex]?.key)}>
