@@ -1,5 +1,5 @@
 // Loaded on the printer's first request: the encoder, the logo decoder and the Arabic line renderer.
-import { runWhenIdle } from '../../lib/runWhenIdle';
+import { runStepsWhenIdle } from '../../lib/runWhenIdle';
 import { addReceiptFace, createCanvasRenderer } from '../../printing/canvasRenderer';
 import { RECEIPT_LOGOS } from '../../printing/logoNames';
 import type { AssetService, FileService } from '../files/types';
@@ -27,18 +27,17 @@ export function createEscPosPrinter(
       () => createCanvasRenderer(),
     );
   const printer = new EscPosPrinter(connection, files, renderer, statusLimitMs);
-  // Each logo in a task of its own once the screen is idle: decoding all three at once held the
-  // page for a third of a second (four times that on a slow handheld) while the screen came up.
+  // Each step of each logo (the JPEG, the raster job, the connection's copy) in an idle task of
+  // its own: the three logos at once held the page for a third of a second (four times that on a
+  // slow handheld) while the screen came up, and one logo at once still 30 ms here.
   for (const logo of RECEIPT_LOGOS) {
     assets.load(logo).then(
       (data) =>
-        runWhenIdle(() => {
-          try {
-            printer.prepareImage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
-          } catch {
-            // Left to its sale, which reports it.
-          }
-        }),
+        runStepsWhenIdle(
+          printer.preparingImage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)),
+          // Left to its sale, which reports it.
+          () => undefined,
+        ),
       () => undefined,
     );
   }
