@@ -9,18 +9,19 @@ export function runWhenIdle(task: () => void): () => void {
 }
 
 /**
- * Runs `steps` a step at a time, each `next()` in an idle period of its own, until they are done;
- * a step that throws ends them and its error goes to `failed`.
+ * Runs `steps` a step at a time, each `next()` in an idle period of its own; settles when they are
+ * done, or with the error of a step that throws, which ends them.
  */
-export function runStepsWhenIdle(steps: Iterator<unknown>, failed: (error: unknown) => void): void {
-  const step = () => {
-    try {
-      if (steps.next().done) return;
-    } catch (error) {
-      failed(error);
-      return;
-    }
+export function runStepsWhenIdle(steps: Iterator<unknown>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const step = () => {
+      try {
+        if (steps.next().done) return resolve();
+      } catch (error) {
+        return reject(error);
+      }
+      runWhenIdle(step);
+    };
     runWhenIdle(step);
-  };
-  runWhenIdle(step);
+  });
 }

@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 describe('steps run when idle', () => {
-  it('runs one step in each idle period and stops once the steps are done', () => {
+  it('runs one step in each idle period and ends once the steps are done', async () => {
     const periods = idlePeriods();
     const ran: string[] = [];
     function* steps() {
@@ -36,29 +36,33 @@ describe('steps run when idle', () => {
       yield;
       ran.push('tell');
     }
-    runStepsWhenIdle(steps(), () => undefined);
+    const ended = jest.fn();
+    void runStepsWhenIdle(steps()).then(ended);
     expect(ran).toEqual([]);
     periods.idle();
     expect(ran).toEqual(['decode']);
     periods.idle();
     expect(ran).toEqual(['decode', 'encode']);
+    await Promise.resolve();
+    expect(ended).not.toHaveBeenCalled();
     periods.idle();
     expect(ran).toEqual(['decode', 'encode', 'tell']);
     expect(periods.waiting).toBe(0);
+    await Promise.resolve();
+    expect(ended).toHaveBeenCalled();
   });
 
-  it('ends at a step that throws and hands its error over', () => {
+  it('ends at a step that throws, with its error', async () => {
     const periods = idlePeriods();
-    const failed = jest.fn();
     function* steps() {
       yield;
       throw new Error('not a JPEG');
     }
-    runStepsWhenIdle(steps(), failed);
+    const ended = runStepsWhenIdle(steps());
     periods.idle();
-    expect(failed).not.toHaveBeenCalled();
+    expect(periods.waiting).toBe(1);
     periods.idle();
-    expect(failed).toHaveBeenCalledWith(new Error('not a JPEG'));
+    await expect(ended).rejects.toEqual(new Error('not a JPEG'));
     // Nothing more is asked for.
     expect(periods.waiting).toBe(0);
   });

@@ -30,7 +30,7 @@ export class EscPosPrinter implements PrinterService {
     readonly connection: PrinterConnection,
     private readonly files: FileService,
     /** Text jobs wait for a renderer still being prepared (its font loading). */
-    private readonly renderer: LineRenderer | Promise<LineRenderer>,
+    private readonly renderer: LineRenderer | PromiseLike<LineRenderer>,
     /** How long the printer has to answer the status requests. */
     private readonly statusLimitMs: number = DEFAULT_PRINTER_STATUS_MS,
   ) {

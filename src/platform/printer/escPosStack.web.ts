@@ -1,6 +1,7 @@
 // Loaded on the printer's first request: the encoder, the logo decoder and the Arabic line renderer.
 import { runStepsWhenIdle } from '../../lib/runWhenIdle';
 import { addReceiptFace, createCanvasRenderer } from '../../printing/canvasRenderer';
+import type { LineRenderer } from '../../printing/lineRenderer';
 import { RECEIPT_LOGOS } from '../../printing/logoNames';
 import type { AssetService, FileService } from '../files/types';
 import type { PrinterConnection } from './connection';
@@ -10,7 +11,9 @@ import { loadReceiptFace } from './receiptFace';
 /**
  * The printer, with the receipt logos decoded once the page is idle after its first request (the
  * sell screen's set-up), so that no sale waits for a logo. A logo that fails here is left to its
- * sale.
+ * sale. The receipt face, which only text jobs need (and a sale's text comes a second after its
+ * logo), is fetched after the logos or at the first text job, whichever comes first: the screen's
+ * pictures need the line more than the font file does.
  */
 export function createEscPosPrinter(
   connection: PrinterConnection,
@@ -18,28 +21,33 @@ export function createEscPosPrinter(
   assets: AssetService,
   statusLimitMs: number,
 ): EscPosPrinter {
+  let face: Promise<LineRenderer> | undefined;
   // Lines are drawn once the receipt face is ready; without it, in the browser's fallback font
   // rather than not at all.
-  const renderer = loadReceiptFace()
-    .then(addReceiptFace)
-    .then(
-      () => createCanvasRenderer(),
-      () => createCanvasRenderer(),
-    );
+  const loadFace = () =>
+    (face ??= loadReceiptFace()
+      .then(addReceiptFace)
+      .then(
+        () => createCanvasRenderer(),
+        () => createCanvasRenderer(),
+      ));
+  // Fetches the face when first waited for.
+  const renderer: PromiseLike<LineRenderer> = {
+    then: (done, failed) => loadFace().then(done, failed),
+  };
   const printer = new EscPosPrinter(connection, files, renderer, statusLimitMs);
   // Each step of each logo (the JPEG, the raster job, the connection's copy) in an idle task of
   // its own: the three logos at once held the page for a third of a second (four times that on a
   // slow handheld) while the screen came up, and one logo at once still 30 ms here.
-  for (const logo of RECEIPT_LOGOS) {
-    assets.load(logo).then(
-      (data) =>
+  const logos = RECEIPT_LOGOS.map((logo) =>
+    assets
+      .load(logo)
+      .then((data) =>
         runStepsWhenIdle(
           printer.preparingImage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)),
-          // Left to its sale, which reports it.
-          () => undefined,
         ),
-      () => undefined,
-    );
-  }
+      ),
+  );
+  void Promise.allSettled(logos).then(loadFace);
   return printer;
 }
