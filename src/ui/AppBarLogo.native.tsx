@@ -1,7 +1,6 @@
 // React Native's image draws no vector pictures on a device: the image library draws the logo.
 import { Image } from 'expo-image';
-
-import { appBarLogoStyle } from './appBarLogoStyle';
+import { StyleSheet } from 'react-native';
 
 /** What importers see; the compiler holds this variant to it. */
 type Declared = typeof import('./AppBarLogo');
@@ -9,9 +8,11 @@ type Declared = typeof import('./AppBarLogo');
 export const AppBarLogo: Declared['AppBarLogo'] = () => (
   <Image
     source={require('../../assets/images/logo-h.svg')}
-    style={appBarLogoStyle}
+    style={styles.logo}
     contentFit="contain"
     contentPosition="left"
     accessibilityLabel="تيسفان"
   />
 );
+
+const styles = StyleSheet.create({ logo: { width: 100, height: 29 } });
