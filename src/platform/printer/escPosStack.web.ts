@@ -9,8 +9,8 @@ import { EscPosPrinter } from './escPosPrinter';
 import { loadReceiptFace } from './receiptFace';
 
 /**
- * The printer, with the receipt logos decoded once the page is idle after its first request (the
- * sell screen's set-up), so that no sale waits for a logo. A logo that fails here is left to its
+ * The printer, with the receipt logos decoded once the page is idle after it was first needed or
+ * warmed up (the sell screen's, when idle after its set-up), so that no sale waits for a logo. A logo that fails here is left to its
  * sale. The receipt face, which only text jobs need (and a sale's text comes a second after its
  * logo), is fetched after the logos or at the first text job, whichever comes first: the screen's
  * pictures need the line more than the font file does.
