@@ -5,7 +5,8 @@
 //   - the login page of a first visit;
 //   - the main screen after a sign-in, with a cold cache: Lighthouse empties the HTTP cache, the
 //     service worker and its cache, while the stored sign-in (IndexedDB) starts the app signed in.
-// Each run is a fresh browser profile; RUNS (default 3) runs a page, medians printed.
+// Each run is a fresh browser profile; RUNS (default 3) runs a page, medians printed. PAGES
+// (`login`, `main`, or both, comma-separated: the default) chooses the pages.
 // REPORT_DIR, when set, gets each run's full report (login-1.json, ...) for a closer look.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,15 @@ import { median } from './figures';
 const RUNS = Number(process.env.RUNS ?? 3);
 const GOALS = { login: 90, main: 80 } as const;
 type Target = keyof typeof GOALS;
+
+function targetsOf(pages: string | undefined): Target[] {
+  const all = Object.keys(GOALS) as Target[];
+  if (pages === undefined || pages.trim() === '') return all;
+  const chosen = pages.split(',').map((page) => page.trim());
+  const unknown = chosen.filter((page) => !all.includes(page as Target));
+  if (unknown.length > 0) throw new Error(`PAGES: no such page ${unknown.join(', ')}`);
+  return all.filter((target) => chosen.includes(target));
+}
 
 interface RunFigures {
   readonly score: number;
@@ -143,6 +153,7 @@ const TITLES: Readonly<Record<Target, string>> = {
 };
 
 async function main(): Promise<void> {
+  const targets = targetsOf(process.env.PAGES);
   const sim = await startBenchSimulator();
   try {
     // Simulated throttling scales the tasks it observes: a busy machine lengthens TBT.
@@ -151,7 +162,7 @@ async function main(): Promise<void> {
       `Lighthouse 12, mobile, simulated throttling; ${RUNS} runs a page; ` +
         `load average ${load} on ${os.cpus().length} CPUs`,
     );
-    for (const target of Object.keys(GOALS) as Target[]) {
+    for (const target of targets) {
       console.log(`${TITLES[target]}:`);
       const runs: RunFigures[] = [];
       for (let run = 0; run < RUNS; run += 1) {

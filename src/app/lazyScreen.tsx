@@ -1,6 +1,6 @@
 // A screen whose code is fetched when it is first needed (or ahead, when the app is idle), so the
 // first screen comes up without it.
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RetryCell } from '../cells/RetryCell';
@@ -38,7 +38,8 @@ export function lazyScreen<Props extends object>(
       if (loaded !== undefined || failed) return;
       let mounted = true;
       start().then(
-        () => mounted && setArrived(true),
+        // A transition: the screen's first drawing is done in short slices, not one long task.
+        () => mounted && startTransition(() => setArrived(true)),
         () => mounted && setFailed(true),
       );
       return () => {

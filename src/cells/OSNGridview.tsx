@@ -3,12 +3,15 @@ import type { ReactElement } from 'react';
 
 import { OSNCell } from './OSNCell';
 import { VoucherGrid } from './VoucherGrid';
+import type { HomeProvider } from '../providers/homeProvider';
+
+const otherList = (home: HomeProvider) => home.osnVouchers;
 
 export function OSNGridviewBuilder(): ReactElement {
   return (
     <VoucherGrid
       testID="osn-grid"
-      listOf={(home) => home.osnVouchers}
+      listOf={otherList}
       reload={(home) => home.getOSNVouchersFromApi()}
       renderCell={(voucher, index, isSelected) => (
         <OSNCell

@@ -1,12 +1,12 @@
 // A profile's picture, fetched without the sign-in token, with the download's progress and the
 // profile name shown over it until it has arrived.
-import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { usePictureDownload } from '../platform/pictures/pictureDownload';
+import { PictureImage } from '../platform/pictures/PictureImage';
 import { ProgressRing } from './ProgressRing';
 
 export function ProfilePicture(props: { uri: string; name: string; gap: number }): ReactElement {
@@ -18,13 +18,9 @@ export function ProfilePicture(props: { uri: string; name: string; gap: number }
   return (
     <View style={styles.fill}>
       {download.source !== undefined && (
-        <Image
-          source={{ uri: download.source }}
-          style={styles.fill}
-          contentFit="fill"
-          // The bytes are here already (fetched above for the progress): nothing to defer.
-          loading="eager"
-          accessibilityLabel={props.name}
+        <PictureImage
+          source={download.source}
+          label={props.name}
           onProgress={download.onProgress}
           onLoad={download.onLoad}
           onError={download.onError}

@@ -7,3 +7,21 @@ export function runWhenIdle(task: () => void): () => void {
   const request = requestIdleCallback(task);
   return () => cancelIdleCallback(request);
 }
+
+/**
+ * Runs `steps` a step at a time, each `next()` in an idle period of its own; settles when they are
+ * done, or with the error of a step that throws, which ends them.
+ */
+export function runStepsWhenIdle(steps: Iterator<unknown>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const step = () => {
+      try {
+        if (steps.next().done) return resolve();
+      } catch (error) {
+        return reject(error);
+      }
+      runWhenIdle(step);
+    };
+    runWhenIdle(step);
+  });
+}

@@ -27,28 +27,40 @@ export class LogoRasters {
     if (cached?.source === bytes) return cached.job;
     const entry = this.prepared.find((logo) => logo.source === bytes) ?? {
       source: bytes,
-      job: rasterJob(source),
+      job: rasterOf(decodeJpeg(source)),
     };
     this.cache.set(path, entry);
     return entry.job;
   }
 
-  /** Decodes a logo now, so that its first receipt finds it done; throws when it is not a JPEG. */
-  prepare(source: Uint8Array): PrintJob {
+  /**
+   * Decodes a logo ahead of its first receipt, one step for each `next()`: the JPEG first, then
+   * its raster job, which ends the steps. Throws when the bytes are not a JPEG.
+   */
+  *preparing(source: Uint8Array): Generator<void, PrintJob, void> {
     const bytes = byteString(source);
     const known = this.prepared.find((logo) => logo.source === bytes);
     if (known) return known.job;
-    const job = rasterJob(source);
+    const image = decodeJpeg(source);
+    yield;
+    const job = rasterOf(image);
     this.prepared.push({ source: bytes, job });
     return job;
   }
 }
 
-function rasterJob(source: Uint8Array): PrintJob {
-  const image = decode(source, { useTArray: true, formatAsRGBA: true, ...DECODE_LIMITS });
-  return encodePicture({
+interface DecodedJpeg {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+const decodeJpeg = (source: Uint8Array): DecodedJpeg =>
+  decode(source, { useTArray: true, formatAsRGBA: true, ...DECODE_LIMITS });
+
+const rasterOf = (image: DecodedJpeg): PrintJob =>
+  encodePicture({
     width: image.width,
     height: image.height,
     data: new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength),
   });
-}

@@ -22,6 +22,7 @@ import { startSale, type SaleContext } from '../receipt/printFlows';
 import { newSaleKey } from '../receipt/saleKey';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { useUnprintedReceipts } from '../receipt/useUnprintedReceipts';
+import { runWhenIdle } from '../lib/runWhenIdle';
 import { UnprintedBanner } from './UnprintedBanner';
 import { useExpiredSession } from './useExpiredSession';
 
@@ -56,7 +57,12 @@ export function HomeScreen(): ReactElement {
     checkBluetooth(platform.printer, () => bluetoothOffDialog(dialogs, platform.settings));
     // Cards an earlier run issued and did not print come back, once.
     void unprinted.restore();
-    return stopDeviceUpdates;
+    // The printer's code, logos and font come once the screen has drawn what it was loading.
+    const cancelWarmUp = runWhenIdle(() => platform.printer.warmUp?.());
+    return () => {
+      cancelWarmUp();
+      stopDeviceUpdates();
+    };
   }, [home, unprinted, platform, dialogs]);
 
   const saleContext: SaleContext = {
@@ -76,6 +82,9 @@ export function HomeScreen(): ReactElement {
       <TabView
         navigationState={{ index: tabIndex, routes: ROUTES }}
         onIndexChange={setTabIndex}
+        // The other page is drawn, and its pictures fetched, once the clerk turns to it (a swipe
+        // towards it is enough): until then the shown page has the screen's start to itself.
+        lazy
         renderScene={({ route }) => (
           // The page beside the current one is laid out, off screen: out of the keyboard's reach.
           <View style={styles.page} {...outOfReach(route.key !== ROUTES[tabIndex]?.key)}>

@@ -1,12 +1,12 @@
 // The signed-in frame: app bar with the logo, the user name and logout; the transaction log and
 // the sell screen as two pages; the tab bar at the bottom.
-import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { useAppServices } from '../providers/appServices';
+import { AppBarLogo } from '../ui/AppBarLogo';
 import { AppText } from '../ui/AppText';
 import { colors } from '../ui/theme';
 import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
@@ -65,13 +65,7 @@ function AppBar(): ReactElement {
           <Icon name="back" size={24} color={colors.ink} />
         </Pressable>
       )}
-      <Image
-        source={require('../../assets/images/logo-h.svg')}
-        style={styles.logo}
-        contentFit="contain"
-        contentPosition="left"
-        accessibilityLabel="تيسفان"
-      />
+      <AppBarLogo />
       <View style={styles.spacer} />
       <View style={styles.gap} />
       <PrinterControl />
@@ -161,7 +155,6 @@ const styles = StyleSheet.create({
   },
   // Targets of 48 by 48 around the icons, which stay where they are drawn.
   back: { padding: 12, marginLeft: -12 },
-  logo: { width: 100, height: 29 },
   spacer: { flex: 1 },
   gap: { width: 2 },
   // A long name is cut short rather than push the bar wider than the phone.

@@ -178,7 +178,7 @@ function receiptCases(logos: EngineInputs['logos']): Record<string, Answer> {
     const again = rasters.jobFor(`/documents/${name}`, bytes.slice());
     cases[`logo.${name}.again`] = again === rasters.jobFor(`/documents/${name}`, bytes);
   }
-  cases['logo.notJpeg'] = outcome(() => rasters.prepare(Uint8Array.of(1, 2, 3)).bytes.length);
+  cases['logo.notJpeg'] = outcome(() => rasters.preparing(Uint8Array.of(1, 2, 3)).next().done);
   return cases;
 }
 

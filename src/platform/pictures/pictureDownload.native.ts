@@ -11,7 +11,7 @@ export const usePictureDownload: Declared['usePictureDownload'] = (uri) => {
   return {
     picture,
     source: uri,
-    onProgress: ({ loaded, total }) =>
+    onProgress: (loaded, total) =>
       setPicture({ state: 'loading', fraction: fractionOf(loaded, total) }),
     onLoad: () => setPicture(LOADED),
     onError: () => setPicture(FAILED),

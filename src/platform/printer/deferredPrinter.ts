@@ -3,10 +3,11 @@ import type { PrinterConnection } from './connection';
 import type { BondedDevice, PrinterChooser, PrinterService } from './types';
 
 /**
- * A printer service whose encoding half is loaded on its first request, so the code that turns
- * receipts into printer bytes is not part of the app's first load (the sell screen's first query
- * of the bonded devices loads it, before any sale). Requests reach the loaded service in the order
- * they were made; a failed load is tried again by the next request.
+ * A printer service whose encoding half is loaded on its first request that needs it, or when it
+ * is warmed up, so the code that turns receipts into printer bytes (and its logos and font) is not
+ * part of the app's first load, nor of the sell screen's. The Bluetooth switch and the bonded
+ * devices are the connection's own answers. Requests reach the loaded service in the order they
+ * were made; a failed load is tried again by the next request.
  */
 export class DeferredPrinter implements PrinterService {
   private loading: Promise<PrinterService> | undefined;
@@ -19,11 +20,11 @@ export class DeferredPrinter implements PrinterService {
   ) {}
 
   isOn(): Promise<boolean | undefined> {
-    return this.loaded().then((printer) => printer.isOn());
+    return this.connection.isOn();
   }
 
   bondedDevices(): Promise<BondedDevice[]> {
-    return this.loaded().then((printer) => printer.bondedDevices());
+    return this.connection.bondedDevices();
   }
 
   isLinked(): Promise<boolean | undefined> {
@@ -52,6 +53,10 @@ export class DeferredPrinter implements PrinterService {
 
   printText(text: string, size: number, align: number): Promise<void> {
     return this.loaded().then((printer) => printer.printText(text, size, align));
+  }
+
+  warmUp(): void {
+    this.loaded().catch(() => undefined);
   }
 
   private loaded(): Promise<PrinterService> {

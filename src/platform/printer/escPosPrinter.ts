@@ -30,7 +30,7 @@ export class EscPosPrinter implements PrinterService {
     readonly connection: PrinterConnection,
     private readonly files: FileService,
     /** Text jobs wait for a renderer still being prepared (its font loading). */
-    private readonly renderer: LineRenderer | Promise<LineRenderer>,
+    private readonly renderer: LineRenderer | PromiseLike<LineRenderer>,
     /** How long the printer has to answer the status requests. */
     private readonly statusLimitMs: number = DEFAULT_PRINTER_STATUS_MS,
   ) {
@@ -101,13 +101,15 @@ export class EscPosPrinter implements PrinterService {
   }
 
   /**
-   * Decodes a logo ahead of its first receipt and tells the connection its job; throws when the
-   * bytes are not a JPEG.
+   * Decodes a logo ahead of its first receipt and then tells the connection its job, one step for
+   * each `next()`; throws when the bytes are not a JPEG.
    */
-  prepareImage(bytes: Uint8Array): void {
-    // Decoded whether or not the connection takes the job: an optional call would skip it.
-    const job = this.logos.prepare(bytes);
-    this.connection.prepare?.(job);
+  *preparingImage(bytes: Uint8Array): Generator<void, void, void> {
+    // Decoded whether or not the connection takes the job.
+    const job = yield* this.logos.preparing(bytes);
+    if (this.connection.prepare === undefined) return;
+    yield;
+    this.connection.prepare(job);
   }
 
   printText(text: string, size: number, align: number): Promise<void> {

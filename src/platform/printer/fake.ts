@@ -37,6 +37,8 @@ export class FakePrinterService implements PrinterService {
   readonly calls: string[] = [];
   readonly printedImages: string[] = [];
   readonly printedTexts: string[] = [];
+  /** How often it was warmed up; kept apart from `calls`, which are the printer's requests. */
+  warmUps = 0;
   /** Set by a test for a platform where the clerk chooses the printer. */
   chooser?: FakePrinterChooser;
 
@@ -46,6 +48,10 @@ export class FakePrinterService implements PrinterService {
       this.devices = [device];
     });
     return this.chooser;
+  }
+
+  warmUp(): void {
+    this.warmUps += 1;
   }
 
   isOn(): Promise<boolean | undefined> {

@@ -51,6 +51,11 @@ export interface PrinterService {
   printImage(path: string): Promise<void>;
   /** Prints `text`; size code 1 and alignment code 1 mean bold, normal size, centred. */
   printText(text: string, size: number, align: number): Promise<void>;
+  /**
+   * Readies what the first print needs (code, logos) ahead of it; absent where everything is
+   * ready from the start. A failure is left to the first request that needs it.
+   */
+  warmUp?(): void;
 }
 
 /** What the app gives the panel that shows a printer's paper, where there is one. */

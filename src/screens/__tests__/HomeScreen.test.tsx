@@ -57,6 +57,11 @@ describe('the grids', () => {
     expect(grid('osn-grid').getByText('OSN 1 Month')).toBeOnTheScreen();
   });
 
+  it('readies the printer for the first sale once its set-up has run', async () => {
+    const app = await signedIn();
+    await waitFor(() => expect(app.platform.printer.warmUps).toBe(1));
+  });
+
   it('a failed load shows the retry card, whose tap loads that list again', async () => {
     server.fail('GET profile?type=tesvan', 500);
     const app = renderApp(server, { signedIn: true });

@@ -22,7 +22,7 @@ describe('DeferredPrinter', () => {
     expect(loaded.calls).toEqual([]);
     finishLoad(loaded);
     await requests;
-    await printer.isOn();
+    await printer.status();
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(loaded.calls).toEqual([
@@ -31,8 +31,31 @@ describe('DeferredPrinter', () => {
       `link:${device.address}`,
       'printImage:/documents/tesvan-logo-200.jpg',
       'printText',
-      'isOn',
+      'status',
     ]);
+  });
+
+  it('answers the Bluetooth switch and the bonded devices from its connection, loading nothing', async () => {
+    const connection = new VirtualPrinter();
+    const load = jest.fn(() => Promise.resolve(new FakePrinterService()));
+    const printer = new DeferredPrinter(connection, load);
+    connection.setBluetooth('off');
+
+    await expect(printer.isOn()).resolves.toBe(false);
+    await expect(printer.bondedDevices()).resolves.toEqual(await connection.bondedDevices());
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('loads once when warmed up, and the requests after it use that load', async () => {
+    const loaded = new FakePrinterService();
+    const load = jest.fn(() => Promise.resolve(loaded));
+    const printer = new DeferredPrinter(new VirtualPrinter(), load);
+
+    printer.warmUp();
+    printer.warmUp();
+    await printer.isLinked();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loaded.calls).toEqual(['isLinked']);
   });
 
   it('fails the requests of a failed load and loads again on the next request', async () => {
@@ -43,8 +66,10 @@ describe('DeferredPrinter', () => {
       .mockResolvedValue(loaded);
     const printer = new DeferredPrinter(new VirtualPrinter(), load);
 
-    await expect(printer.bondedDevices()).rejects.toThrow('chunk not fetched');
-    await expect(printer.bondedDevices()).resolves.toEqual(loaded.devices);
+    // A request made while the warm-up's load is under way fails with it; the next loads again.
+    printer.warmUp();
+    await expect(printer.isLinked()).rejects.toThrow('chunk not fetched');
+    await expect(printer.isLinked()).resolves.toBe(loaded.linked);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -124,7 +124,8 @@ describe('EscPosPrinter', () => {
   it('prints a logo decoded ahead without decoding it at its receipt, its job told ahead', async () => {
     const { files, virtual, printer } = await setUp();
     const prepare = jest.spyOn(virtual, 'prepare');
-    printer.prepareImage(await files.readFile(LOGO));
+    // Every step at once.
+    Array.from(printer.preparingImage(await files.readFile(LOGO)));
     decode.mockClear();
     await printer.printImage(LOGO);
     expect(decode).not.toHaveBeenCalled();
@@ -139,7 +140,8 @@ describe('EscPosPrinter', () => {
     await files.writeFile(LOGO, jpeg(200, 96));
     const link = new BreakingLink(Infinity);
     const printer = new EscPosPrinter(link, files, fakeRenderer);
-    printer.prepareImage(await files.readFile(LOGO));
+    // Every step at once.
+    Array.from(printer.preparingImage(await files.readFile(LOGO)));
     decode.mockClear();
     await printer.printImage(LOGO);
     expect(decode).not.toHaveBeenCalled();
@@ -153,7 +155,7 @@ describe('EscPosPrinter', () => {
     ['a link that is told nothing ahead', () => new BreakingLink(Infinity)],
   ])('refuses to decode ahead what is not a JPEG, over %s', (_, connection) => {
     const printer = new EscPosPrinter(connection(), new FakeFileService(), fakeRenderer);
-    expect(() => printer.prepareImage(Uint8Array.of(1, 2, 3))).toThrow();
+    expect(() => printer.preparingImage(Uint8Array.of(1, 2, 3)).next()).toThrow();
   });
 });
 
