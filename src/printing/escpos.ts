@@ -1,7 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
-import type { Bitmap } from './bitmap';
-import { drawLines } from './drawnLines';
+import { croppedToInk, type Bitmap } from './bitmap';
+import { drawLines, type DrawnLine } from './drawnLines';
 import { PAPER_DOTS, type LineRenderer } from './lineRenderer';
 import { rasterCommands } from './rasterImage';
 import { splitIntoPieces } from './textPieces';
@@ -82,13 +82,13 @@ function encodedPictureLine(bitmap: Bitmap, algorithm: 'threshold' | 'atkinson')
     .encode();
 }
 
-/** A drawn line: black where it is darker than mid grey, at its own width. */
-function addDrawnLine(job: JobBytes, bitmap: Bitmap): void {
-  if (bitmap.width > PAPER_DOTS) {
-    job.add(encodedPictureLine(bitmap, 'threshold'));
+/** A drawn line: black where it is darker than mid grey, at its ink's width. */
+function addDrawnLine(job: JobBytes, { bitmap, ink }: DrawnLine): void {
+  if (ink.width > PAPER_DOTS) {
+    job.add(encodedPictureLine(croppedToInk(bitmap, ink), 'threshold'));
     return;
   }
-  job.add(rasterCommands(bitmap));
+  job.add(rasterCommands(bitmap, ink));
   job.write(LF);
 }
 
@@ -128,7 +128,7 @@ export function encodeText(
     // A line of nothing visible still takes its place on the paper.
     if (drawn.length === 0) characters('');
     for (const line of drawn) {
-      addDrawnLine(job, line.bitmap);
+      addDrawnLine(job, line);
       captions.push(line.text);
     }
   }

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { decode } from 'jpeg-js';
 
 import { receiptText } from '../../receipt/terminalPrint';
-import type { Bitmap } from '../bitmap';
+import { croppedToInk, type Bitmap } from '../bitmap';
 import { drawLines } from '../drawnLines';
 import { encodePicture, encodeText } from '../escpos';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
@@ -208,7 +208,8 @@ function libraryText(text: string, size: number, align: number, renderer: LineRe
     }
     const drawn = drawLines(piece.text, renderer);
     if (drawn.length === 0) encoder.newline();
-    for (const { bitmap } of drawn) encoder.image({ ...bitmap }, { algorithm: 'threshold' });
+    for (const { bitmap, ink } of drawn)
+      encoder.image({ ...croppedToInk(bitmap, ink) }, { algorithm: 'threshold' });
   }
   return encoder.encode();
 }
