@@ -1,6 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
 import { croppedToInk, type Bitmap } from './bitmap';
+import { ditheredRaster, greyLevels } from './dithering';
 import { drawLines, type DrawnLine } from './drawnLines';
 import { PAPER_DOTS, type LineRenderer } from './lineRenderer';
 import { rasterCommands } from './rasterImage';
@@ -73,8 +74,8 @@ function pixels(bitmap: Bitmap): { width: number; height: number; data: Uint8Cla
 }
 
 /**
- * A picture and the line feed after it, through the encoder library: for dithering, and for
- * narrowing a picture wider than the paper to it.
+ * A picture wider than the paper and the line feed after it, through the encoder library, which
+ * narrows it to the paper before its dots are found.
  */
 function encodedPictureLine(bitmap: Bitmap, algorithm: 'threshold' | 'atkinson'): Uint8Array {
   return new ReceiptPrinterEncoder({ columns: COLUMNS, imageMode: 'raster', newline: '\n' })
@@ -139,6 +140,11 @@ export function encodeText(
 export function encodePicture(bitmap: Bitmap): PrintJob {
   const job = new JobBytes();
   job.write(RESET + alignment(1));
-  job.add(encodedPictureLine(bitmap, 'atkinson'));
+  if (bitmap.width > PAPER_DOTS) {
+    job.add(encodedPictureLine(bitmap, 'atkinson'));
+  } else {
+    job.add(ditheredRaster(bitmap.width, bitmap.height, greyLevels(bitmap)));
+    job.write(LF);
+  }
   return { bytes: job.bytes(), captions: [undefined] };
 }

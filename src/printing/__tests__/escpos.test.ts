@@ -282,6 +282,42 @@ describe('the bytes of a job', () => {
     );
   });
 
+  it('of any picture are those the encoder library composes, dithered', () => {
+    // Greys and colours that leave an error to spread, some of them see-through.
+    const level = fc.integer({ min: 0, max: 255 });
+    const pixel = fc.oneof(
+      level.map((grey) => [grey, grey, grey, 255]),
+      fc.tuple(level, level, level, fc.constantFrom(255, 255, 254, 0, 127, 200)),
+      fc.constantFrom([0, 0, 0, 255], [255, 255, 255, 255]),
+    );
+    const picture = fc
+      .record({ width: fc.integer({ min: 1, max: 50 }), height: fc.integer({ min: 1, max: 20 }) })
+      .chain(({ width, height }) =>
+        fc
+          .array(pixel, { minLength: width * height, maxLength: width * height })
+          .map((pixels) => ({ width, height, data: Uint8ClampedArray.from(pixels.flat()) })),
+      );
+    fc.assert(
+      fc.property(picture, (bitmap) => {
+        const ours = encodePicture(bitmap).bytes;
+        expect(Buffer.from(ours).toString('hex')).toBe(
+          Buffer.from(libraryPicture(bitmap)).toString('hex'),
+        );
+      }),
+      { numRuns: 300, seed: 20261221 },
+    );
+  });
+
+  it('of a grey picture taller than one band are those the encoder library composes', () => {
+    const [width, height] = [13, 300];
+    const data = new Uint8ClampedArray(width * height * 4).fill(255);
+    for (let i = 0; i < width * height; i++) data.fill((i * 7) % 256, i * 4, i * 4 + 3);
+    const bitmap = { width, height, data };
+    expect(Buffer.from(encodePicture(bitmap).bytes).toString('hex')).toBe(
+      Buffer.from(libraryPicture(bitmap)).toString('hex'),
+    );
+  });
+
   it.each(RECEIPT_LOGOS)('of the logo %s are those the encoder library composes', (name) => {
     const file = readFileSync(path.join(__dirname, '..', '..', '..', 'assets', 'images', name));
     const image = decode(file, { useTArray: true, formatAsRGBA: true });
