@@ -7,9 +7,9 @@ import { decodeBody } from '../../src/api/bodyText';
 import { parseJsonText } from '../../src/api/jsonText';
 import { formatReceiptDate } from '../../src/models/dateTime';
 import type { Bitmap } from '../../src/printing/bitmap';
-import { encodeText } from '../../src/printing/escpos';
+import { encodePicture, encodeText } from '../../src/printing/escpos';
 import type { LineRenderer } from '../../src/printing/lineRenderer';
-import { LogoRasters } from '../../src/printing/logoRasters';
+import { decodeLogo, LogoRasters } from '../../src/printing/logoRasters';
 import { receiptText } from '../../src/receipt/terminalPrint';
 import { fakeRenderer } from '../../src/testSupport/fakeRenderer';
 
@@ -84,6 +84,7 @@ const cardBytes = Uint8Array.from(benchInputs.cardBody);
 const logo = Uint8Array.from(benchInputs.logo);
 const logoRasters = new LogoRasters();
 const renderer = drawnOnce(fakeRenderer);
+const logoPixels = decodeLogo(logo);
 
 const figures: LogicFigures = {
   'log page: body text (50 records, UTF-8)': timed(() => decodeBody(logPageBytes, JSON_TYPE)),
@@ -98,6 +99,9 @@ const figures: LogicFigures = {
   ),
   // A fresh holder each run: the decode a logo's first receipt pays.
   'sale: logo file → raster job': timed(() => new LogoRasters().jobFor('logo.jpg', logo)),
+  // Its two halves: the decoder library's, and the app's dithering of the pixels.
+  '  of it: JPEG → pixels (jpeg-js)': timed(() => decodeLogo(logo)),
+  '  of it: pixels → dithered raster job': timed(() => encodePicture(logoPixels)),
   // Every later receipt: the file read again is found to be the logo decoded before.
   'sale: logo file → the job decoded before': timed(() =>
     logoRasters.jobFor('logo.jpg', logo.slice()),
