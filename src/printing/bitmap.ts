@@ -9,7 +9,7 @@ export interface Bitmap {
  * The part of a drawn picture that prints: the columns from the first to the last with ink, and
  * the rows from the first to the last with anything but the paper's white (those outside are).
  */
-export interface InkColumns {
+export interface InkBounds {
   readonly left: number;
   readonly width: number;
   readonly firstRow: number;
@@ -63,10 +63,11 @@ function pastWhite(words: Uint32Array, pixel: number, end: number): number {
 }
 
 /**
- * Where `bitmap` has ink; undefined when nothing is drawn. Each row is read from its ends only as
- * far as its ink or the ink of the rows above; a row of white is one comparison a pixel.
+ * Where `bitmap` has ink; undefined when nothing is drawn. Each row is read from its start to its
+ * first pixel that is not white, eight at a time, and from its ends only as far as its ink or the
+ * ink of the rows above.
  */
-export function inkColumns(bitmap: Bitmap): InkColumns | undefined {
+export function inkBounds(bitmap: Bitmap): InkBounds | undefined {
   const { width, height, data } = bitmap;
   const words = pixelWords(bitmap);
   let left = width;
@@ -92,7 +93,7 @@ export function inkColumns(bitmap: Bitmap): InkColumns | undefined {
 }
 
 /** The ink's columns of `bitmap` as a picture of their own. */
-export function croppedToInk(bitmap: Bitmap, ink: InkColumns): Bitmap {
+export function croppedToInk(bitmap: Bitmap, ink: InkBounds): Bitmap {
   const { left, width } = ink;
   const data = new Uint8ClampedArray(width * bitmap.height * 4);
   for (let y = 0; y < bitmap.height; y++) {

@@ -1,4 +1,4 @@
-import { OPAQUE_BLACK, OPAQUE_WHITE, pixelWords, type Bitmap, type InkColumns } from './bitmap';
+import { OPAQUE_BLACK, OPAQUE_WHITE, pixelWords, type Bitmap, type InkBounds } from './bitmap';
 
 const GS = 0x1d;
 const HEADER_BYTES = 8;
@@ -62,7 +62,7 @@ export function rasterRowStart(rowBytes: number, y: number): number {
  * across and to a multiple of 8 rows: the whole picture, or its columns and rows of `ink`. The
  * caller keeps it within the paper's width.
  */
-export function rasterCommands(bitmap: Bitmap, ink?: InkColumns): Uint8Array {
+export function rasterCommands(bitmap: Bitmap, ink?: InkBounds): Uint8Array {
   const { left = 0, width = bitmap.width, firstRow = 0, endRow = bitmap.height } = ink ?? {};
   const { data } = bitmap;
   const rowBytes = Math.ceil(width / 8);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { croppedToInk, inkColumns, type Bitmap } from '../bitmap';
+import { croppedToInk, inkBounds, type Bitmap } from '../bitmap';
 
 // Mostly the paper's white, with ink, greys and see-through pixels between.
 const pixel = fc.oneof(
@@ -41,12 +41,12 @@ function isWhiteRow({ width, data }: Bitmap, y: number): boolean {
 const columnHasInk = (bitmap: Bitmap, x: number) =>
   Array.from({ length: bitmap.height }, (_, y) => countsAsInk(bitmap, x, y)).includes(true);
 
-describe('inkColumns', () => {
+describe('inkBounds', () => {
   it('spans the columns from the first to the last with ink, and the rows not all white', () => {
     fc.assert(
       fc.property(picture, (bitmap) => {
         const inked = Array.from({ length: bitmap.width }, (_, x) => columnHasInk(bitmap, x));
-        const ink = inkColumns(bitmap);
+        const ink = inkBounds(bitmap);
         if (!inked.includes(true)) {
           expect(ink).toBeUndefined();
           return;
@@ -72,7 +72,7 @@ describe('inkColumns', () => {
   ])('%s between white pixels: ink %s', (_, ink, rgba) => {
     const data = new Uint8ClampedArray(20 * 4).fill(255);
     data.set(rgba, 9 * 4);
-    expect(inkColumns({ width: 10, height: 2, data })).toEqual(
+    expect(inkBounds({ width: 10, height: 2, data })).toEqual(
       ink ? { left: 9, width: 1, firstRow: 0, endRow: 1 } : undefined,
     );
   });
@@ -84,7 +84,7 @@ describe('inkColumns', () => {
       ...[255, 255, 255, 255, 255, 255, 255, 255, 0, 0, 0, 255, 40, 40, 40, 10],
     ]);
     const bitmap = { width: 4, height: 2, data };
-    const cropped = croppedToInk(bitmap, inkColumns(bitmap)!);
+    const cropped = croppedToInk(bitmap, inkBounds(bitmap)!);
     expect(cropped).toEqual({
       width: 2,
       height: 2,

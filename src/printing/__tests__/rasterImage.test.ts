@@ -1,7 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import * as fc from 'fast-check';
 
-import { croppedToInk, inkColumns } from '../bitmap';
+import { croppedToInk, inkBounds } from '../bitmap';
 import { decodeEscPos } from '../escposDecoder';
 import { rasterCommands } from '../rasterImage';
 
@@ -46,7 +46,7 @@ describe('rasterCommands', () => {
   it('sends the dots of the ink columns read in place, as the library sends them cropped', () => {
     fc.assert(
       fc.property(picture, (bitmap) => {
-        const ink = inkColumns(bitmap);
+        const ink = inkBounds(bitmap);
         if (ink === undefined) return;
         const cropped = croppedToInk(bitmap, ink);
         const expected = libraryRaster(cropped.width, cropped.height, cropped.data);
