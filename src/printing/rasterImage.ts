@@ -5,9 +5,12 @@ const HEADER_BYTES = 8;
 // Some printers read only the low byte of a raster's row count, so no command has more rows.
 const ROWS_A_COMMAND = 255;
 const INK_LUMINANCE = 128;
+// Copied here: an imported binding is a property read at each use on the handheld's engine.
+const WHITE = OPAQUE_WHITE;
+const BLACK = OPAQUE_BLACK;
 // As the 32-bit integers that bitwise operators give.
-const ALL_WHITE = OPAQUE_WHITE | 0;
-const ALL_BLACK = OPAQUE_BLACK | 0;
+const ALL_WHITE = WHITE | 0;
+const ALL_BLACK = BLACK | 0;
 
 /**
  * Whether the pixel at `i` prints: its colour laid on white paper by its alpha, in whole levels,
@@ -15,14 +18,6 @@ const ALL_BLACK = OPAQUE_BLACK | 0;
  */
 function isInk(data: Uint8ClampedArray, i: number): boolean {
   const alpha = data[i + 3] as number;
-  // An opaque pixel is its own colour on the paper.
-  if (alpha === 255)
-    return (
-      (data[i] as number) * 0.299 +
-        (data[i + 1] as number) * 0.587 +
-        (data[i + 2] as number) * 0.114 <
-      INK_LUMINANCE
-    );
   const paper = (255 - alpha) * 255;
   const red = Math.round((alpha * (data[i] as number) + paper) / 255);
   const green = Math.round((alpha * (data[i + 1] as number) + paper) / 255);
@@ -32,10 +27,23 @@ function isInk(data: Uint8ClampedArray, i: number): boolean {
 
 /** The dots of the pixels from `pixel` to `end` (at most eight), the first in the highest bit. */
 function dotsOf(words: Uint32Array, data: Uint8ClampedArray, pixel: number, end: number): number {
+  const white = WHITE;
+  const black = BLACK;
   let dots = 0;
   for (let bit = 0x80; pixel < end; bit >>= 1, pixel++) {
     const word = words[pixel];
-    if (word !== OPAQUE_WHITE && (word === OPAQUE_BLACK || isInk(data, pixel * 4))) dots |= bit;
+    if (word === white) continue;
+    const i = pixel * 4;
+    // An opaque pixel is its own colour on the paper: the grey edges of drawn text.
+    const ink =
+      word === black ||
+      (data[i + 3] === 255
+        ? (data[i] as number) * 0.299 +
+            (data[i + 1] as number) * 0.587 +
+            (data[i + 2] as number) * 0.114 <
+          INK_LUMINANCE
+        : isInk(data, i));
+    if (ink) dots |= bit;
   }
   return dots;
 }
