@@ -13,6 +13,8 @@ import { compileForHermes, hermesVmPath, missingHermesTools } from '../scripts/e
 import { deviceGlobalsSource } from '../scripts/engine/logicEntry';
 import { loggedSaleJson, saleJson } from '../src/testSupport/fixtures';
 import type { LogicFigures, LogicInputs } from './hermes/logicSteps';
+import { saleReceipt } from './hermes/saleReceipt';
+import { recordSkiaLines } from './hermes/skiaLines';
 
 /** Above this Hermes / Node ratio a step is marked for a look. */
 const SLOW_RATIO = 3;
@@ -22,7 +24,7 @@ function utf8(value: unknown): number[] {
   return [...Buffer.from(JSON.stringify(value), 'utf8')];
 }
 
-function inputs(): LogicInputs {
+async function inputs(): Promise<LogicInputs> {
   // A full page of the log, every other package name in Arabic (multi-byte UTF-8).
   const data = Array.from({ length: 50 }, (_, i) =>
     loggedSaleJson(1000 + i, i % 2 === 0 ? {} : { profile: `${ARABIC_PROFILE} ${i}` }),
@@ -30,18 +32,20 @@ function inputs(): LogicInputs {
   const logo = fs.readFileSync(
     path.join(__dirname, '..', 'assets', 'images', 'tesvan-logo-200.jpg'),
   );
+  const cardBody = utf8(saleJson());
   return {
     logPageBody: utf8({ data }),
-    cardBody: utf8(saleJson()),
+    cardBody,
     logo: [...logo],
     arabicProfile: ARABIC_PROFILE,
+    skiaLines: await recordSkiaLines(saleReceipt(Uint8Array.from(cardBody), ARABIC_PROFILE)),
   };
 }
 
 /** The bench's entry: a device's globals and the inputs, then the timed steps. */
-function entrySource(): string {
+async function entrySource(): Promise<string> {
   return `${deviceGlobalsSource()}
-globalThis.benchInputs = ${JSON.stringify(inputs())};
+globalThis.benchInputs = ${JSON.stringify(await inputs())};
 require(${JSON.stringify(path.join(__dirname, 'hermes', 'logicSteps.ts'))});
 `;
 }
@@ -85,7 +89,7 @@ async function main(): Promise<void> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hermes-bench-'));
   try {
     const entry = path.join(outDir, 'entry.js');
-    fs.writeFileSync(entry, entrySource());
+    fs.writeFileSync(entry, await entrySource());
     const bundle = await bundleForAndroid(entry, path.join(outDir, 'bench.android.js'));
     const bytecode = compileForHermes(bundle, path.join(outDir, 'bench.hbc'));
     const run = { encoding: 'utf8' as const, maxBuffer: 16 << 20 };

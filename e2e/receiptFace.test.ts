@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
-import { cropToInkWidth } from '../src/printing/bitmap';
+import { inkBounds } from '../src/printing/bitmap';
 import { FALLBACK_FAMILIES } from '../src/printing/canvasRenderer';
 import { baseDirection, FONT_DOTS, LINE_DOTS } from '../src/printing/lineRenderer';
 import { closeFreshPage, openFreshPage, signIn, startApp, type AppSession } from './support';
@@ -29,7 +29,7 @@ interface Pixels {
 }
 
 function inkWidth(pixels: Pixels): number {
-  return cropToInkWidth({ ...pixels, data: Uint8ClampedArray.from(pixels.data) })?.width ?? 0;
+  return inkBounds({ ...pixels, data: Uint8ClampedArray.from(pixels.data) })?.width ?? 0;
 }
 
 let app: AppSession;

@@ -1,4 +1,4 @@
-import { cropToInkWidth, type Bitmap } from './bitmap';
+import { inkBounds, type Bitmap, type InkBounds } from './bitmap';
 import { PAPER_DOTS, type LineRenderer } from './lineRenderer';
 import { userCharacters } from './userCharacters';
 
@@ -58,14 +58,17 @@ function breakToFit(word: string, renderer: LineRenderer): string[] {
 
 export interface DrawnLine {
   readonly text: string;
+  /** The picture as drawn, margins and all; only its `ink` prints. */
   readonly bitmap: Bitmap;
+  readonly ink: InkBounds;
 }
 
 /** `text` drawn as lines no wider than the paper, each cropped to its ink; blank lines are left out. */
 export function drawLines(text: string, renderer: LineRenderer): DrawnLine[] {
   return fitToPaper(text, renderer).flatMap((line) => {
     const width = Math.ceil(renderer.measure(line)) + 2 * SIDE_MARGIN;
-    const bitmap = cropToInkWidth(renderer.draw(line, width));
-    return bitmap ? [{ text: line, bitmap }] : [];
+    const bitmap = renderer.draw(line, width);
+    const ink = inkBounds(bitmap);
+    return ink ? [{ text: line, bitmap, ink }] : [];
   });
 }

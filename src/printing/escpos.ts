@@ -1,7 +1,8 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
-import type { Bitmap } from './bitmap';
-import { drawLines } from './drawnLines';
+import { croppedToInk, type Bitmap } from './bitmap';
+import { ditheredRaster, greyLevels } from './dithering';
+import { drawLines, type DrawnLine } from './drawnLines';
 import { PAPER_DOTS, type LineRenderer } from './lineRenderer';
 import { rasterCommands } from './rasterImage';
 import { splitIntoPieces } from './textPieces';
@@ -73,8 +74,8 @@ function pixels(bitmap: Bitmap): { width: number; height: number; data: Uint8Cla
 }
 
 /**
- * A picture and the line feed after it, through the encoder library: for dithering, and for
- * narrowing a picture wider than the paper to it.
+ * A picture wider than the paper and the line feed after it, through the encoder library, which
+ * narrows it to the paper before its dots are found.
  */
 function encodedPictureLine(bitmap: Bitmap, algorithm: 'threshold' | 'atkinson'): Uint8Array {
   return new ReceiptPrinterEncoder({ columns: COLUMNS, imageMode: 'raster', newline: '\n' })
@@ -82,13 +83,13 @@ function encodedPictureLine(bitmap: Bitmap, algorithm: 'threshold' | 'atkinson')
     .encode();
 }
 
-/** A drawn line: black where it is darker than mid grey, at its own width. */
-function addDrawnLine(job: JobBytes, bitmap: Bitmap): void {
-  if (bitmap.width > PAPER_DOTS) {
-    job.add(encodedPictureLine(bitmap, 'threshold'));
+/** A drawn line: black where it is darker than mid grey, at its ink's width. */
+function addDrawnLine(job: JobBytes, { bitmap, ink }: DrawnLine): void {
+  if (ink.width > PAPER_DOTS) {
+    job.add(encodedPictureLine(croppedToInk(bitmap, ink), 'threshold'));
     return;
   }
-  job.add(rasterCommands(bitmap));
+  job.add(rasterCommands(bitmap, ink));
   job.write(LF);
 }
 
@@ -128,7 +129,7 @@ export function encodeText(
     // A line of nothing visible still takes its place on the paper.
     if (drawn.length === 0) characters('');
     for (const line of drawn) {
-      addDrawnLine(job, line.bitmap);
+      addDrawnLine(job, line);
       captions.push(line.text);
     }
   }
@@ -139,6 +140,11 @@ export function encodeText(
 export function encodePicture(bitmap: Bitmap): PrintJob {
   const job = new JobBytes();
   job.write(RESET + alignment(1));
-  job.add(encodedPictureLine(bitmap, 'atkinson'));
+  if (bitmap.width > PAPER_DOTS) {
+    job.add(encodedPictureLine(bitmap, 'atkinson'));
+  } else {
+    job.add(ditheredRaster(bitmap.width, bitmap.height, greyLevels(bitmap)));
+    job.write(LF);
+  }
   return { bytes: job.bytes(), captions: [undefined] };
 }

@@ -1,6 +1,7 @@
 import { decode } from 'jpeg-js';
 
 import { byteString } from '../lib/byteString';
+import type { Bitmap } from './bitmap';
 import { encodePicture, type PrintJob } from './escpos';
 
 // Far above any receipt logo; a larger file is refused rather than decoded.
@@ -27,7 +28,7 @@ export class LogoRasters {
     if (cached?.source === bytes) return cached.job;
     const entry = this.prepared.find((logo) => logo.source === bytes) ?? {
       source: bytes,
-      job: rasterOf(decodeJpeg(source)),
+      job: encodePicture(decodeLogo(source)),
     };
     this.cache.set(path, entry);
     return entry.job;
@@ -41,26 +42,21 @@ export class LogoRasters {
     const bytes = byteString(source);
     const known = this.prepared.find((logo) => logo.source === bytes);
     if (known) return known.job;
-    const image = decodeJpeg(source);
+    const image = decodeLogo(source);
     yield;
-    const job = rasterOf(image);
+    const job = encodePicture(image);
     this.prepared.push({ source: bytes, job });
     return job;
   }
 }
 
-interface DecodedJpeg {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8Array;
-}
-
-const decodeJpeg = (source: Uint8Array): DecodedJpeg =>
-  decode(source, { useTArray: true, formatAsRGBA: true, ...DECODE_LIMITS });
-
-const rasterOf = (image: DecodedJpeg): PrintJob =>
-  encodePicture({
+/** The pixels of a JPEG logo file. Throws when the bytes are not a JPEG, or one too large. */
+export function decodeLogo(source: Uint8Array): Bitmap {
+  const image = decode(source, { useTArray: true, formatAsRGBA: true, ...DECODE_LIMITS });
+  const { buffer, byteOffset, byteLength } = image.data;
+  return {
     width: image.width,
     height: image.height,
-    data: new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength),
-  });
+    data: new Uint8ClampedArray(buffer, byteOffset, byteLength),
+  };
+}

@@ -1,14 +1,16 @@
-import type { Bitmap } from './bitmap';
+import { OPAQUE_BLACK, OPAQUE_WHITE, pixelWords, type Bitmap, type InkBounds } from './bitmap';
 
 const GS = 0x1d;
 const HEADER_BYTES = 8;
 // Some printers read only the low byte of a raster's row count, so no command has more rows.
 const ROWS_A_COMMAND = 255;
 const INK_LUMINANCE = 128;
-// The paper's white and the text's black as 32-bit pixels, in this machine's byte order.
-const [OPAQUE_WHITE, OPAQUE_BLACK] = new Uint32Array(
-  Uint8Array.of(255, 255, 255, 255, 0, 0, 0, 255).buffer,
-);
+// Copied here: an imported binding is a property read at each use on the handheld's engine.
+const WHITE = OPAQUE_WHITE;
+const BLACK = OPAQUE_BLACK;
+// As the 32-bit integers that bitwise operators give.
+const ALL_WHITE = WHITE | 0;
+const ALL_BLACK = BLACK | 0;
 
 /**
  * Whether the pixel at `i` prints: its colour laid on white paper by its alpha, in whole levels,
@@ -23,46 +25,81 @@ function isInk(data: Uint8ClampedArray, i: number): boolean {
   return red * 0.299 + green * 0.587 + blue * 0.114 < INK_LUMINANCE;
 }
 
-/** The pixels as one 32-bit word each, so that the paper's white or full black is one comparison. */
-function pixelWords(bitmap: Bitmap): Uint32Array {
-  const { data } = bitmap;
-  const count = bitmap.width * bitmap.height;
-  return data.byteOffset % 4 === 0
-    ? new Uint32Array(data.buffer, data.byteOffset, count)
-    : new Uint32Array(data.slice(0, count * 4).buffer);
+/** The dots of the pixels from `pixel` to `end` (at most eight), the first in the highest bit. */
+function dotsOf(words: Uint32Array, data: Uint8ClampedArray, pixel: number, end: number): number {
+  const white = WHITE;
+  const black = BLACK;
+  let dots = 0;
+  for (let bit = 0x80; pixel < end; bit >>= 1, pixel++) {
+    const word = words[pixel];
+    if (word === white) continue;
+    const i = pixel * 4;
+    // An opaque pixel is its own colour on the paper: the grey edges of drawn text.
+    const ink =
+      word === black ||
+      (data[i + 3] === 255
+        ? (data[i] as number) * 0.299 +
+            (data[i + 1] as number) * 0.587 +
+            (data[i + 2] as number) * 0.114 <
+          INK_LUMINANCE
+        : isInk(data, i));
+    if (ink) dots |= bit;
+  }
+  return dots;
+}
+
+/** Rows of dots as GS v 0 raster commands of `rows` rows each `rowBytes` wide, all blank. */
+export function blankRaster(rowBytes: number, rows: number): Uint8Array {
+  const commands = Math.ceil(rows / ROWS_A_COMMAND);
+  const bytes = new Uint8Array(commands * HEADER_BYTES + rows * rowBytes);
+  for (let first = 0, at = 0; first < rows; first += ROWS_A_COMMAND) {
+    const count = Math.min(ROWS_A_COMMAND, rows - first);
+    bytes.set([GS, 0x76, 0x30, 0, rowBytes & 0xff, rowBytes >> 8, count & 0xff, count >> 8], at);
+    at += HEADER_BYTES + count * rowBytes;
+  }
+  return bytes;
+}
+
+/** Where row `y` of a raster made by `blankRaster` starts. */
+export function rasterRowStart(rowBytes: number, y: number): number {
+  return (Math.floor(y / ROWS_A_COMMAND) + 1) * HEADER_BYTES + y * rowBytes;
 }
 
 /**
  * A picture as GS v 0 raster commands, one dot per pixel, padded with white to whole bytes
- * across and to a multiple of 8 rows. The caller keeps it within the paper's width.
+ * across and to a multiple of 8 rows: the whole picture, or its columns and rows of `ink`. The
+ * caller keeps it within the paper's width.
  */
-export function rasterCommands(bitmap: Bitmap): Uint8Array {
-  const { width, height, data } = bitmap;
+export function rasterCommands(bitmap: Bitmap, ink?: InkBounds): Uint8Array {
+  const { left = 0, width = bitmap.width, firstRow = 0, endRow = bitmap.height } = ink ?? {};
+  const { data } = bitmap;
   const rowBytes = Math.ceil(width / 8);
-  const rows = Math.ceil(height / 8) * 8;
-  const commands = Math.ceil(rows / ROWS_A_COMMAND);
-  const bytes = new Uint8Array(commands * HEADER_BYTES + rows * rowBytes);
+  const bytes = blankRaster(rowBytes, Math.ceil(bitmap.height / 8) * 8);
   const words = pixelWords(bitmap);
-  let at = 0;
-  for (let first = 0; first < rows; first += ROWS_A_COMMAND) {
-    const count = Math.min(ROWS_A_COMMAND, rows - first);
-    bytes.set([GS, 0x76, 0x30, 0, rowBytes & 0xff, rowBytes >> 8, count & 0xff, count >> 8], at);
-    at += HEADER_BYTES;
-    const last = Math.min(first + count, height);
-    for (let y = first; y < last; y++) {
-      let out = at + (y - first) * rowBytes;
-      // Eight pixels a byte, the leftmost in the highest bit.
-      for (let pixel = y * width, end = pixel + width; pixel < end; out++) {
-        let dots = 0;
-        for (let bit = 0x80; bit !== 0 && pixel < end; bit >>= 1, pixel++) {
-          const word = words[pixel];
-          if (word !== OPAQUE_WHITE && (word === OPAQUE_BLACK || isInk(data, pixel * 4)))
-            dots |= bit;
-        }
-        bytes[out] = dots;
-      }
+  // Read once: a module's constant is looked up at each use on the handheld's engine. Plain
+  // statements below rather than destructuring, which builds an array and walks it each time.
+  const white = ALL_WHITE;
+  const black = ALL_BLACK;
+  for (let y = firstRow; y < endRow; y++) {
+    let out = rasterRowStart(rowBytes, y);
+    let pixel = y * bitmap.width + left;
+    const end = pixel + width;
+    for (const whole = pixel + (width & ~7); pixel < whole; pixel += 8, out++) {
+      const a = words[pixel] as number;
+      const b = words[pixel + 1] as number;
+      const c = words[pixel + 2] as number;
+      const d = words[pixel + 3] as number;
+      const e = words[pixel + 4] as number;
+      const f = words[pixel + 5] as number;
+      const g = words[pixel + 6] as number;
+      const h = words[pixel + 7] as number;
+      // Eight pixels of the paper's white, or eight of black: one comparison for them all.
+      const all = a & b & c & d & e & f & g & h;
+      if (all === white) continue;
+      if (all === black && (a | b | c | d | e | f | g | h) === black) bytes[out] = 0xff;
+      else bytes[out] = dotsOf(words, data, pixel, pixel + 8);
     }
-    at += count * rowBytes;
+    if (pixel < end) bytes[out] = dotsOf(words, data, pixel, end);
   }
   return bytes;
 }

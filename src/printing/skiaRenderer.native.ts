@@ -74,7 +74,9 @@ export function createSkiaRenderer(face: Uint8Array | undefined): LineRenderer {
         alphaType: AlphaType.Unpremul,
       });
       if (!(pixels instanceof Uint8Array)) throw new Error('no pixels');
-      return { width, height: LINE_DOTS, data: new Uint8ClampedArray(pixels) };
+      // A view of the pixels read, not a copy of them.
+      const data = new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+      return { width, height: LINE_DOTS, data };
     },
   };
 }

@@ -1,33 +1,12 @@
+import { idlePeriods } from '../../testSupport/idlePeriods';
 import { runStepsWhenIdle } from '../runWhenIdle';
 
-/** Idle periods handed out by hand: each call of `idle()` runs the tasks waiting for one. */
-function idlePeriods() {
-  let waiting: (() => void)[] = [];
-  globalThis.requestIdleCallback = (task) => {
-    waiting.push(() => task({ didTimeout: false, timeRemaining: () => 50 }));
-    return waiting.length;
-  };
-  globalThis.cancelIdleCallback = () => undefined;
-  return {
-    idle() {
-      const now = waiting;
-      waiting = [];
-      for (const task of now) task();
-    },
-    get waiting() {
-      return waiting.length;
-    },
-  };
-}
-
-afterEach(() => {
-  delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-  delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
-});
+let periods: ReturnType<typeof idlePeriods>;
+beforeEach(() => (periods = idlePeriods()));
+afterEach(() => periods.restore());
 
 describe('steps run when idle', () => {
   it('runs one step in each idle period and ends once the steps are done', async () => {
-    const periods = idlePeriods();
     const ran: string[] = [];
     function* steps() {
       ran.push('decode');
@@ -53,7 +32,6 @@ describe('steps run when idle', () => {
   });
 
   it('ends at a step that throws, with its error', async () => {
-    const periods = idlePeriods();
     function* steps() {
       yield;
       throw new Error('not a JPEG');

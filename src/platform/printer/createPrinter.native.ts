@@ -3,7 +3,8 @@ import RNBluetoothClassic from 'react-native-bluetooth-classic';
 import { createSkiaRenderer } from '../../printing/skiaRenderer.native';
 import { androidBluetoothPermission } from './androidBluetoothPermission';
 import { ClassicLink, grantedOnce, type ClassicModule } from './classicLink';
-import { EscPosPrinter } from './escPosPrinter';
+import { DeferredPrinter } from './deferredPrinter';
+import { createPreparedPrinter } from './preparedPrinter';
 import { loadReceiptFace } from './receiptFace';
 import { VirtualPrinter } from './virtualPrinter';
 
@@ -21,11 +22,15 @@ const classicModule: ClassicModule = {
     RNBluetoothClassic.writeToDevice(address, message, encoding),
 };
 
-/** Bluetooth Classic to the bonded printer, or the virtual printer (which has no paper view here). */
+/**
+ * Bluetooth Classic to the bonded printer, or the virtual printer (which has no paper view here).
+ * As on the web, the encoding half is readied when the printer is warmed up (the sell screen's,
+ * when idle after its set-up) or at its first request, and then decodes the logos in idle steps.
+ */
 export const createPrinterService: Declared['createPrinterService'] = (
   choice,
   files,
-  _assets,
+  assets,
   statusLimitMs,
 ) => {
   const connection =
@@ -33,8 +38,11 @@ export const createPrinterService: Declared['createPrinterService'] = (
       ? new VirtualPrinter()
       : new ClassicLink(classicModule, grantedOnce(androidBluetoothPermission.ask));
   // A receipt in the system's font is better than none, should the packaged font be unreadable.
-  const renderer = loadReceiptFace()
-    .then(createSkiaRenderer)
-    .catch(() => createSkiaRenderer(undefined));
-  return new EscPosPrinter(connection, files, renderer, statusLimitMs);
+  const skiaRenderer = () =>
+    loadReceiptFace()
+      .then(createSkiaRenderer)
+      .catch(() => createSkiaRenderer(undefined));
+  return new DeferredPrinter(connection, async () =>
+    createPreparedPrinter(connection, files, assets, statusLimitMs, skiaRenderer),
+  );
 };

@@ -5,7 +5,7 @@ import type { AssetService, FileService } from '../files/types';
 import type { PrinterService } from './types';
 
 /**
- * `assets` gives the packaged receipt logos, which the web decodes before the first sale;
+ * `assets` gives the packaged receipt logos, which are decoded before the first sale;
  * `statusLimitMs` is how long the printer has to answer the status requests.
  */
 export declare function createPrinterService(

@@ -4,10 +4,10 @@ import type { BondedDevice, PrinterChooser, PrinterService } from './types';
 
 /**
  * A printer service whose encoding half is loaded on its first request that needs it, or when it
- * is warmed up, so the code that turns receipts into printer bytes (and its logos and font) is not
- * part of the app's first load, nor of the sell screen's. The Bluetooth switch and the bonded
- * devices are the connection's own answers. Requests reach the loaded service in the order they
- * were made; a failed load is tried again by the next request.
+ * is warmed up, so that it (on the web its code too) and its logos and font are not part of the
+ * app's start, nor of the sell screen's. The Bluetooth switch and the bonded devices are the
+ * connection's own answers. Requests reach the loaded service in the order they were made; a
+ * failed load is tried again by the next request.
  */
 export class DeferredPrinter implements PrinterService {
   private loading: Promise<PrinterService> | undefined;

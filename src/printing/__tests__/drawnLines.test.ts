@@ -18,8 +18,8 @@ describe('drawLines with a word wider than the paper', () => {
     expect(lines.flatMap((line) => userCharacters(line.text))).toEqual(userCharacters(word));
     for (const line of lines) {
       expect(line.bitmap.height).toBe(LINE_DOTS);
-      expect(line.bitmap.width).toBe(line.text.length * DOTS_PER_CHARACTER);
-      expect(line.bitmap.width).toBeLessThanOrEqual(PAPER_DOTS);
+      expect(line.ink.width).toBe(line.text.length * DOTS_PER_CHARACTER);
+      expect(line.ink.width).toBeLessThanOrEqual(PAPER_DOTS);
     }
     // Each line but the last is full: the next line's first character would not have fitted.
     lines.slice(1).forEach((next, i) => {

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { decode } from 'jpeg-js';
 
 import { receiptText } from '../../receipt/terminalPrint';
-import type { Bitmap } from '../bitmap';
+import { croppedToInk, type Bitmap } from '../bitmap';
 import { drawLines } from '../drawnLines';
 import { encodePicture, encodeText } from '../escpos';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
@@ -208,7 +208,8 @@ function libraryText(text: string, size: number, align: number, renderer: LineRe
     }
     const drawn = drawLines(piece.text, renderer);
     if (drawn.length === 0) encoder.newline();
-    for (const { bitmap } of drawn) encoder.image({ ...bitmap }, { algorithm: 'threshold' });
+    for (const { bitmap, ink } of drawn)
+      encoder.image({ ...croppedToInk(bitmap, ink) }, { algorithm: 'threshold' });
   }
   return encoder.encode();
 }
@@ -278,6 +279,42 @@ describe('the bytes of a job', () => {
         },
       ),
       { numRuns: 100, seed: 20261221 },
+    );
+  });
+
+  it('of any picture are those the encoder library composes, dithered', () => {
+    // Greys and colours that leave an error to spread, some of them see-through.
+    const level = fc.integer({ min: 0, max: 255 });
+    const pixel = fc.oneof(
+      level.map((grey) => [grey, grey, grey, 255]),
+      fc.tuple(level, level, level, fc.constantFrom(255, 255, 254, 0, 127, 200)),
+      fc.constantFrom([0, 0, 0, 255], [255, 255, 255, 255]),
+    );
+    const picture = fc
+      .record({ width: fc.integer({ min: 1, max: 50 }), height: fc.integer({ min: 1, max: 20 }) })
+      .chain(({ width, height }) =>
+        fc
+          .array(pixel, { minLength: width * height, maxLength: width * height })
+          .map((pixels) => ({ width, height, data: Uint8ClampedArray.from(pixels.flat()) })),
+      );
+    fc.assert(
+      fc.property(picture, (bitmap) => {
+        const ours = encodePicture(bitmap).bytes;
+        expect(Buffer.from(ours).toString('hex')).toBe(
+          Buffer.from(libraryPicture(bitmap)).toString('hex'),
+        );
+      }),
+      { numRuns: 300, seed: 20261221 },
+    );
+  });
+
+  it('of a grey picture taller than one band are those the encoder library composes', () => {
+    const [width, height] = [13, 300];
+    const data = new Uint8ClampedArray(width * height * 4).fill(255);
+    for (let i = 0; i < width * height; i++) data.fill((i * 7) % 256, i * 4, i * 4 + 3);
+    const bitmap = { width, height, data };
+    expect(Buffer.from(encodePicture(bitmap).bytes).toString('hex')).toBe(
+      Buffer.from(libraryPicture(bitmap)).toString('hex'),
     );
   });
 

@@ -1,6 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import * as fc from 'fast-check';
 
+import { croppedToInk, inkBounds } from '../bitmap';
 import { decodeEscPos } from '../escposDecoder';
 import { rasterCommands } from '../rasterImage';
 
@@ -42,6 +43,19 @@ describe('rasterCommands', () => {
     );
   });
 
+  it('sends the dots of the ink columns read in place, as the library sends them cropped', () => {
+    fc.assert(
+      fc.property(picture, (bitmap) => {
+        const ink = inkBounds(bitmap);
+        if (ink === undefined) return;
+        const cropped = croppedToInk(bitmap, ink);
+        const expected = libraryRaster(cropped.width, cropped.height, cropped.data);
+        expect(Array.from(rasterCommands(bitmap, ink))).toEqual(Array.from(expected));
+      }),
+      { numRuns: 300, seed: 20261221 },
+    );
+  });
+
   it.each([
     ['black', true, [0, 0, 0, 255]],
     ['grey 128', true, [128, 128, 128, 255]],
@@ -49,6 +63,7 @@ describe('rasterCommands', () => {
     ['a colour of luminance exactly 128', false, [1, 189, 147, 255]],
     ['black at alpha 127, grey 128 on the paper', true, [0, 0, 0, 127]],
     ['black at alpha 126, grey 129 on the paper', false, [0, 0, 0, 126]],
+    ['an orange of luminance 127.3 at alpha 254, 128.0 on the paper', false, [255, 87, 0, 254]],
     ['see-through', false, [0, 0, 0, 0]],
   ])('%s: ink %s', (_, ink, rgba) => {
     const [line] = decodeEscPos(
