@@ -9,18 +9,22 @@
 // a slower device or a busier machine eats into) while paging and while scrolling, the frames
 // whose rows lagged behind the scroll, the rows mounted in the page, and the JS heap per record
 // (after forced garbage collections, with page 1 loaded and with everything loaded).
-// SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export.
+// SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export;
+// TRACE_DIR, when set, gets a DevTools trace of each run's paging and scrolling (log-1.json, ...).
 import os from 'node:os';
+import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, seedSales, signIn } from '../e2e/support';
 import type { RunningSimulator } from '../simulator/server';
 import { startBenchSimulator } from './benchSimulator';
+import { endTrace, startTrace } from './devtoolsTrace';
 import { series } from './figures';
 
 const SALES = Number(process.env.SALES ?? 10_000);
 const RUNS = Number(process.env.RUNS ?? 10);
+const TRACE_DIR = process.env.TRACE_DIR;
 
 /** What one in-page phase measured. */
 interface PhaseFigures {
@@ -56,7 +60,7 @@ async function main(): Promise<void> {
   try {
     await seedSales(sim, SALES);
     const runs: RunFigures[] = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await runThroughLog(browser, sim));
+    for (let run = 1; run <= RUNS; run += 1) runs.push(await runThroughLog(browser, sim, run));
     printRuns(browser, runs);
   } finally {
     await browser.close();
@@ -64,7 +68,11 @@ async function main(): Promise<void> {
   }
 }
 
-async function runThroughLog(browser: Browser, sim: RunningSimulator): Promise<RunFigures> {
+async function runThroughLog(
+  browser: Browser,
+  sim: RunningSimulator,
+  run: number,
+): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
@@ -78,10 +86,12 @@ async function runThroughLog(browser: Browser, sim: RunningSimulator): Promise<R
     await page.getByTestId('history-cell').first().waitFor();
 
     const heapBefore = await usedHeap(cdp);
+    if (TRACE_DIR !== undefined) await startTrace(cdp);
     const paging = await measure(page, cdp, () => pageThroughLog(page));
     const mountedAfterLoad = await mountedRows(page);
     const scrolling = await measure(page, cdp, () => scrollTopToEnd(page));
     const mountedAfterScroll = await mountedRows(page);
+    if (TRACE_DIR !== undefined) await endTrace(cdp, path.join(TRACE_DIR, `log-${run}.json`));
     const heapAfter = await usedHeap(cdp);
     const contentHeight = await page.evaluate(() => {
       const list = document.querySelector('[data-testid="log-list"]');
