@@ -12,7 +12,6 @@ import {
 } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -20,6 +19,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { RowPlace } from './rowPlace';
 
 export interface FixedRowListProps<Item> {
   readonly testID?: string;
@@ -152,10 +153,9 @@ interface RowProps<Item> {
 
 // Memoised: a scroll redraws only the slots that take another row.
 const Row = memo(function Row<Item>(props: RowProps<Item>): ReactElement {
-  const place = { top: props.index * props.rowHeight, height: props.rowHeight };
-  return <View style={[styles.row, place]}>{props.renderRow(props.item, props.index)}</View>;
+  return (
+    <RowPlace top={props.index * props.rowHeight} height={props.rowHeight}>
+      {props.renderRow(props.item, props.index)}
+    </RowPlace>
+  );
 }) as <Item>(props: RowProps<Item>) => ReactElement;
-
-const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 0, right: 0 },
-});
