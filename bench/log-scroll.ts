@@ -8,19 +8,24 @@
 // the frames of 25 ms or more (a frame missed at 60 Hz) and the main-thread time a frame (the renderer's TaskDuration over the frames drawn: the headroom
 // a slower device or a busier machine eats into) while paging and while scrolling, the frames
 // whose rows lagged behind the scroll, the rows mounted in the page, and the JS heap per record
-// (after forced garbage collections, with page 1 loaded and with everything loaded).
-// SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export.
+// (after forced garbage collections, with page 1 loaded and with everything loaded), split into
+// what the records hold (the heap they free when the log is opened anew) and what stays.
+// SALES (default 10000) changes the number of sales; SIM_WEB_ROOT serves another web export;
+// TRACE_DIR, when set, gets a DevTools trace of each run's paging and scrolling (log-1.json, ...).
 import os from 'node:os';
+import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT, launchChromium, seedSales, signIn } from '../e2e/support';
 import type { RunningSimulator } from '../simulator/server';
 import { startBenchSimulator } from './benchSimulator';
+import { endTrace, startTrace } from './devtoolsTrace';
 import { series } from './figures';
 
 const SALES = Number(process.env.SALES ?? 10_000);
 const RUNS = Number(process.env.RUNS ?? 10);
+const TRACE_DIR = process.env.TRACE_DIR;
 
 /** What one in-page phase measured. */
 interface PhaseFigures {
@@ -47,6 +52,8 @@ interface RunFigures {
   readonly mountedAfterLoad: number;
   readonly mountedAfterScroll: number;
   readonly heapPerRecord: number;
+  /** The heap that opening the log anew frees, a record: what the loaded records themselves hold. */
+  readonly recordHeap: number;
   readonly contentHeight: number;
 }
 
@@ -56,7 +63,7 @@ async function main(): Promise<void> {
   try {
     await seedSales(sim, SALES);
     const runs: RunFigures[] = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await runThroughLog(browser, sim));
+    for (let run = 1; run <= RUNS; run += 1) runs.push(await runThroughLog(browser, sim, run));
     printRuns(browser, runs);
   } finally {
     await browser.close();
@@ -64,7 +71,11 @@ async function main(): Promise<void> {
   }
 }
 
-async function runThroughLog(browser: Browser, sim: RunningSimulator): Promise<RunFigures> {
+async function runThroughLog(
+  browser: Browser,
+  sim: RunningSimulator,
+  run: number,
+): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
@@ -78,21 +89,31 @@ async function runThroughLog(browser: Browser, sim: RunningSimulator): Promise<R
     await page.getByTestId('history-cell').first().waitFor();
 
     const heapBefore = await usedHeap(cdp);
+    if (TRACE_DIR !== undefined) await startTrace(cdp);
     const paging = await measure(page, cdp, () => pageThroughLog(page));
     const mountedAfterLoad = await mountedRows(page);
+    await jumpToTop(page);
     const scrolling = await measure(page, cdp, () => scrollTopToEnd(page));
     const mountedAfterScroll = await mountedRows(page);
+    if (TRACE_DIR !== undefined) await endTrace(cdp, path.join(TRACE_DIR, `log-${run}.json`));
     const heapAfter = await usedHeap(cdp);
     const contentHeight = await page.evaluate(() => {
       const list = document.querySelector('[data-testid="log-list"]');
       return list === null ? 0 : list.scrollHeight;
     });
+    // A new visit empties the log and loads page 1 again; what the program compiled and keeps
+    // while paging stays.
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('tab-log').click();
+    await page.getByTestId('history-cell').first().waitFor();
+    const heapReopened = await usedHeap(cdp);
     return {
       paging,
       scrolling,
       mountedAfterLoad,
       mountedAfterScroll,
       heapPerRecord: (heapAfter - heapBefore) / SALES,
+      recordHeap: (heapAfter - heapReopened) / SALES,
       contentHeight,
     };
   } finally {
@@ -146,6 +167,13 @@ function printRuns(browser: Browser, runs: readonly RunFigures[]): void {
       'bytes',
       0,
     )}`,
+  );
+  console.log(
+    `    freed by a new visit        ${series(
+      of((r) => r.recordHeap),
+      'bytes',
+      0,
+    )} (the records; the rest stays: code compiled while paging and scrolling)`,
   );
 }
 
@@ -355,8 +383,18 @@ function pageThroughLog(page: Page): Promise<PhaseRun> {
   });
 }
 
+/** Jumps to the top of the list and lets its rows settle: the start of the scroll, not part of it. */
+function jumpToTop(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="log-list"]');
+    if (list === null) throw new Error('no log list');
+    list.scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  });
+}
+
 /**
- * Jumps to the top, then scrolls down 1,200 px a frame to the end of the list. Counts the frames
+ * Scrolls down from the top 1,200 px a frame to the end of the list. Counts the frames
  * whose drawn rows did not fill the place scrolled to a frame earlier (the browser reports a place
  * in the frame after the scroll, and the rows for it are drawn after that frame at the earliest):
  * a list that put off drawing would shorten its tasks by showing gaps.
@@ -365,8 +403,6 @@ function scrollTopToEnd(page: Page): Promise<PhaseRun> {
   return page.evaluate(async (rowSelector) => {
     const list = document.querySelector<HTMLElement>('[data-testid="log-list"]');
     if (list === null) throw new Error('no log list');
-    list.scrollTop = 0;
-    await new Promise((resolve) => setTimeout(resolve, 500));
     const started = performance.now();
     let framesBehind = 0;
     while (list.scrollTop < list.scrollHeight - list.clientHeight) {

@@ -318,6 +318,24 @@ describe('reprinting from the log', () => {
     expect(await linesOfCell(0)).toContain(`تاريخ الطلب : ${RECEIPT_DATE}`);
   });
 
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('is offered from the keyboard: %s on a focused cell asks about that sale', async (_, key) => {
+    // More than a screenful, so that Space could scroll the list.
+    const sales = await sellThroughApi(10);
+    await openLoadedLog();
+    const cell = cells().filter({ hasText: sales[1]?.pin ?? 'no sale' });
+
+    await cell.focus();
+    await page.keyboard.press(key);
+
+    await page.getByText('طباعة المعاملة', { exact: true }).waitFor();
+    expect(await page.getByText(`${sales[1]?.id} ؟`).count()).toBe(1);
+    // Space asks about the sale instead of scrolling the list.
+    expect(await page.getByTestId('log-list').evaluate((list) => list.scrollTop)).toBe(0);
+  });
+
   it('with Bluetooth off shows the Bluetooth-off dialog over the log', async () => {
     await sellThroughApi(1);
     await openLoadedLog();

@@ -1,13 +1,6 @@
 // One past sale of the transaction log; a tap offers to print its receipt again.
 import { memo, useEffect, useRef, type ReactElement } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type PressableStateCallbackType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { View } from 'react-native';
 
 import { useAppServices } from '../providers/appServices';
 import { colors } from '../ui/theme';
@@ -20,26 +13,14 @@ import { formatReceiptDate } from '../models/dateTime';
 import type { BondedDevice } from '../platform/printer/types';
 import { useHolders } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
+import { HistoryCard } from './historyCard';
 import { HistoryLine } from './historyLine';
 import { copyLine } from '../receipt/copyLine';
 import { reprintSale, type ReprintSale } from '../receipt/printFlows';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 
-/** The card's own height. */
-const HISTORY_CARD_HEIGHT = 147.5;
-/** The margin around every card of the log. */
-const HISTORY_CARD_MARGIN = 3;
-/** The height a row of the log takes, whatever it shows. */
-export const HISTORY_ROW_HEIGHT = HISTORY_CARD_HEIGHT + 2 * HISTORY_CARD_MARGIN;
-
-const RIPPLE = { color: colors.ripple };
-
 /** The copy line at the moment of the reprint, where reprints are marked. */
 const COPY_LINE = settings.reprintMark ? () => copyLine(new Date()) : undefined;
-
-function cellStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> {
-  return [historyCardStyles.card, styles.cell, pressed && styles.pressed];
-}
 
 // Memoised: a new page of the log redraws the list, and the cells already shown stay as they are.
 export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): ReactElement {
@@ -73,19 +54,13 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
   };
 
   return (
-    <Pressable
-      testID="history-cell"
-      accessibilityRole="button"
-      android_ripple={RIPPLE}
-      onPress={() => openReprintDialog(dialogs, props.id, reprint)}
-      style={cellStyle}
-    >
+    <HistoryCard onPress={() => openReprintDialog(dialogs, props.id, reprint)}>
       <HistoryLine label="فئة الكرت : " value={`${props.type} - ${props.profile}`} />
       <HistoryLine label="رقم الكرت : " value={props.pin} />
       <HistoryLine label="رقم المعاملة : " value={props.id} large />
       <HistoryLine label="الرقم التسلسلي : " value={props.sn} />
       <HistoryLine label="تاريخ الطلب : " value={date} />
-    </Pressable>
+    </HistoryCard>
   );
 });
 
@@ -105,29 +80,3 @@ function openReprintDialog(dialogs: DialogHost, id: string, print: () => void): 
     onConfirm: print,
   });
 }
-
-/** The white card that every row of the log is drawn on. */
-export const historyCardStyles = StyleSheet.create({
-  card: {
-    height: HISTORY_CARD_HEIGHT,
-    margin: HISTORY_CARD_MARGIN,
-    backgroundColor: colors.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.muted,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-});
-
-const styles = StyleSheet.create({
-  cell: {
-    borderRadius: 15,
-    paddingHorizontal: 20,
-    paddingVertical: 7,
-    justifyContent: 'space-evenly',
-  },
-  pressed: { opacity: 0.85 },
-});

@@ -8,7 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { HistoryCell, HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/HistoryCell';
+import { HistoryCell } from '../cells/HistoryCell';
+import { HISTORY_ROW_HEIGHT, historyCardStyles } from '../cells/historyCardLook';
 import { historyRow } from '../cells/historyFields';
 import { RetryCell } from '../cells/RetryCell';
 import { AppText } from '../ui/AppText';

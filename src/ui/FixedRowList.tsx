@@ -5,14 +5,15 @@ import {
   startTransition,
   useCallback,
   useDeferredValue,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
+  type Ref,
 } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -20,6 +21,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { RowPlace } from './rowPlace';
 
 export interface FixedRowListProps<Item> {
   readonly testID?: string;
@@ -46,37 +49,85 @@ const ROWS_BEFORE_LAYOUT = 8;
  * keeps a frame short.
  */
 export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement {
-  const { rowHeight, onScroll, standIn } = props;
+  const { onScroll } = props;
+  const rowWindow = useRef<RowWindowControl>(null);
+  // The rows follow the scroll in a component of their own: a scroll redraws them, not the
+  // scroll view around them.
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      rowWindow.current?.follow(contentOffset.y, layoutMeasurement.height);
+      onScroll?.(event);
+    },
+    [onScroll],
+  );
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => rowWindow.current?.setViewport(event.nativeEvent.layout.height),
+    [],
+  );
+
+  return (
+    <ScrollView
+      testID={props.testID}
+      style={props.style}
+      contentContainerStyle={props.contentContainerStyle}
+      onScroll={handleScroll}
+      onLayout={handleLayout}
+      // Every position the browser reports: one held back leaves the rows of an earlier place on
+      // screen, and the list's watcher would miss that change of position.
+      scrollEventThrottle={1}
+    >
+      <RowWindow
+        control={rowWindow}
+        data={props.data}
+        rowHeight={props.rowHeight}
+        renderRow={props.renderRow}
+        standIn={props.standIn}
+      />
+    </ScrollView>
+  );
+}
+
+/** How the list hands its scroll position and its height to its rows. */
+interface RowWindowControl {
+  follow(offset: number, viewport: number): void;
+  setViewport(height: number): void;
+}
+
+type RowWindowProps<Item> = Pick<
+  FixedRowListProps<Item>,
+  'data' | 'rowHeight' | 'renderRow' | 'standIn'
+> & { readonly control: Ref<RowWindowControl> };
+
+function RowWindow<Item>(props: RowWindowProps<Item>): ReactElement {
+  const { rowHeight, standIn } = props;
   const [viewport, setViewport] = useState(0);
   const [firstVisible, setFirstVisible] = useState(0);
   // The rows on screen since the last commit, and the length of the list they belong to.
   const shown = useRef({ first: 0, end: 0, length: 0 });
 
-  const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      const height = layoutMeasurement.height;
-      const topRow = Math.max(0, Math.floor(contentOffset.y / rowHeight));
-      const follow = () => {
-        if (height > 0) setViewport(height);
-        setFirstVisible(topRow);
-      };
-      const { first, end, length } = shown.current;
-      const bottomRow = Math.min(length, Math.ceil((contentOffset.y + height) / rowHeight)) - 1;
-      // While the rows on screen still fill the viewport, the rows around it can wait: React draws
-      // them in short slices between the browser's frames and the clerk's touches. A scroll past
-      // the rows on screen would show a gap, so those are drawn at once, in one go. Both updates
-      // take the same way: an urgent one for the viewport alone would throw away the slices
-      // drawn so far, and under a steady scroll the rows would never be drawn.
-      if (topRow >= first && bottomRow < end) startTransition(follow);
-      else follow();
-      onScroll?.(event);
-    },
-    [rowHeight, onScroll],
-  );
-  const handleLayout = useCallback(
-    (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
-    [],
+  useImperativeHandle(
+    props.control,
+    () => ({
+      follow(offset, height) {
+        const topRow = Math.max(0, Math.floor(offset / rowHeight));
+        const follow = () => {
+          if (height > 0) setViewport(height);
+          setFirstVisible(topRow);
+        };
+        const { first, end, length } = shown.current;
+        const bottomRow = Math.min(length, Math.ceil((offset + height) / rowHeight)) - 1;
+        // While the rows on screen still fill the viewport, the rows around it can wait: React
+        // draws them in short slices between the browser's frames and the clerk's touches. A
+        // scroll past the rows on screen would show a gap, so those are drawn at once, in one go.
+        // Both updates take the same way: an urgent one for the viewport alone would throw away
+        // the slices drawn so far, and under a steady scroll the rows would never be drawn.
+        if (topRow >= first && bottomRow < end) startTransition(follow);
+        else follow();
+      },
+      setViewport,
+    }),
+    [rowHeight],
   );
 
   const visibleRows = viewport > 0 ? Math.ceil(viewport / rowHeight) + 1 : ROWS_BEFORE_LAYOUT;
@@ -101,33 +152,18 @@ export function FixedRowList<Item>(props: FixedRowListProps<Item>): ReactElement
   // the browser style and lay out its whole subtree again). The tree's order is therefore the
   // rows' order turned round at the slot that holds the topmost row.
   const rows: ReactElement[] = [];
-  for (const [offset, item] of data.slice(first, end).entries()) {
-    const index = first + offset;
+  for (let index = first; index < end; index += 1) {
     rows[index % slots] = (
       <Row
         key={index % slots}
-        item={item}
+        item={data[index] as Item}
         index={index}
         rowHeight={rowHeight}
         renderRow={index === standIn?.index ? standIn.render : props.renderRow}
       />
     );
   }
-
-  return (
-    <ScrollView
-      testID={props.testID}
-      style={props.style}
-      contentContainerStyle={props.contentContainerStyle}
-      onScroll={handleScroll}
-      onLayout={handleLayout}
-      // Every position the browser reports: one held back leaves the rows of an earlier place on
-      // screen, and the list's watcher would miss that change of position.
-      scrollEventThrottle={1}
-    >
-      <View style={{ height: data.length * rowHeight }}>{rows}</View>
-    </ScrollView>
-  );
+  return <View style={{ height: data.length * rowHeight }}>{rows}</View>;
 }
 
 /** True when `now` is `before` and more, with the same items in the rows drawn of `before`. */
@@ -152,10 +188,9 @@ interface RowProps<Item> {
 
 // Memoised: a scroll redraws only the slots that take another row.
 const Row = memo(function Row<Item>(props: RowProps<Item>): ReactElement {
-  const place = { top: props.index * props.rowHeight, height: props.rowHeight };
-  return <View style={[styles.row, place]}>{props.renderRow(props.item, props.index)}</View>;
+  return (
+    <RowPlace top={props.index * props.rowHeight} height={props.rowHeight}>
+      {props.renderRow(props.item, props.index)}
+    </RowPlace>
+  );
 }) as <Item>(props: RowProps<Item>) => ReactElement;
-
-const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 0, right: 0 },
-});

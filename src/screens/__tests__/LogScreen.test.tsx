@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PixelRatio, Pressable } from 'react-native';
 
-import { HISTORY_ROW_HEIGHT } from '../../cells/HistoryCell';
+import { HISTORY_ROW_HEIGHT } from '../../cells/historyCardLook';
 import { History } from '../../models/history';
 import { failed } from '../../testSupport/fakeApi';
 import { LogScreen, NO_SALES_TEXT } from '../LogScreen';
