@@ -162,8 +162,19 @@ const DrawnAhead = memo(function DrawnAhead(props: { printer: VirtualPrinter }):
   );
 });
 
-const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElement {
+// Only the strip watches the jobs: a new job draws the strip and itself, not the scroll view.
+const PaperJobs = memo(function PaperJobs(props: { printer: VirtualPrinter }): ReactElement {
   const jobs = usePrinterState(props.printer, (state) => state.jobs);
+  return (
+    <View testID="virtual-printer" style={styles.paper}>
+      {jobs.map((job) => (
+        <Job key={job.id} job={job} />
+      ))}
+    </View>
+  );
+});
+
+const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElement {
   const scroll = useRef<ScrollView>(null);
   return (
     <ScrollView
@@ -171,11 +182,7 @@ const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElem
       style={styles.scroll}
       onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
     >
-      <View testID="virtual-printer" style={styles.paper}>
-        {jobs.map((job) => (
-          <Job key={job.id} job={job} />
-        ))}
-      </View>
+      <PaperJobs printer={props.printer} />
     </ScrollView>
   );
 });
