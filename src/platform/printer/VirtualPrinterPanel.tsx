@@ -84,9 +84,8 @@ function Choice(props: {
 function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
   const { line } = props;
   const uri = useMemo(() => rasterDataUrl(line), [line]);
-  const alignSelf = (['flex-start', 'center', 'flex-end'] as const)[line.align] ?? 'flex-start';
   return (
-    <View accessibilityLabel={line.caption} style={{ alignSelf }}>
+    <View accessibilityLabel={line.caption} style={PICTURE_ALIGN[line.align] ?? styles.alignStart}>
       <img
         src={uri}
         alt=""
@@ -332,4 +331,11 @@ const styles = StyleSheet.create({
   caption: { fontSize: 9, color: '#777', textAlign: 'center' },
   cut: { borderBottomWidth: 2, borderColor: '#999', marginVertical: 6 },
   hidden: { display: 'none' },
+  alignStart: { alignSelf: 'flex-start' },
+  alignCentre: { alignSelf: 'center' },
+  alignEnd: { alignSelf: 'flex-end' },
 });
+
+// A picture's place on the paper by its alignment code, from the sheet: nothing to work out for
+// each picture drawn.
+const PICTURE_ALIGN = [styles.alignStart, styles.alignCentre, styles.alignEnd] as const;
