@@ -12,6 +12,8 @@
 //   4. the same on a fake Web Serial port (the export for real printers, the port chosen through the
 //      printer sheet): print press to the first bytes of the receipt handed to the port's writer,
 //      from a port that answers the status request at once and from one that stays silent.
+//   Each sale series also prints its split: press → issue request started, and the last byte of
+//   the issue request's answer → first job (the two add up to the figure), with the load average.
 // RUNS (default 10) sets the runs of each series; SERIES (a comma-separated list of login and
 // print, both by default) picks the timed series. The bundle sizes are always printed.
 // COMPARE_WEB_ROOT names another web export (an earlier build, say) that the login series times
@@ -37,7 +39,7 @@ import { REPO_ROOT } from '../simulator/settings';
 import { BLUETOOTH_WEB_EXPORT, ensureWebExport } from '../simulator/webExport';
 import { startBenchSimulator } from './benchSimulator';
 import { buildBlankApp } from './blankApp';
-import { kilobytes, ratio, series } from './figures';
+import { kilobytes, median, ratio, series } from './figures';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 /** Another web export (such as an earlier build) timed in the login series beside the app. */
@@ -208,14 +210,25 @@ const READ_SALE = `(() => {
   const issue = performance
     .getEntriesByType('resource')
     .find((entry) => new URL(entry.name).pathname === '/api/v1/voucher');
-  return { ...window.saleMarks, serverMs: issue ? issue.duration : NaN };
+  return { ...window.saleMarks, sentAt: issue ? issue.startTime : NaN, answeredAt: issue ? issue.responseEnd : NaN };
 })()`;
+
+/**
+ * A sale's press → first job less the server's time (the issue request's duration, from its start
+ * to the last byte of its answer), and its two parts: press → issue request started, and the last
+ * byte of the answer → first job.
+ */
+interface SaleTime {
+  readonly total: number;
+  readonly beforeRequest: number;
+  readonly afterAnswer: number;
+}
 
 /**
  * One sale from selecting the profile to the end of the receipt; answers press → first job, as
  * `firstJob` sees it (FIRST_PAPER_JOB by default).
  */
-async function sellOne(page: Page, firstJob = FIRST_PAPER_JOB): Promise<number> {
+async function sellOne(page: Page, firstJob = FIRST_PAPER_JOB): Promise<SaleTime> {
   await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).click();
   await page.evaluate(watchSale(firstJob));
   await page.evaluate('performance.clearResourceTimings()');
@@ -224,12 +237,17 @@ async function sellOne(page: Page, firstJob = FIRST_PAPER_JOB): Promise<number> 
   const printed = page.evaluate('window.saleDone');
   await page.getByTestId('print-button').click();
   await printed;
-  const marks = await page.evaluate<{ pressedAt: number; firstJobAt: number; serverMs: number }>(
-    READ_SALE,
-  );
+  const marks = await page.evaluate<{
+    pressedAt: number;
+    firstJobAt: number;
+    sentAt: number;
+    answeredAt: number;
+  }>(READ_SALE);
   // The sale ends after the receipt text: the button shows its label again.
   await page.getByText('طباعة', { exact: true }).waitFor();
-  return marks.firstJobAt - marks.pressedAt - marks.serverMs;
+  const beforeRequest = marks.sentAt - marks.pressedAt;
+  const afterAnswer = marks.firstJobAt - marks.answeredAt;
+  return { total: beforeRequest + afterAnswer, beforeRequest, afterAnswer };
 }
 
 async function signedInPage(page: Page, sim: RunningSimulator): Promise<Page> {
@@ -285,11 +303,11 @@ function serialPort(browser: Browser, sim: RunningSimulator): SeriesPrinter {
 }
 
 interface SaleSeries {
-  readonly first: number[];
-  readonly second: number[];
-  readonly longPaper: number[];
-  readonly silentFirst: number[];
-  readonly silentSecond: number[];
+  readonly first: SaleTime[];
+  readonly second: SaleTime[];
+  readonly longPaper: SaleTime[];
+  readonly silentFirst: SaleTime[];
+  readonly silentSecond: SaleTime[];
 }
 
 async function saleSeries(printer: SeriesPrinter): Promise<SaleSeries> {
@@ -323,9 +341,21 @@ async function saleSeries(printer: SeriesPrinter): Promise<SaleSeries> {
   return series;
 }
 
+/** "2.1 + 5.3": the medians of press → request started and of answer → first job. */
+function split(times: readonly SaleTime[]): string {
+  const before = median(times.map((time) => time.beforeRequest));
+  const after = median(times.map((time) => time.afterAnswer));
+  return `${before.toFixed(1)} + ${after.toFixed(1)}`;
+}
+
 function printSeries(heading: string, times: SaleSeries): void {
-  const { first, second, longPaper, silentFirst, silentSecond } = times;
-  console.log(heading);
+  const totals = (sales: readonly SaleTime[]) => sales.map((sale) => sale.total);
+  const first = totals(times.first);
+  const second = totals(times.second);
+  const longPaper = totals(times.longPaper);
+  const silentFirst = totals(times.silentFirst);
+  const silentSecond = totals(times.silentSecond);
+  console.log(`${heading} (load average ${loadAverage()}):`);
   console.log(`  1st sale      ${series(first, 'ms')}`);
   console.log(`  2nd sale      ${series(second, 'ms')}; ${ratio(second, first)} the 1st`);
   console.log(
@@ -339,6 +369,12 @@ function printSeries(heading: string, times: SaleSeries): void {
   console.log(
     `  silent, 2nd   ${series(silentSecond, 'ms')}; ${ratio(silentSecond, second)} answering`,
   );
+  console.log(
+    `  split         press → issue request sent + its answer's last byte → first job, ms ` +
+      `(medians): 1st ${split(times.first)}, 2nd ${split(times.second)}, ` +
+      `50th on ${split(times.longPaper)}, silent 1st ${split(times.silentFirst)}, ` +
+      `silent 2nd ${split(times.silentSecond)}`,
+  );
 }
 
 async function printSaleTimes(
@@ -348,11 +384,11 @@ async function printSaleTimes(
 ): Promise<void> {
   for (const server of [sim, serialSim]) await setStock(server, SOLD_PROFILE.id, 100_000);
   printSeries(
-    'print press → first job on the paper, server time excluded (CPU not throttled):',
+    'print press → first job on the paper, server time excluded, CPU not throttled',
     await saleSeries(virtualPrinter(browser, sim)),
   );
   printSeries(
-    'print press → first receipt bytes handed to a fake Web Serial port, server time excluded:',
+    'print press → first receipt bytes handed to a fake Web Serial port, server time excluded',
     await saleSeries(serialPort(browser, serialSim)),
   );
 }

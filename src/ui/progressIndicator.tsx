@@ -1,17 +1,5 @@
-// The one spinner of the app, wherever a screen or a button waits.
+// What the compiler sees; the bundler picks progressIndicator.web.tsx or progressIndicator.native.tsx.
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
-
-export function progressIndicatorBuild(): ReactElement {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator color={colors.brandRed} testID="progress" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+/** The one spinner of the app, wherever a screen or a button waits: centred, turning, brand red. */
+export declare function progressIndicatorBuild(): ReactElement;

@@ -84,9 +84,8 @@ function Choice(props: {
 function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
   const { line } = props;
   const uri = useMemo(() => rasterDataUrl(line), [line]);
-  const alignSelf = (['flex-start', 'center', 'flex-end'] as const)[line.align] ?? 'flex-start';
   return (
-    <View accessibilityLabel={line.caption} style={{ alignSelf }}>
+    <View accessibilityLabel={line.caption} style={PICTURE_ALIGN[line.align] ?? styles.alignStart}>
       <img
         src={uri}
         alt=""
@@ -162,8 +161,19 @@ const DrawnAhead = memo(function DrawnAhead(props: { printer: VirtualPrinter }):
   );
 });
 
-const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElement {
+// Only the strip watches the jobs: a new job draws the strip and itself, not the scroll view.
+const PaperJobs = memo(function PaperJobs(props: { printer: VirtualPrinter }): ReactElement {
   const jobs = usePrinterState(props.printer, (state) => state.jobs);
+  return (
+    <View testID="virtual-printer" style={styles.paper}>
+      {jobs.map((job) => (
+        <Job key={job.id} job={job} />
+      ))}
+    </View>
+  );
+});
+
+const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElement {
   const scroll = useRef<ScrollView>(null);
   return (
     <ScrollView
@@ -171,11 +181,7 @@ const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElem
       style={styles.scroll}
       onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
     >
-      <View testID="virtual-printer" style={styles.paper}>
-        {jobs.map((job) => (
-          <Job key={job.id} job={job} />
-        ))}
-      </View>
+      <PaperJobs printer={props.printer} />
     </ScrollView>
   );
 });
@@ -325,4 +331,11 @@ const styles = StyleSheet.create({
   caption: { fontSize: 9, color: '#777', textAlign: 'center' },
   cut: { borderBottomWidth: 2, borderColor: '#999', marginVertical: 6 },
   hidden: { display: 'none' },
+  alignStart: { alignSelf: 'flex-start' },
+  alignCentre: { alignSelf: 'center' },
+  alignEnd: { alignSelf: 'flex-end' },
 });
+
+// A picture's place on the paper by its alignment code, from the sheet: nothing to work out for
+// each picture drawn.
+const PICTURE_ALIGN = [styles.alignStart, styles.alignCentre, styles.alignEnd] as const;
