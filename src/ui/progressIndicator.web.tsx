@@ -28,6 +28,16 @@ const TURNING: CSSProperties = {
   animation: `${TURN} 0.75s linear infinite`,
 };
 
+// The faint full ring and the arc that turns over it share one circle.
+const RING = {
+  cx: 16,
+  cy: 16,
+  r: 14,
+  fill: 'none',
+  strokeWidth: 4,
+  stroke: colors.brandRed,
+} as const;
+
 let turnDefined = false;
 
 /** The keyframes of the turn, added to the page once, by the first spinner. */
@@ -51,25 +61,8 @@ export const progressIndicatorBuild: Declared['progressIndicatorBuild'] = () => 
         style={TURNING}
       >
         <svg viewBox="0 0 32 32" width="100%" height="100%" aria-hidden>
-          <circle
-            cx={16}
-            cy={16}
-            r={14}
-            fill="none"
-            strokeWidth={4}
-            stroke={colors.brandRed}
-            opacity={0.2}
-          />
-          <circle
-            cx={16}
-            cy={16}
-            r={14}
-            fill="none"
-            strokeWidth={4}
-            stroke={colors.brandRed}
-            strokeDasharray={80}
-            strokeDashoffset={60}
-          />
+          <circle {...RING} opacity={0.2} />
+          <circle {...RING} strokeDasharray={80} strokeDashoffset={60} />
         </svg>
       </div>
     </div>

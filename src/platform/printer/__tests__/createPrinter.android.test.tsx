@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import * as jpegJs from 'jpeg-js';
 
 import { RECEIPT_LOGOS } from '../../../printing/logoNames';
 import { idlePeriods } from '../../../testSupport/idlePeriods';
+import { packagedImage } from '../../../testSupport/packagedImages';
 import { FakeAssetService, FakeFileService } from '../../files/fake';
 import { createPrinterService } from '../createPrinter';
 
@@ -22,8 +20,6 @@ const decode = jest.mocked(jpegJs.decode);
 
 const DEVICE = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };
 const LOGO = '/documents/ons-logo-200.jpg';
-const packagedLogo = (name: string) =>
-  Uint8Array.from(readFileSync(path.join(__dirname, '../../../../assets/images', name)));
 
 let periods: ReturnType<typeof idlePeriods>;
 beforeEach(() => {
@@ -47,7 +43,7 @@ describe('the Android printer service', () => {
   it('decodes the logos when idle after its warm-up, so that a receipt decodes none', async () => {
     const files = new FakeFileService();
     const assets = new FakeAssetService();
-    for (const name of RECEIPT_LOGOS) assets.assets.set(name, packagedLogo(name));
+    for (const name of RECEIPT_LOGOS) assets.assets.set(name, packagedImage(name));
     const printer = createPrinterService('virtual', files, assets, 400);
     await settled();
     expect(assets.loaded).toEqual([]);
@@ -58,7 +54,7 @@ describe('the Android printer service', () => {
     expect(decode).toHaveBeenCalledTimes(RECEIPT_LOGOS.length);
 
     decode.mockClear();
-    await files.writeFile(LOGO, packagedLogo('ons-logo-200.jpg'));
+    await files.writeFile(LOGO, packagedImage('ons-logo-200.jpg'));
     await printer.link(DEVICE);
     await printer.printImage(LOGO);
     expect(decode).not.toHaveBeenCalled();

@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import * as jpegJs from 'jpeg-js';
 
 import { RECEIPT_LOGOS } from '../../../printing/logoNames';
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import { idlePeriods } from '../../../testSupport/idlePeriods';
+import { packagedImage } from '../../../testSupport/packagedImages';
 import { FakeAssetService, FakeFileService } from '../../files/fake';
 import { createPreparedPrinter } from '../preparedPrinter';
 import { VirtualPrinter } from '../virtualPrinter';
@@ -19,8 +17,6 @@ const decode = jest.mocked(jpegJs.decode);
 
 const DEVICE = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };
 const LOGO = '/documents/tesvan-logo-200.jpg';
-const packagedLogo = (name: string) =>
-  Uint8Array.from(readFileSync(path.join(__dirname, '../../../../assets/images', name)));
 
 let periods: ReturnType<typeof idlePeriods>;
 beforeEach(() => {
@@ -32,7 +28,7 @@ afterEach(() => periods.restore());
 /** The printer over the virtual one, with the packaged logos unless `assets` says otherwise. */
 async function setUp(assets = new FakeAssetService()) {
   const files = new FakeFileService();
-  await files.writeFile(LOGO, packagedLogo('tesvan-logo-200.jpg'));
+  await files.writeFile(LOGO, packagedImage('tesvan-logo-200.jpg'));
   const virtual = new VirtualPrinter();
   const loadRenderer = jest.fn(() => Promise.resolve(fakeRenderer));
   const printer = createPreparedPrinter(virtual, files, assets, 400, loadRenderer);
@@ -53,7 +49,7 @@ async function idleUntilDone(): Promise<number> {
 
 function withPackagedLogos(): FakeAssetService {
   const assets = new FakeAssetService();
-  for (const name of RECEIPT_LOGOS) assets.assets.set(name, packagedLogo(name));
+  for (const name of RECEIPT_LOGOS) assets.assets.set(name, packagedImage(name));
   return assets;
 }
 
