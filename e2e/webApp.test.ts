@@ -76,6 +76,38 @@ async function holdWorkerRegistration(context: BrowserContext): Promise<void> {
   });
 }
 
+/**
+ * Records the worker scripts the app registers, in `window.workerScripts`. A page opened at
+ * "/?chunk-loading" has a chunk of code still loading when the app names its build: the chunk
+ * loader's script element stays, since its file never comes.
+ */
+async function recordWorkerRegistrations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const container = ServiceWorkerContainer.prototype;
+    const register = container.register;
+    const scripts: string[] = [];
+    Object.assign(window, { workerScripts: scripts });
+    container.register = function (this: ServiceWorkerContainer, url, ...rest) {
+      scripts.push(String(url));
+      return register.call(this, url, ...rest);
+    };
+    if (location.search !== '?chunk-loading') return;
+    document.addEventListener('DOMContentLoaded', () => {
+      const chunk = document.createElement('script');
+      chunk.src = '/_expo/static/js/web/still-loading.js';
+      document.head.append(chunk);
+    });
+  });
+}
+
+/** The worker script that the page's app registered. */
+async function registeredWorker(): Promise<string> {
+  const script = await page.waitForFunction(
+    () => (window as unknown as { workerScripts: string[] }).workerScripts[0],
+  );
+  return (await script.jsonValue()) as string;
+}
+
 /** The content type of the worker's copy of `path`, or null when it keeps none. */
 function keptType(path: string): Promise<string | null> {
   return page.evaluate(async (wanted) => {
@@ -190,6 +222,19 @@ describe('the web app', () => {
     await page.goto(`${suite.app.sim.url}/`);
     await page.getByPlaceholder('Email').waitFor();
     await page.context().setOffline(false);
+  });
+});
+
+describe('the web app started while a chunk of its code loads', () => {
+  beforeEach(async () => {
+    page = await suite.open({ prepare: recordWorkerRegistrations });
+  });
+
+  it('registers the same worker as any other start of its build', async () => {
+    const plainStart = await registeredWorker();
+    expect(plainStart).toMatch(/^\/sw\.js\?build=build-[0-9a-f]{8}$/);
+    await page.goto(`${suite.app.sim.url}/?chunk-loading`);
+    expect(await registeredWorker()).toBe(plainStart);
   });
 });
 

@@ -5,13 +5,18 @@
 /** What importers see; the compiler holds this variant to it. */
 type Declared = typeof import('./serviceWorker');
 
-/** The export's scripts are served from here; the development server's bundle is not. */
-const EXPORTED_SCRIPTS = 'script[src*="/_expo/static/js/"]';
+/**
+ * The scripts the export's page names: deferred, and served from here (the development server's
+ * bundle is not). A chunk loaded later has a script element of its own only while it loads.
+ */
+const EXPORTED_SCRIPTS = 'script[defer][src*="/_expo/static/js/"]';
 
 /**
- * A name for the running build, made from the file names of the scripts the page loads. Each is
+ * A name for the running build, made from the file names of the scripts the page names. Each is
  * named by its content, and the entry script names the chunks it loads later, so any change to
- * the app's code gives a new name; no one script alone covers every change.
+ * the app's code gives a new name; no one script alone covers every change. The chunks still
+ * loading are left out: with them, each start of one build named it after what was loading at
+ * that moment, and installed a new worker, with a new cache, for nothing.
  */
 function buildName(): string | undefined {
   const names = Array.from(
