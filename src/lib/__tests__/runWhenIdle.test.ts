@@ -31,6 +31,31 @@ describe('steps run when idle', () => {
     expect(ended).toHaveBeenCalled();
   });
 
+  it('runs no step while told to wait, and goes on in a later idle period', () => {
+    const periods = idlePeriods();
+    const ran: string[] = [];
+    function* steps() {
+      ran.push('decode');
+      yield;
+      ran.push('encode');
+    }
+    let waiting = true;
+    void runStepsWhenIdle(steps(), () => waiting);
+    periods.idle();
+    periods.idle();
+    expect(ran).toEqual([]);
+    expect(periods.waiting).toBe(1);
+    waiting = false;
+    periods.idle();
+    expect(ran).toEqual(['decode']);
+    waiting = true;
+    periods.idle();
+    expect(ran).toEqual(['decode']);
+    waiting = false;
+    periods.idle();
+    expect(ran).toEqual(['decode', 'encode']);
+  });
+
   it('ends at a step that throws, with its error', async () => {
     function* steps() {
       yield;

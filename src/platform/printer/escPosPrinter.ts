@@ -1,4 +1,4 @@
-import { DEFAULT_PRINTER_STATUS_MS } from '../../config';
+import { DEFAULT_PRINTER_STATUS_MS, DEFAULT_TIME_LIMITS } from '../../config';
 import { bytesToFinish } from '../../printing/escposCommands';
 import { encodeText, type PrintJob } from '../../printing/escpos';
 import type { LineRenderer } from '../../printing/lineRenderer';
@@ -25,6 +25,8 @@ export class EscPosPrinter implements PrinterService {
   private unfinished: Uint8Array = new Uint8Array(0);
   private linkedAddress: string | undefined;
   private silentAddress: string | undefined;
+  // Until then a print is awaited (see awaitsPrint); 0 while none is.
+  private printAwaitedUntil = 0;
 
   constructor(
     readonly connection: PrinterConnection,
@@ -49,12 +51,23 @@ export class EscPosPrinter implements PrinterService {
     return this.connection.isLinked();
   }
 
+  /**
+   * Whether a print is awaited: a link was asked for and no print since (a sale links its printer,
+   * then waits for its card), for at most as long as a card's issue may take. Work done ahead,
+   * such as decoding the logos, waits meanwhile, so that it does not hold up the receipt.
+   */
+  get awaitsPrint(): boolean {
+    return Date.now() < this.printAwaitedUntil;
+  }
+
   /** Waits for the jobs already asked for, so that no job is cut off halfway by the app itself. */
   unlink(): Promise<void> {
+    this.printAwaitedUntil = 0;
     return this.enqueue(() => this.connection.unlink());
   }
 
   link(device: BondedDevice): Promise<void> {
+    this.printAwaitedUntil = Date.now() + DEFAULT_TIME_LIMITS.issueMs;
     return this.enqueue(async () => {
       this.linkedAddress = undefined;
       try {
@@ -94,6 +107,7 @@ export class EscPosPrinter implements PrinterService {
   }
 
   printImage(path: string): Promise<void> {
+    this.printAwaitedUntil = 0;
     return this.enqueue(async () => {
       const source = await this.files.readFile(path);
       return this.send(this.logos.jobFor(path, source));
@@ -113,6 +127,7 @@ export class EscPosPrinter implements PrinterService {
   }
 
   printText(text: string, size: number, align: number): Promise<void> {
+    this.printAwaitedUntil = 0;
     return this.enqueue(async () => this.send(encodeText(text, size, align, await this.renderer)));
   }
 

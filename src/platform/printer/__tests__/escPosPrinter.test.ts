@@ -1,5 +1,6 @@
 import * as jpegJs from 'jpeg-js';
 
+import { DEFAULT_TIME_LIMITS } from '../../../config';
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import type { PrintJob } from '../../../printing/escpos';
 import type { LineRenderer } from '../../../printing/lineRenderer';
@@ -156,6 +157,38 @@ describe('EscPosPrinter', () => {
   ])('refuses to decode ahead what is not a JPEG, over %s', (_, connection) => {
     const printer = new EscPosPrinter(connection(), new FakeFileService(), fakeRenderer);
     expect(() => printer.preparingImage(Uint8Array.of(1, 2, 3)).next()).toThrow();
+  });
+});
+
+describe('a print awaited after a link', () => {
+  it.each([
+    ['a logo', (printer: EscPosPrinter) => printer.printImage(LOGO)],
+    ['a text', (printer: EscPosPrinter) => printer.printText('PIN', 1, 1)],
+    ['an unlink', (printer: EscPosPrinter) => printer.unlink()],
+  ])('is awaited from the link, its status asked or not, until %s is asked for', async (_, ask) => {
+    const { printer } = await setUp();
+    expect(printer.awaitsPrint).toBe(true);
+    await printer.status();
+    expect(printer.awaitsPrint).toBe(true);
+    const asked = ask(printer);
+    expect(printer.awaitsPrint).toBe(false);
+    await asked;
+  });
+
+  it('is no longer awaited once a card would have been issued, and never before a link', async () => {
+    const now = jest.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000_000);
+      const printer = new EscPosPrinter(new VirtualPrinter(), new FakeFileService(), fakeRenderer);
+      expect(printer.awaitsPrint).toBe(false);
+      await printer.link(DEVICE);
+      now.mockReturnValue(1_000_000 + DEFAULT_TIME_LIMITS.issueMs - 1);
+      expect(printer.awaitsPrint).toBe(true);
+      now.mockReturnValue(1_000_000 + DEFAULT_TIME_LIMITS.issueMs);
+      expect(printer.awaitsPrint).toBe(false);
+    } finally {
+      now.mockRestore();
+    }
   });
 });
 

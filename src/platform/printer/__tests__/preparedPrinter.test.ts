@@ -25,20 +25,24 @@ beforeEach(() => {
 });
 afterEach(() => periods.restore());
 
-/** The printer over the virtual one, with the packaged logos unless `assets` says otherwise. */
+/**
+ * The printer over the virtual one, with the packaged logos unless `assets` says otherwise; not
+ * linked yet, since a link awaits a print, and nothing is decoded ahead while it does.
+ */
 async function setUp(assets = new FakeAssetService()) {
   const files = new FakeFileService();
   await files.writeFile(LOGO, packagedImage('tesvan-logo-200.jpg'));
   const virtual = new VirtualPrinter();
   const loadRenderer = jest.fn(() => Promise.resolve(fakeRenderer));
   const printer = createPreparedPrinter(virtual, files, assets, 400, loadRenderer);
-  await printer.link(DEVICE);
   return { virtual, printer, loadRenderer };
 }
 
 /** Idle periods until nothing waits for one any more; how many it took. */
 async function idleUntilDone(): Promise<number> {
   let count = 0;
+  // A logo's first step is asked for once its file has been read.
+  await new Promise((resolve) => setImmediate(resolve));
   for (; periods.waiting > 0; count++) {
     periods.idle();
     // The next step of a logo is asked for after the promises of the last one.
@@ -58,13 +62,15 @@ describe('the prepared printer', () => {
     const { virtual, printer, loadRenderer } = await setUp(withPackagedLogos());
     expect(decode).not.toHaveBeenCalled();
     expect(loadRenderer).not.toHaveBeenCalled();
-    // Each logo: its JPEG, its raster job, the job told to the connection.
-    expect(await idleUntilDone()).toBe(3);
+    // One logo after the other, each in three steps: its JPEG, its raster job, the job told to
+    // the connection.
+    expect(await idleUntilDone()).toBe(3 * RECEIPT_LOGOS.length);
     expect(decode).toHaveBeenCalledTimes(RECEIPT_LOGOS.length);
     expect(virtual.getState().prepared).toHaveLength(RECEIPT_LOGOS.length);
     expect(loadRenderer).toHaveBeenCalledTimes(1);
 
     decode.mockClear();
+    await printer.link(DEVICE);
     await printer.printImage(LOGO);
     expect(decode).not.toHaveBeenCalled();
     expect(virtual.getState().jobs[0]?.lines[0]).toMatchObject({ kind: 'raster', width: 200 });
@@ -72,10 +78,25 @@ describe('the prepared printer', () => {
 
   it('loads the renderer at the first text job, once, when that comes before the logos', async () => {
     const { virtual, printer, loadRenderer } = await setUp(withPackagedLogos());
+    await printer.link(DEVICE);
     await printer.printText('Package: باقة', 1, 1);
     expect(virtual.getState().jobs).toHaveLength(1);
     await idleUntilDone();
     expect(loadRenderer).toHaveBeenCalledTimes(1);
+  });
+
+  it('decodes nothing while a sale waits for its card, from its link to its receipt', async () => {
+    const { virtual, printer } = await setUp(withPackagedLogos());
+    await printer.link(DEVICE);
+    for (let period = 0; period < 5; period++) {
+      periods.idle();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(decode).not.toHaveBeenCalled();
+    await printer.printImage(LOGO);
+    expect(decode).toHaveBeenCalledTimes(1);
+    await idleUntilDone();
+    expect(virtual.getState().prepared).toHaveLength(RECEIPT_LOGOS.length);
   });
 
   it('leaves a logo that cannot be decoded ahead to its receipt', async () => {
@@ -84,6 +105,7 @@ describe('the prepared printer', () => {
     await idleUntilDone();
     expect(virtual.getState().prepared).toEqual([]);
     expect(loadRenderer).toHaveBeenCalledTimes(1);
+    await printer.link(DEVICE);
     await printer.printImage(LOGO);
     expect(virtual.getState().jobs[0]?.lines[0]).toMatchObject({ kind: 'raster', width: 200 });
   });
