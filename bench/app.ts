@@ -165,18 +165,22 @@ const watchSale = (firstJob: string) => `(() => {
   window.saleDone = new Promise((done) => (${firstJob})(marks, done));
 })()`;
 
-/** The first new job on the virtual printer's paper. */
+/**
+ * The first new job on the virtual printer's paper, whose children are its jobs. Only the paper is
+ * watched: a watch of the whole page, searched at each change, cost the sale more the longer the
+ * paper grew.
+ */
 const FIRST_PAPER_JOB = `(marks, done) => {
-  const jobs = () => document.querySelectorAll('[data-testid="virtual-printer-job"]').length;
-  const before = jobs();
+  const paper = document.querySelector('[data-testid="virtual-printer"]');
+  const before = paper.childElementCount;
   const observer = new MutationObserver(() => {
-    if (jobs() > before) {
+    if (paper.childElementCount > before) {
       marks.firstJobAt = performance.now();
       observer.disconnect();
       done();
     }
   });
-  observer.observe(document.body, { childList: true, subtree: true });
+  observer.observe(paper, { childList: true });
 }`;
 
 /**
