@@ -245,10 +245,13 @@ describe('the web app after a bad answer to its worker', () => {
 
   it('keeps no HTML page for a script during the install: a reload starts the app, also offline', async () => {
     await page.getByPlaceholder('Email').waitFor();
+    // One of the scripts the page names (deferred): a chunk still loading has an element too,
+    // first in the document, and the page does not name it.
     const script = await page.evaluate(
       () =>
-        new URL(document.querySelector<HTMLScriptElement>('script[src*="/_expo/"]')?.src ?? '')
-          .pathname,
+        new URL(
+          document.querySelector<HTMLScriptElement>('script[defer][src*="/_expo/"]')?.src ?? '',
+        ).pathname,
     );
     // The worker's install must meet the server itself, not the copies the page just loaded.
     const devTools = await page.context().newCDPSession(page);
