@@ -78,8 +78,8 @@ async function holdWorkerRegistration(context: BrowserContext): Promise<void> {
 
 /**
  * Records the worker scripts the app registers, in `window.workerScripts`. A page opened at
- * "/?chunk-loading" has a chunk of code still loading when the app names its build: the chunk
- * loader's script element stays, since its file never comes.
+ * "/?chunk-loading" has, when the app names its build, a script element like the one the chunk
+ * loader adds while a chunk loads; this one stays, as its file does not exist.
  */
 async function recordWorkerRegistrations(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
