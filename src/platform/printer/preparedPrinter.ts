@@ -40,10 +40,9 @@ export function createPreparedPrinter(
       );
   // One logo after the other, in their order: the maker's logo, which most receipts print (and
   // any card of a type it does not know), is ready after its own steps.
-  const logos = RECEIPT_LOGOS.reduce<Promise<unknown>>(
-    (before, logo) => before.then(() => prepare(logo)).catch(() => undefined),
-    Promise.resolve(),
-  );
-  void logos.then(load);
+  const prepareInTurn = async () => {
+    for (const logo of RECEIPT_LOGOS) await prepare(logo).catch(() => undefined);
+  };
+  void prepareInTurn().then(load);
   return printer;
 }
