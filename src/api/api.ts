@@ -1,4 +1,5 @@
 import { settings, type RequestTimeLimits } from '../config';
+import { withinTimeLimit } from '../lib/timeLimit';
 import { Card } from '../models/card';
 import { History } from '../models/history';
 import { Voucher } from '../models/voucher';
@@ -222,13 +223,6 @@ export class Api {
     handle: (response: Response, body: () => Promise<Uint8Array>) => Promise<T>,
   ): Promise<Exchanged<T>> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit = new Promise<typeof TIMED_OUT>((resolve) => {
-      timer = setTimeout(() => {
-        resolve(TIMED_OUT);
-        controller.abort();
-      }, limitMs);
-    });
     const body = (response: Response) => async () => {
       try {
         return new Uint8Array(await response.arrayBuffer());
@@ -250,11 +244,10 @@ export class Api {
         throw error;
       }
     };
-    try {
-      return await Promise.race([answer(), timeLimit]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withinTimeLimit(answer(), limitMs, () => {
+      controller.abort();
+      return TIMED_OUT;
+    });
   }
 
   /**

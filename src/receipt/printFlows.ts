@@ -4,6 +4,7 @@
 // through the one receipt step.
 import type { Api } from '../api/api';
 import type { IssueFailure } from '../api/requestFailure';
+import { withinTimeLimit } from '../lib/timeLimit';
 import { initSavetoPath } from './logoFile';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import { printerCanPrint } from './printerReady';
@@ -333,19 +334,17 @@ async function printKept(
   pause?: () => Promise<void>,
 ): Promise<void> {
   deps.unprinted.printingStarted(receipt);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waitLimit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, KEEPING_WAIT_LIMIT_MILLISECONDS);
-  });
-  const kept = Promise.race([deps.unprinted.stored(), waitLimit]);
+  const kept = withinTimeLimit(
+    deps.unprinted.stored(),
+    KEEPING_WAIT_LIMIT_MILLISECONDS,
+    () => undefined,
+  );
   let jobs: readonly StartedJob[];
   try {
     jobs = await printReceipt(receipt, deps, { pause, kept });
   } catch (error) {
     deps.unprinted.notPrinted(receipt);
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
   // Watched, not waited for: the flow goes on while the printer works.
   void Promise.all(jobs.map((job) => job.ended)).then((ends) => {

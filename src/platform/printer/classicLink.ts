@@ -1,3 +1,4 @@
+import { withinTimeLimit } from '../../lib/timeLimit';
 import type { PrintJob } from '../../printing/escpos';
 import { toBase64 } from './base64';
 import { DEFAULT_CHUNKS, sleep, writeInChunks, type ChunkSettings } from './chunkedWriter';
@@ -134,15 +135,8 @@ export class ClassicLink implements PrinterConnection {
   async link(device: BondedDevice): Promise<void> {
     await this.requirePermission();
     const { address } = device;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     const attempt = this.module.connectToDevice(address, RAW_BYTES);
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        reject(new PrinterNoAnswerError());
-      }, LINK_TIME_LIMIT_MS);
-    });
     // The native attempt cannot be cancelled: one that succeeds after the limit is closed again,
     // so that no link is left open that this side does not know of.
     attempt.then(
@@ -151,11 +145,10 @@ export class ClassicLink implements PrinterConnection {
       },
       () => undefined,
     );
-    try {
-      await Promise.race([attempt, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+    await withinTimeLimit(attempt, LINK_TIME_LIMIT_MS, () => {
+      timedOut = true;
+      throw new PrinterNoAnswerError();
+    });
     this.address = address;
   }
 

@@ -1,3 +1,4 @@
+import { withinTimeLimit } from '../../lib/timeLimit';
 import {
   decodeStatus,
   STATUS_REQUEST,
@@ -23,13 +24,10 @@ export async function askStatus(
     if (statusAnswered(received)) answered();
   });
   if (stop === undefined) return 'unknown';
-  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await connection.send({ bytes: STATUS_REQUEST, captions: [] });
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
-    await Promise.race([bothAnswers, limit]);
+    await withinTimeLimit(bothAnswers, limitMs, () => undefined);
   } finally {
-    clearTimeout(timer);
     await stop().catch(() => undefined);
   }
   return decodeStatus(received);
