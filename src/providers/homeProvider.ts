@@ -1,6 +1,6 @@
 import type { Api, ListResult } from '../api/api';
 import { SkeletonProvider } from './skeletonProvider';
-import type { Voucher } from '../models/voucher';
+import { Voucher } from '../models/voucher';
 
 /** `selectedIndex` and `selectedProfile` while no profile is selected. */
 export const NO_SELECTION = -1;
@@ -190,8 +190,9 @@ export class HomeProvider extends SkeletonProvider {
    * Takes one sold card off the stock of the profile that the sale sold, in the list it was sold
    * from, whatever type the server gives the card; the profile leaves the list with its last
    * card. The profile is looked for by its id, at the sale's index first, since the list may have
-   * been loaded again meanwhile; a list that no longer holds it is left as it is. The list is
-   * always a new array, so list views that compare their data see the change. Notifies once.
+   * been loaded again meanwhile; a list that no longer holds it is left as it is. The list and the
+   * record are replaced, never changed: list views that compare their data see the change, and a
+   * list read before keeps the count it had. Notifies once.
    */
   updateCount(sold: SaleSelection): void {
     const list = this[sold.list];
@@ -201,15 +202,14 @@ export class HomeProvider extends SkeletonProvider {
         : list.findIndex((voucher) => voucher.id === sold.profileId);
     const voucher = list[index];
     if (voucher !== undefined) {
-      if (voucher.count === 1) {
-        this.replaceList(
-          sold.list,
-          list.filter((_, position) => position !== index),
-        );
-      } else {
-        voucher.count -= 1;
-        this.replaceList(sold.list, [...list]);
-      }
+      this.replaceList(
+        sold.list,
+        voucher.count === 1
+          ? list.filter((_, position) => position !== index)
+          : list.map((record, position) =>
+              position === index ? new Voucher({ ...record, count: record.count - 1 }) : record,
+            ),
+      );
     }
     this.notifyListeners();
   }

@@ -250,6 +250,16 @@ describe('HomeProvider', () => {
       expect([shown(home.vouchers), shown(home.osnVouchers)]).toEqual([own, other]);
       expect(seen.notifications()).toBe(1);
     });
+
+    it('leaves a list read before the sale, and its records, with the counts they had', () => {
+      const { home } = stocked();
+      const before = home.vouchers;
+      const record = before[0];
+      home.updateCount(sold('vouchers', 0, 1));
+      expect([shown(before), record?.count]).toEqual([OWN, 5]);
+      expect(home.vouchers[0]).not.toBe(record);
+      expect(shown(home.vouchers)).toEqual(['1:4', '2:1', '3:0', '4:2']);
+    });
   });
 
   describe('selection', () => {
