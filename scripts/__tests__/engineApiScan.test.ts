@@ -108,7 +108,7 @@ describe("the app's Android bundle", () => {
     const sources = new Set(Array.from({ length: lines }, (_, line) => bundle.sourceOfLine(line)));
     expect([...sources]).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/\/src\/receipt\/printFlows\.ts$/),
+        expect.stringMatching(/\/src\/receipt\/saleFlow\.ts$/),
         expect.stringMatching(/\/node_modules\/@point-of-sale\/receipt-printer-encoder\//),
         expect.stringMatching(/\/node_modules\/expo\/src\/winter\/runtime\.native\.ts$/),
       ]),

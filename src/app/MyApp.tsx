@@ -56,7 +56,7 @@ export function MyApp(props: {
     const services: AppServices = { platform: props.platform, appStore, newApi };
     return {
       services,
-      holders: new Holders({ newApi, appStore }),
+      holders: new Holders({ newApi, appStore, printer: props.platform.printer }),
       firstRoute: props.token === null ? LOGIN_ROUTE : TAB_VIEW_ROUTE,
     };
   });

@@ -1,22 +1,17 @@
 // One past sale of the transaction log; a tap offers to print its receipt again.
-import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { useAppServices } from '../providers/appServices';
 import { colors } from '../ui/theme';
 import { DialogMessage, openConfirmDialog } from '../ui/ConfirmDialog';
 import { useDialogs, type DialogHost } from '../ui/DialogsHost';
-import { useSnack } from '../ui/SnackHost';
-import { initBlue } from '../receipt/printerLink';
 import { settings } from '../config';
 import { formatReceiptDate } from '../models/dateTime';
-import type { BondedDevice } from '../platform/printer/types';
-import { useHolders } from '../providers/holders';
 import type { HistoryCellFields } from './historyFields';
 import { HistoryCard } from './historyCard';
 import { HistoryLine } from './historyLine';
 import { copyLine } from '../receipt/copyLine';
-import { reprintSale, type ReprintSale } from '../receipt/printFlows';
+import { reprintSale, type ReprintSale } from '../receipt/reprintFlow';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 
 /** The copy line at the moment of the reprint, where reprints are marked. */
@@ -24,33 +19,16 @@ const COPY_LINE = settings.reprintMark ? () => copyLine(new Date()) : undefined;
 
 // Memoised: a new page of the log redraws the list, and the cells already shown stay as they are.
 export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): ReactElement {
-  const { platform } = useAppServices();
   const dialogs = useDialogs();
-  const showSnack = useSnack();
-  // Not watched: the reprint reads the sending flag it shares with the sell screen on the tap.
-  const holders = useHolders();
-  // The cell's own bonded devices, asked for when the cell comes to show a sale (and again after a
-  // printer is chosen, where the clerk chooses it); never drawn. The log hands a cell that scrolls
-  // out to the sale that scrolls in, and that sale starts with no list of its own.
-  const bondedDevices = useRef<readonly BondedDevice[]>([]);
-  const printDeps = usePrintDeps(bondedDevices);
-  useEffect(() => {
-    bondedDevices.current = [];
-    let current = true;
-    const stopAsking = initBlue(platform.printer, (devices) => {
-      if (current) bondedDevices.current = devices;
-    });
-    return () => {
-      current = false;
-      stopAsking();
-    };
-  }, [platform.printer, props.id]);
+  // Nothing of the printer is watched: the reprint reads the app's bonded devices and the sending
+  // flag it shares with the sell screen on the tap, so a row costs no question to the printer.
+  const printDeps = usePrintDeps();
 
   const date = formatReceiptDate(props.soldAt);
   // The reprint's inputs are gathered on the tap, not on every drawing of the cell.
   const reprint = () => {
     const sale: ReprintSale = { ...props, date };
-    void reprintSale(sale, { ...printDeps, home: holders.home, showSnack, copyLine: COPY_LINE });
+    void reprintSale(sale, { ...printDeps, copyLine: COPY_LINE });
   };
 
   return (

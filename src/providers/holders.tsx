@@ -4,15 +4,20 @@ import type { ReactElement, ReactNode } from 'react';
 import type { Api } from '../api/api';
 import type { SkeletonProvider } from './skeletonProvider';
 import type { AppStore } from '../platform/stores/appStore';
+import type { PrinterService } from '../platform/printer/types';
 import { HistoryProvider } from './historyProvider';
 import { HomeProvider } from './homeProvider';
 import { LoginProvider } from './loginProvider';
+import { PrinterLock } from './printerLock';
+import { PrinterState } from './printerState';
+import { SaleRuns } from './saleRuns';
 import { UnprintedReceipts } from './unprintedReceipts';
 import { useValueInTransition } from '../lib/valueInTransition';
 
 export interface HolderDeps {
   readonly newApi: () => Api;
   readonly appStore: AppStore;
+  readonly printer: PrinterService;
 }
 
 /**
@@ -24,6 +29,9 @@ export class Holders {
   private homeHolder: HomeProvider | undefined;
   private historyHolder: HistoryProvider | undefined;
   private unprintedHolder: UnprintedReceipts | undefined;
+  private saleRunsHolder: SaleRuns | undefined;
+  private lockHolder: PrinterLock | undefined;
+  private printerHolder: PrinterState | undefined;
 
   constructor(private readonly deps: HolderDeps) {}
 
@@ -47,6 +55,24 @@ export class Holders {
   get unprinted(): UnprintedReceipts {
     this.unprintedHolder ??= new UnprintedReceipts(this.deps.appStore);
     return this.unprintedHolder;
+  }
+
+  /** The sale runs, one at a time across every visit of the sell screen. */
+  get saleRuns(): SaleRuns {
+    this.saleRunsHolder ??= new SaleRuns();
+    return this.saleRunsHolder;
+  }
+
+  /** The printer lock, held through the sending flag of `home`. */
+  get printerLock(): PrinterLock {
+    this.lockHolder ??= new PrinterLock(this.home);
+    return this.lockHolder;
+  }
+
+  /** The bonded devices and the printer's last status, for every screen and cell. */
+  get printerState(): PrinterState {
+    this.printerHolder ??= new PrinterState(this.deps.printer);
+    return this.printerHolder;
   }
 }
 

@@ -15,14 +15,10 @@ export interface SaleSelection {
   readonly profileId: number;
 }
 
-/** A raised sending flag, held by one printout; only its holder lowers it, once. */
-export interface SendingHold {
-  release(): void;
-}
-
 /**
  * The state of the sell screen: both voucher lists (sharing one busy and one failed flag), the
- * clerk's selection and the flag that keeps a second printout from starting.
+ * clerk's selection and the flag that keeps a second printout from starting (the printer lock
+ * raises and lowers it).
  */
 export class HomeProvider extends SkeletonProvider {
   private ownList: Voucher[] = [];
@@ -32,7 +28,6 @@ export class HomeProvider extends SkeletonProvider {
   private selectedList: VoucherList = 'vouchers';
   private profile: number | undefined;
   private sending = false;
-  private saleUnderWay = false;
 
   constructor(private readonly api: Pick<Api, 'getVouchers' | 'getOsnVouchers'>) {
     super();
@@ -128,62 +123,6 @@ export class HomeProvider extends SkeletonProvider {
   setIsSending(value: boolean): void {
     this.sending = value;
     this.notifyListeners();
-  }
-
-  /** True from the start of a sale run until it has ended, printed or not. */
-  get isSaleUnderWay(): boolean {
-    return this.saleUnderWay;
-  }
-
-  /**
-   * Starts `run` unless a sale run is under way: one run at a time, so a second press while the
-   * server issues a card does not have it issue one more that nobody prints. Notifies as the run
-   * starts and as it ends, so that the print button shows the press taken from the start.
-   */
-  startSaleRun(run: () => Promise<void>): void {
-    if (this.saleUnderWay) return;
-    this.saleUnderWay = true;
-    this.notifyListeners();
-    const end = () => {
-      this.saleUnderWay = false;
-      this.notifyListeners();
-    };
-    run().then(end, end);
-  }
-
-  /**
-   * For a sale: waits while another printout holds the sending flag, then raises it, since a card
-   * that the server has issued must print. The test and the raise happen in one step.
-   */
-  async holdSendingWhenFree(): Promise<SendingHold> {
-    while (this.sending) await this.nextNotification();
-    return this.raiseSending();
-  }
-
-  /** For a reprint: raises the sending flag and holds it, or gives null while another holds it. */
-  holdSendingIfFree(): SendingHold | null {
-    return this.sending ? null : this.raiseSending();
-  }
-
-  private raiseSending(): SendingHold {
-    this.setIsSending(true);
-    let held = true;
-    return {
-      release: () => {
-        if (!held) return;
-        held = false;
-        this.setIsSending(false);
-      },
-    };
-  }
-
-  private nextNotification(): Promise<void> {
-    return new Promise((resolve) => {
-      const unsubscribe = this.subscribe(() => {
-        unsubscribe();
-        resolve();
-      });
-    });
   }
 
   /**

@@ -1,18 +1,5 @@
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
-
-/**
- * Fetches the bonded devices into the holder's list; a failed query leaves the list as it is.
- * Where the clerk chooses the printer, each new choice fetches them again, so a printer chosen
- * after the holder was made prints the very next receipt. Returns what stops those fetches.
- */
-export function initBlue(
-  printer: PrinterService,
-  store: (devices: BondedDevice[]) => void,
-): () => void {
-  const query = () => void printer.bondedDevices().then(store, () => undefined);
-  query();
-  return printer.chooser?.subscribe(query) ?? (() => undefined);
-}
+import type { PrinterState } from '../providers/printerState';
 
 /** Opens the Bluetooth-off dialog unless the printer service reports Bluetooth as on. */
 export function checkBluetooth(printer: PrinterService, showOffDialog: () => void): void {
@@ -25,7 +12,7 @@ export function checkBluetooth(printer: PrinterService, showOffDialog: () => voi
   );
 }
 
-/** The holder's bonded device list was empty when the link was to be made. */
+/** The app's bonded device list was empty when the link was to be made. */
 export class NoBondedPrinterError extends Error {
   constructor() {
     super('no bonded printer');
@@ -34,18 +21,20 @@ export class NoBondedPrinterError extends Error {
 
 /**
  * The link steps that follow the is-on query: drop an open link, then link to the bonded printer,
- * the first of `devices`. An empty list is asked for once more first, since the holder's query may
- * have met a permission that was granted only later. Rejects when the link state is unknown, there
- * is still no bonded device or a request fails.
+ * the first of the app's bonded devices as they are then, and give it. An empty list is asked for
+ * once more first, since the earlier query may have met a permission that was granted only later.
+ * Rejects when the link state is unknown, there is still no bonded device or a request fails.
  */
 export async function relinkPrinter(
   printer: PrinterService,
-  devices: readonly BondedDevice[],
-): Promise<void> {
+  state: Pick<PrinterState, 'bondedDevices' | 'initBlue'>,
+): Promise<BondedDevice> {
   const linked = await printer.isLinked();
   if (linked === undefined) throw new Error('printer link state unknown');
   if (linked) await printer.unlink();
-  const bonded = devices[0] ?? (await printer.bondedDevices().catch((): BondedDevice[] => []))[0];
+  if (state.bondedDevices?.[0] === undefined) await state.initBlue();
+  const bonded = state.bondedDevices?.[0];
   if (bonded === undefined) throw new NoBondedPrinterError();
   await printer.link(bonded);
+  return bonded;
 }

@@ -3,9 +3,7 @@ import { formatReceiptDate } from '../models/dateTime';
 import type { BondedDevice, PrinterLinkKind } from '../platform/printer/types';
 import { FAILURE_NOTICE } from '../ui/notices';
 import { initSavetoPath } from './logoFile';
-import { relinkPrinter } from './printerLink';
-import { printerCanPrint } from './printerReady';
-import { bluetoothIsOn, offeredPrinterChoice, type ReprintDeps } from './printFlows';
+import { startHeldSession, type PrintDeps } from './printSession';
 
 /** How each kind of link is named on the sheet and the page; printable on every code page. */
 export const LINK_KIND_NAMES: Readonly<Record<PrinterLinkKind, string>> = {
@@ -56,26 +54,23 @@ export function testPageText(printer: BondedDevice, now: Date): string {
  * the failure notice, or offers the printer choice where there is no printer and one can be
  * chosen, and the page then prints on the printer chosen.
  */
-export async function printTestPage(deps: ReprintDeps, now: Date): Promise<void> {
+export async function printTestPage(deps: PrintDeps, now: Date): Promise<void> {
+  const start = await startHeldSession(deps, {
+    from: 'bluetooth',
+    hold: 'ifFree',
+    goOn: (chosen) => void printTestPage(chosen, now),
+  });
+  if (start.kind === 'failed') deps.showSnack(FAILURE_NOTICE);
+  if (start.kind !== 'ready') return;
   try {
-    if (!(await bluetoothIsOn(deps))) return;
-    const devices = deps.bondedDevices();
-    await relinkPrinter(deps.printer, devices);
-    if (!(await printerCanPrint(deps))) return;
-    const hold = deps.home.holdSendingIfFree();
-    if (hold === null) return;
-    try {
-      const logoPath = await initSavetoPath(LOGO_TYPE, deps.files, deps.assets);
-      const printed = [
-        deps.printer.printImage(logoPath),
-        deps.printer.printText(testPageText(devices[0]!, now), 1, 1),
-      ];
-      await Promise.all(printed);
-    } finally {
-      hold.release();
-    }
-  } catch (error) {
-    const offered = offeredPrinterChoice(error, deps, (chosen) => void printTestPage(chosen, now));
-    if (!offered) deps.showSnack(FAILURE_NOTICE);
+    const logoPath = await initSavetoPath(LOGO_TYPE, deps.files, deps.assets);
+    await Promise.all([
+      deps.printer.printImage(logoPath),
+      deps.printer.printText(testPageText(start.linked, now), 1, 1),
+    ]);
+  } catch {
+    deps.showSnack(FAILURE_NOTICE);
+  } finally {
+    start.hold.release();
   }
 }

@@ -1,30 +1,35 @@
-// What the sell screen and every history cell print with, built in one place.
-import { useMemo, type RefObject } from 'react';
+// What the screens and every history cell print with, built in one place.
+import { useMemo } from 'react';
 
-import type { BondedDevice } from '../platform/printer/types';
 import { useAppServices } from '../providers/appServices';
+import { useHolders } from '../providers/holders';
 import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
 import { useDialogs } from '../ui/DialogsHost';
 import { offerPrinterChoice } from '../ui/printerChoiceDialog';
-import type { PrintDeps } from './printFlows';
+import { useSnack } from '../ui/SnackHost';
+import type { PrintDeps } from './printSession';
 import { TerminalPrint } from './terminalPrint';
 
-/** The print flows' dependencies for a screen or cell whose bonded devices `bondedDevices` holds. */
-export function usePrintDeps(bondedDevices: RefObject<readonly BondedDevice[]>): PrintDeps {
+/** The print flows' dependencies: the platform's printer, the app's printer state and lock. */
+export function usePrintDeps(): PrintDeps {
   const { platform } = useAppServices();
+  const { printerState, printerLock } = useHolders();
   const dialogs = useDialogs();
+  const showSnack = useSnack();
   return useMemo(() => {
     const { printer, files, assets, settings } = platform;
     const { chooser } = printer;
     return {
       printer,
+      printerState,
+      lock: printerLock,
       files,
       assets,
-      bondedDevices: () => bondedDevices.current,
       terminalPrint: new TerminalPrint(printer),
+      showSnack,
       showBluetoothOff: () => bluetoothOffDialog(dialogs, settings),
       offerPrinterChoice:
         chooser && ((goOn: () => void) => offerPrinterChoice(dialogs, chooser, goOn)),
     };
-  }, [platform, dialogs, bondedDevices]);
+  }, [platform, printerState, printerLock, dialogs, showSnack]);
 }

@@ -5,7 +5,8 @@ import type { Receipt } from '../models/receipt';
 import { useHolders } from '../providers/holders';
 import { NOT_PRINTED_NOTICE, PRINT_NOW } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
-import { printAgain, type PrintAgainDeps, type PrintDeps, type ReceiptKeeping } from './printFlows';
+import { printAgain } from './printAgainFlow';
+import type { PrintAgainDeps, PrintDeps, ReceiptKeeping } from './printSession';
 
 export interface UnprintedReceiptsUse {
   /** For a sale: keeps its receipt until printed and tells the clerk when it did not print. */
@@ -16,13 +17,13 @@ export interface UnprintedReceiptsUse {
 
 /** The keeping of unprinted receipts for a screen that prints with `printDeps`. */
 export function useUnprintedReceipts(printDeps: PrintDeps): UnprintedReceiptsUse {
-  const { home, unprinted } = useHolders();
+  const { unprinted } = useHolders();
   const showSnack = useSnack();
   return useMemo(() => {
     const again = (receipt: Receipt) => void printAgain(receipt, deps);
     const tellNotPrinted = (receipt: Receipt) =>
       showSnack(NOT_PRINTED_NOTICE, { label: PRINT_NOW, onPress: () => again(receipt) });
-    const deps: PrintAgainDeps = { ...printDeps, home, unprinted, showSnack, tellNotPrinted };
+    const deps: PrintAgainDeps = { ...printDeps, unprinted, tellNotPrinted };
     return { keeping: { unprinted, tellNotPrinted }, printAgain: again };
-  }, [printDeps, home, unprinted, showSnack]);
+  }, [printDeps, unprinted, showSnack]);
 }

@@ -1,5 +1,5 @@
 // The sell screen: the two voucher grids under their tab labels and the print button.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -13,12 +13,12 @@ import { neutraliseControls } from '../models/serverText';
 import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { useDialogs } from '../ui/DialogsHost';
-import { useSnack } from '../ui/SnackHost';
-import { checkBluetooth, initBlue } from '../receipt/printerLink';
-import type { BondedDevice } from '../platform/printer/types';
+import { checkBluetooth } from '../receipt/printerLink';
 import { NO_SELECTION, type HomeProvider } from '../providers/homeProvider';
+import type { SaleRuns } from '../providers/saleRuns';
 import { useHolders, useWatchedValue, useWatchedValueInTransition } from '../providers/holders';
-import { startSale, type SaleContext } from '../receipt/printFlows';
+import type { SaleDeps } from '../receipt/printSession';
+import { startSale } from '../receipt/saleFlow';
 import { newSaleKey } from '../receipt/saleKey';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { useUnprintedReceipts } from '../receipt/useUnprintedReceipts';
@@ -34,22 +34,18 @@ const TESVAN_TAB = 1;
 
 export function HomeScreen(): ReactElement {
   const { platform, newApi } = useAppServices();
-  const { home, unprinted } = useHolders();
+  const { home, unprinted, saleRuns, printerState } = useHolders();
   // Only the busy flag changes this screen; the sending flag and the selection redraw the button.
   const isBusy = useWatchedValue(home, (holder) => holder.isBusy);
   const dialogs = useDialogs();
-  const showSnack = useSnack();
   const sessionExpired = useExpiredSession(home);
-  const bondedDevices = useRef<readonly BondedDevice[]>([]);
-  const printDeps = usePrintDeps(bondedDevices);
+  const printDeps = usePrintDeps();
   const { keeping, printAgain } = useUnprintedReceipts(printDeps);
   const [tabIndex, setTabIndex] = useState(TESVAN_TAB);
 
   // Set-up, once for every visit of the sell tab; none of the steps is waited for.
   useEffect(() => {
-    const stopDeviceUpdates = initBlue(platform.printer, (devices) => {
-      bondedDevices.current = devices;
-    });
+    void printerState.initBlue();
     // A load that rejects (unreadable token store) leaves the grids busy; nothing more to show.
     home.getVouchersFromApi().catch(() => undefined);
     home.getOSNVouchersFromApi().catch(() => undefined);
@@ -58,20 +54,16 @@ export function HomeScreen(): ReactElement {
     // Cards an earlier run issued and did not print come back, once.
     void unprinted.restore();
     // The printer's code, logos and font come once the screen has drawn what it was loading.
-    const cancelWarmUp = runWhenIdle(() => platform.printer.warmUp?.());
-    return () => {
-      cancelWarmUp();
-      stopDeviceUpdates();
-    };
-  }, [home, unprinted, platform, dialogs]);
+    return runWhenIdle(() => platform.printer.warmUp?.());
+  }, [home, unprinted, printerState, platform, dialogs]);
 
-  const saleContext: SaleContext = {
+  const saleDeps: SaleDeps = {
     ...printDeps,
     ...keeping,
     home,
+    saleRuns,
     newApi,
     newSaleKey,
-    showSnack,
     sessionExpired,
     pause: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
   };
@@ -106,7 +98,7 @@ export function HomeScreen(): ReactElement {
       <UnprintedBanner printAgain={printAgain} />
       <View style={styles.buttonRow}>
         <SelectedProfile home={home} />
-        <PrintButton home={home} onPress={() => startSale(saleContext)} />
+        <PrintButton home={home} saleRuns={saleRuns} onPress={() => startSale(saleDeps)} />
       </View>
       <View style={styles.bottomBand} />
     </View>
@@ -126,7 +118,11 @@ function SelectedProfile(props: { home: HomeProvider }): ReactElement {
 }
 
 /** Red once a profile is selected. */
-function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactElement {
+function PrintButton(props: {
+  home: HomeProvider;
+  saleRuns: SaleRuns;
+  onPress: () => void;
+}): ReactElement {
   const hasSelection = useWatchedValue(props.home, (holder) => holder.selectedIndex >= 0);
   return (
     <Pressable
@@ -136,7 +132,7 @@ function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactE
       onPress={props.onPress}
       style={[styles.printButton, { backgroundColor: hasSelection ? colors.brandRed : colors.ink }]}
     >
-      <PrintButtonFace home={props.home} />
+      <PrintButtonFace home={props.home} saleRuns={props.saleRuns} />
     </Pressable>
   );
 }
@@ -147,8 +143,8 @@ function PrintButton(props: { home: HomeProvider; onPress: () => void }): ReactE
  * goes on. The press shows at once; the sending flag comes in a transition, so that the printout
  * it stands for is sent first.
  */
-function PrintButtonFace(props: { home: HomeProvider }): ReactElement {
-  const saleUnderWay = useWatchedValue(props.home, (holder) => holder.isSaleUnderWay);
+function PrintButtonFace(props: { home: HomeProvider; saleRuns: SaleRuns }): ReactElement {
+  const saleUnderWay = useWatchedValue(props.saleRuns, (runs) => runs.isUnderWay);
   const isSending = useWatchedValueInTransition(props.home, readIsSending);
   return saleUnderWay || isSending ? (
     // The red spinner sits on a white disc so that it shows on the red button.

@@ -32,7 +32,7 @@ export const NO_SALES_TEXT = 'لا توجد مبيعات بعد';
 
 export function LogScreen(): ReactElement {
   // Watched by the body alone: a page's load leaves the title and the takings as they are.
-  const { history } = useHolders();
+  const { history, printerState } = useHolders();
   const userName = useStoredUsername();
   // Until the set-up's first-page load has emptied it, the holder still holds the log of an earlier
   // visit: nothing is drawn from it before then.
@@ -43,10 +43,12 @@ export function LogScreen(): ReactElement {
   useEffect(() => {
     // A load that rejects leaves its state in the holder; the screen has nothing to add.
     history.loadFirstPage().catch(() => undefined);
+    // Asked once for every row and the summary's print: the reprints link the printer it lists.
+    void printerState.initBlue();
     // One more draw, now from this visit's log; the set-up itself must run after mounting.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setIsSetUp(true);
-  }, [history]);
+  }, [history, printerState]);
 
   const retryHistory = () => {
     history.loadFirstPage().catch(() => undefined);

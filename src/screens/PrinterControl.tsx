@@ -1,11 +1,11 @@
 // The printer button of the app bar: opens the printer sheet (the printer, its state, a test page
 // and, in a browser, the choice of another printer).
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { singleLine } from '../models/serverText';
-import { useAppServices } from '../providers/appServices';
-import type { PrinterService } from '../platform/printer/types';
+import { useHolders, useWatchedValue } from '../providers/holders';
+import type { PrinterState } from '../providers/printerState';
 import { useDialogs } from '../ui/DialogsHost';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
@@ -15,9 +15,8 @@ import { openPrinterSheet } from './PrinterSheet';
 
 /** On every platform; red while there is no printer to print on. */
 export function PrinterControl(): ReactElement {
-  const { printer } = useAppServices().platform;
   const dialogs = useDialogs();
-  const printerName = useBondedPrinterName(printer);
+  const printerName = useWatchedValue(useHolders().printerState, bondedPrinterName);
   const chosen = printerName !== undefined;
   return (
     <Pressable
@@ -38,31 +37,11 @@ export function PrinterControl(): ReactElement {
   );
 }
 
-/** The name of the bonded printer, looked up again after every choice. */
-function useBondedPrinterName(printer: PrinterService): string | undefined {
-  const [name, setName] = useState<string>();
-  useEffect(() => {
-    let shown = true;
-    const look = () => {
-      printer.bondedDevices().then(
-        (devices) => {
-          if (shown) setName(devices[0]?.name);
-        },
-        // An unanswered query shows the printer as not chosen, as a print would find it.
-        () => {
-          if (shown) setName(undefined);
-        },
-      );
-    };
-    look();
-    const stop = printer.chooser?.subscribe(look);
-    return () => {
-      shown = false;
-      stop?.();
-    };
-  }, [printer]);
-  return name;
-}
+/**
+ * The name of the bonded printer, in the app's list of bonded devices (asked for again after every
+ * choice); none before the list is known.
+ */
+const bondedPrinterName = (state: PrinterState) => state.bondedDevices?.[0]?.name;
 
 const styles = StyleSheet.create({
   // A target of 48 by 48 around the icon, which keeps its place beside the user name; the

@@ -1,28 +1,19 @@
 // The printer sheet from the app bar: which printer prints, whether it is linked, what it last
 // said about itself; a test page, and the choice of another printer where the platform has one.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
 import type { PrinterStatus } from '../printing/printerStatus';
 import { useAppServices } from '../providers/appServices';
-import { useHolders } from '../providers/holders';
-import { initBlue } from '../receipt/printerLink';
-import { lastPrinterStatus, watchPrinterStatus } from '../receipt/printerStatusRecord';
+import { useHolders, useWatchedValue } from '../providers/holders';
+import type { PrinterState } from '../providers/printerState';
 import { linkKindName, printTestPage } from '../receipt/testPage';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { AppText } from '../ui/AppText';
 import type { DialogHost } from '../ui/DialogsHost';
 import { KIND_LABELS, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
-import { useSnack } from '../ui/SnackHost';
 import { colors } from '../ui/theme';
 
 const PRINTER_SHEET_TITLE = 'الطابعة';
@@ -44,35 +35,22 @@ export function openPrinterSheet(dialogs: DialogHost): void {
 }
 
 function PrinterSheet(props: { close: () => void }): ReactElement {
-  const { platform } = useAppServices();
-  const { home } = useHolders();
-  const { printer } = platform;
-  const devicesRef = useRef<readonly BondedDevice[]>([]);
-  const printDeps = usePrintDeps(devicesRef);
-  const showSnack = useSnack();
-  const [devices, setDevices] = useState<readonly BondedDevice[] | undefined>();
-  const [linked, refreshLinked] = useLinkState(printer);
-  const status = useLastStatus(printer);
+  const { printer } = useAppServices().platform;
+  const { printerState } = useHolders();
+  const printDeps = usePrintDeps();
+  const devices = useWatchedValue(printerState, readDevices);
+  const status = useWatchedValue(printerState, readStatus);
+  const [linked, refreshLinked] = useLinkState(printer, devices);
   const [printing, setPrinting] = useState(false);
 
   useEffect(() => {
-    let shown = true;
-    const stopAsking = initBlue(printer, (found) => {
-      if (!shown) return;
-      devicesRef.current = found;
-      setDevices(found);
-      refreshLinked();
-    });
-    return () => {
-      shown = false;
-      stopAsking();
-    };
-  }, [printer, refreshLinked]);
+    void printerState.initBlue();
+  }, [printerState]);
 
   const bonded = devices?.[0];
   const printPage = () => {
     setPrinting(true);
-    void printTestPage({ ...printDeps, home, showSnack }, new Date()).finally(() => {
+    void printTestPage(printDeps, new Date()).finally(() => {
       setPrinting(false);
       refreshLinked();
     });
@@ -117,8 +95,17 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
   );
 }
 
-/** Whether a link is open, asked on opening and again after each change the sheet makes. */
-function useLinkState(printer: PrinterService): [boolean | undefined, () => void] {
+const readDevices = (state: PrinterState) => state.bondedDevices;
+const readStatus = (state: PrinterState) => state.lastStatus;
+
+/**
+ * Whether a link is open, asked on opening and again after each change the sheet makes or sees (a
+ * new list of bonded devices).
+ */
+function useLinkState(
+  printer: PrinterService,
+  devices: readonly BondedDevice[] | undefined,
+): [boolean | undefined, () => void] {
   const [linked, setLinked] = useState<boolean | undefined>();
   const [asked, setAsked] = useState(0);
   useEffect(() => {
@@ -130,16 +117,9 @@ function useLinkState(printer: PrinterService): [boolean | undefined, () => void
     return () => {
       shown = false;
     };
-  }, [printer, asked]);
+  }, [printer, asked, devices]);
   const askAgain = useCallback(() => setAsked((times) => times + 1), []);
   return [linked, askAgain];
-}
-
-function useLastStatus(printer: PrinterService): PrinterStatus | undefined {
-  return useSyncExternalStore(
-    (watcher) => watchPrinterStatus(printer, watcher),
-    () => lastPrinterStatus(printer),
-  );
 }
 
 function Field(props: { label: string; children: string; testID: string }): ReactElement {

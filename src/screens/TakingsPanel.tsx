@@ -1,25 +1,21 @@
 // Today's takings on the log screen: the cards and the sum per profile and in all, read from the
 // log's pages, shown above the log and printable as a summary receipt.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getVoucherName } from '../cells/voucherName';
 import { formatDinars, type ProfileTakings } from '../models/takings';
-import type { BondedDevice } from '../platform/printer/types';
 import { useAppServices } from '../providers/appServices';
-import { useHolders } from '../providers/holders';
 import {
   loadTodaysTakings,
   takingsLacks,
   type TakingsLack,
   type TakingsReport,
 } from '../providers/todaysTakings';
-import { initBlue } from '../receipt/printerLink';
-import { printTextReceipt } from '../receipt/printFlows';
 import { formatDay, oneLine, takingsReceiptText } from '../receipt/takingsReceipt';
+import { printTextReceipt } from '../receipt/textReceiptFlow';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { AppText } from '../ui/AppText';
-import { useSnack } from '../ui/SnackHost';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { colors } from '../ui/theme';
 
@@ -116,24 +112,9 @@ function ProfileLine(props: { entry: ProfileTakings }): ReactElement {
 
 /** Prints the summary through the printer path of the log's reprints. */
 function PrintTakingsButton(props: { report: TakingsReport }): ReactElement {
-  const { platform } = useAppServices();
-  const holders = useHolders();
-  const bondedDevices = useRef<readonly BondedDevice[]>([]);
-  const printDeps = usePrintDeps(bondedDevices);
-  const showSnack = useSnack();
-  useEffect(
-    () =>
-      initBlue(platform.printer, (devices) => {
-        bondedDevices.current = devices;
-      }),
-    [platform.printer],
-  );
+  const printDeps = usePrintDeps();
   const print = () => {
-    void printTextReceipt(takingsReceiptText(props.report), {
-      ...printDeps,
-      home: holders.home,
-      showSnack,
-    });
+    void printTextReceipt(takingsReceiptText(props.report), printDeps);
   };
   return <PanelButton label="طباعة الملخص" testID="takings-print" onPress={print} />;
 }

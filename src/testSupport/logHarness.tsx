@@ -50,7 +50,7 @@ export function renderInApp(
   const appStore = new AppStore(platform.stores);
   const api = new LogPagesApi();
   const newApi = () => api as unknown as Api;
-  const holders = new Holders({ newApi, appStore });
+  const holders = new Holders({ newApi, appStore, printer: platform.printer });
 
   const view = render(
     <AppProviders services={{ platform, appStore, newApi }} holders={holders}>

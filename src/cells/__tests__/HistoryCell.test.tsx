@@ -47,15 +47,7 @@ describe('HistoryCell', () => {
     ]);
   });
 
-  it('asks for its bonded devices once, when it is created', async () => {
-    const { platform, holders } = await renderCell();
-    act(() => holders.home.setIsSending(false));
-    await settle();
-
-    expect(platform.printer.calls).toEqual(['bondedDevices']);
-  });
-
-  it('asks again when it comes to show another sale, as the log hands it on while scrolling', async () => {
+  it('asks the printer nothing when it is drawn, or when the log hands it another sale', async () => {
     function CellOfSales() {
       const [id, setId] = useState('901');
       return (
@@ -65,14 +57,29 @@ describe('HistoryCell', () => {
         </>
       );
     }
-    const { platform } = renderInApp(CellOfSales);
+    const { platform, holders } = renderInApp(CellOfSales);
     await settle();
-
+    act(() => holders.home.setIsSending(false));
     fireEvent.press(screen.getByTestId('next-sale'));
     await settle();
 
-    expect(platform.printer.calls).toEqual(['bondedDevices', 'bondedDevices']);
     expect(historyLineTexts()[2]).toBe('رقم المعاملة : 902');
+    expect(platform.printer.calls).toEqual([]);
+  });
+
+  it("reprints on the first of the app's bonded devices, as the log's opening listed them", async () => {
+    const { platform, holders } = await renderCell();
+    platform.printer.devices = [
+      { name: 'Headset', address: 'AA' },
+      { name: 'Printer', address: 'BB' },
+    ];
+    await act(() => holders.printerState.initBlue());
+    platform.printer.calls.splice(0);
+
+    await confirmReprint();
+
+    expect(platform.printer.calls.slice(0, 3)).toEqual(['isOn', 'isLinked', 'link:AA']);
+    expect(platform.printer.printedTexts).toHaveLength(1);
   });
 
   it('asks before reprinting, and "إلغاء" sends nothing to the printer', async () => {
@@ -87,7 +94,7 @@ describe('HistoryCell', () => {
     await settle();
 
     expect(screen.queryByText('طباعة المعاملة')).toBeNull();
-    expect(platform.printer.calls).toEqual(['bondedDevices']);
+    expect(platform.printer.calls).toEqual([]);
   });
 
   it('reprints the OSN logo, then the text with the date shown, the user name and the copy line', async () => {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Api } from '../../api/api';
 import { Voucher } from '../../models/voucher';
 import type { AppStore } from '../../platform/stores/appStore';
+import { FakePrinterService } from '../../platform/printer/fake';
 import { Holders, HoldersProvider } from '../../providers/holders';
 import { OSNGridviewBuilder } from '../OSNGridview';
 import { ProfilePicture } from '../ProfilePicture';
@@ -19,6 +20,7 @@ function holdersWith(vouchers: Voucher[], osnVouchers: Voucher[]) {
   const holders = new Holders({
     newApi: () => api as unknown as Api,
     appStore: {} as AppStore,
+    printer: new FakePrinterService(),
   });
   holders.home.setVouchers(vouchers);
   holders.home.setOSNVouchers(osnVouchers);

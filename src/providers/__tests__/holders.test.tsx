@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { Api } from '../../api/api';
 import { AppStore } from '../../platform/stores/appStore';
+import { FakePrinterService } from '../../platform/printer/fake';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import {
   Holders,
@@ -23,7 +24,8 @@ function makeHolders() {
     clients.push(api);
     return api;
   };
-  return { holders: new Holders({ newApi, appStore }), clients };
+  const printer = new FakePrinterService();
+  return { holders: new Holders({ newApi, appStore, printer }), clients, printer };
 }
 
 describe('Holders', () => {
@@ -38,6 +40,24 @@ describe('Holders', () => {
     expect(holders.history).toBe(history);
     // The sell-screen holder keeps the client it was created with.
     expect(clients).toHaveLength(1);
+  });
+
+  it("keeps one of each printing holder; the printer lock holds the sell screen's flag", () => {
+    const { holders, printer } = makeHolders();
+    const [saleRuns, lock, printerState] = [
+      holders.saleRuns,
+      holders.printerLock,
+      holders.printerState,
+    ];
+    expect(holders.saleRuns).toBe(saleRuns);
+    expect(holders.printerLock).toBe(lock);
+    expect(holders.printerState).toBe(printerState);
+    // Made without a question to the printer: the screens ask when they open.
+    expect(printer.calls).toEqual([]);
+    const hold = lock.holdIfFree();
+    expect(holders.home.isSending).toBe(true);
+    hold?.release();
+    expect(holders.home.isSending).toBe(false);
   });
 });
 

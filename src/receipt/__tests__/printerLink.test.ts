@@ -1,62 +1,12 @@
 import { FakePrinterService } from '../../platform/printer/fake';
 import type { BondedDevice } from '../../platform/printer/types';
-import { checkBluetooth, initBlue, NoBondedPrinterError, relinkPrinter } from '../printerLink';
+import type { PrinterState } from '../../providers/printerState';
+import { knownPrinterState } from '../../testSupport/printerStates';
+import { checkBluetooth, NoBondedPrinterError, relinkPrinter } from '../printerLink';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const first: BondedDevice = { name: 'Printer', address: 'AA' };
 const second: BondedDevice = { name: 'Headset', address: 'BB' };
-
-describe('initBlue', () => {
-  it('stores the bonded devices in the order the service gives them', async () => {
-    const printer = new FakePrinterService();
-    printer.devices = [second, first];
-    const store = jest.fn();
-    initBlue(printer, store);
-    await flush();
-    expect(store).toHaveBeenCalledWith([second, first]);
-  });
-
-  it('stores nothing when the query fails', async () => {
-    const printer = new FakePrinterService();
-    jest.spyOn(printer, 'bondedDevices').mockRejectedValue(new Error('refused'));
-    const store = jest.fn();
-    initBlue(printer, store);
-    await flush();
-    expect(store).not.toHaveBeenCalled();
-  });
-});
-
-describe('initBlue where the printer is chosen', () => {
-  it('fetches the list again after each choice, until stopped', async () => {
-    const printer = new FakePrinterService();
-    printer.devices = [];
-    const chooser = printer.withChooser();
-    const store = jest.fn();
-    const stop = initBlue(printer, store);
-    await flush();
-    chooser.picks = first;
-    await chooser.choose('serial');
-    await flush();
-    expect(store.mock.calls).toEqual([[[]], [[first]]]);
-
-    stop();
-    chooser.picks = second;
-    await chooser.choose('ble');
-    await flush();
-    expect(store).toHaveBeenCalledTimes(2);
-  });
-
-  it('a closed chooser fetches nothing again', async () => {
-    const printer = new FakePrinterService();
-    const chooser = printer.withChooser();
-    const store = jest.fn();
-    initBlue(printer, store);
-    await flush();
-    await expect(chooser.choose('serial')).resolves.toBe(false);
-    await flush();
-    expect(store).toHaveBeenCalledTimes(1);
-  });
-});
 
 describe('checkBluetooth', () => {
   it.each([
@@ -81,6 +31,12 @@ describe('checkBluetooth', () => {
     expect(dialog).toHaveBeenCalledTimes(1);
   });
 });
+
+/** The app's printer state once it holds `held`. */
+function holding(printer: FakePrinterService, held: BondedDevice[]): Promise<PrinterState> {
+  printer.devices = held;
+  return knownPrinterState(printer);
+}
 
 describe('relinkPrinter', () => {
   // The holder's list, and what the service reports when it is asked again.
@@ -127,35 +83,52 @@ describe('relinkPrinter', () => {
     ],
   ])('%s', async (_, linked, held, reported, succeeds, calls) => {
     const printer = new FakePrinterService();
+    const state = await holding(printer, held);
     printer.linked = linked;
     printer.devices = reported;
-    const run = relinkPrinter(printer, held);
+    const run = relinkPrinter(printer, state);
     await (succeeds
-      ? expect(run).resolves.toBeUndefined()
+      ? expect(run).resolves.toEqual(first)
       : expect(run).rejects.toBeInstanceOf(Error));
     expect(printer.calls).toEqual(calls);
   });
 
+  it('keeps the list asked for anew for the app, and reads the list as it is at the link', async () => {
+    const printer = new FakePrinterService();
+    const state = await holding(printer, []);
+    printer.devices = [second, first];
+    await expect(relinkPrinter(printer, state)).resolves.toEqual(second);
+    expect(state.bondedDevices).toEqual([second, first]);
+
+    // The list changed since the last link: the next link goes to its first device as it is now.
+    printer.devices = [first];
+    await state.initBlue();
+    await expect(relinkPrinter(printer, state)).resolves.toEqual(first);
+  });
+
   it('takes an empty list whose new query fails as no bonded printer', async () => {
     const printer = new FakePrinterService();
+    const state = await holding(printer, []);
     jest.spyOn(printer, 'bondedDevices').mockRejectedValue(new Error('permission refused'));
-    await expect(relinkPrinter(printer, [])).rejects.toBeInstanceOf(NoBondedPrinterError);
+    await expect(relinkPrinter(printer, state)).rejects.toBeInstanceOf(NoBondedPrinterError);
     expect(printer.calls).toEqual(['isLinked']);
   });
 
   it('fails when the link request fails', async () => {
     const printer = new FakePrinterService();
+    const state = await holding(printer, [first]);
     printer.failLink = true;
-    await expect(relinkPrinter(printer, [first])).rejects.toThrow();
+    await expect(relinkPrinter(printer, state)).rejects.toThrow();
     expect(printer.calls).toEqual(['isLinked', 'link:AA']);
     expect(printer.linked).toBe(false);
   });
 
   it('fails when the unlink request fails, without linking', async () => {
     const printer = new FakePrinterService();
+    const state = await holding(printer, [first]);
     printer.linked = true;
     jest.spyOn(printer, 'unlink').mockRejectedValue(new Error('busy'));
-    await expect(relinkPrinter(printer, [first])).rejects.toThrow('busy');
+    await expect(relinkPrinter(printer, state)).rejects.toThrow('busy');
     expect(printer.calls).toEqual(['isLinked']);
   });
 });

@@ -1,10 +1,7 @@
-import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
-import { FakePrinterService } from '../../platform/printer/fake';
-import { HomeProvider } from '../../providers/homeProvider';
-import { failed } from '../../testSupport/fakeApi';
-import { receiptText, TerminalPrint } from '../terminalPrint';
+import { printDepsUnderTest, type PrintDepsUnderTest } from '../../testSupport/printDeps';
+import { receiptText } from '../terminalPrint';
 import { copyLine } from '../copyLine';
-import { printTextReceipt, reprintSale, type ReprintSale } from '../printFlows';
+import { reprintSale, type ReprintSale } from '../reprintFlow';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import { FAILURE_NOTICE, PAPER_NEAR_END_NOTICE, PAPER_OUT_NOTICE } from '../../ui/notices';
 
@@ -19,40 +16,12 @@ const sale: ReprintSale = {
   type: 'OSN',
 };
 
-function setUp() {
-  const printer = new FakePrinterService();
-  const files = new FakeFileService();
-  const assets = new FakeAssetService();
-  const home = new HomeProvider({
-    getVouchers: () => Promise.resolve(failed),
-    getOsnVouchers: () => Promise.resolve(failed),
-  });
-  // Every value the sending flag is set to, in order.
-  const sending = { setTo: [] as boolean[] };
-  home.subscribe(() => sending.setTo.push(home.isSending));
-  const offDialogs = { shown: 0 };
-  const notices: string[] = [];
-  const deps = {
-    printer,
-    terminalPrint: new TerminalPrint(printer),
-    files,
-    assets,
-    home,
-    bondedDevices: () => printer.devices,
-    showBluetoothOff: () => {
-      offDialogs.shown += 1;
-    },
-    showSnack: (message: string) => notices.push(message),
-  };
-  return { printer, files, assets, home, sending, offDialogs, notices, deps };
-}
-
 // The receipt parts print after their own is-linked answers, which come after the flow resolves.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('reprintSale', () => {
   it('relinks, then prints the logo of the type and the text ending in the user name', async () => {
-    const { printer, sending, deps } = setUp();
+    const { printer, sending, deps } = await printDepsUnderTest();
     printer.linked = true;
 
     await reprintSale(sale, deps);
@@ -85,11 +54,11 @@ describe('reprintSale', () => {
   });
 
   it('links to the first bonded device whatever follows it', async () => {
-    const { printer, deps } = setUp();
-    printer.devices = [
+    const { printer, deps, bond } = await printDepsUnderTest();
+    await bond([
       { name: 'Headset', address: 'AA' },
       { name: 'Printer', address: 'BB' },
-    ];
+    ]);
 
     await reprintSale(sale, deps);
 
@@ -98,7 +67,7 @@ describe('reprintSale', () => {
   });
 
   it('with Bluetooth off shows the off dialog and touches nothing else', async () => {
-    const { printer, sending, offDialogs, deps } = setUp();
+    const { printer, sending, offDialogs, deps } = await printDepsUnderTest();
     printer.bluetooth = false;
 
     await reprintSale(sale, deps);
@@ -110,7 +79,7 @@ describe('reprintSale', () => {
   });
 
   it('goes on when the service cannot tell whether Bluetooth is on', async () => {
-    const { printer, offDialogs, deps } = setUp();
+    const { printer, offDialogs, deps } = await printDepsUnderTest();
     printer.bluetooth = undefined;
 
     await reprintSale(sale, deps);
@@ -120,13 +89,14 @@ describe('reprintSale', () => {
     expect(printer.printedTexts).toHaveLength(1);
   });
 
-  it.each([
-    ['no bonded device', (p: FakePrinterService) => (p.devices = [])],
-    ['an unknown link state', (p: FakePrinterService) => (p.linked = undefined)],
-    ['a failed link request', (p: FakePrinterService) => (p.failLink = true)],
+  it.each<[string, (s: PrintDepsUnderTest) => unknown]>([
+    ['no bonded device', (s) => s.bond([])],
+    ['an unknown link state', (s) => (s.printer.linked = undefined)],
+    ['a failed link request', (s) => (s.printer.failLink = true)],
   ])('ends silently before the flag on %s', async (_name, breakPrinter) => {
-    const { printer, sending, offDialogs, deps } = setUp();
-    breakPrinter(printer);
+    const setup = await printDepsUnderTest();
+    const { printer, sending, offDialogs, deps } = setup;
+    await breakPrinter(setup);
 
     await expect(reprintSale(sale, deps)).resolves.toBeUndefined();
     await settle();
@@ -137,14 +107,15 @@ describe('reprintSale', () => {
     expect(offDialogs.shown).toBe(0);
   });
 
-  it.each([
-    ['no bonded device', (p: FakePrinterService) => (p.devices = []), 1],
-    ['a failed link request', (p: FakePrinterService) => (p.failLink = true), 0],
+  it.each<[string, (s: PrintDepsUnderTest) => unknown, number]>([
+    ['no bonded device', (s) => s.bond([]), 1],
+    ['a failed link request', (s) => (s.printer.failLink = true), 0],
   ])(
     'where the printer is chosen, %s offers the choice %i times',
     async (_n, breakPrinter, times) => {
-      const { printer, sending, deps } = setUp();
-      breakPrinter(printer);
+      const setup = await printDepsUnderTest();
+      const { printer, sending, deps } = setup;
+      await breakPrinter(setup);
       const offerPrinterChoice = jest.fn();
 
       await reprintSale(sale, { ...deps, offerPrinterChoice });
@@ -156,7 +127,7 @@ describe('reprintSale', () => {
   );
 
   it('while another print holds the flag, relinks but prints nothing and leaves the flag up', async () => {
-    const { printer, home, sending, deps } = setUp();
+    const { printer, home, sending, deps } = await printDepsUnderTest();
     home.setIsSending(true);
 
     await reprintSale(sale, deps);
@@ -168,17 +139,11 @@ describe('reprintSale', () => {
   });
 
   it.each([
-    ['the logo asset is missing', (s: ReturnType<typeof setUp>) => s.assets.assets.clear()],
-    [
-      'the logo file cannot be written',
-      (s: ReturnType<typeof setUp>) => (s.files.failWrites = true),
-    ],
-    [
-      'there is no documents directory',
-      (s: ReturnType<typeof setUp>) => (s.files.failDirectory = true),
-    ],
+    ['the logo asset is missing', (s: PrintDepsUnderTest) => s.assets.assets.clear()],
+    ['the logo file cannot be written', (s: PrintDepsUnderTest) => (s.files.failWrites = true)],
+    ['there is no documents directory', (s: PrintDepsUnderTest) => (s.files.failDirectory = true)],
   ])('lowers the flag again when %s', async (_name, breakFiles) => {
-    const setup = setUp();
+    const setup = await printDepsUnderTest();
     breakFiles(setup);
 
     await expect(reprintSale(sale, setup.deps)).resolves.toBeUndefined();
@@ -192,9 +157,9 @@ describe('reprintSale', () => {
 
 describe('the copy line', () => {
   it('ends the text block, before the feed, only where reprints are marked', async () => {
-    const marked = setUp();
+    const marked = await printDepsUnderTest();
     await reprintSale(sale, { ...marked.deps, copyLine: () => 'COPY 21-12-2026 03:04:05' });
-    const unmarked = setUp();
+    const unmarked = await printDepsUnderTest();
     await reprintSale(sale, unmarked.deps);
     await settle();
 
@@ -233,7 +198,7 @@ describe('a reprint whose PIN cannot be read', () => {
     '\u3164',
     '9999\n----------------\nPackage: FREE',
   ])('prints nothing for %j and shows the notice, before the printer is touched', async (pin) => {
-    const { printer, notices, deps } = setUp();
+    const { printer, notices, deps } = await printDepsUnderTest();
     await reprintSale({ ...sale, pin }, deps);
     await settle();
     expect(notices).toEqual([FAILURE_NOTICE]);
@@ -243,8 +208,8 @@ describe('a reprint whose PIN cannot be read', () => {
 
 describe('a printer chosen when the reprint found none', () => {
   it('goes on with the same reprint, once, on the printer chosen', async () => {
-    const { printer, deps } = setUp();
-    printer.devices = [];
+    const { printer, deps, bond } = await printDepsUnderTest();
+    await bond([]);
     const offers: (() => void)[] = [];
 
     await reprintSale(sale, { ...deps, offerPrinterChoice: (goOn) => offers.push(goOn) });
@@ -261,45 +226,13 @@ describe('a printer chosen when the reprint found none', () => {
   });
 });
 
-describe('printTextReceipt', () => {
-  it('relinks and prints the text alone, bold and centred, under the sending flag', async () => {
-    const { printer, sending, deps } = setUp();
-    expect(await printTextReceipt('Sales of 05-01-2026\n', deps)).toBe(true);
-    await settle();
-    expect(printer.calls).toEqual([
-      'isOn',
-      'isLinked',
-      'link:00:11:22:33:44:55',
-      'status',
-      'isLinked',
-      'printText',
-    ]);
-    expect(printer.printedTexts).toEqual(['Sales of 05-01-2026\n']);
-    expect(sending.setTo).toEqual([true, false]);
-  });
-
-  it.each([
-    [
-      'another printout holds the sending flag',
-      (s: ReturnType<typeof setUp>) => s.home.setIsSending(true),
-    ],
-    ['there is no bonded printer', (s: ReturnType<typeof setUp>) => (s.printer.devices = [])],
-  ])('prints nothing while %s', async (_, prepare) => {
-    const setup = setUp();
-    prepare(setup);
-    expect(await printTextReceipt('text', setup.deps)).toBe(false);
-    await settle();
-    expect(setup.printer.printedTexts).toEqual([]);
-  });
-});
-
 describe("the printer's word before a reprint", () => {
   it.each<[PrinterStatus, string[], number]>([
     ['paperOut', [PAPER_OUT_NOTICE], 0],
     ['paperNearEnd', [PAPER_NEAR_END_NOTICE], 1],
     ['unknown', [], 1],
   ])('%s: notices %j, %i receipt text printed', async (status, notices, texts) => {
-    const { printer, sending, notices: shown, deps } = setUp();
+    const { printer, sending, notices: shown, deps } = await printDepsUnderTest();
     printer.statusAnswer = status;
     await reprintSale(sale, deps);
     await settle();

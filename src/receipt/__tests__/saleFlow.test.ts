@@ -1,28 +1,32 @@
 import * as fc from 'fast-check';
 
-import type { Api, PrintCardResult } from '../../api/api';
+import type { PrintCardResult } from '../../api/api';
 import { TerminalPrint } from '../terminalPrint';
-import { Card } from '../../models/card';
 import { Voucher } from '../../models/voucher';
-import { FakeAssetService, FakeFileService } from '../../platform/files/fake';
-import { FakePrinterService } from '../../platform/printer/fake';
+import type { FakePrinterService } from '../../platform/printer/fake';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
-import { HomeProvider, type VoucherList } from '../../providers/homeProvider';
+import { type VoucherList } from '../../providers/homeProvider';
+import { PrinterState } from '../../providers/printerState';
 import { UnprintedReceipts } from '../../providers/unprintedReceipts';
 import { DIRECTION_CONTROLS } from '../../testSupport/directionControls';
-import { saleJson } from '../../testSupport/fixtures';
+import { knownPrinterState } from '../../testSupport/printerStates';
 import {
-  KEEPING_WAIT_LIMIT_MILLISECONDS,
-  LOGO_TO_TEXT_MILLISECONDS,
-  printAgain,
-  sellAndPrint,
-  startSale,
-  type SaleContext,
-} from '../printFlows';
+  deferred,
+  flush,
+  issued,
+  ISSUED,
+  PIN,
+  RECEIPT_TEXT,
+  rejectOnce,
+  sellWith,
+  setUpSale,
+} from '../../testSupport/saleUnderTest';
+import type { SaleDeps } from '../printSession';
+import { KEEPING_WAIT_LIMIT_MILLISECONDS } from '../receiptJobs';
+import { LOGO_TO_TEXT_MILLISECONDS, sellAndPrint, startSale } from '../saleFlow';
 import { PrinterNoAnswerError } from '../../platform/printer/connection';
 import type { IssueFailure } from '../../api/requestFailure';
-import { list } from '../../testSupport/fakeApi';
 import {
   CHOOSE_CARD_NOTICE,
   COVER_OPEN_NOTICE,
@@ -41,107 +45,9 @@ import { EscPosPrinter } from '../../platform/printer/escPosPrinter';
 import { VirtualPrinter } from '../../platform/printer/virtualPrinter';
 import { fakeRenderer } from '../../testSupport/fakeRenderer';
 
-const ISSUED = saleJson();
-
-const RECEIPT_TEXT =
-  '1234-5678-9012\n----------------\nPackage: Tesvan 20\nPrice:20.00 LYD\nDate: 03-03-2024 14:05:09' +
-  '\nSN: SN-0042\nTID: 812\nPOS-7\n\n\n\n\n        ';
-
-/** A promise settled by the test. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
-
-function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
-function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
-  const printer = new FakePrinterService();
-  const files = new FakeFileService();
-  // What the server lists when a list is loaded again: the stock after the sales of others.
-  const reloads: VoucherList[] = [];
-  const home = new HomeProvider({
-    getVouchers: () => {
-      reloads.push('vouchers');
-      return Promise.resolve(list([new Voucher({ id: 5, name: 'Tesvan 5', count: 1 })]));
-    },
-    getOsnVouchers: () => {
-      reloads.push('osnVouchers');
-      return Promise.resolve(list([]));
-    },
-  });
-  home.setVouchers([
-    new Voucher({ id: 5, name: 'Tesvan 5', count: 1, type: 'Tesvan', image: 'null' }),
-    new Voucher({ id: 10, name: 'Tesvan 10', count: 3, type: 'Tesvan', image: 'null' }),
-  ]);
-  const issuedFor: number[] = [];
-  const issuedKeys: string[] = [];
-  let keysMade = 0;
-  const notices: string[] = [];
-  const events: string[] = [];
-  let pauseRelease = deferred<void>();
-  const pauses: number[] = [];
-  const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
-  const notPrinted: string[] = [];
-  const context: SaleContext = {
-    home,
-    unprinted,
-    tellNotPrinted: (receipt) => notPrinted.push(receipt.fields[0]),
-    printer,
-    bondedDevices: () => printer.devices,
-    terminalPrint: new TerminalPrint(printer),
-    files,
-    assets: new FakeAssetService(),
-    newApi: () =>
-      ({
-        printCard: (id: number, key: string) => {
-          issuedFor.push(id);
-          issuedKeys.push(key);
-          return answer();
-        },
-      }) as unknown as Api,
-    newSaleKey: () => `key-${(keysMade += 1)}`,
-    showBluetoothOff: () => events.push('bluetooth-off dialog'),
-    showSnack: (message) => notices.push(message),
-    sessionExpired: () => events.push('session expired'),
-    pause: (milliseconds) => {
-      pauses.push(milliseconds);
-      return pauseRelease.promise;
-    },
-  };
-  const select = (index: number, list: VoucherList = 'vouchers') => home.selectProfile(list, index);
-  const endPause = () => {
-    pauseRelease.resolve();
-    pauseRelease = deferred<void>();
-  };
-  return {
-    printer,
-    files,
-    home,
-    unprinted,
-    notPrinted,
-    context,
-    issuedFor,
-    issuedKeys,
-    notices,
-    events,
-    pauses,
-    select,
-    endPause,
-    reloads,
-  };
-}
-
-function issued(json: Record<string, unknown>): Promise<PrintCardResult> {
-  return Promise.resolve({ kind: 'card', card: Card.fromJson(json) });
-}
-
 describe('a sale from start to paper', () => {
   it('relinks, issues one card, prints logo then text a second later, lowers the stock', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.printer.linked = true;
     sale.select(1);
 
@@ -174,7 +80,7 @@ describe('a sale from start to paper', () => {
   });
 
   it('takes the profile with its last card off the list', async () => {
-    const sale = setUp(() => issued({ ...ISSUED, id: 9, profile: 'Tesvan 5' }));
+    const sale = await setUpSale(() => issued({ ...ISSUED, id: 9, profile: 'Tesvan 5' }));
     sale.select(0);
     const run = sellAndPrint(sale.context);
     await flush();
@@ -189,7 +95,7 @@ describe('a sale from start to paper', () => {
     ['a "tesvan" card sold from the maker grid', 'vouchers', 'tesvan', 'tesvan-logo-200.jpg'],
     ['a "Tesvan" card sold from the other grid', 'osnVouchers', 'Tesvan', 'tesvan-logo-200.jpg'],
   ])('%s: its logo, and the count of the profile sold', async (_, list, type, logo) => {
-    const sale = setUp(() => issued({ ...ISSUED, type }));
+    const sale = await setUpSale(() => issued({ ...ISSUED, type }));
     sale.home.setOSNVouchers([new Voucher({ id: 30, name: 'OSN', count: 4, type: 'OSN' })]);
     sale.select(0, list);
     const run = sellAndPrint(sale.context);
@@ -206,7 +112,7 @@ describe('a sale from start to paper', () => {
 
   it('lowers the profile sold even when its list was loaded again meanwhile', async () => {
     const answer = deferred<PrintCardResult>();
-    const sale = setUp(() => answer.promise);
+    const sale = await setUpSale(() => answer.promise);
     sale.select(1);
     const run = sellAndPrint(sale.context);
     await flush();
@@ -228,7 +134,7 @@ describe('a run that ends before the server is asked', () => {
     ['Bluetooth off, a card selected', false, 1, [], ['bluetooth-off dialog']],
     ['nothing selected', true, -1, [CHOOSE_CARD_NOTICE], []],
   ])('%s', async (_, bluetooth, index, notices, events) => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.printer.bluetooth = bluetooth;
     if (index >= 0) sale.select(index);
     await sellAndPrint(sale.context);
@@ -239,8 +145,9 @@ describe('a run that ends before the server is asked', () => {
   });
 
   it('a list found empty at the press is asked for again: a printer bonded since prints', async () => {
-    const sale = setUp();
-    const context = { ...sale.context, bondedDevices: () => [] };
+    const sale = await setUpSale();
+    // The app's list not answered yet.
+    const context = { ...sale.context, printerState: new PrinterState(sale.printer) };
     sale.select(1);
     const run = sellAndPrint(context);
     await flush();
@@ -256,7 +163,7 @@ describe('a run that ends before the server is asked', () => {
   });
 
   it('goes on when the service cannot tell whether Bluetooth is on', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.printer.bluetooth = undefined;
     sale.select(1);
     const run = sellAndPrint(sale.context);
@@ -266,18 +173,18 @@ describe('a run that ends before the server is asked', () => {
     expect(sale.issuedFor).toEqual([10]);
   });
 
-  it.each<[string, (printer: FakePrinterService) => void, string]>([
-    ['no bonded device', (printer) => (printer.devices = []), FAILURE_NOTICE],
-    ['a failed link', (printer) => (printer.failLink = true), FAILURE_NOTICE],
-    ['an unknown link state', (printer) => (printer.linked = undefined), FAILURE_NOTICE],
+  it.each<[string, (sale: Awaited<ReturnType<typeof setUpSale>>) => unknown, string]>([
+    ['no bonded device', (sale) => sale.bond([]), FAILURE_NOTICE],
+    ['a failed link', ({ printer }) => (printer.failLink = true), FAILURE_NOTICE],
+    ['an unknown link state', ({ printer }) => (printer.linked = undefined), FAILURE_NOTICE],
     [
       'a printer that does not answer',
-      (printer) => jest.spyOn(printer, 'link').mockRejectedValue(new PrinterNoAnswerError()),
+      ({ printer }) => jest.spyOn(printer, 'link').mockRejectedValue(new PrinterNoAnswerError()),
       PRINTER_NO_ANSWER_NOTICE,
     ],
   ])('%s: its notice, no card issued, the selection kept', async (_, breakPrinter, notice) => {
-    const sale = setUp();
-    breakPrinter(sale.printer);
+    const sale = await setUpSale();
+    await breakPrinter(sale);
     sale.select(1);
     await sellAndPrint(sale.context);
     expect(sale.notices).toEqual([notice]);
@@ -289,8 +196,8 @@ describe('a run that ends before the server is asked', () => {
 
 describe('where the clerk chooses the printer', () => {
   it('no printer chosen yet: the choice is offered instead of the notice, nothing issued', async () => {
-    const sale = setUp();
-    sale.printer.devices = [];
+    const sale = await setUpSale();
+    await sale.bond([]);
     const offered: string[] = [];
     sale.select(1);
     await sellAndPrint({ ...sale.context, offerPrinterChoice: () => offered.push('choice') });
@@ -301,7 +208,7 @@ describe('where the clerk chooses the printer', () => {
   });
 
   it('a chosen printer that fails to link still shows the notice', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.printer.failLink = true;
     const offerPrinterChoice = jest.fn();
     sale.select(1);
@@ -313,7 +220,7 @@ describe('where the clerk chooses the printer', () => {
 
 describe('answers of the server that print nothing', () => {
   it('an expired session is handed to the screen and prints nothing', async () => {
-    const sale = setUp(() => Promise.resolve({ kind: 'unauthorized' }));
+    const sale = await setUpSale(() => Promise.resolve({ kind: 'unauthorized' }));
     sale.select(1);
     await sellAndPrint(sale.context);
     expect(sale.events).toEqual(['session expired']);
@@ -333,7 +240,7 @@ describe('answers of the server that print nothing', () => {
   ])(
     'a failed issue (%o) shows its notice and leaves selection, stock and another printout its flag',
     async (failure, notice) => {
-      const sale = setUp(() => Promise.resolve({ kind: 'failed', failure }));
+      const sale = await setUpSale(() => Promise.resolve({ kind: 'failed', failure }));
       sale.select(1);
       sale.home.setIsSending(true);
       await sellAndPrint(sale.context);
@@ -349,7 +256,9 @@ describe('answers of the server that print nothing', () => {
   it.each<VoucherList>(['vouchers', 'osnVouchers'])(
     'a sold-out profile of %s: its notice, no selection, and that list loaded again',
     async (soldFrom) => {
-      const sale = setUp(() => Promise.resolve({ kind: 'failed', failure: { cause: 'sold-out' } }));
+      const sale = await setUpSale(() =>
+        Promise.resolve({ kind: 'failed', failure: { cause: 'sold-out' } }),
+      );
       sale.home.setOSNVouchers([new Voucher({ id: 30, name: 'OSN 30', count: 2, type: 'OSN' })]);
       sale.select(soldFrom === 'vouchers' ? 1 : 0, soldFrom);
       await sellAndPrint(sale.context);
@@ -370,7 +279,7 @@ describe('answers of the server that print nothing', () => {
     async (field) => {
       const incomplete: Record<string, unknown> = { ...ISSUED };
       delete incomplete[field];
-      const sale = setUp(() => issued(incomplete));
+      const sale = await setUpSale(() => issued(incomplete));
       sale.select(1);
       await sellAndPrint(sale.context);
       expect(sale.notices).toEqual([FAILURE_NOTICE]);
@@ -385,7 +294,7 @@ describe('answers of the server that print nothing', () => {
     ['empty', ''],
     ['only blanks', '   '],
   ])('a card whose PIN is %s counts as one without its PIN', async (_, pin) => {
-    const sale = setUp(() => issued({ ...ISSUED, pin }));
+    const sale = await setUpSale(() => issued({ ...ISSUED, pin }));
     sale.select(1);
     await sellAndPrint(sale.context);
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
@@ -399,7 +308,7 @@ describe('answers of the server that print nothing', () => {
 describe('sales and printouts that meet', () => {
   it('a second press during a run starts nothing: one card, one count', async () => {
     const answer = deferred<PrintCardResult>();
-    const sale = setUp(() => answer.promise);
+    const sale = await setUpSale(() => answer.promise);
     sale.select(1);
     startSale(sale.context);
     await flush();
@@ -423,7 +332,7 @@ describe('sales and printouts that meet', () => {
   });
 
   it('an issued card waits while another printout holds the flag, then prints', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.select(1);
     sale.home.setIsSending(true);
     const run = sellAndPrint(sale.context);
@@ -442,7 +351,7 @@ describe('sales and printouts that meet', () => {
   });
 
   it('a run that fails while another printout holds the flag leaves it raised', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.printer.failLink = true;
     sale.select(1);
     sale.home.setIsSending(true);
@@ -452,7 +361,7 @@ describe('sales and printouts that meet', () => {
   });
 
   it('a failure after raising the flag lowers it', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.files.failWrites = true;
     sale.select(1);
     await sellAndPrint(sale.context);
@@ -463,28 +372,6 @@ describe('sales and printouts that meet', () => {
 });
 
 describe('a receipt that does not reach the paper', () => {
-  const PIN = '1234-5678-9012';
-
-  /** Sells the selected card with `breakPrinter` applied during the pause, then lets it all end. */
-  async function sellWith(
-    breakAtLogo: (printer: FakePrinterService) => void,
-    breakAtText: (printer: FakePrinterService) => void = () => undefined,
-  ) {
-    const sale = setUp();
-    sale.select(1);
-    breakAtLogo(sale.printer);
-    const run = sellAndPrint(sale.context);
-    await flush();
-    breakAtText(sale.printer);
-    sale.endPause();
-    await run;
-    await flush();
-    return sale;
-  }
-
-  const rejectOnce = (method: 'printImage' | 'printText' | 'isLinked') => (p: FakePrinterService) =>
-    jest.spyOn(p, method).mockRejectedValueOnce(new Error('write failed'));
-
   it.each<[string, (p: FakePrinterService) => void, (p: FakePrinterService) => void]>([
     ['the logo write fails', rejectOnce('printImage'), () => undefined],
     ['the text write fails', () => undefined, rejectOnce('printText')],
@@ -505,7 +392,7 @@ describe('a receipt that does not reach the paper', () => {
 
   it('a receipt that printed whole is kept no longer, also in the store', async () => {
     const store = new FakeStoreProvider();
-    const sale = setUp();
+    const sale = await setUpSale();
     const unprinted = new UnprintedReceipts(new AppStore(store));
     sale.select(1);
     const run = sellAndPrint({ ...sale.context, unprinted });
@@ -534,7 +421,7 @@ describe('a receipt that does not reach the paper', () => {
       if (fails) throw new Error('the disk is full');
       return setItem(key, value);
     });
-    const sale = setUp();
+    const sale = await setUpSale();
     const unprinted = new UnprintedReceipts(new AppStore(store));
     sale.select(1);
     const run = sellAndPrint({ ...sale.context, unprinted });
@@ -555,7 +442,7 @@ describe('a receipt that does not reach the paper', () => {
     try {
       const store = new FakeStoreProvider();
       jest.spyOn(store.secure, 'setItem').mockReturnValue(new Promise(() => undefined));
-      const sale = setUp();
+      const sale = await setUpSale();
       const unprinted = new UnprintedReceipts(new AppStore(store));
       sale.select(1);
       void sellAndPrint({ ...sale.context, unprinted });
@@ -570,84 +457,12 @@ describe('a receipt that does not reach the paper', () => {
   });
 
   it('a logo file that cannot be prepared keeps the card as unprinted', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.files.failWrites = true;
     sale.select(1);
     await sellAndPrint(sale.context);
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.unprinted.unprinted.map((receipt) => receipt.fields[0])).toEqual([PIN]);
-  });
-
-  it('the card kept survives a reload and prints again at once, the same PIN, then is gone', async () => {
-    const store = new FakeStoreProvider();
-    const sale = setUp();
-    sale.select(1);
-    const failing = jest.spyOn(sale.printer, 'printText').mockRejectedValueOnce(new Error('gone'));
-    const run = sellAndPrint({
-      ...sale.context,
-      unprinted: new UnprintedReceipts(new AppStore(store)),
-    });
-    await flush();
-    sale.endPause();
-    await run;
-    await flush();
-    failing.mockRestore();
-    expect(store.secure.values.get('unprintedReceipts')).toContain(PIN);
-
-    // A new run of the app over the same store.
-    const reloaded = new UnprintedReceipts(new AppStore(store));
-    await reloaded.restore();
-    const [kept] = reloaded.unprinted;
-    expect(kept?.fields).toEqual([
-      PIN,
-      'Tesvan 20',
-      '20.00',
-      '03-03-2024 14:05:09',
-      'SN-0042',
-      '812',
-      'POS-7',
-    ]);
-
-    const told: string[] = [];
-    await printAgain(kept!, {
-      ...sale.context,
-      unprinted: reloaded,
-      tellNotPrinted: (receipt) => told.push(receipt.fields[0]),
-    });
-    await flush();
-    expect(sale.printer.printedTexts.at(-1)).toBe(RECEIPT_TEXT);
-    expect(sale.printer.printedImages.at(-1)).toBe('/documents/tesvan-logo-200.jpg');
-    expect(told).toEqual([]);
-    expect(reloaded.unprinted).toEqual([]);
-    expect(store.secure.values.has('unprintedReceipts')).toBe(false);
-    // Printing again issues nothing.
-    expect(sale.issuedFor).toEqual([10]);
-  });
-
-  it('a second try that fails again keeps the card and tells the clerk again', async () => {
-    const sale = await sellWith(rejectOnce('printImage'));
-    const [kept] = sale.unprinted.unprinted;
-    sale.printer.linked = false;
-    jest.spyOn(sale.printer, 'link').mockResolvedValueOnce(undefined);
-    await printAgain(kept!, sale.context);
-    await flush();
-    expect(sale.notPrinted).toEqual([PIN, PIN]);
-    expect(sale.unprinted.unprinted).toHaveLength(1);
-    expect(sale.home.isSending).toBe(false);
-  });
-
-  it('a second tap while the card prints again does not print it twice', async () => {
-    const sale = await sellWith(rejectOnce('printImage'));
-    const [kept] = sale.unprinted.unprinted;
-    const first = printAgain(kept!, sale.context);
-    const second = printAgain(kept!, sale.context);
-    await Promise.all([first, second]);
-    await flush();
-    await printAgain(kept!, sale.context);
-    await flush();
-    // The sale's text, then the one printed again.
-    expect(sale.printer.printedTexts).toHaveLength(2);
-    expect(sale.unprinted.unprinted).toEqual([]);
   });
 });
 
@@ -689,7 +504,7 @@ describe('a PIN that cannot be read', () => {
   it('is never printed on a sale: the notice, nothing on paper, the stock kept', async () => {
     await fc.assert(
       fc.asyncProperty(unreadablePins, async (pin) => {
-        const sale = setUp(() => issued({ ...ISSUED, pin }));
+        const sale = await setUpSale(() => issued({ ...ISSUED, pin }));
         sale.select(1);
         await sellAndPrint(sale.context);
         await flush();
@@ -706,8 +521,8 @@ describe('a PIN that cannot be read', () => {
 
 describe('a printer chosen when the sale found none', () => {
   it('goes on with the same sale once: one card issued for the selection, then printed', async () => {
-    const sale = setUp();
-    sale.printer.devices = [];
+    const sale = await setUpSale();
+    await sale.bond([]);
     const offers: (() => void)[] = [];
     const context = {
       ...sale.context,
@@ -733,8 +548,8 @@ describe('a printer chosen when the sale found none', () => {
   });
 
   it('a choice that still gives no printer ends in the notice, not in another offer', async () => {
-    const sale = setUp();
-    sale.printer.devices = [];
+    const sale = await setUpSale();
+    await sale.bond([]);
     const offers: (() => void)[] = [];
     sale.select(1);
     await sellAndPrint({ ...sale.context, offerPrinterChoice: (goOn) => offers.push(goOn) });
@@ -755,7 +570,7 @@ describe("the printer's word before a card is issued", () => {
   ])(
     '%s: what to do, no card issued, the selection and the flag as they were',
     async (status, notice) => {
-      const sale = setUp();
+      const sale = await setUpSale();
       sale.printer.statusAnswer = status;
       sale.select(1);
       await sellAndPrint(sale.context);
@@ -772,7 +587,7 @@ describe("the printer's word before a card is issued", () => {
     ['ready', []],
     ['unknown', []],
   ])('%s: the card is issued and printed', async (status, notices) => {
-    const sale = setUp();
+    const sale = await setUpSale();
     sale.printer.statusAnswer = status;
     sale.select(1);
     const run = sellAndPrint(sale.context);
@@ -786,7 +601,7 @@ describe("the printer's word before a card is issued", () => {
   });
 
   it('asks after the link and before the server: the issue waits for the answer', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     const answer = deferred<PrinterStatus>();
     sale.printer.statusAnswer = answer.promise;
     sale.select(1);
@@ -801,7 +616,7 @@ describe("the printer's word before a card is issued", () => {
   });
 
   it('a silent printer: every sale issues its card, and only the first one asks', async () => {
-    const sale = setUp();
+    const sale = await setUpSale();
     const virtual = new VirtualPrinter();
     virtual.setAnswers('no');
     let requests = 0;
@@ -811,12 +626,11 @@ describe("the printer's word before a card is issued", () => {
       return send(job);
     };
     const printer = new EscPosPrinter(virtual, sale.files, fakeRenderer, 30);
-    const devices = await printer.bondedDevices();
-    const context: SaleContext = {
+    const context: SaleDeps = {
       ...sale.context,
       printer,
+      printerState: await knownPrinterState(printer),
       terminalPrint: new TerminalPrint(printer),
-      bondedDevices: () => devices,
     };
     for (const sales of [1, 2]) {
       sale.select(1);

@@ -9,8 +9,10 @@ import type { PrintJob } from '../../printing/escpos';
 import { HomeProvider } from '../../providers/homeProvider';
 import { fakeRenderer } from '../../testSupport/fakeRenderer';
 import { FAILURE_NOTICE, PAPER_OUT_NOTICE } from '../../ui/notices';
-import type { ReprintDeps } from '../printFlows';
-import { lastPrinterStatus } from '../printerStatusRecord';
+import { PrinterLock } from '../../providers/printerLock';
+import { PrinterState } from '../../providers/printerState';
+import { knownPrinterState } from '../../testSupport/printerStates';
+import type { PrintDeps } from '../printSession';
 import { TerminalPrint } from '../terminalPrint';
 import { ARABIC_LINE, printTestPage, RULER } from '../testPage';
 
@@ -39,19 +41,19 @@ async function setUp() {
     getOsnVouchers: () => Promise.resolve({ kind: 'failed', failure: { cause: 'not-sent' } }),
   });
   const notices: string[] = [];
-  const devices = await printer.bondedDevices();
-  const deps: ReprintDeps = {
+  const lock = new PrinterLock(home);
+  const deps: PrintDeps = {
     printer,
-    bondedDevices: () => devices,
+    printerState: await knownPrinterState(printer),
+    lock,
     terminalPrint: new TerminalPrint(printer),
     files,
     assets,
-    home,
     showBluetoothOff: () => notices.push('bluetooth-off dialog'),
     showSnack: (message) => void notices.push(message),
   };
   const paper = () => decodeEscPos(Uint8Array.from(received));
-  return { virtual, printer, home, notices, deps, paper };
+  return { virtual, home, lock, notices, deps, paper };
 }
 
 const shown = (line: PaperLine) =>
@@ -59,7 +61,7 @@ const shown = (line: PaperLine) =>
 
 describe('the test page', () => {
   it('prints the logo, a heading, the printer, its link, the time, the ruler and drawn Arabic', async () => {
-    const { virtual, printer, home, notices, deps, paper } = await setUp();
+    const { virtual, home, notices, deps, paper } = await setUp();
     await printTestPage(deps, NOW);
     const lines = paper().map(shown);
     expect(lines.slice(0, 6)).toEqual([
@@ -76,21 +78,28 @@ describe('the test page', () => {
     expect(drawn).toMatchObject({ caption: ARABIC_LINE });
     expect(notices).toEqual([]);
     expect(home.isSending).toBe(false);
-    expect(lastPrinterStatus(printer)).toBe('ready');
+    expect(deps.printerState.lastStatus).toBe('ready');
+  });
+
+  it('names the printer it linked where the list was not known before the link', async () => {
+    const { deps, notices, paper } = await setUp();
+    await printTestPage({ ...deps, printerState: new PrinterState(deps.printer) }, NOW);
+    expect(paper().map(shown)[3]).toBe('Virtual printer 58 mm');
+    expect(notices).toEqual([]);
   });
 
   it('asks the printer first: out of paper, it says so and prints nothing', async () => {
-    const { virtual, printer, deps, notices, paper } = await setUp();
+    const { virtual, deps, notices, paper } = await setUp();
     virtual.setPaper('out');
     await printTestPage(deps, NOW);
     expect(notices).toEqual([PAPER_OUT_NOTICE]);
     expect(paper().filter((line) => line.kind !== 'text' || line.text !== '')).toEqual([]);
-    expect(lastPrinterStatus(printer)).toBe('paperOut');
+    expect(deps.printerState.lastStatus).toBe('paperOut');
   });
 
   it('prints nothing while a receipt holds the sending flag', async () => {
-    const { home, deps, paper, notices } = await setUp();
-    const hold = home.holdSendingIfFree();
+    const { lock, deps, paper, notices } = await setUp();
+    const hold = lock.holdIfFree();
     await printTestPage(deps, NOW);
     hold?.release();
     expect(paper()).toEqual([]);
@@ -109,7 +118,7 @@ describe('the test page', () => {
       {
         ...deps,
         printer,
-        bondedDevices: () => printer.devices,
+        printerState: await knownPrinterState(printer),
         showSnack: (message) => void notices.push(message),
         offerPrinterChoice: choosable ? () => void notices.push('choice offered') : undefined,
       },

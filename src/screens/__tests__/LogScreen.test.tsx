@@ -230,6 +230,19 @@ describe('LogScreen', () => {
     expect(screen.queryByText('سجل المعاملات')).toBeNull();
   });
 
+  it('asks for the bonded devices once as it opens, however many rows it draws', async () => {
+    const { platform, requests } = await renderLog({ toggle: true });
+    await answer(requests[0], sales([5, 4, 3, 2, 1]));
+    await scrollTo(endOf(5), 5);
+    await answer(requests[1], sales([0]));
+    expect(platform.printer.calls).toEqual(['bondedDevices']);
+
+    fireEvent.press(screen.getByTestId('toggle-log'));
+    fireEvent.press(screen.getByTestId('toggle-log'));
+    await settle();
+    expect(platform.printer.calls).toEqual(['bondedDevices', 'bondedDevices']);
+  });
+
   it('loads page 1 again, from an empty list, every time the tab is opened', async () => {
     const { requests } = await renderLog({ toggle: true });
     await answer(requests[0], sales([5, 4, 3, 2, 1]));

@@ -1,0 +1,175 @@
+// The start that every printout shares, and what the flows print with. A printout asks whether
+// Bluetooth is on, links the bonded printer anew and asks the printer whether it can print; where
+// there is no printer and the clerk can choose one, it offers the choice and goes on once on the
+// printer chosen. The printer lock then keeps other printouts off the printer while it sends.
+import type { Api } from '../api/api';
+import type { Receipt } from '../models/receipt';
+import type { AssetService, FileService } from '../platform/files/types';
+import { PrinterNoAnswerError } from '../platform/printer/connection';
+import type { BondedDevice, PrinterService } from '../platform/printer/types';
+import { stopsPrinting, type PrinterStatus } from '../printing/printerStatus';
+import type { HomeProvider } from '../providers/homeProvider';
+import type { PrinterLock, SendingHold } from '../providers/printerLock';
+import type { PrinterState } from '../providers/printerState';
+import type { SaleRuns } from '../providers/saleRuns';
+import type { UnprintedReceipts } from '../providers/unprintedReceipts';
+import {
+  COVER_OPEN_NOTICE,
+  FAILURE_NOTICE,
+  PAPER_NEAR_END_NOTICE,
+  PAPER_OUT_NOTICE,
+  PRINTER_NO_ANSWER_NOTICE,
+  PRINTER_OFFLINE_NOTICE,
+} from '../ui/notices';
+import { NoBondedPrinterError, relinkPrinter } from './printerLink';
+import type { TerminalPrint } from './terminalPrint';
+
+/** What every printout prints with. */
+export interface PrintDeps {
+  readonly printer: PrinterService;
+  /** The app's bonded devices, read when the link is made, and the printer's last status. */
+  readonly printerState: PrinterState;
+  readonly lock: PrinterLock;
+  readonly terminalPrint: TerminalPrint;
+  readonly files: FileService;
+  readonly assets: AssetService;
+  readonly showSnack: (message: string) => void;
+  readonly showBluetoothOff: () => void;
+  /**
+   * Where the clerk chooses the printer: offered when there is none, instead of the failure.
+   * `goOn` is called once a printer has been chosen.
+   */
+  readonly offerPrinterChoice?: (goOn: () => void) => void;
+}
+
+/** What keeps the receipt of an issued card until it is on paper. */
+export interface ReceiptKeeping {
+  readonly unprinted: Pick<
+    UnprintedReceipts,
+    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'notPrinted'
+  >;
+  /** The notice that the card was issued but not printed, with the action that prints it. */
+  readonly tellNotPrinted: (receipt: Receipt) => void;
+}
+
+export interface SaleDeps extends PrintDeps, ReceiptKeeping {
+  readonly home: HomeProvider;
+  readonly saleRuns: SaleRuns;
+  readonly newApi: () => Api;
+  /** A fresh random key for each run, naming its sale to the server (newSaleKey). */
+  readonly newSaleKey: () => string;
+  /** Leads back to the login screen with the failure notice. */
+  readonly sessionExpired: () => void;
+  readonly pause: (milliseconds: number) => Promise<void>;
+}
+
+export interface ReprintDeps extends PrintDeps {
+  /** The line that marks the reprint as a copy, made when it prints; no line when absent. */
+  readonly copyLine?: () => string;
+}
+
+export interface PrintAgainDeps extends PrintDeps, ReceiptKeeping {}
+
+/** What the clerk is told for each status; nothing where all is well or nothing is known. */
+const STATUS_NOTICES: Readonly<Record<PrinterStatus, string | undefined>> = {
+  ready: undefined,
+  unknown: undefined,
+  paperNearEnd: PAPER_NEAR_END_NOTICE,
+  paperOut: PAPER_OUT_NOTICE,
+  coverOpen: COVER_OPEN_NOTICE,
+  offline: PRINTER_OFFLINE_NOTICE,
+};
+
+/** How a printout's start ended. */
+export type SessionStart =
+  | { readonly kind: 'ready'; readonly linked: BondedDevice }
+  /** The clerk has been told why (the Bluetooth-off dialog, the printer's state) or offered a choice. */
+  | { readonly kind: 'stopped' }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/** A start that also holds the printer for the printout. */
+export type HeldSessionStart =
+  | { readonly kind: 'ready'; readonly linked: BondedDevice; readonly hold: SendingHold }
+  | Exclude<SessionStart, { readonly kind: 'ready' }>;
+
+/**
+ * Where a printout's start begins: with the Bluetooth question, or at the link for a printout that
+ * goes on after a printer was chosen.
+ */
+export type SessionEntry = 'bluetooth' | 'link';
+
+export interface SessionPlan<D extends PrintDeps> {
+  readonly from: SessionEntry;
+  /** The flow's own condition between the Bluetooth question and the link; tells the clerk itself. */
+  readonly check?: () => boolean;
+  /** The printout on the printer chosen where there was none; `chosen` offers no second choice. */
+  readonly goOn: (chosen: D) => void;
+}
+
+/**
+ * Starts a printout: the Bluetooth question (only a plain "no" opens the Bluetooth-off dialog and
+ * stops), the flow's check, a new link to the bonded printer and the printer's word that it can
+ * print. Paper out, cover open or offline: says what to do and stops. Near the paper's end: warns
+ * and goes on. No answer: goes on, as before there was a question. No printer where the clerk can
+ * choose one: offers the choice and stops. Never rejects.
+ */
+export async function startSession<D extends PrintDeps>(
+  deps: D,
+  plan: SessionPlan<D>,
+): Promise<SessionStart> {
+  try {
+    if (plan.from === 'bluetooth') {
+      if ((await deps.printer.isOn()) === false) {
+        deps.showBluetoothOff();
+        return STOPPED;
+      }
+      if (plan.check?.() === false) return STOPPED;
+    }
+    const linked = await relinkPrinter(deps.printer, deps.printerState);
+    const status = await deps.printerState.askStatus();
+    const notice = STATUS_NOTICES[status];
+    if (notice !== undefined) deps.showSnack(notice);
+    return stopsPrinting(status) ? STOPPED : { kind: 'ready', linked };
+  } catch (error) {
+    return offeredPrinterChoice(error, deps, plan.goOn) ? STOPPED : { kind: 'failed', error };
+  }
+}
+
+/**
+ * `startSession`, then the printer held for the printout: `whenFree` waits for another printout to
+ * end, `ifFree` stops while another holds it.
+ */
+export async function startHeldSession<D extends PrintDeps>(
+  deps: D,
+  plan: SessionPlan<D> & { readonly hold: 'whenFree' | 'ifFree' },
+): Promise<HeldSessionStart> {
+  const start = await startSession(deps, plan);
+  if (start.kind !== 'ready') return start;
+  const hold = plan.hold === 'whenFree' ? await deps.lock.holdWhenFree() : deps.lock.holdIfFree();
+  return hold === null ? STOPPED : { ...start, hold };
+}
+
+/** The notice for a failed printout: a printer that did not answer is named as such. */
+export function failureNotice(error: unknown): string {
+  return error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE;
+}
+
+const STOPPED = { kind: 'stopped' } as const;
+
+/**
+ * Offers the printer choice when the link failed for want of a printer and the clerk can choose
+ * one. Once a printer is chosen, the bonded devices are asked for again and `goOn` gets the deps
+ * without the offer, so the printout goes on once and a second miss ends in the failure.
+ */
+function offeredPrinterChoice<D extends PrintDeps>(
+  error: unknown,
+  deps: D,
+  goOn: (chosen: D) => void,
+): boolean {
+  const offer = deps.offerPrinterChoice;
+  if (!(error instanceof NoBondedPrinterError) || offer === undefined) return false;
+  offer(() => {
+    void deps.printerState.initBlue().then(() => goOn({ ...deps, offerPrinterChoice: undefined }));
+  });
+  return true;
+}
