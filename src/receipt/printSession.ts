@@ -87,6 +87,8 @@ export type SessionStart =
   | { readonly kind: 'stopped' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
+const STOPPED = { kind: 'stopped' } as const;
+
 /** A start that also holds the printer for the printout. */
 export type HeldSessionStart =
   | { readonly kind: 'ready'; readonly linked: BondedDevice; readonly hold: SendingHold }
@@ -153,8 +155,6 @@ export async function startHeldSession<D extends PrintDeps>(
 export function failureNotice(error: unknown): string {
   return error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE;
 }
-
-const STOPPED = { kind: 'stopped' } as const;
 
 /**
  * Offers the printer choice when the link failed for want of a printer and the clerk can choose
