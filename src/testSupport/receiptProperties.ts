@@ -6,7 +6,14 @@ import * as fc from 'fast-check';
 
 import { printedText, receiptText, type ReceiptFields } from '../receipt/terminalPrint';
 import { encodeText, type PrintJob } from '../printing/escpos';
-import { readCommand } from '../printing/escposCommands';
+import {
+  ESC,
+  ESC_CODE_PAGE,
+  ESC_FONT,
+  FS,
+  FS_KANJI_OFF,
+  readCommand,
+} from '../printing/escposCommands';
 import { decodeEscPos } from '../printing/escposDecoder';
 import { LINE_DOTS, PAPER_DOTS } from '../printing/lineRenderer';
 import { DOTS_PER_CHARACTER, fakeRenderer } from './fakeRenderer';
@@ -81,14 +88,11 @@ export const receiptFields: fc.Arbitrary<ReceiptFields> = fc.tuple(
   field,
 );
 
-const ESC = 0x1b;
-const FS = 0x1c;
-
 /** The settings the encoder sends that the decoder skips: font A, a code page, no Kanji mode. */
 function isEncoderSetting(bytes: Uint8Array, i: number): boolean {
   const [first, second, third] = [bytes[i], bytes[i + 1], bytes[i + 2]];
-  if (first === FS) return second === 0x2e;
-  return first === ESC && ((second === 0x4d && third === 0) || second === 0x74);
+  if (first === FS) return second === FS_KANJI_OFF;
+  return first === ESC && ((second === ESC_FONT && third === 0) || second === ESC_CODE_PAGE);
 }
 
 function printed(fields: ReceiptFields): { text: string; job: PrintJob } {
