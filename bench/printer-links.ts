@@ -18,7 +18,7 @@ import {
 } from '../src/platform/printer/webBluetoothLink';
 import { WebSerialLink, type SerialPortLike } from '../src/platform/printer/webSerialLink';
 import { fakeRenderer } from '../src/testSupport/fakeRenderer';
-import { receiptText } from '../src/receipt/terminalPrint';
+import { RECEIPT_TEXT_STYLE, receiptText } from '../src/receipt/terminalPrint';
 
 const LOGO = '/documents/tesvan-logo-200.jpg';
 // An SPP link at 115200 baud moves about 11.5 KB/s.
@@ -93,7 +93,7 @@ async function printReceipt(connection: PrinterConnection, profile: string): Pro
     'POS-0007',
   );
   const start = performance.now();
-  await Promise.all([printer.printImage(LOGO), printer.printText(text, 1, 1)]);
+  await Promise.all([printer.printImage(LOGO), printer.printText(text, RECEIPT_TEXT_STYLE)]);
   return performance.now() - start;
 }
 

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { decode } from 'jpeg-js';
 
-import { receiptText } from '../src/receipt/terminalPrint';
+import { RECEIPT_TEXT_STYLE, receiptText } from '../src/receipt/terminalPrint';
 import { DEFAULT_CHUNKS } from '../src/platform/printer/chunkedWriter';
 import { fakeRenderer } from '../src/testSupport/fakeRenderer';
 import { encodePicture, encodeText, type PrintJob } from '../src/printing/escpos';
@@ -83,7 +83,7 @@ for (const receipt of receipts) {
     '1042',
     'POS-0007',
   );
-  const { job, ms } = timed(() => encodeText(text, 1, 1, fakeRenderer));
+  const { job, ms } = timed(() => encodeText(text, RECEIPT_TEXT_STYLE, fakeRenderer));
   const total = logo.job.bytes.length + job.bytes.length;
   console.log(receipt.name);
   console.log(

@@ -28,6 +28,12 @@ export interface PrintJob {
   readonly captions: readonly (string | undefined)[];
 }
 
+/** How a text request prints: emphasized or not, and where its lines stand on the paper. */
+export interface TextStyle {
+  readonly bold: boolean;
+  readonly align: 'left' | 'center' | 'right';
+}
+
 /** A command as the text that carries its bytes (all below 0x80). */
 const command = (...bytes: number[]) => String.fromCharCode(...bytes);
 
@@ -40,11 +46,11 @@ const CODE_PAGE = command(ESC, ESC_CODE_PAGE, 0);
 const BOLD_ON = command(ESC, ESC_BOLD, 1);
 const BOLD_OFF = command(ESC, ESC_BOLD, 0);
 const NORMAL_SIZE = command(GS, GS_SIZE, 0);
-const ALIGNMENTS = [0, 1, 2];
-
-function alignment(code: number): string {
-  return command(ESC, ESC_ALIGN, ALIGNMENTS.includes(code) ? code : 0);
-}
+const ALIGNMENTS: Readonly<Record<TextStyle['align'], string>> = {
+  left: command(ESC, ESC_ALIGN, 0),
+  center: command(ESC, ESC_ALIGN, 1),
+  right: command(ESC, ESC_ALIGN, 2),
+};
 
 // Commands and printable ASCII are all below 0x80, where UTF-8 is one byte a character.
 const ascii = new TextEncoder();
@@ -107,19 +113,13 @@ function addDrawnLine(job: JobBytes, { bitmap, ink }: DrawnLine): void {
 }
 
 /**
- * A text request: size code 1 is emphasized at normal size, alignment 0/1/2 is left/centre/right.
- * Every attribute is sent explicitly. Lines with characters the printer cannot print are drawn;
- * the others are wrapped at the paper's 32 columns.
+ * A text request at normal size, in its style. Every attribute is sent explicitly. Lines with
+ * characters the printer cannot print are drawn; the others are wrapped at the paper's 32 columns.
  */
-export function encodeText(
-  text: string,
-  size: number,
-  align: number,
-  renderer: LineRenderer,
-): PrintJob {
+export function encodeText(text: string, style: TextStyle, renderer: LineRenderer): PrintJob {
   const job = new JobBytes();
-  job.write(RESET + alignment(align) + NORMAL_SIZE);
-  const bold = size === 1;
+  job.write(RESET + ALIGNMENTS[style.align] + NORMAL_SIZE);
+  const { bold } = style;
   let codePageSent = false;
   const characters = (line: string) => {
     // A line of nothing still feeds the paper, with no emphasis around it.
@@ -152,7 +152,7 @@ export function encodeText(
 /** A picture at its own width (narrowed to the paper if wider), centred, dithered. */
 export function encodePicture(bitmap: Bitmap): PrintJob {
   const job = new JobBytes();
-  job.write(RESET + alignment(1));
+  job.write(RESET + ALIGNMENTS.center);
   if (bitmap.width > PAPER_DOTS) {
     job.add(encodedPictureLine(bitmap, 'atkinson'));
   } else {

@@ -1,8 +1,12 @@
+import type { TextStyle } from '../printing/escpos';
 import { singleLine } from '../models/serverText';
 import type { ReceiptFields } from '../models/receipt';
 import type { PrinterService } from '../platform/printer/types';
 
 export type { ReceiptFields } from '../models/receipt';
+
+/** How every receipt's text prints (the test page's and the summary's too). */
+export const RECEIPT_TEXT_STYLE: TextStyle = { bold: true, align: 'center' };
 
 /** The paper fed out after a receipt's last line: four empty lines and a line of eight spaces. */
 const FEED = '\n\n\n\n\n        ';
@@ -74,7 +78,7 @@ export class TerminalPrint {
   }
 
   private textJob(text: string): Promise<StartedJob> {
-    return this.whenLinked(() => this.printer.printText(text, 1, 1));
+    return this.whenLinked(() => this.printer.printText(text, RECEIPT_TEXT_STYLE));
   }
 
   private whenLinked(print: () => Promise<void>): Promise<StartedJob> {

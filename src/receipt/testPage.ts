@@ -6,6 +6,7 @@ import { initSavetoPath } from './logoFile';
 import { relinkPrinter } from './printerLink';
 import { printerCanPrint } from './printerReady';
 import { bluetoothIsOn, offeredPrinterChoice, type ReprintDeps } from './printFlows';
+import { RECEIPT_TEXT_STYLE } from './terminalPrint';
 
 /** How each kind of link is named on the sheet and the page; printable on every code page. */
 export const LINK_KIND_NAMES: Readonly<Record<PrinterLinkKind, string>> = {
@@ -68,7 +69,7 @@ export async function printTestPage(deps: ReprintDeps, now: Date): Promise<void>
       const logoPath = await initSavetoPath(LOGO_TYPE, deps.files, deps.assets);
       const printed = [
         deps.printer.printImage(logoPath),
-        deps.printer.printText(testPageText(devices[0]!, now), 1, 1),
+        deps.printer.printText(testPageText(devices[0]!, now), RECEIPT_TEXT_STYLE),
       ];
       await Promise.all(printed);
     } finally {

@@ -4,7 +4,12 @@ import assert from 'node:assert/strict';
 
 import * as fc from 'fast-check';
 
-import { printedText, receiptText, type ReceiptFields } from '../receipt/terminalPrint';
+import {
+  printedText,
+  RECEIPT_TEXT_STYLE,
+  receiptText,
+  type ReceiptFields,
+} from '../receipt/terminalPrint';
 import { encodeText, type PrintJob } from '../printing/escpos';
 import {
   ESC,
@@ -100,7 +105,7 @@ function printed(fields: ReceiptFields): { text: string; job: PrintJob } {
 }
 
 function printedAs(text: string): { text: string; job: PrintJob } {
-  return { text, job: encodeText(text, 1, 1, fakeRenderer) };
+  return { text, job: encodeText(text, RECEIPT_TEXT_STYLE, fakeRenderer) };
 }
 
 /** What each printed line shows: its characters, or the text its picture was drawn from. */

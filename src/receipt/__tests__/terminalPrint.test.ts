@@ -64,13 +64,16 @@ describe('TerminalPrint', () => {
     },
   );
 
-  it('sends the receipt text with size 1 and alignment 1', async () => {
+  it('sends the receipt text bold and centred', async () => {
     const printer = new FakePrinterService();
     printer.linked = true;
     const printText = jest.spyOn(printer, 'printText');
     await new TerminalPrint(printer).footerSample('p', 'n', '5', 'd', 's', '1', 'l');
     await flush();
-    expect(printText).toHaveBeenCalledWith(receiptText('p', 'n', '5', 'd', 's', '1', 'l'), 1, 1);
+    expect(printText).toHaveBeenCalledWith(receiptText('p', 'n', '5', 'd', 's', '1', 'l'), {
+      bold: true,
+      align: 'center',
+    });
   });
 
   it('prints the logo and not the text when the link drops in between', async () => {

@@ -130,7 +130,7 @@ describe('selling', () => {
     // The fake clock runs on while the card is being issued over the network.
     await waitFor(() => expect(printer.printedImages).toEqual(['/documents/tesvan-logo-200.jpg']));
     await waitFor(() => expect(printer.printedTexts).toEqual([RECEIPT]));
-    expect(printer.printText).toHaveBeenCalledWith(RECEIPT, 1, 1);
+    expect(printer.printText).toHaveBeenCalledWith(RECEIPT, { bold: true, align: 'center' });
     expect(printedAt.text! - printedAt.logo!).toBe(1000);
     await waitFor(() => expect(grid('tesvan-grid').getByText(' 6 كروت')).toBeOnTheScreen());
     expect(JSON.parse(app.server.requests.at(-1)?.body ?? '')).toEqual({ id: 3 });
