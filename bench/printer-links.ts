@@ -83,15 +83,15 @@ async function printReceipt(connection: PrinterConnection, profile: string): Pro
   const [device] = await printer.bondedDevices();
   if (device === undefined) throw new Error('no device');
   await printer.link(device);
-  const text = receiptText(
-    '4837-2915-6620-1184',
+  const text = receiptText({
+    pin: '4837-2915-6620-1184',
     profile,
-    '10',
-    '05-03-2024 14:07:09',
-    'TSV-000123456',
-    '1042',
-    'POS-0007',
-  );
+    price: '10',
+    date: '05-03-2024 14:07:09',
+    sn: 'TSV-000123456',
+    id: '1042',
+    pointOfSaleId: 'POS-0007',
+  });
   const start = performance.now();
   await Promise.all([printer.printImage(LOGO), printer.printText(text, RECEIPT_TEXT_STYLE)]);
   return performance.now() - start;

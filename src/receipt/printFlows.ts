@@ -82,18 +82,6 @@ export interface PrintAgainDeps extends PrintDeps, ReceiptKeeping {
   readonly showSnack: (message: string) => void;
 }
 
-/** A past sale as its receipt prints it; `date` is the text the cell shows. */
-export interface ReprintSale {
-  readonly pin: string;
-  readonly profile: string;
-  readonly price: string;
-  readonly date: string;
-  readonly sn: string;
-  readonly id: string;
-  readonly userName: string;
-  readonly type: string;
-}
-
 /** Runs the sale flow once for a press of the print button, unless a sale run is under way. */
 export function startSale(context: SaleContext): void {
   context.home.startSaleRun(() => sellAndPrint(context));
@@ -182,8 +170,8 @@ function issueFailed(failure: IssueFailure, sold: SaleSelection, context: SaleCo
  * read shows the failure notice, a printer that says it cannot print says what to do, other
  * failures end the reprint without a word, and the flag it raised is always lowered again.
  */
-export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
-  if (!isReadablePin(sale.pin)) {
+export async function reprintSale(receipt: Receipt, deps: ReprintDeps): Promise<void> {
+  if (!isReadablePin(receipt.fields.pin)) {
     deps.showSnack(FAILURE_NOTICE);
     return;
   }
@@ -192,14 +180,12 @@ export async function reprintSale(sale: ReprintSale, deps: ReprintDeps): Promise
   } catch {
     return;
   }
-  await linkAndReprint(sale, deps);
+  await linkAndReprint(receipt, deps);
 }
 
-async function linkAndReprint(sale: ReprintSale, deps: ReprintDeps): Promise<void> {
-  const hold = await relinkAndHold(deps, (chosen) => void linkAndReprint(sale, chosen));
+async function linkAndReprint(receipt: Receipt, deps: ReprintDeps): Promise<void> {
+  const hold = await relinkAndHold(deps, (chosen) => void linkAndReprint(receipt, chosen));
   if (hold === null) return;
-  const { pin, profile, price, date, sn, id, userName, type } = sale;
-  const receipt: Receipt = { type, fields: [pin, profile, price, date, sn, id, userName] };
   try {
     await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
   } catch {
@@ -381,10 +367,7 @@ async function printReceipt(
   // Both resolve at once; nothing waits between the two starts but the pause.
   const logo = terminalPrint.imageSample(logoPath);
   if (options.pause !== undefined) await options.pause();
-  const text =
-    options.copyLine === undefined
-      ? terminalPrint.footerSample(...receipt.fields)
-      : terminalPrint.copyFooterSample(options.copyLine, ...receipt.fields);
+  const text = terminalPrint.footerSample(receipt.fields, options.copyLine);
   return Promise.all([logo, text]);
 }
 
@@ -409,5 +392,5 @@ function saleReceipt(card: Card): Receipt {
     throw new Error('issued card is incomplete');
   }
   const date = formatReceiptDate(soldAt);
-  return { type, fields: [pin, profile, price, date, sn, String(id), pointOfSaleId] };
+  return { type, fields: { pin, profile, price, date, sn, id: String(id), pointOfSaleId } };
 }

@@ -4,12 +4,8 @@ import assert from 'node:assert/strict';
 
 import * as fc from 'fast-check';
 
-import {
-  printedText,
-  RECEIPT_TEXT_STYLE,
-  receiptText,
-  type ReceiptFields,
-} from '../receipt/terminalPrint';
+import { printedText, RECEIPT_TEXT_STYLE, receiptText } from '../receipt/terminalPrint';
+import type { ReceiptFields } from '../models/receipt';
 import { encodeText, type PrintJob } from '../printing/escpos';
 import {
   ESC,
@@ -83,15 +79,21 @@ const field = fc
   )
   .map((parts) => parts.join(''));
 
-export const receiptFields: fc.Arbitrary<ReceiptFields> = fc.tuple(
-  field,
-  field,
-  field,
-  field,
-  field,
-  field,
-  field,
-);
+/** A sale's receipt or a reprint's, whose last line is the point of sale or the clerk's name. */
+export const receiptFields: fc.Arbitrary<ReceiptFields> = fc
+  .record({
+    pin: field,
+    profile: field,
+    price: field,
+    date: field,
+    sn: field,
+    id: field,
+    lastLine: field,
+    reprint: fc.boolean(),
+  })
+  .map(({ lastLine, reprint, ...texts }) =>
+    reprint ? { ...texts, userName: lastLine } : { ...texts, pointOfSaleId: lastLine },
+  );
 
 /** The settings the encoder sends that the decoder skips: font A, a code page, no Kanji mode. */
 function isEncoderSetting(bytes: Uint8Array, i: number): boolean {
@@ -101,7 +103,7 @@ function isEncoderSetting(bytes: Uint8Array, i: number): boolean {
 }
 
 function printed(fields: ReceiptFields): { text: string; job: PrintJob } {
-  return printedAs(receiptText(...fields));
+  return printedAs(receiptText(fields));
 }
 
 function printedAs(text: string): { text: string; job: PrintJob } {
@@ -166,7 +168,7 @@ const LINE_BREAK = /[\n\v\f\r\u0085\u2028\u2029]/;
  */
 export const keepsEveryFieldOnItsLine = fc.property(receiptFields, (fields) => {
   // The copy line is made of generated text as well: the date field's.
-  for (const copy of [undefined, `COPY ${fields[3]}`]) {
+  for (const copy of [undefined, `COPY ${fields.date}`]) {
     const text = printedText(fields, copy);
     const lines = text.split('\n');
     assert.equal(lines.length, copy === undefined ? 13 : 14, 'a field added or took a line');

@@ -25,15 +25,15 @@ function contains(bytes: Uint8Array, sequence: number[]): boolean {
 }
 
 describe('text requests', () => {
-  const receipt = receiptText(
-    '1234-5678',
-    'Tesvan 10',
-    '5',
-    '05-03-2024 14:07:09',
-    'SN1',
-    '42',
-    'POS-7',
-  );
+  const receipt = receiptText({
+    pin: '1234-5678',
+    profile: 'Tesvan 10',
+    price: '5',
+    date: '05-03-2024 14:07:09',
+    sn: 'SN1',
+    id: '42',
+    pointOfSaleId: 'POS-7',
+  });
 
   it('come back from the decoder line by line, bold and centred', () => {
     const lines = decodeEscPos(encodeText(receipt, RECEIPT_TEXT_STYLE, fakeRenderer).bytes);

@@ -89,7 +89,7 @@ function setUp(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
   const context: SaleContext = {
     home,
     unprinted,
-    tellNotPrinted: (receipt) => notPrinted.push(receipt.fields[0]),
+    tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
     printer,
     bondedDevices: () => printer.devices,
     terminalPrint: new TerminalPrint(printer),
@@ -495,7 +495,7 @@ describe('a receipt that does not reach the paper', () => {
     async (_, atLogo, atText) => {
       const sale = await sellWith(atLogo, atText);
       expect(sale.notPrinted).toEqual([PIN]);
-      expect(sale.unprinted.unprinted.map((receipt) => receipt.fields[0])).toEqual([PIN]);
+      expect(sale.unprinted.unprinted.map((receipt) => receipt.fields.pin)).toEqual([PIN]);
       expect(sale.notices).toEqual([]);
       // The server sold the card: the stock drops and the flag is down as after any sale.
       expect(sale.home.vouchers[1]?.count).toBe(2);
@@ -575,7 +575,7 @@ describe('a receipt that does not reach the paper', () => {
     sale.select(1);
     await sellAndPrint(sale.context);
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
-    expect(sale.unprinted.unprinted.map((receipt) => receipt.fields[0])).toEqual([PIN]);
+    expect(sale.unprinted.unprinted.map((receipt) => receipt.fields.pin)).toEqual([PIN]);
   });
 
   it('the card kept survives a reload and prints again at once, the same PIN, then is gone', async () => {
@@ -598,21 +598,21 @@ describe('a receipt that does not reach the paper', () => {
     const reloaded = new UnprintedReceipts(new AppStore(store));
     await reloaded.restore();
     const [kept] = reloaded.unprinted;
-    expect(kept?.fields).toEqual([
-      PIN,
-      'Tesvan 20',
-      '20.00',
-      '03-03-2024 14:05:09',
-      'SN-0042',
-      '812',
-      'POS-7',
-    ]);
+    expect(kept?.fields).toEqual({
+      pin: PIN,
+      profile: 'Tesvan 20',
+      price: '20.00',
+      date: '03-03-2024 14:05:09',
+      sn: 'SN-0042',
+      id: '812',
+      pointOfSaleId: 'POS-7',
+    });
 
     const told: string[] = [];
     await printAgain(kept!, {
       ...sale.context,
       unprinted: reloaded,
-      tellNotPrinted: (receipt) => told.push(receipt.fields[0]),
+      tellNotPrinted: (receipt) => told.push(receipt.fields.pin),
     });
     await flush();
     expect(sale.printer.printedTexts.at(-1)).toBe(RECEIPT_TEXT);
