@@ -18,7 +18,7 @@ import {
 } from '../src/platform/printer/webBluetoothLink';
 import { WebSerialLink, type SerialPortLike } from '../src/platform/printer/webSerialLink';
 import { fakeRenderer } from '../src/testSupport/fakeRenderer';
-import { receiptText } from '../src/receipt/terminalPrint';
+import { RECEIPT_TEXT_STYLE, receiptText } from '../src/receipt/terminalPrint';
 
 const LOGO = '/documents/tesvan-logo-200.jpg';
 // An SPP link at 115200 baud moves about 11.5 KB/s.
@@ -83,17 +83,17 @@ async function printReceipt(connection: PrinterConnection, profile: string): Pro
   const [device] = await printer.bondedDevices();
   if (device === undefined) throw new Error('no device');
   await printer.link(device);
-  const text = receiptText(
-    '4837-2915-6620-1184',
+  const text = receiptText({
+    pin: '4837-2915-6620-1184',
     profile,
-    '10',
-    '05-03-2024 14:07:09',
-    'TSV-000123456',
-    '1042',
-    'POS-0007',
-  );
+    price: '10',
+    date: '05-03-2024 14:07:09',
+    sn: 'TSV-000123456',
+    id: '1042',
+    pointOfSaleId: 'POS-0007',
+  });
   const start = performance.now();
-  await Promise.all([printer.printImage(LOGO), printer.printText(text, 1, 1)]);
+  await Promise.all([printer.printImage(LOGO), printer.printText(text, RECEIPT_TEXT_STYLE)]);
   return performance.now() - start;
 }
 

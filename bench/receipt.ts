@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { decode } from 'jpeg-js';
 
-import { receiptText } from '../src/receipt/terminalPrint';
+import { RECEIPT_TEXT_STYLE, receiptText } from '../src/receipt/terminalPrint';
 import { DEFAULT_CHUNKS } from '../src/platform/printer/chunkedWriter';
 import { fakeRenderer } from '../src/testSupport/fakeRenderer';
 import { encodePicture, encodeText, type PrintJob } from '../src/printing/escpos';
@@ -74,16 +74,16 @@ console.log(
 console.log(`chunks: ${DEFAULT_CHUNKS.chunkBytes} bytes, ${DEFAULT_CHUNKS.pauseMs} ms pause\n`);
 
 for (const receipt of receipts) {
-  const text = receiptText(
-    '4837-2915-6620-1184',
-    receipt.profile,
-    '10',
-    '05-03-2024 14:07:09',
-    'TSV-000123456',
-    '1042',
-    'POS-0007',
-  );
-  const { job, ms } = timed(() => encodeText(text, 1, 1, fakeRenderer));
+  const text = receiptText({
+    pin: '4837-2915-6620-1184',
+    profile: receipt.profile,
+    price: '10',
+    date: '05-03-2024 14:07:09',
+    sn: 'TSV-000123456',
+    id: '1042',
+    pointOfSaleId: 'POS-0007',
+  });
+  const { job, ms } = timed(() => encodeText(text, RECEIPT_TEXT_STYLE, fakeRenderer));
   const total = logo.job.bytes.length + job.bytes.length;
   console.log(receipt.name);
   console.log(

@@ -17,7 +17,7 @@ import {
   type FaultRequest,
   type FreshPage,
   PHONE_VIEWPORT,
-  type SaleRecord,
+  type SaleJson,
 } from './support';
 import { FAILURE_NOTICE, SALE_NO_ANSWER_NOTICE, SERVER_ERROR_NOTICE } from '../src/ui/notices';
 
@@ -328,7 +328,7 @@ async function expectOutcome([step, server, printer, outcome]: Cell): Promise<vo
 }
 
 /** Every issued card that did not print is in the app's log and prints from there. */
-async function reprintUnprinted(sales: readonly SaleRecord[]): Promise<number> {
+async function reprintUnprinted(sales: readonly SaleJson[]): Promise<number> {
   const unprinted = [];
   for (const sale of sales) if (!(await printedText()).includes(sale.pin)) unprinted.push(sale);
   if (unprinted.length === 0) return 0;

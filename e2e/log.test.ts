@@ -9,7 +9,7 @@ import {
   logBrowserTests,
   seedSales,
   signIn,
-  type SaleRecord,
+  type SaleJson,
 } from './support';
 
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
@@ -61,24 +61,24 @@ async function openLoadedLog(): Promise<void> {
 }
 
 /** Sells `count` cards through the API, one after the other; answers them newest first. */
-async function sellThroughApi(count: number): Promise<SaleRecord[]> {
+async function sellThroughApi(count: number): Promise<SaleJson[]> {
   const authorization = await clerkAuthorization(suite.app.sim);
   const profiles = (await (
     await fetch(`${suite.app.sim.url}/api/v1/profile?type=other`, { headers: { authorization } })
   ).json()) as { id: number }[];
-  const sold: SaleRecord[] = [];
+  const sold: SaleJson[] = [];
   for (let i = 0; i < count; i += 1) {
     const answer = await fetch(`${suite.app.sim.url}/api/v1/voucher`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization },
       body: JSON.stringify({ id: profiles[i % profiles.length]?.id }),
     });
-    sold.push((await answer.json()) as SaleRecord);
+    sold.push((await answer.json()) as SaleJson);
   }
   return sold.reverse();
 }
 
-function cellLines(sale: SaleRecord): string[] {
+function cellLines(sale: SaleJson): string[] {
   return [
     `فئة الكرت : ${sale.type} - ${sale.profile}`,
     `رقم الكرت : ${sale.pin}`,
@@ -159,7 +159,7 @@ describe('the transaction log', () => {
     const LONG = 'باقة تيسفان العائلية الشهرية الممتازة مع عشرين غيغابايت ومكالمات بلا حدود';
     await page.route(`**${HISTORY_PATH}?page=1`, async (route) => {
       const response = await route.fetch();
-      const { data } = (await response.json()) as { data: SaleRecord[] };
+      const { data } = (await response.json()) as { data: SaleJson[] };
       const changed = data.map((sale, index) => (index === 0 ? { ...sale, profile: LONG } : sale));
       await route.fulfill({ response, json: { data: changed } });
     });

@@ -19,7 +19,7 @@ import {
   PRINTER_KIND_BUTTON,
   signIn,
   type FakePrinterSetup,
-  type SaleRecord,
+  type SaleJson,
 } from './support';
 
 const ISSUE_PATH = '/api/v1/voucher';
@@ -70,26 +70,24 @@ function choosePrinter(id: 'spp' | 'ble'): Promise<void> {
   return choosePrinterIn(page, id, id === 'spp' ? 'serial' : 'ble', CONTROL_NAME[id]);
 }
 
-async function sell(name = 'Tesvan 20'): Promise<SaleRecord> {
+async function sell(name = 'Tesvan 20'): Promise<SaleJson> {
   await tesvanCell(name).click();
   const answer = page.waitForResponse(
     (response) =>
       response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
   );
   await page.getByTestId('print-button').click();
-  return (await (await answer).json()) as SaleRecord;
+  return (await (await answer).json()) as SaleJson;
 }
 
-/** The lines a receipt puts on paper, its blank feed included. */
-function receiptLines(card: SaleRecord, lastLine = card.point_of_sale_id): string[] {
+/** The lines a receipt puts on paper, its blank feed included; a reprint's ends in `userName`. */
+function receiptLines(card: SaleJson, userName?: string): string[] {
+  const { pin, profile, price, sn } = card;
+  const texts = { pin, profile, price, date: RECEIPT_DATE, sn, id: `${card.id}` };
   const text = receiptText(
-    card.pin,
-    card.profile,
-    card.price,
-    RECEIPT_DATE,
-    card.sn,
-    `${card.id}`,
-    lastLine,
+    userName === undefined
+      ? { ...texts, pointOfSaleId: card.point_of_sale_id }
+      : { ...texts, userName },
   );
   return text.split('\n').map((line) => line.trim());
 }
@@ -193,7 +191,7 @@ describe('choosing the printer in the app bar', () => {
     await pickNext(page, 'usb');
     const answer = page.waitForResponse((response) => response.url().endsWith(ISSUE_PATH));
     await page.getByRole('button', { name: KIND_BUTTON.spp }).click();
-    const card = (await (await answer).json()) as SaleRecord;
+    const card = (await (await answer).json()) as SaleJson;
     expect(card.profile).toBe('Tesvan 20');
     await untilPrinted('usb', receiptLines(card));
     await control('الطابعة: Serial port').waitFor();
@@ -266,7 +264,7 @@ describe('a receipt cut off on a Bluetooth serial printer', () => {
    * Sells a card whose receipt the port cuts off in its logo, or in its text: after a whole
    * receipt of the same profile, 40 bytes short of the length of a second one.
    */
-  async function sellCutOff(at: 'logo' | 'text'): Promise<SaleRecord> {
+  async function sellCutOff(at: 'logo' | 'text'): Promise<SaleJson> {
     await openWith();
     await choosePrinter('spp');
     let cutAfter = 600;
@@ -343,13 +341,13 @@ async function refusedSale(notice: string, name = 'Tesvan 20'): Promise<void> {
 }
 
 /** Presses print again: the refused sale kept its selection (a tap on the cell would clear it). */
-async function printAgain(): Promise<SaleRecord> {
+async function printAgain(): Promise<SaleJson> {
   const answer = page.waitForResponse(
     (response) =>
       response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
   );
   await page.getByTestId('print-button').click();
-  return (await (await answer).json()) as SaleRecord;
+  return (await (await answer).json()) as SaleJson;
 }
 
 describe('the printer is asked before a card is issued', () => {

@@ -2,7 +2,7 @@
 // issued card is rewritten on its way to the app, and the virtual printer's paper is read back.
 import type { Page } from 'playwright-core';
 
-import { browserTests, signIn, type SaleRecord } from './support';
+import { browserTests, signIn, type SaleJson } from './support';
 
 const ISSUE_PATH = '/api/v1/voucher';
 const PAPER_DOTS = 384;
@@ -17,11 +17,11 @@ beforeEach(async () => {
 });
 
 /** Sells the first Tesvan profile with `changes` made to the card the server issued. */
-async function sellWith(changes: Partial<SaleRecord>): Promise<SaleRecord> {
-  let card: SaleRecord | undefined;
+async function sellWith(changes: Partial<SaleJson>): Promise<SaleJson> {
+  let card: SaleJson | undefined;
   await page.route(`**${ISSUE_PATH}`, async (route) => {
     const response = await route.fetch();
-    card = { ...((await response.json()) as SaleRecord), ...changes };
+    card = { ...((await response.json()) as SaleJson), ...changes };
     // The charset said outright: the app rightly reads a JSON answer without one as Latin-1, and
     // the content type that fulfill() gives a `json` answer by itself differs between
     // playwright-core versions.

@@ -1,7 +1,7 @@
 // Selling in Chromium against the simulator, with the virtual printer's paper as the receipt.
 import type { Page, Response } from 'playwright-core';
 
-import { browserTests, injectFault, setStock, signIn, type SaleRecord } from './support';
+import { browserTests, injectFault, setStock, signIn, type SaleJson } from './support';
 import {
   CHOOSE_CARD_NOTICE,
   FAILURE_NOTICE,
@@ -69,14 +69,14 @@ function issued(): Promise<Response> {
 }
 
 /** Selects `cell`, presses print and gives back the card the server issued. */
-async function sell(cell: ReturnType<typeof tesvanCell>): Promise<SaleRecord> {
+async function sell(cell: ReturnType<typeof tesvanCell>): Promise<SaleJson> {
   await cell.click();
   const answer = issued();
   await printButton().click();
-  return (await (await answer).json()) as SaleRecord;
+  return (await (await answer).json()) as SaleJson;
 }
 
-function receiptLines(card: SaleRecord): string[] {
+function receiptLines(card: SaleJson): string[] {
   return [
     card.pin,
     '----------------',
@@ -219,7 +219,7 @@ describe('touches and swipes', () => {
     expect(await otherCell('Orvana 10').getAttribute('aria-pressed')).toBe('true');
     const answer = issued();
     await printButton().click();
-    const card = (await (await answer).json()) as SaleRecord;
+    const card = (await (await answer).json()) as SaleJson;
     expect(card.profile).toBe('Tesvan 20');
   });
 
@@ -392,7 +392,7 @@ describe("the virtual printer's paper, cover and answers", () => {
     await printButton().click();
     if (shown !== undefined) await notice().getByText(shown).waitFor();
     if (answer) {
-      const card = (await (await answer).json()) as SaleRecord;
+      const card = (await (await answer).json()) as SaleJson;
       await until(
         () => jobs().count(),
         (count) => count === 2,

@@ -10,7 +10,7 @@ import {
   recordedSales,
   seedSales,
   signIn,
-  type SaleRecord,
+  type SaleJson,
 } from './support';
 import { axeViolations, smallTargets } from './support/accessibility';
 
@@ -38,7 +38,7 @@ beforeEach(async () => {
 const profileRows = () => page.getByTestId('takings-profile');
 
 /** The summary's rows as the clerk reads them: name, cards, dinars; the profiles in log order. */
-function expectedRows(sales: readonly SaleRecord[]): string[] {
+function expectedRows(sales: readonly SaleJson[]): string[] {
   const today = new Date().toDateString();
   const rows = new Map<string, { cards: number; dirhams: number }>();
   for (const sale of sales) {

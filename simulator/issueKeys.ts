@@ -1,7 +1,8 @@
 // Idempotency keys of issue requests: a clerk's request that names a key seen within a day is the
 // same sale again, answered with the card sold then; the same key on another body is refused.
+import type { SaleJson } from '../src/models/saleRecord';
 import type { Db } from './database';
-import { saleById, sellCard, type SaleRecord, type SellOutcome } from './store';
+import { saleById, sellCard, type SellOutcome } from './store';
 
 /** How long a key names its sale. */
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -53,7 +54,7 @@ export function sellOnce(
         .get(sale.clerkId, sale.key) as KeyRow | undefined;
       if (earlier) {
         if (earlier.request_body !== sale.body) return { kind: 'key-reused' };
-        return { kind: 'sold', sale: saleById(db, earlier.sale_id) as SaleRecord };
+        return { kind: 'sold', sale: saleById(db, earlier.sale_id) as SaleJson };
       }
       const outcome = sellCard(db, sale.profileId, now);
       if (outcome.kind === 'sold') {

@@ -1,11 +1,14 @@
 import { randomInt } from 'node:crypto';
+import { utcClockTime } from '../src/models/dateTime';
+import { writeSaleJson, type CompleteSale, type SaleJson } from '../src/models/saleRecord';
 import type { Db } from './database';
 import { POINT_OF_SALE_ID } from './seed';
 
 export const HISTORY_PAGE_SIZE = 10;
 
-// The members of a card and of a history entry, in the order they are sent.
-const SALE_COLUMNS = 'id, profile, price, pin, type, sn, point_of_sale_id, sold_at';
+// A recorded sale by the names of its fields; its time in milliseconds.
+const SALE_COLUMNS =
+  'id, profile, price, pin, type, sn, point_of_sale_id AS pointOfSaleId, sold_at AS soldAt';
 
 export type ProfileList = 'tesvan' | 'other';
 
@@ -18,28 +21,12 @@ export interface ProfileRow {
   picture: string;
 }
 
-export interface SaleRecord {
-  id: number;
-  profile: string;
-  price: string;
-  pin: string;
-  type: string;
-  sn: string;
-  point_of_sale_id: string;
-  sold_at: string;
-}
-
-interface SaleRow extends Omit<SaleRecord, 'sold_at'> {
-  sold_at: number;
+interface SaleRow extends Omit<CompleteSale, 'soldAt'> {
+  soldAt: number;
 }
 
 export type SellOutcome =
-  { kind: 'sold'; sale: SaleRecord } | { kind: 'unknown-profile' } | { kind: 'out-of-stock' };
-
-/** "2024-03-01T14:05:09Z": whole seconds in UTC. */
-export function formatSoldAt(milliseconds: number): string {
-  return new Date(Math.floor(milliseconds / 1000) * 1000).toISOString().replace('.000Z', 'Z');
-}
+  { kind: 'sold'; sale: SaleJson } | { kind: 'unknown-profile' } | { kind: 'out-of-stock' };
 
 function digits(length: number): string {
   let text = '';
@@ -51,8 +38,9 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-function toRecord(row: SaleRow): SaleRecord {
-  return { ...row, sold_at: formatSoldAt(row.sold_at) };
+/** The sale as it is sent; its time in whole seconds of UTC ("2024-03-01T14:05:09Z"). */
+function toJson(row: SaleRow): SaleJson {
+  return writeSaleJson({ ...row, soldAt: utcClockTime(new Date(row.soldAt)) });
 }
 
 /** Sold-out profiles are not offered. */
@@ -114,23 +102,23 @@ export function sellCard(db: Db, profileId: number, now: number): SellOutcome {
         .run(profileId);
       if (taken.changes === 0) return { kind: 'out-of-stock' };
       const saleId = insertSale(db, profile, pointOfSaleId(db), now);
-      return { kind: 'sold', sale: saleById(db, saleId) as SaleRecord };
+      return { kind: 'sold', sale: saleById(db, saleId) as SaleJson };
     })
     .immediate();
 }
 
-export function saleById(db: Db, saleId: number): SaleRecord | undefined {
+export function saleById(db: Db, saleId: number): SaleJson | undefined {
   const row = db.prepare(`SELECT ${SALE_COLUMNS} FROM sales WHERE id = ?`).get(saleId) as
     SaleRow | undefined;
-  return row && toRecord(row);
+  return row && toJson(row);
 }
 
 /** Page 1 holds the newest ten sales. */
-export function historyPage(db: Db, page: number): SaleRecord[] {
+export function historyPage(db: Db, page: number): SaleJson[] {
   const rows = db
     .prepare(`SELECT ${SALE_COLUMNS} FROM sales ORDER BY sold_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(HISTORY_PAGE_SIZE, (page - 1) * HISTORY_PAGE_SIZE) as SaleRow[];
-  return rows.map(toRecord);
+  return rows.map(toJson);
 }
 
 /** Records `count` past sales, one a minute back from `now`, without touching the stock. */

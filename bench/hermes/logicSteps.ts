@@ -12,6 +12,7 @@ import { decodeLogo, LogoRasters } from '../../src/printing/logoRasters';
 import { fakeRenderer } from '../../src/testSupport/fakeRenderer';
 import { replayedRenderer, type RecordedLines } from './recordedLines';
 import { saleReceipt } from './saleReceipt';
+import { RECEIPT_TEXT_STYLE } from '../../src/receipt/terminalPrint';
 
 export interface LogicInputs {
   readonly logPageBody: readonly number[];
@@ -82,14 +83,14 @@ const figures: LogicFigures = {
     readLogPage(parseJsonText(decodeBody(logPageBytes, JSON_TYPE))),
   ),
   'sale: issued card → Latin receipt job': timed(() =>
-    encodeText(receiptOf('Tesvan 20'), 1, 1, renderer),
+    encodeText(receiptOf('Tesvan 20'), RECEIPT_TEXT_STYLE, renderer),
   ),
   'sale: issued card → Arabic receipt job': timed(() =>
-    encodeText(receiptOf(benchInputs.arabicProfile), 1, 1, renderer),
+    encodeText(receiptOf(benchInputs.arabicProfile), RECEIPT_TEXT_STYLE, renderer),
   ),
   // The stand-in draws solid bars; Skia's lines have grey edges round every stroke.
   '  the same, lines as Skia draws them': timed(() =>
-    encodeText(receiptOf(benchInputs.arabicProfile), 1, 1, skiaLines),
+    encodeText(receiptOf(benchInputs.arabicProfile), RECEIPT_TEXT_STYLE, skiaLines),
   ),
   // A fresh holder each run: the decode a logo's first receipt pays.
   'sale: logo file → raster job': timed(() => new LogoRasters().jobFor('logo.jpg', logo)),

@@ -10,13 +10,13 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export function saleReceipt(cardBody: Uint8Array, profile: string): string {
   const card = readCard(parseJsonText(decodeBody(cardBody, JSON_TYPE)));
   const date = card.soldAt === undefined ? '' : formatReceiptDate(card.soldAt);
-  return receiptText(
-    card.pin ?? '',
+  return receiptText({
+    pin: card.pin ?? '',
     profile,
-    card.price ?? '',
+    price: card.price ?? '',
     date,
-    card.sn ?? '',
-    '812',
-    'POS-7',
-  );
+    sn: card.sn ?? '',
+    id: '812',
+    pointOfSaleId: 'POS-7',
+  });
 }

@@ -7,7 +7,7 @@ export {
   setStock,
   type FaultRequest,
 } from '../../simulator/adminClient';
-export type { SaleRecord } from '../../simulator/store';
+export type { SaleJson } from '../../src/models/saleRecord';
 export {
   closeFreshPage,
   openFreshPage,

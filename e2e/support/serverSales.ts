@@ -1,5 +1,5 @@
 import type { SimulatorAddress } from '../../simulator/adminClient';
-import type { SaleRecord } from '../../simulator/store';
+import type { SaleJson } from '../../src/models/saleRecord';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
 
 export const HISTORY_PATH = '/api/v1/voucher/history';
@@ -16,14 +16,14 @@ export async function clerkAuthorization(sim: SimulatorAddress): Promise<string>
 }
 
 /** Every sale the simulator has recorded, newest first, read through the API as a clerk. */
-export async function recordedSales(sim: SimulatorAddress): Promise<SaleRecord[]> {
+export async function recordedSales(sim: SimulatorAddress): Promise<SaleJson[]> {
   const authorization = await clerkAuthorization(sim);
-  const sales: SaleRecord[] = [];
+  const sales: SaleJson[] = [];
   for (let page = 1; ; page += 1) {
     const answer = await fetch(`${sim.url}${HISTORY_PATH}?page=${page}`, {
       headers: { authorization },
     });
-    const { data } = (await answer.json()) as { data: SaleRecord[] };
+    const { data } = (await answer.json()) as { data: SaleJson[] };
     if (data.length === 0) return sales;
     sales.push(...data);
   }

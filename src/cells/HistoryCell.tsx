@@ -11,7 +11,8 @@ import type { HistoryCellFields } from './historyFields';
 import { HistoryCard } from './historyCard';
 import { HistoryLine } from './historyLine';
 import { copyLine } from '../receipt/copyLine';
-import { reprintSale, type ReprintSale } from '../receipt/reprintFlow';
+import type { Receipt } from '../models/receipt';
+import { reprintSale } from '../receipt/reprintFlow';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 
 /** The copy line at the moment of the reprint, where reprints are marked. */
@@ -27,8 +28,9 @@ export const HistoryCell = memo(function HistoryCell(props: HistoryCellFields): 
   const date = formatReceiptDate(props.soldAt);
   // The reprint's inputs are gathered on the tap, not on every drawing of the cell.
   const reprint = () => {
-    const sale: ReprintSale = { ...props, date };
-    void reprintSale(sale, { ...printDeps, copyLine: COPY_LINE });
+    const { type, pin, profile, price, sn, id, userName } = props;
+    const receipt: Receipt = { type, fields: { pin, profile, price, date, sn, id, userName } };
+    void reprintSale(receipt, { ...printDeps, copyLine: COPY_LINE });
   };
 
   return (

@@ -1,18 +1,13 @@
-import type { SaleTime } from '../models/dateTime';
 import type { History } from '../models/history';
+import type { CompleteSale } from '../models/saleRecord';
 
-/** What one history cell shows and reprints; every field present. */
-export interface HistoryCellFields {
-  readonly sn: string;
-  readonly pin: string;
-  readonly profile: string;
-  readonly soldAt: SaleTime;
+/** What one history cell shows and reprints: a log record's fields, every one present. */
+export type HistoryCellFields = Omit<CompleteSale, 'id' | 'pointOfSaleId'> & {
   /** The transaction number in decimal. */
   readonly id: string;
+  /** The clerk's stored name, which a reprint prints on its last line. */
   readonly userName: string;
-  readonly type: string;
-  readonly price: string;
-}
+};
 
 /** A log row: a full cell, or the Arabic names of what the record (or the screen) lacks. */
 export type HistoryRow =

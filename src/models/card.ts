@@ -1,9 +1,2 @@
-import type { JsonObject } from './jsonFields';
-import { readSaleFields, SaleRecord } from './saleRecord';
-
-/** The card that the server issued for one sale. */
-export class Card extends SaleRecord {
-  static fromJson(json: JsonObject): Card {
-    return new Card(readSaleFields(json));
-  }
-}
+// The card that the server issued for one sale: a sale record read from the issue answer.
+export { SaleRecord as Card } from './saleRecord';

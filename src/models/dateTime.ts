@@ -146,6 +146,27 @@ export function formatReceiptDate(time: SaleTime): string {
   );
 }
 
+/** The sale time as ISO-8601 that `parseSaleTime` reads back: "2024-03-01T14:05:09Z" for UTC. */
+export function formatSaleTime(time: SaleTime): string {
+  return (
+    `${pad(time.year, 4)}-${pad(time.month, 2)}-${pad(time.day, 2)}T` +
+    `${pad(time.hour, 2)}:${pad(time.minute, 2)}:${pad(time.second, 2)}${time.utc ? 'Z' : ''}`
+  );
+}
+
+/** The UTC clock time at `moment`, in whole seconds. */
+export function utcClockTime(moment: Date): SaleTime {
+  return {
+    year: moment.getUTCFullYear(),
+    month: moment.getUTCMonth() + 1,
+    day: moment.getUTCDate(),
+    hour: moment.getUTCHours(),
+    minute: moment.getUTCMinutes(),
+    second: moment.getUTCSeconds(),
+    utc: true,
+  };
+}
+
 /** The device's local clock time at `moment`, as a sale time. */
 export function localClockTime(moment: Date): SaleTime {
   return {

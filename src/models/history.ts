@@ -1,9 +1,2 @@
-import type { JsonObject } from './jsonFields';
-import { readSaleFields, SaleRecord } from './saleRecord';
-
-/** One past sale of the transaction log. */
-export class History extends SaleRecord {
-  static fromJson(json: JsonObject): History {
-    return new History(readSaleFields(json));
-  }
-}
+// One past sale of the transaction log: a sale record read from a log page.
+export { SaleRecord as History } from './saleRecord';

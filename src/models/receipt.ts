@@ -1,26 +1,50 @@
-/** The seven texts of a receipt, in the order in which the receipt prints them. */
-export type ReceiptFields = [
-  pin: string,
-  profile: string,
-  price: string,
-  date: string,
-  sn: string,
-  id: string,
-  lastLine: string,
-];
+/** The texts of a sale that every receipt prints, in print order. */
+interface SaleTexts {
+  readonly pin: string;
+  /** The package name. */
+  readonly profile: string;
+  readonly price: string;
+  /** The sale time as "dd-MM-yyyy HH:mm:ss". */
+  readonly date: string;
+  /** The serial number. */
+  readonly sn: string;
+  /** The transaction number in decimal. */
+  readonly id: string;
+}
 
-/** A receipt ready to print: the logo of its card type and its seven texts. */
+/**
+ * A receipt's texts by name. Its last line names the point of sale that sold the card on a sale's
+ * receipt, and the clerk who prints it again on a reprint.
+ */
+export type ReceiptFields = SaleTexts &
+  ({ readonly pointOfSaleId: string } | { readonly userName: string });
+
+/** A receipt ready to print: the logo of its card type and its texts. */
 export interface Receipt {
   readonly type: string;
   readonly fields: ReceiptFields;
 }
 
-/** The transaction number a receipt prints: the one thing that tells two receipts apart. */
-export function receiptId(receipt: Receipt): string {
-  return receipt.fields[5];
+/** The text of the receipt's last line. */
+export function receiptLastLine(fields: ReceiptFields): string {
+  return 'pointOfSaleId' in fields ? fields.pointOfSaleId : fields.userName;
 }
 
+/** The transaction number a receipt prints: the one thing that tells two receipts apart. */
+export function receiptId(receipt: Receipt): string {
+  return receipt.fields.id;
+}
+
+// Kept receipts are stored as their seven texts in print order, the form every build has written
+// and read. Only a sale's receipt is kept, so the last text reads back as its point of sale.
+type StoredTexts = [string, string, string, string, string, string, string];
+
 const isText = (value: unknown): value is string => typeof value === 'string';
+
+function storedTexts(fields: ReceiptFields): StoredTexts {
+  const { pin, profile, price, date, sn, id } = fields;
+  return [pin, profile, price, date, sn, id, receiptLastLine(fields)];
+}
 
 /** One stored receipt, or null when the value is not one (stored by an older or broken build). */
 function readReceipt(value: unknown): Receipt | null {
@@ -29,7 +53,8 @@ function readReceipt(value: unknown): Receipt | null {
   if (!isText(type) || !Array.isArray(fields) || fields.length !== 7 || !fields.every(isText)) {
     return null;
   }
-  return { type, fields: [...fields] as ReceiptFields };
+  const [pin, profile, price, date, sn, id, pointOfSaleId] = fields as StoredTexts;
+  return { type, fields: { pin, profile, price, date, sn, id, pointOfSaleId } };
 }
 
 /** Receipts written by `writeReceipts`; what is unreadable in it is left out, never thrown. */
@@ -46,5 +71,7 @@ export function readReceipts(text: string | null): Receipt[] {
 }
 
 export function writeReceipts(receipts: readonly Receipt[]): string {
-  return JSON.stringify(receipts.map(({ type, fields }) => ({ type, fields })));
+  return JSON.stringify(
+    receipts.map(({ type, fields }) => ({ type, fields: storedTexts(fields) })),
+  );
 }

@@ -1,51 +1,73 @@
-import type { SaleTime } from './dateTime';
+// One sold card and the JSON it travels in. The app reads it from the server's answers (an issued
+// card, an entry of the transaction log); the simulator writes its answers with the same module,
+// so the two cannot come to disagree on a member's name or form.
+import { formatSaleTime, type SaleTime } from './dateTime';
 import { readInteger, readSaleTime, readText, type JsonObject } from './jsonFields';
 
-/** The eight fields of one sold card, as both an issued card and a log entry carry them. */
-export interface SaleFields {
-  readonly id?: number;
-  readonly profile?: string;
-  readonly price?: string;
-  readonly pin?: string;
-  readonly type?: string;
-  readonly sn?: string;
-  readonly pointOfSaleId?: string;
-  readonly soldAt?: SaleTime;
-}
+/** One sale in the server's JSON, members in the order they are sent; a type, so a JSON object. */
+export type SaleJson = {
+  readonly id: number;
+  readonly profile: string;
+  readonly price: string;
+  readonly pin: string;
+  readonly type: string;
+  readonly sn: string;
+  readonly point_of_sale_id: string;
+  /** ISO-8601; a time with a zone is UTC clock time. */
+  readonly sold_at: string;
+};
 
-/** Throws `RecordFieldError` when a member has the wrong JSON type or "sold_at" is no date-time. */
-export function readSaleFields(json: JsonObject): SaleFields {
-  return {
-    id: readInteger(json, 'id'),
-    profile: readText(json, 'profile'),
-    price: readText(json, 'price'),
-    pin: readText(json, 'pin'),
-    type: readText(json, 'type'),
-    sn: readText(json, 'sn'),
-    pointOfSaleId: readText(json, 'point_of_sale_id'),
-    soldAt: readSaleTime(json, 'sold_at'),
-  };
-}
-
-/** Common base of `Card` and `History`, so receipts can take their fields from either. */
-export abstract class SaleRecord {
+/**
+ * One sold card by its named fields, each absent where the server left it out. `Card` (the answer
+ * to an issue) and `History` (an entry of the log) are its names where it comes from.
+ */
+export class SaleRecord {
+  /** The transaction number. */
   readonly id: number | undefined;
+  /** The package (voucher profile) name. */
   readonly profile: string | undefined;
   readonly price: string | undefined;
   readonly pin: string | undefined;
+  /** The voucher family, which chooses the receipt's logo. */
   readonly type: string | undefined;
+  /** The serial number. */
   readonly sn: string | undefined;
   readonly pointOfSaleId: string | undefined;
   readonly soldAt: SaleTime | undefined;
 
-  constructor(fields: SaleFields) {
-    this.id = fields.id;
-    this.profile = fields.profile;
-    this.price = fields.price;
-    this.pin = fields.pin;
-    this.type = fields.type;
-    this.sn = fields.sn;
-    this.pointOfSaleId = fields.pointOfSaleId;
-    this.soldAt = fields.soldAt;
+  /** Throws `RecordFieldError` when a member has the wrong JSON type or "sold_at" is no date-time. */
+  private constructor(json: JsonObject) {
+    this.id = readInteger(json, 'id');
+    this.profile = readText(json, 'profile');
+    this.price = readText(json, 'price');
+    this.pin = readText(json, 'pin');
+    this.type = readText(json, 'type');
+    this.sn = readText(json, 'sn');
+    this.pointOfSaleId = readText(json, 'point_of_sale_id');
+    this.soldAt = readSaleTime(json, 'sold_at');
   }
+
+  /** Members it does not know are ignored; see the constructor for what fails. */
+  static fromJson(json: JsonObject): SaleRecord {
+    return new SaleRecord(json);
+  }
+}
+
+/** A sale with every field present: what the simulator records and a log cell shows. */
+export type CompleteSale = {
+  readonly [Field in keyof SaleRecord]-?: NonNullable<SaleRecord[Field]>;
+};
+
+/** The JSON of a complete sale, as `SaleRecord.fromJson` reads it back. */
+export function writeSaleJson(sale: CompleteSale): SaleJson {
+  return {
+    id: sale.id,
+    profile: sale.profile,
+    price: sale.price,
+    pin: sale.pin,
+    type: sale.type,
+    sn: sale.sn,
+    point_of_sale_id: sale.pointOfSaleId,
+    sold_at: formatSaleTime(sale.soldAt),
+  };
 }

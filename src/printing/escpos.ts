@@ -3,6 +3,19 @@ import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { croppedToInk, type Bitmap } from './bitmap';
 import { ditheredRaster, greyLevels } from './dithering';
 import { drawLines, type DrawnLine } from './drawnLines';
+import {
+  ESC,
+  ESC_ALIGN,
+  ESC_BOLD,
+  ESC_CODE_PAGE,
+  ESC_FONT,
+  ESC_INITIALIZE,
+  FS,
+  FS_KANJI_OFF,
+  GS,
+  GS_SIZE,
+  LF,
+} from './escposCommands';
 import { PAPER_DOTS, type LineRenderer } from './lineRenderer';
 import { rasterCommands } from './rasterImage';
 import { splitIntoPieces } from './textPieces';
@@ -15,19 +28,29 @@ export interface PrintJob {
   readonly captions: readonly (string | undefined)[];
 }
 
-const ESC = '\x1b';
-const GS = '\x1d';
-const FS = '\x1c';
-const LF = '\n';
+/** How a text request prints: emphasized or not, and where its lines stand on the paper. */
+export interface TextStyle {
+  readonly bold: boolean;
+  readonly align: 'left' | 'center' | 'right';
+}
+
+/** A command as the text that carries its bytes (all below 0x80). */
+const command = (...bytes: number[]) => String.fromCharCode(...bytes);
+
+const NEW_LINE = command(LF);
 const COLUMNS = 32;
-const ALIGNMENTS = [0, 1, 2];
 // Initialise, single-byte characters (no Kanji mode), font A: 12 x 24 dots, 32 columns.
-const RESET = `${ESC}@${FS}.${ESC}M\x00`;
+const RESET = command(ESC, ESC_INITIALIZE, FS, FS_KANJI_OFF, ESC, ESC_FONT, 0);
 // Code page 437, sent before the first characters; printable ASCII is the same on every page.
-const CODE_PAGE = `${ESC}t\x00`;
-const BOLD_ON = `${ESC}E\x01`;
-const BOLD_OFF = `${ESC}E\x00`;
-const NORMAL_SIZE = `${GS}!\x00`;
+const CODE_PAGE = command(ESC, ESC_CODE_PAGE, 0);
+const BOLD_ON = command(ESC, ESC_BOLD, 1);
+const BOLD_OFF = command(ESC, ESC_BOLD, 0);
+const NORMAL_SIZE = command(GS, GS_SIZE, 0);
+const ALIGNMENTS: Readonly<Record<TextStyle['align'], string>> = {
+  left: command(ESC, ESC_ALIGN, 0),
+  center: command(ESC, ESC_ALIGN, 1),
+  right: command(ESC, ESC_ALIGN, 2),
+};
 
 // Commands and printable ASCII are all below 0x80, where UTF-8 is one byte a character.
 const ascii = new TextEncoder();
@@ -64,10 +87,6 @@ class JobBytes {
   }
 }
 
-function alignment(code: number): string {
-  return `${ESC}a${String.fromCharCode(ALIGNMENTS.includes(code) ? code : 0)}`;
-}
-
 // The encoder library reads plain objects by their shape; a class instance would not be recognised.
 function pixels(bitmap: Bitmap): { width: number; height: number; data: Uint8ClampedArray } {
   return { width: bitmap.width, height: bitmap.height, data: bitmap.data };
@@ -90,23 +109,17 @@ function addDrawnLine(job: JobBytes, { bitmap, ink }: DrawnLine): void {
     return;
   }
   job.add(rasterCommands(bitmap, ink));
-  job.write(LF);
+  job.write(NEW_LINE);
 }
 
 /**
- * A text request: size code 1 is emphasized at normal size, alignment 0/1/2 is left/centre/right.
- * Every attribute is sent explicitly. Lines with characters the printer cannot print are drawn;
- * the others are wrapped at the paper's 32 columns.
+ * A text request at normal size, in its style. Every attribute is sent explicitly. Lines with
+ * characters the printer cannot print are drawn; the others are wrapped at the paper's 32 columns.
  */
-export function encodeText(
-  text: string,
-  size: number,
-  align: number,
-  renderer: LineRenderer,
-): PrintJob {
+export function encodeText(text: string, style: TextStyle, renderer: LineRenderer): PrintJob {
   const job = new JobBytes();
-  job.write(RESET + alignment(align) + NORMAL_SIZE);
-  const bold = size === 1;
+  job.write(RESET + ALIGNMENTS[style.align] + NORMAL_SIZE);
+  const { bold } = style;
   let codePageSent = false;
   const characters = (line: string) => {
     // A line of nothing still feeds the paper, with no emphasis around it.
@@ -117,7 +130,7 @@ export function encodeText(
       job.write(line);
       if (bold) job.write(BOLD_OFF);
     }
-    job.write(LF);
+    job.write(NEW_LINE);
   };
   const captions: string[] = [];
   for (const piece of splitIntoPieces(text)) {
@@ -139,12 +152,12 @@ export function encodeText(
 /** A picture at its own width (narrowed to the paper if wider), centred, dithered. */
 export function encodePicture(bitmap: Bitmap): PrintJob {
   const job = new JobBytes();
-  job.write(RESET + alignment(1));
+  job.write(RESET + ALIGNMENTS.center);
   if (bitmap.width > PAPER_DOTS) {
     job.add(encodedPictureLine(bitmap, 'atkinson'));
   } else {
     job.add(ditheredRaster(bitmap.width, bitmap.height, greyLevels(bitmap)));
-    job.write(LF);
+    job.write(NEW_LINE);
   }
   return { bytes: job.bytes(), captions: [undefined] };
 }

@@ -1,3 +1,35 @@
+// The ESC/POS commands this app sends, byte by byte, and how to find them in a byte stream again.
+
+/** The bytes that start a command (LF is one on its own). */
+export const LF = 0x0a;
+export const ESC = 0x1b;
+export const GS = 0x1d;
+export const FS = 0x1c;
+export const DLE = 0x10;
+export const EOT = 0x04;
+
+/** ESC @: initialise. */
+export const ESC_INITIALIZE = 0x40;
+/** ESC E n: emphasis off (0) or on (1). */
+export const ESC_BOLD = 0x45;
+/** ESC a n: left (0), centred (1) or right (2). */
+export const ESC_ALIGN = 0x61;
+/** ESC ! n: font, emphasis and double sizes in one byte; never sent, since n = 1 is the small font. */
+export const ESC_PRINT_MODE = 0x21;
+/** ESC M n: the font; 0 is font A. */
+export const ESC_FONT = 0x4d;
+/** ESC t n: the code page. */
+export const ESC_CODE_PAGE = 0x74;
+/** FS .: leave Kanji mode, so that every byte is one character. */
+export const FS_KANJI_OFF = 0x2e;
+/** GS ! n: the character size; 0 is normal. */
+export const GS_SIZE = 0x21;
+/** GS v 0 m xL xH yL yH: a raster picture, `RASTER_NORMAL` for m. */
+export const GS_RASTER = 0x76;
+export const RASTER_NORMAL = 0x30;
+/** GS V m: cut the paper. */
+export const GS_CUT = 0x56;
+
 /** One ESC/POS command of the subset this app sends, as it lies in a byte stream. */
 export type Command =
   | { readonly op: 'character'; readonly byte: number }
@@ -16,26 +48,20 @@ export interface Located {
   readonly end: number;
 }
 
-const ESC = 0x1b;
-const GS = 0x1d;
-const FS = 0x1c;
-const DLE = 0x10;
-const EOT = 0x04;
-const LF = 0x0a;
 const RASTER_HEADER_BYTES = 8;
 
 // A raster taller than a metre of paper is not something this app sends.
 const MAX_RASTER_ROWS = 8000;
 
 const ESC_OPS: Record<number, 'bold' | 'align' | 'printMode'> = {
-  0x45: 'bold',
-  0x61: 'align',
-  0x21: 'printMode',
+  [ESC_BOLD]: 'bold',
+  [ESC_ALIGN]: 'align',
+  [ESC_PRINT_MODE]: 'printMode',
 };
 
 function escCommand(bytes: Uint8Array, i: number): Located | undefined {
   const code = bytes[i + 1];
-  if (code === 0x40) return { command: { op: 'initialize' }, end: i + 2 };
+  if (code === ESC_INITIALIZE) return { command: { op: 'initialize' }, end: i + 2 };
   const n = bytes[i + 2];
   if (code === undefined || n === undefined) return undefined;
   const op = ESC_OPS[code];
@@ -45,7 +71,7 @@ function escCommand(bytes: Uint8Array, i: number): Located | undefined {
 
 function gsCommand(bytes: Uint8Array, i: number): Located | undefined {
   const code = bytes[i + 1];
-  if (code === 0x76) {
+  if (code === GS_RASTER) {
     if (i + RASTER_HEADER_BYTES > bytes.length) return undefined;
     const widthBytes = (bytes[i + 4] as number) + (bytes[i + 5] as number) * 256;
     const rows = (bytes[i + 6] as number) + (bytes[i + 7] as number) * 256;
@@ -58,9 +84,9 @@ function gsCommand(bytes: Uint8Array, i: number): Located | undefined {
   }
   const n = bytes[i + 2];
   if (code === undefined || n === undefined) return undefined;
-  if (code === 0x21) return { command: { op: 'size', n }, end: i + 3 };
+  if (code === GS_SIZE) return { command: { op: 'size', n }, end: i + 3 };
   // Cut function B (65, 66) carries a feed amount.
-  if (code === 0x56) return { command: { op: 'cut' }, end: i + (n === 65 || n === 66 ? 4 : 3) };
+  if (code === GS_CUT) return { command: { op: 'cut' }, end: i + (n === 65 || n === 66 ? 4 : 3) };
   return { command: { op: 'ignored' }, end: i + 3 };
 }
 

@@ -1,5 +1,5 @@
 // The ESC/POS real-time status requests and what a printer's answers to them mean.
-import { readCommand } from './escposCommands';
+import { DLE, EOT, readCommand } from './escposCommands';
 
 /**
  * What a printer said about itself before a card is issued. `unknown`: it gave no answer (or its
@@ -8,8 +8,6 @@ import { readCommand } from './escposCommands';
 export type PrinterStatus =
   'ready' | 'paperNearEnd' | 'paperOut' | 'coverOpen' | 'offline' | 'unknown';
 
-const DLE = 0x10;
-const EOT = 0x04;
 /** DLE EOT n: n = 2 asks for the causes of going offline, n = 4 for the paper roll sensor. */
 export const OFFLINE_CAUSES = 2;
 export const PAPER_SENSOR = 4;

@@ -1,6 +1,6 @@
 import { OPAQUE_BLACK, OPAQUE_WHITE, pixelWords, type Bitmap, type InkBounds } from './bitmap';
+import { GS, GS_RASTER, RASTER_NORMAL } from './escposCommands';
 
-const GS = 0x1d;
 const HEADER_BYTES = 8;
 // Some printers read only the low byte of a raster's row count, so no command has more rows.
 const ROWS_A_COMMAND = 255;
@@ -54,7 +54,10 @@ export function blankRaster(rowBytes: number, rows: number): Uint8Array {
   const bytes = new Uint8Array(commands * HEADER_BYTES + rows * rowBytes);
   for (let first = 0, at = 0; first < rows; first += ROWS_A_COMMAND) {
     const count = Math.min(ROWS_A_COMMAND, rows - first);
-    bytes.set([GS, 0x76, 0x30, 0, rowBytes & 0xff, rowBytes >> 8, count & 0xff, count >> 8], at);
+    bytes.set(
+      [GS, GS_RASTER, RASTER_NORMAL, 0, rowBytes & 0xff, rowBytes >> 8, count & 0xff, count >> 8],
+      at,
+    );
     at += HEADER_BYTES + count * rowBytes;
   }
   return bytes;

@@ -72,9 +72,6 @@ export async function printReceipt(
   // Both resolve at once; nothing waits between the two starts but the pause.
   const logo = terminalPrint.imageSample(logoPath);
   if (options.pause !== undefined) await options.pause();
-  const text =
-    options.copyLine === undefined
-      ? terminalPrint.footerSample(...receipt.fields)
-      : terminalPrint.copyFooterSample(options.copyLine, ...receipt.fields);
+  const text = terminalPrint.footerSample(receipt.fields, options.copyLine);
   return Promise.all([logo, text]);
 }

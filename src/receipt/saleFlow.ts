@@ -111,5 +111,5 @@ function saleReceipt(card: Card): Receipt {
     throw new Error('issued card is incomplete');
   }
   const date = formatReceiptDate(soldAt);
-  return { type, fields: [pin, profile, price, date, sn, String(id), pointOfSaleId] };
+  return { type, fields: { pin, profile, price, date, sn, id: String(id), pointOfSaleId } };
 }

@@ -1,34 +1,36 @@
+import type { TextStyle } from '../printing/escpos';
+import { receiptLastLine, type ReceiptFields } from '../models/receipt';
 import { singleLine } from '../models/serverText';
-import type { ReceiptFields } from '../models/receipt';
 import type { PrinterService } from '../platform/printer/types';
 
-export type { ReceiptFields } from '../models/receipt';
+/** How every receipt's text prints (the test page's and the summary's too). */
+export const RECEIPT_TEXT_STYLE: TextStyle = { bold: true, align: 'center' };
 
 /** The paper fed out after a receipt's last line: four empty lines and a line of eight spaces. */
 const FEED = '\n\n\n\n\n        ';
 
-/** The receipt text block: the seven fields between fixed labels, none of them altered. */
-export function receiptText(
-  ...[pin, profile, price, date, sn, id, lastLine]: ReceiptFields
-): string {
-  return receiptBody(pin, profile, price, date, sn, id, lastLine) + FEED;
+/** The receipt text block: the fields between fixed labels, none of them altered. */
+export function receiptText(fields: ReceiptFields): string {
+  return receiptBody(fields, (text) => text) + FEED;
 }
 
-function receiptBody(...[pin, profile, price, date, sn, id, lastLine]: ReceiptFields): string {
+/** The fields between fixed labels, each as `shown` makes it. */
+function receiptBody(fields: ReceiptFields, shown: (text: string) => string): string {
+  const { pin, profile, price, date, sn, id } = fields;
   return [
-    pin,
+    shown(pin),
     '\n----------------\nPackage: ',
-    profile,
+    shown(profile),
     '\nPrice:',
-    price,
+    shown(price),
     ' LYD\nDate: ',
-    date,
+    shown(date),
     '\nSN: ',
-    sn,
+    shown(sn),
     '\nTID: ',
-    id,
+    shown(id),
     '\n',
-    lastLine,
+    shown(receiptLastLine(fields)),
   ].join('');
 }
 
@@ -37,7 +39,7 @@ function receiptBody(...[pin, profile, price, date, sn, id, lastLine]: ReceiptFi
  * marked copy the copy line after the last field, before the feed.
  */
 export function printedText(fields: ReceiptFields, copyLine?: string): string {
-  const body = receiptBody(...(fields.map(singleLine) as ReceiptFields));
+  const body = receiptBody(fields, singleLine);
   return copyLine === undefined ? body + FEED : `${body}\n${singleLine(copyLine)}${FEED}`;
 }
 
@@ -58,23 +60,17 @@ export class TerminalPrint {
     return this.whenLinked(() => this.printer.printImage(path));
   }
 
-  /** Resolves at once; the text block prints later, bold and centred, if the link is open. */
-  footerSample(...fields: ReceiptFields): Promise<StartedJob> {
-    return this.textJob(printedText(fields));
+  /**
+   * Resolves at once; the text block prints later, bold and centred, if the link is open. A copy
+   * of a past sale ends in `copyLine`, which marks it as a copy.
+   */
+  footerSample(fields: ReceiptFields, copyLine?: string): Promise<StartedJob> {
+    return this.textSample(printedText(fields, copyLine));
   }
 
   /** A text of its own (a summary), printed bold and centred like a receipt's text, if linked. */
   textSample(text: string): Promise<StartedJob> {
-    return this.textJob(text);
-  }
-
-  /** `footerSample` for a copy of a past sale, ending in the line that marks it as a copy. */
-  copyFooterSample(copyLine: string, ...fields: ReceiptFields): Promise<StartedJob> {
-    return this.textJob(printedText(fields, copyLine));
-  }
-
-  private textJob(text: string): Promise<StartedJob> {
-    return this.whenLinked(() => this.printer.printText(text, 1, 1));
+    return this.whenLinked(() => this.printer.printText(text, RECEIPT_TEXT_STYLE));
   }
 
   private whenLinked(print: () => Promise<void>): Promise<StartedJob> {

@@ -4,6 +4,7 @@ import type { BondedDevice, PrinterLinkKind } from '../platform/printer/types';
 import { FAILURE_NOTICE } from '../ui/notices';
 import { initSavetoPath } from './logoFile';
 import { startHeldSession, type PrintDeps } from './printSession';
+import { RECEIPT_TEXT_STYLE } from './terminalPrint';
 
 /** How each kind of link is named on the sheet and the page; printable on every code page. */
 export const LINK_KIND_NAMES: Readonly<Record<PrinterLinkKind, string>> = {
@@ -66,7 +67,7 @@ export async function printTestPage(deps: PrintDeps, now: Date): Promise<void> {
     const logoPath = await initSavetoPath(LOGO_TYPE, deps.files, deps.assets);
     await Promise.all([
       deps.printer.printImage(logoPath),
-      deps.printer.printText(testPageText(start.linked, now), 1, 1),
+      deps.printer.printText(testPageText(start.linked, now), RECEIPT_TEXT_STYLE),
     ]);
   } catch {
     deps.showSnack(FAILURE_NOTICE);

@@ -36,8 +36,7 @@ function UnprintedRow(props: {
   onPrint: () => void;
   onDismiss: () => void;
 }): ReactElement {
-  const [, profile] = props.receipt.fields;
-  const id = receiptId(props.receipt);
+  const { profile, id } = props.receipt.fields;
   return (
     <View style={styles.row} testID="unprinted-card">
       <AppText style={styles.text} numberOfLines={2}>

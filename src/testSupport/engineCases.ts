@@ -12,6 +12,7 @@ import { ClassicLink, printersFirst, type ClassicModule } from '../platform/prin
 import { encodeText } from '../printing/escpos';
 import { LogoRasters } from '../printing/logoRasters';
 import { fakeRenderer } from './fakeRenderer';
+import { RECEIPT_TEXT_STYLE } from '../receipt/terminalPrint';
 
 /** What the cases are computed from; the logos are the packaged JPEG files' bytes. */
 export interface EngineInputs {
@@ -167,7 +168,7 @@ const RECEIPT_TEXTS = {
 function receiptCases(logos: EngineInputs['logos']): Record<string, Answer> {
   const cases: Record<string, Answer> = {};
   for (const [name, text] of Object.entries(RECEIPT_TEXTS)) {
-    const job = encodeText(text, 1, 1, fakeRenderer);
+    const job = encodeText(text, RECEIPT_TEXT_STYLE, fakeRenderer);
     cases[`receipt.${name}`] = [digest(job.bytes), job.captions];
   }
   const rasters = new LogoRasters();
@@ -233,7 +234,7 @@ async function sendCases(logos: EngineInputs['logos']): Promise<Record<string, A
   await link.link(devices[0]!);
   const logo = logos['tesvan-logo-200.jpg'];
   if (logo) await link.send(new LogoRasters().jobFor('/documents/logo.jpg', logo));
-  await link.send(encodeText(RECEIPT_TEXTS.arabic, 1, 1, fakeRenderer));
+  await link.send(encodeText(RECEIPT_TEXTS.arabic, RECEIPT_TEXT_STYLE, fakeRenderer));
   return {
     chunks,
     pauses,

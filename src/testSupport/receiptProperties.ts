@@ -4,9 +4,17 @@ import assert from 'node:assert/strict';
 
 import * as fc from 'fast-check';
 
-import { printedText, receiptText, type ReceiptFields } from '../receipt/terminalPrint';
+import { printedText, RECEIPT_TEXT_STYLE, receiptText } from '../receipt/terminalPrint';
+import type { ReceiptFields } from '../models/receipt';
 import { encodeText, type PrintJob } from '../printing/escpos';
-import { readCommand } from '../printing/escposCommands';
+import {
+  ESC,
+  ESC_CODE_PAGE,
+  ESC_FONT,
+  FS,
+  FS_KANJI_OFF,
+  readCommand,
+} from '../printing/escposCommands';
 import { decodeEscPos } from '../printing/escposDecoder';
 import { LINE_DOTS, PAPER_DOTS } from '../printing/lineRenderer';
 import { DOTS_PER_CHARACTER, fakeRenderer } from './fakeRenderer';
@@ -71,32 +79,35 @@ const field = fc
   )
   .map((parts) => parts.join(''));
 
-export const receiptFields: fc.Arbitrary<ReceiptFields> = fc.tuple(
-  field,
-  field,
-  field,
-  field,
-  field,
-  field,
-  field,
-);
-
-const ESC = 0x1b;
-const FS = 0x1c;
+/** A sale's receipt or a reprint's, whose last line is the point of sale or the clerk's name. */
+export const receiptFields: fc.Arbitrary<ReceiptFields> = fc
+  .record({
+    pin: field,
+    profile: field,
+    price: field,
+    date: field,
+    sn: field,
+    id: field,
+    lastLine: field,
+    reprint: fc.boolean(),
+  })
+  .map(({ lastLine, reprint, ...texts }) =>
+    reprint ? { ...texts, userName: lastLine } : { ...texts, pointOfSaleId: lastLine },
+  );
 
 /** The settings the encoder sends that the decoder skips: font A, a code page, no Kanji mode. */
 function isEncoderSetting(bytes: Uint8Array, i: number): boolean {
   const [first, second, third] = [bytes[i], bytes[i + 1], bytes[i + 2]];
-  if (first === FS) return second === 0x2e;
-  return first === ESC && ((second === 0x4d && third === 0) || second === 0x74);
+  if (first === FS) return second === FS_KANJI_OFF;
+  return first === ESC && ((second === ESC_FONT && third === 0) || second === ESC_CODE_PAGE);
 }
 
 function printed(fields: ReceiptFields): { text: string; job: PrintJob } {
-  return printedAs(receiptText(...fields));
+  return printedAs(receiptText(fields));
 }
 
 function printedAs(text: string): { text: string; job: PrintJob } {
-  return { text, job: encodeText(text, 1, 1, fakeRenderer) };
+  return { text, job: encodeText(text, RECEIPT_TEXT_STYLE, fakeRenderer) };
 }
 
 /** What each printed line shows: its characters, or the text its picture was drawn from. */
@@ -157,7 +168,7 @@ const LINE_BREAK = /[\n\v\f\r\u0085\u2028\u2029]/;
  */
 export const keepsEveryFieldOnItsLine = fc.property(receiptFields, (fields) => {
   // The copy line is made of generated text as well: the date field's.
-  for (const copy of [undefined, `COPY ${fields[3]}`]) {
+  for (const copy of [undefined, `COPY ${fields.date}`]) {
     const text = printedText(fields, copy);
     const lines = text.split('\n');
     assert.equal(lines.length, copy === undefined ? 13 : 14, 'a field added or took a line');

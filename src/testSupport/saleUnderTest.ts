@@ -74,7 +74,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     lock: new PrinterLock(home),
     printerState,
     unprinted,
-    tellNotPrinted: (receipt) => notPrinted.push(receipt.fields[0]),
+    tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
     printer,
     terminalPrint: new TerminalPrint(printer),
     files,

@@ -112,15 +112,15 @@ describe('HistoryCell', () => {
     expect(platform.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
     const shownDate = '05-03-2024 14:07:09';
     expect(historyLineTexts()[4]).toBe(`تاريخ الطلب : ${shownDate}`);
-    const original = receiptText(
-      '1234-5678',
-      'OSN 1 Month',
-      '45',
-      shownDate,
-      'SN-77',
-      '901',
-      'clerk@tesvan.ly',
-    );
+    const original = receiptText({
+      pin: '1234-5678',
+      profile: 'OSN 1 Month',
+      price: '45',
+      date: shownDate,
+      sn: 'SN-77',
+      id: '901',
+      userName: 'clerk@tesvan.ly',
+    });
     expect(platform.printer.printedTexts).toEqual([
       original.replace('clerk@tesvan.ly\n', 'clerk@tesvan.ly\nCOPY 21-12-2026 03:04:05\n'),
     ]);

@@ -1,4 +1,10 @@
-import { formatReceiptDate, parseSaleTime, type SaleTime } from '../dateTime';
+import {
+  formatReceiptDate,
+  formatSaleTime,
+  parseSaleTime,
+  utcClockTime,
+  type SaleTime,
+} from '../dateTime';
 
 /** [year, month, day, hour, minute, second, utc] */
 type Clock = [number, number, number, number, number, number, boolean];
@@ -92,5 +98,28 @@ describe('formatReceiptDate', () => {
     const shifted = parseSaleTime('2024-03-01T14:05:09+02:00');
     expect(local && formatReceiptDate(local)).toBe('01-03-2024 14:05:09');
     expect(shifted && formatReceiptDate(shifted)).toBe('01-03-2024 12:05:09');
+  });
+});
+
+describe('formatSaleTime', () => {
+  it.each([
+    ['2024-03-01T14:05:09Z', '2024-03-01T14:05:09Z'],
+    ['2024-03-01 14:05:09', '2024-03-01T14:05:09'],
+    ['20240301T1405', '2024-03-01T14:05:00'],
+    ['2024-03-01T00:30:00+02:00', '2024-02-29T22:30:00Z'],
+    ['0987-01-02T03:04:05.678z', '0987-01-02T03:04:05Z'],
+    ['-0001-12-31', '-0001-12-31T00:00:00'],
+    ['+012024-01-02T23:59:59', '12024-01-02T23:59:59'],
+  ])('writes %s as %s, which reads back as the same time', (text, written) => {
+    const time = parseSaleTime(text)!;
+    expect(formatSaleTime(time)).toBe(written);
+    expect(parseSaleTime(written)).toEqual(time);
+  });
+});
+
+describe('utcClockTime', () => {
+  it('is the UTC clock time of the moment, its milliseconds dropped', () => {
+    const moment = new Date(Date.UTC(2024, 2, 1, 22, 5, 9, 999));
+    expect(clock(utcClockTime(moment))).toEqual([2024, 3, 1, 22, 5, 9, true]);
   });
 });

@@ -1,8 +1,9 @@
 import { Card } from '../card';
 import { History } from '../history';
 import { RecordFieldError } from '../jsonFields';
+import { SaleRecord, writeSaleJson, type CompleteSale } from '../saleRecord';
 import { Voucher } from '../voucher';
-import { saleJson } from '../../testSupport/fixtures';
+import { SALE_JSON, saleJson } from '../../testSupport/fixtures';
 
 // Texts that a reader might be tempted to normalise, and a time with its zone.
 const fullSale = saleJson({
@@ -107,5 +108,23 @@ describe.each([
     ['sold_at not a date', { sold_at: 'yesterday' }],
   ])('fails on %s', (_case, json) => {
     expect(() => fromJson({ ...fullSale, ...json })).toThrow(RecordFieldError);
+  });
+});
+
+describe('the JSON of a sale', () => {
+  it('writes a sale read from the server back as the very text the server sends', () => {
+    // Byte for byte what the simulator answers for `fullSale`, members in their order.
+    const sent =
+      '{"id":812,"profile":"Tesvan 20","price":"10.000","pin":"1234 5678 9012","type":"Tesvan",' +
+      '"sn":"SN-0042","point_of_sale_id":"POS-7","sold_at":"2024-03-01T14:05:09Z"}';
+    const sale = SaleRecord.fromJson(JSON.parse(sent) as Record<string, unknown>);
+    expect({ ...sale }).toEqual({ ...SaleRecord.fromJson(fullSale) });
+    expect(JSON.stringify(writeSaleJson(sale as CompleteSale))).toBe(sent);
+  });
+
+  it('keeps a sale time without a zone as local time', () => {
+    const read = SaleRecord.fromJson(SALE_JSON) as CompleteSale;
+    expect(read.soldAt.utc).toBe(false);
+    expect(writeSaleJson(read)).toEqual(SALE_JSON);
   });
 });

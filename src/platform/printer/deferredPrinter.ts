@@ -1,3 +1,4 @@
+import type { TextStyle } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type { PrinterConnection } from './connection';
 import type { BondedDevice, PrinterChooser, PrinterService } from './types';
@@ -51,8 +52,8 @@ export class DeferredPrinter implements PrinterService {
     return this.loaded().then((printer) => printer.printImage(path));
   }
 
-  printText(text: string, size: number, align: number): Promise<void> {
-    return this.loaded().then((printer) => printer.printText(text, size, align));
+  printText(text: string, style: TextStyle): Promise<void> {
+    return this.loaded().then((printer) => printer.printText(text, style));
   }
 
   warmUp(): void {

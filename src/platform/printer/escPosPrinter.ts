@@ -1,6 +1,6 @@
 import { DEFAULT_PRINTER_STATUS_MS, DEFAULT_TIME_LIMITS } from '../../config';
 import { bytesToFinish } from '../../printing/escposCommands';
-import { encodeText, type PrintJob } from '../../printing/escpos';
+import { encodeText, type PrintJob, type TextStyle } from '../../printing/escpos';
 import type { LineRenderer } from '../../printing/lineRenderer';
 import { LogoRasters } from '../../printing/logoRasters';
 import type { PrinterStatus } from '../../printing/printerStatus';
@@ -126,9 +126,9 @@ export class EscPosPrinter implements PrinterService {
     this.connection.prepare(job);
   }
 
-  printText(text: string, size: number, align: number): Promise<void> {
+  printText(text: string, style: TextStyle): Promise<void> {
     this.printAwaitedUntil = 0;
-    return this.enqueue(async () => this.send(encodeText(text, size, align, await this.renderer)));
+    return this.enqueue(async () => this.send(encodeText(text, style, await this.renderer)));
   }
 
   private async send(job: PrintJob): Promise<void> {

@@ -1,3 +1,4 @@
+import type { TextStyle } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 
 /** How a printer is reached: what the printer sheet and the test page name it by. */
@@ -49,8 +50,8 @@ export interface PrinterService {
   status(): Promise<PrinterStatus>;
   /** Prints the image file at `path`. */
   printImage(path: string): Promise<void>;
-  /** Prints `text`; size code 1 and alignment code 1 mean bold, normal size, centred. */
-  printText(text: string, size: number, align: number): Promise<void>;
+  /** Prints `text` at normal size in `style`. */
+  printText(text: string, style: TextStyle): Promise<void>;
   /**
    * Readies what the first print needs (code, logos) ahead of it; absent where everything is
    * ready from the start. A failure is left to the first request that needs it.

@@ -5,10 +5,10 @@ import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import * as fc from 'fast-check';
 import { decode } from 'jpeg-js';
 
-import { receiptText } from '../../receipt/terminalPrint';
+import { RECEIPT_TEXT_STYLE, receiptText } from '../../receipt/terminalPrint';
 import { croppedToInk, type Bitmap } from '../bitmap';
 import { drawLines } from '../drawnLines';
-import { encodePicture, encodeText } from '../escpos';
+import { encodePicture, encodeText, type TextStyle } from '../escpos';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
 import { LINE_DOTS, type LineRenderer } from '../lineRenderer';
 import { RECEIPT_LOGOS } from '../logoNames';
@@ -25,18 +25,18 @@ function contains(bytes: Uint8Array, sequence: number[]): boolean {
 }
 
 describe('text requests', () => {
-  const receipt = receiptText(
-    '1234-5678',
-    'Tesvan 10',
-    '5',
-    '05-03-2024 14:07:09',
-    'SN1',
-    '42',
-    'POS-7',
-  );
+  const receipt = receiptText({
+    pin: '1234-5678',
+    profile: 'Tesvan 10',
+    price: '5',
+    date: '05-03-2024 14:07:09',
+    sn: 'SN1',
+    id: '42',
+    pointOfSaleId: 'POS-7',
+  });
 
   it('come back from the decoder line by line, bold and centred', () => {
-    const lines = decodeEscPos(encodeText(receipt, 1, 1, fakeRenderer).bytes);
+    const lines = decodeEscPos(encodeText(receipt, RECEIPT_TEXT_STYLE, fakeRenderer).bytes);
     expect(textOf(lines)).toEqual(receipt.split('\n'));
     const printed = lines.filter((line) => line.kind === 'text' && line.text.trim() !== '');
     expect(printed).toHaveLength(8);
@@ -45,23 +45,23 @@ describe('text requests', () => {
   });
 
   it('send emphasis and centring as their own commands, never the print-mode byte', () => {
-    const { bytes } = encodeText(receipt, 1, 1, fakeRenderer);
+    const { bytes } = encodeText(receipt, RECEIPT_TEXT_STYLE, fakeRenderer);
     expect(contains(bytes, [0x1b, 0x45, 0x01])).toBe(true);
     expect(contains(bytes, [0x1b, 0x61, 0x01])).toBe(true);
     expect(contains(bytes, [0x1b, 0x21])).toBe(false);
   });
 
-  it.each([
-    [0, 0, false, 0],
-    [1, 2, true, 2],
-    [7, 9, false, 0],
-  ])('size %i, alignment %i: bold %s, alignment %i', (size, align, bold, decodedAlign) => {
-    const [line] = decodeEscPos(encodeText('x', size, align, fakeRenderer).bytes);
-    expect(line).toMatchObject({ kind: 'text', text: 'x', bold, align: decodedAlign });
+  it.each<[TextStyle, number]>([
+    [{ bold: false, align: 'left' }, 0],
+    [{ bold: true, align: 'right' }, 2],
+    [{ bold: false, align: 'center' }, 1],
+  ])('in the style %j, with alignment %i', (style, decodedAlign) => {
+    const [line] = decodeEscPos(encodeText('x', style, fakeRenderer).bytes);
+    expect(line).toMatchObject({ kind: 'text', text: 'x', bold: style.bold, align: decodedAlign });
   });
 
   it('draw a line with Arabic as one picture, cropped to its text, and keep Latin lines as characters', () => {
-    const job = encodeText('Package: باقة شهرية\nPrice:5 LYD', 1, 1, fakeRenderer);
+    const job = encodeText('Package: باقة شهرية\nPrice:5 LYD', RECEIPT_TEXT_STYLE, fakeRenderer);
     const lines = decodeEscPos(job.bytes);
     expect(textOf(lines)).toEqual(['[picture]', 'Price:5 LYD']);
     expect(job.captions).toEqual(['Package: باقة شهرية']);
@@ -73,14 +73,14 @@ describe('text requests', () => {
   });
 
   it('never send a byte above 0x7f or a question mark the text did not have', () => {
-    const { bytes } = encodeText('كرت 10 € Café ✓', 1, 1, fakeRenderer);
+    const { bytes } = encodeText('كرت 10 € Café ✓', RECEIPT_TEXT_STYLE, fakeRenderer);
     const lines = decodeEscPos(bytes);
     for (const line of lines) if (line.kind === 'text') expect(line.text).not.toMatch(/[?\ufffd]/);
     expect(textOf(lines)).toEqual(['[picture]']);
   });
 
   it('turn control characters of a field into spaces, so they cannot act as commands', () => {
-    const { bytes } = encodeText('a\x1b@\x1dV\x00b', 1, 1, fakeRenderer);
+    const { bytes } = encodeText('a\x1b@\x1dV\x00b', RECEIPT_TEXT_STYLE, fakeRenderer);
     expect(textOf(decodeEscPos(bytes))).toEqual(['a @ V b']);
     expect(contains(bytes, [0x1d, 0x56])).toBe(false);
   });
@@ -92,7 +92,7 @@ describe('text requests', () => {
   ])(
     'print %j without its direction controls, digits in their true order',
     (text, lines, drawn) => {
-      const job = encodeText(text, 1, 1, fakeRenderer);
+      const job = encodeText(text, RECEIPT_TEXT_STYLE, fakeRenderer);
       expect(textOf(decodeEscPos(job.bytes))).toEqual(lines);
       expect(job.captions).toEqual(drawn);
     },
@@ -103,13 +103,13 @@ describe('text requests', () => {
       ...fakeRenderer,
       draw: (text: string, width: number) => fakeRenderer.draw('', width),
     };
-    const lines = decodeEscPos(encodeText('a\n\u200b\nb', 1, 1, blank).bytes);
+    const lines = decodeEscPos(encodeText('a\n\u200b\nb', RECEIPT_TEXT_STYLE, blank).bytes);
     expect(textOf(lines)).toEqual(['a', '', 'b']);
   });
 
   it('break an Arabic line too wide for the paper into pictures that fit', () => {
     const words = Array.from({ length: 12 }, () => 'كروت');
-    const job = encodeText(words.join(' '), 1, 1, fakeRenderer);
+    const job = encodeText(words.join(' '), RECEIPT_TEXT_STYLE, fakeRenderer);
     const pictures = decodeEscPos(job.bytes).filter((line) => line.kind === 'raster');
     expect(pictures.length).toBeGreaterThan(1);
     for (const picture of pictures) expect(picture.width).toBeLessThanOrEqual(384);
@@ -196,11 +196,13 @@ function libraryEncoder(): ReceiptPrinterEncoder {
     .codepage('cp437');
 }
 
-function libraryText(text: string, size: number, align: number, renderer: LineRenderer) {
+const ALIGNMENT_CODES = { left: 0, center: 1, right: 2 } as const;
+
+function libraryText(text: string, style: TextStyle, renderer: LineRenderer) {
   const encoder = libraryEncoder()
-    .raw([0x1b, 0x61, [0, 1, 2].includes(align) ? align : 0])
+    .raw([0x1b, 0x61, ALIGNMENT_CODES[style.align]])
     .raw([0x1d, 0x21, 0x00])
-    .bold(size === 1);
+    .bold(style.bold);
   for (const piece of splitIntoPieces(text)) {
     if (piece.kind === 'characters') {
       encoder.text(piece.text).newline();
@@ -263,21 +265,19 @@ const jobText = fc
   .map((lines) => lines.join('\n'));
 
 describe('the bytes of a job', () => {
-  it('are those the encoder library composes, for any text, size, alignment and drawing', () => {
+  it('are those the encoder library composes, for any text, style and drawing', () => {
     const renderers = [fakeRenderer, overhangingRenderer, smoothingRenderer, blankRenderer];
+    const anyStyle = fc.record({
+      bold: fc.boolean(),
+      align: fc.constantFrom(...(Object.keys(ALIGNMENT_CODES) as TextStyle['align'][])),
+    });
     fc.assert(
-      fc.property(
-        jobText,
-        fc.constantFrom(0, 1, 7),
-        fc.constantFrom(0, 1, 2, 9),
-        fc.constantFrom(...renderers),
-        (text, size, align, renderer) => {
-          const ours = encodeText(text, size, align, renderer).bytes;
-          expect(Buffer.from(ours).toString('hex')).toBe(
-            Buffer.from(libraryText(text, size, align, renderer)).toString('hex'),
-          );
-        },
-      ),
+      fc.property(jobText, anyStyle, fc.constantFrom(...renderers), (text, style, renderer) => {
+        const ours = encodeText(text, style, renderer).bytes;
+        expect(Buffer.from(ours).toString('hex')).toBe(
+          Buffer.from(libraryText(text, style, renderer)).toString('hex'),
+        );
+      }),
       { numRuns: 100, seed: 20261221 },
     );
   });

@@ -10,6 +10,7 @@ import {
   type PrinterStatus,
 } from '../printerStatus';
 import { fakeRenderer } from '../../testSupport/fakeRenderer';
+import { RECEIPT_TEXT_STYLE } from '../../receipt/terminalPrint';
 
 describe('the answers to DLE EOT 2 and DLE EOT 4', () => {
   // [what, bytes received after the request, complete, meaning]
@@ -62,7 +63,7 @@ describe('a printer answering from its state', () => {
   });
 
   it('finds the requests among print commands, and they put nothing on paper', () => {
-    const text = encodeText('PIN 1234', 1, 1, fakeRenderer).bytes;
+    const text = encodeText('PIN 1234', RECEIPT_TEXT_STYLE, fakeRenderer).bytes;
     const job = Uint8Array.from([...text, ...STATUS_REQUEST]);
     expect(statusRequestsIn(job)).toEqual([2, 4]);
     expect(statusRequestsIn(text)).toEqual([]);

@@ -8,7 +8,15 @@ const KEY = 'unprintedReceipts';
 function receipt(id: string, pin = `PIN-${id}`): Receipt {
   return {
     type: 'Tesvan',
-    fields: [pin, 'Tesvan 20', '20.00', '03-03-2024 14:05:09', 'SN', id, 'POS-7'],
+    fields: {
+      pin,
+      profile: 'Tesvan 20',
+      price: '20.00',
+      date: '03-03-2024 14:05:09',
+      sn: 'SN',
+      id,
+      pointOfSaleId: 'POS-7',
+    },
   };
 }
 
@@ -22,7 +30,7 @@ function setUp() {
   return { stores, holder, notifications: () => notified };
 }
 
-const ids = (receipts: readonly Receipt[]) => receipts.map((kept) => kept.fields[5]);
+const ids = (receipts: readonly Receipt[]) => receipts.map((kept) => kept.fields.id);
 
 describe('UnprintedReceipts', () => {
   it('keeps a receipt from its start, shows it only once it did not print, and lets it go', async () => {

@@ -34,21 +34,21 @@ describe('printAgain', () => {
     const reloaded = new UnprintedReceipts(new AppStore(store));
     await reloaded.restore();
     const [kept] = reloaded.unprinted;
-    expect(kept?.fields).toEqual([
-      PIN,
-      'Tesvan 20',
-      '20.00',
-      '03-03-2024 14:05:09',
-      'SN-0042',
-      '812',
-      'POS-7',
-    ]);
+    expect(kept?.fields).toEqual({
+      pin: PIN,
+      profile: 'Tesvan 20',
+      price: '20.00',
+      date: '03-03-2024 14:05:09',
+      sn: 'SN-0042',
+      id: '812',
+      pointOfSaleId: 'POS-7',
+    });
 
     const told: string[] = [];
     await printAgain(kept!, {
       ...sale.context,
       unprinted: reloaded,
-      tellNotPrinted: (receipt) => told.push(receipt.fields[0]),
+      tellNotPrinted: (receipt) => told.push(receipt.fields.pin),
     });
     await flush();
     expect(sale.printer.printedTexts.at(-1)).toBe(RECEIPT_TEXT);

@@ -1,19 +1,22 @@
+import type { Receipt } from '../../models/receipt';
 import { printDepsUnderTest, type PrintDepsUnderTest } from '../../testSupport/printDeps';
 import { receiptText } from '../terminalPrint';
 import { copyLine } from '../copyLine';
-import { reprintSale, type ReprintSale } from '../reprintFlow';
+import { reprintSale } from '../reprintFlow';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import { FAILURE_NOTICE, PAPER_NEAR_END_NOTICE, PAPER_OUT_NOTICE } from '../../ui/notices';
 
-const sale: ReprintSale = {
-  pin: '1234-5678',
-  profile: 'OSN 1 Month',
-  price: '45',
-  date: '05-03-2024 14:07:09',
-  sn: 'SN-77',
-  id: '901',
-  userName: 'clerk@tesvan.ly',
+const sale: Receipt = {
   type: 'OSN',
+  fields: {
+    pin: '1234-5678',
+    profile: 'OSN 1 Month',
+    price: '45',
+    date: '05-03-2024 14:07:09',
+    sn: 'SN-77',
+    id: '901',
+    userName: 'clerk@tesvan.ly',
+  },
 };
 
 // The receipt parts print after their own is-linked answers, which come after the flow resolves.
@@ -38,17 +41,7 @@ describe('reprintSale', () => {
       'printImage:/documents/ons-logo-200.jpg',
       'printText',
     ]);
-    expect(printer.printedTexts).toEqual([
-      receiptText(
-        '1234-5678',
-        'OSN 1 Month',
-        '45',
-        '05-03-2024 14:07:09',
-        'SN-77',
-        '901',
-        'clerk@tesvan.ly',
-      ),
-    ]);
+    expect(printer.printedTexts).toEqual([receiptText(sale.fields)]);
     expect(printer.printedTexts[0]?.split('\n')[7]).toBe('clerk@tesvan.ly');
     expect(sending.setTo).toEqual([true, false]);
   });
@@ -163,15 +156,7 @@ describe('the copy line', () => {
     await reprintSale(sale, unmarked.deps);
     await settle();
 
-    const original = receiptText(
-      sale.pin,
-      sale.profile,
-      sale.price,
-      sale.date,
-      sale.sn,
-      sale.id,
-      sale.userName,
-    );
+    const original = receiptText(sale.fields);
     expect(unmarked.printer.printedTexts).toEqual([original]);
     const lines = marked.printer.printedTexts[0]?.split('\n');
     expect(lines).toEqual([
@@ -199,7 +184,7 @@ describe('a reprint whose PIN cannot be read', () => {
     '9999\n----------------\nPackage: FREE',
   ])('prints nothing for %j and shows the notice, before the printer is touched', async (pin) => {
     const { printer, notices, deps } = await printDepsUnderTest();
-    await reprintSale({ ...sale, pin }, deps);
+    await reprintSale({ ...sale, fields: { ...sale.fields, pin } }, deps);
     await settle();
     expect(notices).toEqual([FAILURE_NOTICE]);
     expect(printer.calls).toEqual([]);
@@ -221,7 +206,7 @@ describe('a printer chosen when the reprint found none', () => {
     await settle();
     expect(printer.calls).toContain('link:CC');
     expect(printer.printedTexts).toHaveLength(1);
-    expect(printer.printedTexts[0]?.split('\n')[0]).toBe(sale.pin);
+    expect(printer.printedTexts[0]?.split('\n')[0]).toBe(sale.fields.pin);
     expect(offers).toHaveLength(1);
   });
 });

@@ -382,7 +382,7 @@ describe('a receipt that does not reach the paper', () => {
     async (_, atLogo, atText) => {
       const sale = await sellWith(atLogo, atText);
       expect(sale.notPrinted).toEqual([PIN]);
-      expect(sale.unprinted.unprinted.map((receipt) => receipt.fields[0])).toEqual([PIN]);
+      expect(sale.unprinted.unprinted.map((receipt) => receipt.fields.pin)).toEqual([PIN]);
       expect(sale.notices).toEqual([]);
       // The server sold the card: the stock drops and the flag is down as after any sale.
       expect(sale.home.vouchers[1]?.count).toBe(2);
@@ -462,7 +462,7 @@ describe('a receipt that does not reach the paper', () => {
     sale.select(1);
     await sellAndPrint(sale.context);
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
-    expect(sale.unprinted.unprinted.map((receipt) => receipt.fields[0])).toEqual([PIN]);
+    expect(sale.unprinted.unprinted.map((receipt) => receipt.fields.pin)).toEqual([PIN]);
   });
 });
 

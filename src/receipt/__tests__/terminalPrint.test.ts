@@ -1,28 +1,72 @@
+import type { ReceiptFields } from '../../models/receipt';
 import { FakePrinterService } from '../../platform/printer/fake';
-import { receiptText, TerminalPrint, type ReceiptFields } from '../terminalPrint';
+import { receiptText, TerminalPrint } from '../terminalPrint';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+const FIELDS: ReceiptFields = {
+  pin: 'p',
+  profile: 'n',
+  price: '5',
+  date: 'd',
+  sn: 's',
+  id: '1',
+  pointOfSaleId: 'l',
+};
+
+const EMPTY: ReceiptFields = {
+  pin: '',
+  profile: '',
+  price: '',
+  date: '',
+  sn: '',
+  id: '',
+  pointOfSaleId: '',
+};
+
 describe('receiptText', () => {
-  it.each([
-    [['1234', 'Tesvan 10', '5', '05-03-2024 14:07:09', 'SN9', '42', 'POS-1']],
-    [['', '', '', '', '', '', '']],
-    [['12\n34', 'باقة شهرية', '10.500', 'd', 's\nn', '-1', 'clerk']],
-  ])('is the fourteen pieces joined for %j', (fields) => {
-    const [pin, profile, price, date, sn, id, lastLine] = fields as ReceiptFields;
-    const text = receiptText(pin, profile, price, date, sn, id, lastLine);
+  // The last line is the point of sale on a sale, the clerk's name on a reprint.
+  it.each<[ReceiptFields, string]>([
+    [
+      {
+        pin: '1234',
+        profile: 'Tesvan 10',
+        price: '5',
+        date: '05-03-2024 14:07:09',
+        sn: 'SN9',
+        id: '42',
+        pointOfSaleId: 'POS-1',
+      },
+      'POS-1',
+    ],
+    [EMPTY, ''],
+    [
+      {
+        pin: '12\n34',
+        profile: 'باقة شهرية',
+        price: '10.500',
+        date: 'd',
+        sn: 's\nn',
+        id: '-1',
+        userName: 'clerk',
+      },
+      'clerk',
+    ],
+  ])('is the fourteen pieces joined for %j', (fields, lastLine) => {
+    const { pin, profile, price, date, sn, id } = fields;
+    const text = receiptText(fields);
     expect(text).toBe(
       `${pin}\n----------------\nPackage: ${profile}\nPrice:${price} LYD\nDate: ${date}\nSN: ${sn}\nTID: ${id}\n${lastLine}\n\n\n\n\n        `,
     );
-    expect(text).toHaveLength(fields.join('').length + 70);
+    expect(text).toHaveLength([pin, profile, price, date, sn, id, lastLine].join('').length + 70);
   });
 
   it('prints a price of 5 right after the colon', () => {
-    expect(receiptText('p', 'n', '5', 'd', 's', '1', 'l').split('\n')).toContain('Price:5 LYD');
+    expect(receiptText(FIELDS).split('\n')).toContain('Price:5 LYD');
   });
 
   it('leaves an empty field its label alone on the line, and ends in eight spaces', () => {
-    const lines = receiptText('', '', '', '', '', '', '').split('\n');
+    const lines = receiptText(EMPTY).split('\n');
     expect(lines).toEqual([
       '',
       '----------------',
@@ -55,7 +99,15 @@ describe('TerminalPrint', () => {
       jest.spyOn(printer, 'isLinked').mockReturnValue(pending);
       const terminal = new TerminalPrint(printer);
       await terminal.imageSample('/documents/ons-logo-200.jpg');
-      await terminal.footerSample('1', '2', '3', '4', '5', '6', '7');
+      await terminal.footerSample({
+        pin: '1',
+        profile: '2',
+        price: '3',
+        date: '4',
+        sn: '5',
+        id: '6',
+        pointOfSaleId: '7',
+      });
       expect(printer.isLinked).toHaveBeenCalledTimes(2);
       answer(linked);
       await flush();
@@ -64,13 +116,13 @@ describe('TerminalPrint', () => {
     },
   );
 
-  it('sends the receipt text with size 1 and alignment 1', async () => {
+  it('sends the receipt text bold and centred', async () => {
     const printer = new FakePrinterService();
     printer.linked = true;
     const printText = jest.spyOn(printer, 'printText');
-    await new TerminalPrint(printer).footerSample('p', 'n', '5', 'd', 's', '1', 'l');
+    await new TerminalPrint(printer).footerSample(FIELDS);
     await flush();
-    expect(printText).toHaveBeenCalledWith(receiptText('p', 'n', '5', 'd', 's', '1', 'l'), 1, 1);
+    expect(printText).toHaveBeenCalledWith(receiptText(FIELDS), { bold: true, align: 'center' });
   });
 
   it('prints the logo and not the text when the link drops in between', async () => {
@@ -80,7 +132,7 @@ describe('TerminalPrint', () => {
     await terminal.imageSample('/documents/tesvan-logo-200.jpg');
     await flush();
     printer.linked = false;
-    await terminal.footerSample('p', 'n', '5', 'd', 's', '1', 'l');
+    await terminal.footerSample(FIELDS);
     await flush();
     expect(printer.printedImages).toEqual(['/documents/tesvan-logo-200.jpg']);
     expect(printer.printedTexts).toEqual([]);

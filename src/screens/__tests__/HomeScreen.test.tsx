@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { writeReceipts, type Receipt } from '../../models/receipt';
+import { writeReceipts } from '../../models/receipt';
 import { receiptText } from '../../receipt/terminalPrint';
 import {
   CHOOSE_CARD_NOTICE,
@@ -13,6 +13,7 @@ import {
 import type { Fault } from '../../testSupport/posServer';
 import { renderApp } from '../../testSupport/appHarness';
 import { serveForThisFile } from '../../testSupport/posServer';
+import { KEPT_RECEIPT, KEPT_RECEIPT_STORED } from '../../testSupport/fixtures';
 
 const server = serveForThisFile();
 
@@ -130,7 +131,7 @@ describe('selling', () => {
     // The fake clock runs on while the card is being issued over the network.
     await waitFor(() => expect(printer.printedImages).toEqual(['/documents/tesvan-logo-200.jpg']));
     await waitFor(() => expect(printer.printedTexts).toEqual([RECEIPT]));
-    expect(printer.printText).toHaveBeenCalledWith(RECEIPT, 1, 1);
+    expect(printer.printText).toHaveBeenCalledWith(RECEIPT, { bold: true, align: 'center' });
     expect(printedAt.text! - printedAt.logo!).toBe(1000);
     await waitFor(() => expect(grid('tesvan-grid').getByText(' 6 كروت')).toBeOnTheScreen());
     expect(JSON.parse(app.server.requests.at(-1)?.body ?? '')).toEqual({ id: 3 });
@@ -303,19 +304,15 @@ describe('a card issued but not printed', () => {
   });
 
   it('a card kept by an earlier run shows until it is printed from the sell screen', async () => {
-    const kept: Receipt = {
-      type: 'OSN',
-      fields: ['5555-6666', 'OSN 1 Month', '45', '05-03-2024 14:07:09', 'SN-9', '77', 'POS-7'],
-    };
     const app = renderApp(server, { signedIn: true }, undefined, (platform) => {
-      platform.stores.secure.values.set('unprintedReceipts', writeReceipts([kept]));
+      platform.stores.secure.values.set('unprintedReceipts', `[${KEPT_RECEIPT_STORED}]`);
     });
     expect(await screen.findByTestId('unprinted-card')).toHaveTextContent(/OSN 1 Month.*77/);
 
     fireEvent.press(screen.getByTestId('unprinted-print'));
     await waitFor(() => expect(screen.queryByTestId('unprinted-card')).toBeNull());
     expect(app.platform.printer.printedImages).toEqual(['/documents/ons-logo-200.jpg']);
-    expect(app.platform.printer.printedTexts).toEqual([receiptText(...kept.fields)]);
+    expect(app.platform.printer.printedTexts).toEqual([receiptText(KEPT_RECEIPT.fields)]);
     await waitFor(() =>
       expect(app.platform.stores.secure.values.has('unprintedReceipts')).toBe(false),
     );
@@ -325,7 +322,20 @@ describe('a card issued but not printed', () => {
     const app = renderApp(server, { signedIn: true }, undefined, (platform) => {
       platform.stores.secure.values.set(
         'unprintedReceipts',
-        writeReceipts([{ type: 'Tesvan', fields: ['1', 'p', '5', 'd', 's', '9', 'l'] }]),
+        writeReceipts([
+          {
+            type: 'Tesvan',
+            fields: {
+              pin: '1',
+              profile: 'p',
+              price: '5',
+              date: 'd',
+              sn: 's',
+              id: '9',
+              pointOfSaleId: 'l',
+            },
+          },
+        ]),
       );
     });
     fireEvent.press(await screen.findByTestId('unprinted-dismiss'));

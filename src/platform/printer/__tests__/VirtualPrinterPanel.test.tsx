@@ -7,6 +7,7 @@ import { FakePrinterService } from '../fake';
 import { PrinterPanel } from '../PrinterPanel.web';
 import { VirtualPrinter } from '../virtualPrinter';
 import { VirtualPrinterPanel } from '../VirtualPrinterPanel';
+import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
 
 // Text content as drawn: the default normaliser would fold the line feeds that end each line.
 const AS_DRAWN = { normalizer: (text: string) => text };
@@ -28,7 +29,7 @@ describe('PrinterPanel', () => {
     expect(screen.queryByTestId('virtual-printer')).toBeNull();
     await act(async () => {
       await printer.link((await printer.bondedDevices())[0]!);
-      await printer.printText('before', 1, 1);
+      await printer.printText('before', RECEIPT_TEXT_STYLE);
     });
     expect(await screen.findByTestId('virtual-printer')).toHaveTextContent('before\n', AS_DRAWN);
   });
@@ -40,8 +41,8 @@ describe('VirtualPrinterPanel', () => {
     render(<VirtualPrinterPanel printer={virtual} height={600} />);
     await act(async () => {
       await printer.link((await printer.bondedDevices())[0]!);
-      await printer.printText('1234\nTID: 7', 1, 1);
-      await printer.printText('second', 1, 1);
+      await printer.printText('1234\nTID: 7', RECEIPT_TEXT_STYLE);
+      await printer.printText('second', RECEIPT_TEXT_STYLE);
     });
     const jobs = screen.getAllByTestId('virtual-printer-job');
     expect(jobs).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { DeferredPrinter } from '../deferredPrinter';
 import { FakePrinterService } from '../fake';
 import { VirtualPrinter } from '../virtualPrinter';
+import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
 
 describe('DeferredPrinter', () => {
   it('loads the printer once and passes requests made before it arrived in their order', async () => {
@@ -17,7 +18,7 @@ describe('DeferredPrinter', () => {
       printer.unlink(),
       printer.link(device),
       printer.printImage('/documents/tesvan-logo-200.jpg'),
-      printer.printText('1234', 1, 1),
+      printer.printText('1234', RECEIPT_TEXT_STYLE),
     ]);
     expect(loaded.calls).toEqual([]);
     finishLoad(loaded);

@@ -9,6 +9,7 @@ import { FakeFileService } from '../../files/fake';
 import { PartialSendError, type PrinterConnection } from '../connection';
 import { EscPosPrinter } from '../escPosPrinter';
 import { VirtualPrinter } from '../virtualPrinter';
+import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
 
 // The decoder watched, so that a test can tell whether a receipt decoded its logo again (a spy on
 // the imported namespace would watch a copy that the printer does not call).
@@ -44,7 +45,7 @@ describe('EscPosPrinter', () => {
   it('prints requests in the order they were made, the logo as one picture at its own width', async () => {
     const { virtual, printer } = await setUp();
     const logo = printer.printImage(LOGO);
-    const text = printer.printText('PIN\nPackage: x', 1, 1);
+    const text = printer.printText('PIN\nPackage: x', RECEIPT_TEXT_STYLE);
     await Promise.all([logo, text]);
     expect(jobKinds(virtual)).toEqual([['raster'], ['PIN', 'Package: x']]);
     expect(virtual.getState().jobs[0]?.lines[0]).toMatchObject({
@@ -66,9 +67,9 @@ describe('EscPosPrinter', () => {
   it('prints nothing on a dropped link, and goes on with later jobs once linked again', async () => {
     const { virtual, printer } = await setUp();
     virtual.dropLink();
-    await expect(printer.printText('lost', 1, 1)).rejects.toThrow('no printer link');
+    await expect(printer.printText('lost', RECEIPT_TEXT_STYLE)).rejects.toThrow('no printer link');
     await printer.link(DEVICE);
-    await printer.printText('kept', 1, 1);
+    await printer.printText('kept', RECEIPT_TEXT_STYLE);
     expect(jobKinds(virtual)).toEqual([['kept']]);
   });
 
@@ -82,7 +83,7 @@ describe('EscPosPrinter', () => {
     const { files, virtual, printer } = await setUp();
     await spoil(files);
     await expect(printer.printImage(LOGO)).rejects.toThrow();
-    await printer.printText('next', 1, 1);
+    await printer.printText('next', RECEIPT_TEXT_STYLE);
     expect(jobKinds(virtual)).toEqual([['next']]);
   });
 
@@ -98,9 +99,9 @@ describe('EscPosPrinter', () => {
     );
     await printer.link(DEVICE);
     const jobs = [
-      printer.printText('Package: باقة', 1, 1),
+      printer.printText('Package: باقة', RECEIPT_TEXT_STYLE),
       printer.printImage(LOGO),
-      printer.printText('SN: 1', 1, 1),
+      printer.printText('SN: 1', RECEIPT_TEXT_STYLE),
     ];
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(jobKinds(virtual)).toEqual([]);
@@ -163,7 +164,7 @@ describe('EscPosPrinter', () => {
 describe('a print awaited after a link', () => {
   it.each([
     ['a logo', (printer: EscPosPrinter) => printer.printImage(LOGO)],
-    ['a text', (printer: EscPosPrinter) => printer.printText('PIN', 1, 1)],
+    ['a text', (printer: EscPosPrinter) => printer.printText('PIN', RECEIPT_TEXT_STYLE)],
     ['an unlink', (printer: EscPosPrinter) => printer.unlink()],
   ])('is awaited from the link, its status asked or not, until %s is asked for', async (_, ask) => {
     const { printer } = await setUp();
@@ -236,7 +237,7 @@ describe('after a send that broke off', () => {
       const { printer, logo } = await printLogoOver(link);
       await expect(logo).rejects.toBeInstanceOf(PartialSendError);
       link.capacity = Infinity;
-      await printer.printText('TID: 42', 1, 1);
+      await printer.printText('TID: 42', RECEIPT_TEXT_STYLE);
       const lines = decodeEscPos(Uint8Array.from(link.received));
       const texts = lines.flatMap((line) => (line.kind === 'text' ? [line.text] : []));
       expect(texts).toEqual(['TID: 42']);

@@ -7,6 +7,7 @@ import { packagedImage } from '../../../testSupport/packagedImages';
 import { FakeAssetService, FakeFileService } from '../../files/fake';
 import { createPreparedPrinter } from '../preparedPrinter';
 import { VirtualPrinter } from '../virtualPrinter';
+import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
 
 // The decoder watched, so that a test can tell when a logo is decoded.
 jest.mock('jpeg-js', () => {
@@ -79,7 +80,7 @@ describe('the prepared printer', () => {
   it('loads the renderer at the first text job, once, when that comes before the logos', async () => {
     const { virtual, printer, loadRenderer } = await setUp(withPackagedLogos());
     await printer.link(DEVICE);
-    await printer.printText('Package: باقة', 1, 1);
+    await printer.printText('Package: باقة', RECEIPT_TEXT_STYLE);
     expect(virtual.getState().jobs).toHaveLength(1);
     await idleUntilDone();
     expect(loadRenderer).toHaveBeenCalledTimes(1);

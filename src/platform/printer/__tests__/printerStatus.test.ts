@@ -6,6 +6,7 @@ import { FakeFileService } from '../../files/fake';
 import type { PrinterConnection } from '../connection';
 import { EscPosPrinter } from '../escPosPrinter';
 import { VirtualPrinter, type CoverSwitch, type PaperSwitch } from '../virtualPrinter';
+import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
 
 const FIRST = { name: 'Virtual printer 58 mm', address: '00:00:5E:00:53:01' };
 const SECOND = { name: 'Virtual printer 58 mm (2)', address: '00:00:5E:00:53:02' };
@@ -38,7 +39,7 @@ describe('the printer status', () => {
     virtual.setCover(cover);
     await printer.link(FIRST);
     await expect(printer.status()).resolves.toBe(status);
-    await printer.printText('TID: 1', 1, 1);
+    await printer.printText('TID: 1', RECEIPT_TEXT_STYLE);
     // The requests themselves never reach the paper.
     expect(virtual.getState().jobs).toHaveLength(jobs);
   });
@@ -108,7 +109,7 @@ describe('a printer that stays silent', () => {
       'a job lost on a broken link',
       async (printer, virtual) => {
         virtual.dropLink();
-        await printer.printText('lost', 1, 1).catch(() => undefined);
+        await printer.printText('lost', RECEIPT_TEXT_STYLE).catch(() => undefined);
       },
     ],
   ])('is asked again after %s', async (_, relinkAnew) => {

@@ -1,6 +1,7 @@
 import { encodePicture, encodeText } from '../../../printing/escpos';
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import { VirtualPrinter } from '../virtualPrinter';
+import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
 
 const FIRST = {
   name: 'Virtual printer 58 mm',
@@ -32,7 +33,7 @@ describe('VirtualPrinter', () => {
     const changes = jest.fn();
     printer.subscribe(changes);
     await printer.link(FIRST);
-    await printer.send(encodeText('Package: باقة\nSN: 1', 1, 1, fakeRenderer));
+    await printer.send(encodeText('Package: باقة\nSN: 1', RECEIPT_TEXT_STYLE, fakeRenderer));
     const [job] = printer.getState().jobs;
     expect(
       job?.lines.map((line) =>
@@ -51,7 +52,7 @@ describe('VirtualPrinter', () => {
     await printer.link(FIRST);
     drop(printer);
     await expect(printer.isLinked()).resolves.toBe(false);
-    await expect(printer.send(encodeText('x', 1, 1, fakeRenderer))).rejects.toThrow();
+    await expect(printer.send(encodeText('x', RECEIPT_TEXT_STYLE, fakeRenderer))).rejects.toThrow();
     expect(printer.getState()).toMatchObject({ linked: false, jobs: [] });
   });
 
@@ -61,7 +62,7 @@ describe('VirtualPrinter', () => {
     const logo = encodePicture({ width: 16, height: 8, data: new Uint8ClampedArray(16 * 8 * 4) });
     await printer.send(logo);
     await printer.send({ ...logo });
-    await printer.send(encodeText('1234', 1, 1, fakeRenderer));
+    await printer.send(encodeText('1234', RECEIPT_TEXT_STYLE, fakeRenderer));
     await printer.send({ ...logo, bytes: logo.bytes.slice() });
     const [first, again, text, copied] = printer.getState().jobs;
     expect(again!.lines).toBe(first!.lines);
@@ -116,7 +117,7 @@ describe('VirtualPrinter', () => {
     const printer = new VirtualPrinter();
     await printer.link(FIRST);
     printer.setLinkLoss(loss);
-    const job = encodeText('SN: 1', 1, 1, fakeRenderer);
+    const job = encodeText('SN: 1', RECEIPT_TEXT_STYLE, fakeRenderer);
     const outcomes: boolean[] = [];
     while (outcomes.length < taken.length) {
       outcomes.push(
