@@ -60,7 +60,7 @@ export async function registerWebExport(app: FastifyInstance, webRoot: string): 
   await app.register(fastifyStatic, {
     root,
     serve: false,
-    // The headers are the ones set below, as before: no validators, ranges or cache life of its own.
+    // Only the headers set below: no validators, ranges or cache life of the plugin's own.
     contentType: false,
     cacheControl: false,
     etag: false,
