@@ -36,6 +36,7 @@ interface Tally {
 
 function timedSerialPort(tally: Tally): SerialPortLike {
   const port: SerialPortLike = {
+    readable: null,
     writable: null,
     getInfo: () => ({ bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }),
     open: async () => {

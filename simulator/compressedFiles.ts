@@ -1,10 +1,13 @@
 // The web export's text files, compressed once when the export is built (brotli and gzip written
 // beside each file), so that a browser that asks for a compressed answer downloads a fraction of
-// the bytes and the server does no compressing per request.
+// the bytes and the server does no compressing per request. Which copy to send is chosen here,
+// not by @fastify/static's `preCompressed`: that one sends a copy older than its file, and takes
+// "*" for gzip.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -60,46 +63,30 @@ export async function compressFolder(folder: string): Promise<void> {
   }
 }
 
-/**
- * The encodings an Accept-Encoding header allows, by its names and q-values ("br;q=0" refuses,
- * "*" allows any not named), in this server's order of preference.
- */
-export function acceptedEncodings(header: string | undefined): Encoding[] {
-  const weights = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    if (name === '') continue;
-    const q = params.find((param) => param.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const any = weights.get('*') ?? 0;
-  return ENCODINGS.filter((name) => (weights.get(name) ?? any) > 0);
-}
-
-export interface CompressedFile {
+export interface CompressedCopy {
   readonly encoding: Encoding;
-  readonly content: Buffer;
+  /** The copy's path, beside the file. */
+  readonly file: string;
 }
 
 /**
- * The best compressed copy of `file` that the client accepts, or undefined for the file itself.
- * A copy older than the file (the file was written again after the export) is never served.
+ * The copy of `file` in the encoding the client prefers by its Accept-Encoding (its q-values, then
+ * this server's order: "*" takes brotli), or undefined for the file itself. A copy older than the
+ * file (the file was written again after the export) is never served: the next encoding is tried.
  */
 export async function compressedCopy(
   file: string,
-  accepted: readonly Encoding[],
-): Promise<CompressedFile | undefined> {
-  if (accepted.length === 0 || !isCompressible(file)) return undefined;
+  acceptEncoding: string | undefined,
+): Promise<CompressedCopy | undefined> {
+  if (acceptEncoding === undefined || !isCompressible(file)) return undefined;
   const written = (await fs.stat(file)).mtimeMs;
-  for (const encoding of accepted) {
+  let untried = [...ENCODINGS];
+  for (;;) {
+    const encoding = negotiate(acceptEncoding, untried);
+    if (encoding === null) return undefined;
     const copy = file + ENDINGS[encoding];
-    try {
-      if ((await fs.stat(copy)).mtimeMs < written) continue;
-      return { encoding, content: await fs.readFile(copy) };
-    } catch {
-      // No copy in this encoding: try the next.
-    }
+    const stat = await fs.stat(copy).catch(() => undefined);
+    if (stat?.isFile() && stat.mtimeMs >= written) return { encoding, file: copy };
+    untried = untried.filter((other) => other !== encoding);
   }
-  return undefined;
 }

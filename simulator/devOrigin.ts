@@ -1,5 +1,6 @@
 // The development bundler serves the app from its own origin, so the app's calls to the
 // simulator cross origins there: they are allowed for that one origin, and for no other.
+import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /** What the app sends across origins: its API calls and the profile pictures it fetches. */
@@ -12,20 +13,24 @@ const PREFLIGHT_SECONDS = 600;
 
 /**
  * Answers the preflight of `origin` and marks the answers to it as readable there. A request of
- * any other origin gets no such header, so its browser keeps the answer from its page.
+ * any other origin gets no such header, so its browser keeps the answer from its page, and its
+ * preflight is answered like any unknown route.
  */
-export function allowDevOrigin(app: FastifyInstance, origin: string): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!CROSS_ORIGIN_PATHS.some((prefix) => request.url.startsWith(prefix))) return;
-    reply.header('vary', 'origin');
-    if (request.headers.origin !== origin) return;
-    reply.header('access-control-allow-origin', origin);
-    if (request.method !== 'OPTIONS') return;
-    return reply
-      .code(204)
-      .header('access-control-allow-methods', ALLOWED_METHODS)
-      .header('access-control-allow-headers', ALLOWED_HEADERS)
-      .header('access-control-max-age', String(PREFLIGHT_SECONDS))
-      .send();
+export function allowDevOrigin(app: FastifyInstance, origin: string) {
+  return app.register(cors, {
+    delegator: (request, callback) => {
+      if (!CROSS_ORIGIN_PATHS.some((prefix) => request.url.startsWith(prefix))) {
+        callback(null, { origin: false });
+        return;
+      }
+      callback(null, {
+        origin: (requestOrigin, allow) => allow(null, requestOrigin === origin),
+        methods: ALLOWED_METHODS,
+        allowedHeaders: ALLOWED_HEADERS,
+        maxAge: PREFLIGHT_SECONDS,
+        // A preflight without Access-Control-Request-Method is answered like any other.
+        strictPreflight: false,
+      });
+    },
   });
 }

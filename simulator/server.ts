@@ -9,13 +9,13 @@ import Fastify, {
 import { openDatabase } from './database';
 import { allowDevOrigin } from './devOrigin';
 import { FaultQueue } from './faults';
-import { RateLimiter } from './rateLimit';
 import { JSON_TYPE, sendError } from './replies';
 import { registerAdminRoutes } from './routes/admin';
 import { registerApiRoutes } from './routes/api';
-import { webExportHandler } from './routes/web';
+import { registerWebExport } from './routes/web';
 import { prepareDatabase } from './seed';
 import { resolveSettings, type SimulatorOptions } from './settings';
+import { installRateLimits, SignInLimit } from './signInLimit';
 import type { SimulatorState } from './state';
 
 export type { SimulatorOptions } from './settings';
@@ -38,6 +38,7 @@ const ERROR_MESSAGES: Readonly<Record<number, string>> = {
   404: 'not found',
   413: 'request body too large',
   415: 'content-type must be application/json',
+  429: 'too many sign-in attempts, try again later',
 };
 
 /** Lets the fault queue replace, delay or cut answers before any route runs. */
@@ -108,7 +109,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       db,
       settings,
       faults: new FaultQueue(),
-      loginLimiter: new RateLimiter(settings.loginAttemptsPerMinute),
+      loginLimiter: new SignInLimit(settings.loginAttemptsPerMinute),
       publicUrl: () => settings.publicUrl ?? listeningUrl,
       now: clock,
     };
@@ -129,6 +130,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       // A URL that cannot be decoded is refused like any bad request.
       frameworkErrors: (_error, _request, reply) =>
         sendError(reply, 400, ERROR_MESSAGES[400] as string),
+      // Bodies are checked as they came: a number is no name, nor "1" a profile number.
+      ajv: { customOptions: { coerceTypes: false } },
     });
     // JSON only: any other body type is refused with 415 before a route sees it.
     app.removeContentTypeParser('text/plain');
@@ -143,10 +146,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         ERROR_MESSAGES[status] ?? (status < 500 ? 'bad request' : 'internal error'),
       );
     });
-    app.setNotFoundHandler(webExportHandler(settings.webRoot));
-    // Before the faults: a preflight is the browser's, not a call a fault is meant for.
-    if (settings.devOrigin !== undefined) allowDevOrigin(app, settings.devOrigin);
+    await registerWebExport(app, settings.webRoot);
+    // Before the faults: a preflight is the browser's, not a call a fault is meant for, and an
+    // injected answer is readable where a real one is.
+    if (settings.devOrigin !== undefined) await allowDevOrigin(app, settings.devOrigin);
     installFaults(app, state.faults);
+    await installRateLimits(app);
     registerApiRoutes(app, state);
     registerAdminRoutes(app, state);
     await app.listen({ port: settings.port, host: settings.host });

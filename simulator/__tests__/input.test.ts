@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { SEED_PROFILES } from '../seed';
-import { startSimulator } from '../server';
+import { resetSimulator } from '../adminClient';
+import { startSimulator, type RunningSimulator } from '../server';
 import { httpRequest, startSignedIn, type SignedInSimulator } from '../testSupport/http';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -87,26 +88,44 @@ describe('a request that arrives slowly', () => {
 });
 
 describe('sign-in rate limit', () => {
+  const attempt = (sim: RunningSimulator, password: string, localAddress = '127.0.0.1') =>
+    httpRequest(`${sim.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'clerk@tesvan.ly', password }),
+      localAddress,
+    });
+
   it('refuses attempts over the limit per address with 429 and Retry-After, others go on', async () => {
     const sim = await startSimulator({ port: 0, dataFile: ':memory:', loginAttemptsPerMinute: 3 });
-    const attempt = (password: string, localAddress = '127.0.0.1') =>
-      httpRequest(`${sim.url}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ name: 'clerk@tesvan.ly', password }),
-        localAddress,
-      });
     try {
       for (const password of ['guess1', 'guess2', 'guess3']) {
-        expect((await attempt(password)).json).toMatchObject({ code: 1001 });
+        const answer = await attempt(sim, password);
+        expect(answer.json).toMatchObject({ code: 1001 });
+        expect(Object.keys(answer.headers).filter((name) => name.includes('ratelimit'))).toEqual(
+          [],
+        );
       }
-      const refused = await attempt('tesvan123');
+      const refused = await attempt(sim, 'tesvan123');
       expect(refused.status).toBe(429);
       expect(refused.headers['content-type']).toBe(JSON_UTF8);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
       expect(refused.json).toEqual({ code: 429, message: expect.any(String) });
-      const elsewhere = await attempt('tesvan123', '127.0.0.2');
+      expect(Object.keys(refused.headers).filter((name) => name.includes('ratelimit'))).toEqual([]);
+      const elsewhere = await attempt(sim, 'tesvan123', '127.0.0.2');
       expect(elsewhere.json).toMatchObject({ code: 1000 });
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('starts every address afresh at a reset of the simulator', async () => {
+    const sim = await startSimulator({ port: 0, dataFile: ':memory:', loginAttemptsPerMinute: 1 });
+    try {
+      expect((await attempt(sim, 'guess1')).json).toMatchObject({ code: 1001 });
+      expect((await attempt(sim, 'tesvan123')).status).toBe(429);
+      await resetSimulator(sim);
+      expect((await attempt(sim, 'tesvan123')).json).toMatchObject({ code: 1000 });
     } finally {
       await sim.close();
     }

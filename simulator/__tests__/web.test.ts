@@ -140,6 +140,7 @@ describe('serving the web export compressed', () => {
     ['br', 'gzip, deflate, br, zstd', '/_expo/static/js/app.js'],
     ['gzip', 'gzip', '/_expo/static/js/app.js'],
     ['gzip', 'br;q=0, gzip;q=0.5', '/_expo/static/js/app.js'],
+    ['gzip', 'br;q=0.5, gzip', '/_expo/static/js/app.js'],
     ['br', '*', '/_expo/static/js/app.js'],
     ['plain', undefined, '/_expo/static/js/app.js'],
     ['plain', 'identity', '/_expo/static/js/app.js'],

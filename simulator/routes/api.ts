@@ -18,12 +18,30 @@ const PICTURE_FORM = /^(\d{1,9})\.png$/;
 const UNKNOWN_CLERK_HASH =
   'scrypt$16384$8$1$00000000000000000000000000000000$0000000000000000000000000000000000000000000000000000000000000000';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+// The bodies' forms, checked by fastify (no coercion: see server.ts). A body that fails is
+// answered by the route itself, after the steps that come first (the limit, the token).
+const LOGIN_BODY = {
+  type: 'object',
+  required: ['name', 'password'],
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 320 },
+    password: { type: 'string', minLength: 1, maxLength: 1024 },
+  },
+} as const;
+
+const SALE_BODY = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+} as const;
+
+interface LoginBody {
+  readonly name: string;
+  readonly password: string;
 }
 
-function isShortText(value: unknown, maxLength: number): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= maxLength;
+interface SaleBody {
+  readonly id: number;
 }
 
 export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): void {
@@ -46,16 +64,16 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
     return `${state.publicUrl()}/media/profiles/${picture}`;
   }
 
-  app.post('/api/v1/auth/login', async (request, reply) => {
-    const retryAfter = state.loginLimiter.attempt(request.ip, state.now());
-    if (retryAfter > 0) {
-      reply.header('retry-after', String(retryAfter));
-      return sendError(reply, 429, 'too many sign-in attempts, try again later');
-    }
-    const body = request.body;
-    if (!isPlainObject(body) || !isShortText(body.name, 320) || !isShortText(body.password, 1024)) {
+  const loginOptions = {
+    schema: { body: LOGIN_BODY },
+    attachValidation: true,
+    config: { rateLimit: state.loginLimiter.routeOptions },
+  };
+  app.post<{ Body: LoginBody }>('/api/v1/auth/login', loginOptions, async (request, reply) => {
+    if (request.validationError) {
       return sendError(reply, 400, '"name" and "password" must be non-empty texts');
     }
+    const body = request.body;
     const clerk = db
       .prepare('SELECT id, password_hash FROM clerks WHERE email = ?')
       .get(body.name) as { id: number; password_hash: string } | undefined;
@@ -83,14 +101,13 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
     return sendJson(reply, 200, profiles);
   });
 
-  app.post('/api/v1/voucher', (request, reply) => {
+  const saleOptions = { schema: { body: SALE_BODY }, attachValidation: true };
+  app.post<{ Body: SaleBody }>('/api/v1/voucher', saleOptions, (request, reply) => {
     const clerkId = authorisedClerk(request, reply);
     if (clerkId === undefined) return reply;
+    if (request.validationError) return sendError(reply, 400, '"id" must be a profile number');
     const body = request.body;
-    if (!isPlainObject(body) || !Number.isSafeInteger(body.id) || (body.id as number) < 1) {
-      return sendError(reply, 400, '"id" must be a profile number');
-    }
-    const profileId = body.id as number;
+    const profileId = body.id;
     const header = readKeyHeader(request.headers['idempotency-key']);
     if (header.kind === 'malformed') {
       return sendError(reply, 400, '"Idempotency-Key" must be one string of 1 to 255 characters');

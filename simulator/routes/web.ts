@@ -1,30 +1,15 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { acceptedEncodings, compressedCopy, isCompressible } from '../compressedFiles';
+import send from '@fastify/send';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { compressedCopy, isCompressible } from '../compressedFiles';
 import { configuredPolicy } from '../contentSecurityPolicy';
 import { sendError } from '../replies';
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+// Scripts are text/javascript (RFC 9239); mime 3, which the plugin reads types from, still says
+// application/javascript.
+send.mime.define({ 'text/javascript': ['js'] }, true);
 
 /** Files named by their content never change: a browser may keep them for a year unasked. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -54,37 +39,53 @@ function fileInRoot(root: string, urlPath: string): string | undefined {
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
 }
 
-/**
- * Sends one file of the export with its type and cache life; compressed when the client asks
- * for an encoding that the export has a copy in (the plain file otherwise).
- */
-async function sendExportFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: string,
-  cacheControl: string,
-): Promise<FastifyReply> {
-  reply
-    .header('content-type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream')
-    .header('cache-control', cacheControl);
-  if (!isCompressible(file)) return reply.send(await fs.readFile(file));
-  // Caches between the browser and here must keep the plain and the compressed answer apart.
-  reply.header('vary', 'Accept-Encoding');
-  const copy = await compressedCopy(file, acceptedEncodings(request.headers['accept-encoding']));
-  if (!copy) return reply.send(await fs.readFile(file));
-  return reply.header('content-encoding', copy.encoding).send(copy.content);
+/** The type of `file` as the plugin would send it; a compressed copy goes out under it too. */
+function contentType(file: string): string {
+  const type = send.mime.getType(file) ?? 'application/octet-stream';
+  return send.isUtf8MimeType(type) ? `${type}; charset=utf-8` : type;
 }
 
 /**
  * Serves the web export for any GET that no API route took: the file itself, or for a path
- * without an extension (a screen route of the app) the app's index.html.
+ * without an extension (a screen route of the app) the app's index.html. @fastify/static sends
+ * the file; which file and its headers are chosen here, since its `preCompressed` would send a
+ * copy older than its file, take "*" for gzip and add a Vary to pictures, and its own routes
+ * would refuse a way out of the folder with 403 rather than as a file that is not there.
  */
-export function webExportHandler(webRoot: string) {
+export async function registerWebExport(app: FastifyInstance, webRoot: string): Promise<void> {
   const root = path.resolve(webRoot);
   const page = path.join(root, 'index.html');
   // The same policy as the page's own meta tag, also for pages that lack one.
   const policy = configuredPolicy();
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    // Only the headers set below: no validators, ranges or cache life of the plugin's own.
+    contentType: false,
+    cacheControl: false,
+    etag: false,
+    lastModified: false,
+    acceptRanges: false,
+  });
+
+  /** One file of the export, compressed when the client asks for an encoding it has a copy in. */
+  async function sendExportFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    cacheControl: string,
+  ): Promise<FastifyReply> {
+    reply.header('content-type', contentType(file)).header('cache-control', cacheControl);
+    if (path.extname(file) === '.html') reply.header('content-security-policy', policy);
+    if (!isCompressible(file)) return reply.sendFile(path.relative(root, file));
+    // Caches between the browser and here must keep the plain and the compressed answer apart.
+    reply.header('vary', 'Accept-Encoding');
+    const copy = await compressedCopy(file, request.headers['accept-encoding']);
+    if (!copy) return reply.sendFile(path.relative(root, file));
+    return reply.header('content-encoding', copy.encoding).sendFile(path.relative(root, copy.file));
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?', 1)[0] ?? '/';
     if ((request.method !== 'GET' && request.method !== 'HEAD') || RESERVED.test(urlPath)) {
       return sendError(reply, 404, 'not found');
@@ -92,14 +93,12 @@ export function webExportHandler(webRoot: string) {
     const file = fileInRoot(root, urlPath);
     if (file === undefined) return sendError(reply, 404, 'not found');
     if (await isFile(file)) {
-      if (path.extname(file) === '.html') reply.header('content-security-policy', policy);
       const cacheLife = NAMED_BY_CONTENT.test(urlPath) ? IMMUTABLE : 'no-cache';
       return sendExportFile(request, reply, file, cacheLife);
     }
     if (path.extname(urlPath) !== '' || !(await isFile(page))) {
       return sendError(reply, 404, 'not found');
     }
-    reply.header('content-security-policy', policy);
     return sendExportFile(request, reply, page, 'no-cache');
-  };
+  });
 }

@@ -1,3 +1,12 @@
+// Why a JSON reader of our own: the records refuse 5.0 or 5e0 in an integer field, so a parse must
+// tell how each number was written, and nothing at hand does that as this does.
+// - JSON.parse's reviver gets a number's source text (`context.source`) only on newer engines:
+//   neither the Hermes that runs the Android app nor Node 20 passes a context.
+// - lossless-json keeps every number's text, but reads every answer in JavaScript, which Hermes
+//   runs some 25 times slower than its own JSON.parse, and it refuses a member name repeated with
+//   another value, which RFC 8259 and JSON.parse take (the last one counts).
+// So JSON.parse reads every answer, and only a text that writes such a number is read again below.
+
 /**
  * A JSON number written with a fraction or an exponent (5.0, 5e0). The records accept only numbers
  * written as integers in their integer fields, and the standard parser forgets how a number was

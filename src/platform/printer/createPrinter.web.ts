@@ -2,16 +2,14 @@ import { BrowserLinks } from './browserLinks';
 import type { PrinterConnection } from './connection';
 import { DeferredPrinter } from './deferredPrinter';
 import { VirtualPrinter } from './virtualPrinter';
-import { WebBluetoothLink, type BluetoothLike } from './webBluetoothLink';
-import { WebSerialLink, type SerialLike } from './webSerialLink';
+import { WebBluetoothLink } from './webBluetoothLink';
+import { WebSerialLink } from './webSerialLink';
 
 /** What importers see; the compiler holds this variant to it. */
 type Declared = typeof import('./createPrinter');
 
-interface PrinterApis {
-  readonly serial?: SerialLike;
-  readonly bluetooth?: BluetoothLike;
-}
+/** Each is missing from browsers without it; the links take the browser's own types. */
+type PrinterApis = Partial<Pick<Navigator, 'serial' | 'bluetooth'>>;
 
 /**
  * The virtual printer on the screen, or a real one through Web Serial or Web Bluetooth. The links

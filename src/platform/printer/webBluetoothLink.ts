@@ -1,53 +1,64 @@
+/// <reference types="web-bluetooth" />
 import type { PrintJob } from '../../printing/escpos';
 import { writeInChunks, type ChunkSettings } from './chunkedWriter';
 import type { PrinterConnection, StopListening } from './connection';
 import { DeviceChoice } from './deviceChoice';
 import type { BondedDevice } from './types';
 
-/** The parts of Web Bluetooth this app uses (not in TypeScript's DOM types). */
-export interface BluetoothCharacteristicLike {
-  readonly properties: {
-    readonly write?: boolean;
-    readonly writeWithoutResponse?: boolean;
-    readonly notify?: boolean;
-    readonly indicate?: boolean;
-  };
-  /** The last value notified; read in the 'characteristicvaluechanged' event. */
-  readonly value?: DataView | null;
-  writeValueWithResponse(value: Uint8Array): Promise<void>;
-  writeValueWithoutResponse(value: Uint8Array): Promise<void>;
+// Web Bluetooth's own types (@types/web-bluetooth), narrowed to what this app calls and with the
+// members some browsers lack made optional: fakes give only these, and the compiler checks that
+// the browser's `Bluetooth` fits them where the link is made (createPrinter.web.ts).
+
+/**
+ * A GATT characteristic: the properties looked at, its writes, and notifications where the
+ * printer and the browser offer them.
+ */
+export interface BluetoothCharacteristicLike extends Pick<
+  BluetoothRemoteGATTCharacteristic,
+  'value'
+> {
+  readonly properties: Partial<
+    Pick<
+      BluetoothCharacteristicProperties,
+      'write' | 'writeWithoutResponse' | 'notify' | 'indicate'
+    >
+  >;
+  writeValueWithResponse(value: Uint8Array<ArrayBuffer>): Promise<void>;
+  writeValueWithoutResponse(value: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** Only whether it starts matters here. */
   startNotifications?(): Promise<unknown>;
   addEventListener?(type: 'characteristicvaluechanged', listener: () => void): void;
   removeEventListener?(type: 'characteristicvaluechanged', listener: () => void): void;
 }
 
 export interface BluetoothServiceLike {
-  getCharacteristic(uuid: string): Promise<BluetoothCharacteristicLike>;
+  getCharacteristic(
+    characteristic: BluetoothCharacteristicUUID,
+  ): Promise<BluetoothCharacteristicLike>;
   getCharacteristics?(): Promise<BluetoothCharacteristicLike[]>;
 }
 
-export interface GattServerLike {
-  readonly connected: boolean;
+export interface GattServerLike extends Pick<
+  BluetoothRemoteGATTServer,
+  'connected' | 'disconnect'
+> {
   connect(): Promise<GattServerLike>;
-  disconnect(): void;
-  getPrimaryService(uuid: string): Promise<BluetoothServiceLike>;
+  getPrimaryService(service: BluetoothServiceUUID): Promise<BluetoothServiceLike>;
 }
 
-export interface BluetoothDeviceLike {
-  readonly id: string;
-  readonly name?: string;
+/** A granted device; older browsers cannot forget one. */
+export interface BluetoothDeviceLike
+  extends Pick<BluetoothDevice, 'id' | 'name'>, Partial<Pick<BluetoothDevice, 'forget'>> {
   readonly gatt?: GattServerLike;
-  forget?(): Promise<void>;
 }
 
-export interface BluetoothLike {
-  getAvailability?(): Promise<boolean>;
-  /** Devices granted earlier; only where the browser keeps Web Bluetooth grants. */
+/**
+ * Web Bluetooth's entry point, as this app uses it: the browser's `Bluetooth` is one. Without
+ * `getDevices` (Chrome on Android) the browser hands back no earlier grants.
+ */
+export interface BluetoothLike extends Partial<Pick<Bluetooth, 'getAvailability'>> {
   getDevices?(): Promise<BluetoothDeviceLike[]>;
-  requestDevice(options: {
-    acceptAllDevices: true;
-    optionalServices: string[];
-  }): Promise<BluetoothDeviceLike>;
+  requestDevice(options: RequestDeviceOptions): Promise<BluetoothDeviceLike>;
 }
 
 /** The GATT services of BLE receipt printers in common use, each with its write characteristic. */
@@ -216,12 +227,19 @@ function writeOf(
   characteristic: BluetoothCharacteristicLike,
 ): ((chunk: Uint8Array) => Promise<void>) | undefined {
   if (characteristic.properties.writeWithoutResponse) {
-    return (chunk) => characteristic.writeValueWithoutResponse(chunk);
+    return (chunk) => characteristic.writeValueWithoutResponse(unshared(chunk));
   }
   if (characteristic.properties.write) {
-    return (chunk) => characteristic.writeValueWithResponse(chunk);
+    return (chunk) => characteristic.writeValueWithResponse(unshared(chunk));
   }
   return undefined;
+}
+
+/** Web Bluetooth refuses a view of shared memory: such a chunk goes out as a copy. */
+function unshared(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
+  return chunk.buffer instanceof ArrayBuffer
+    ? new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)
+    : chunk.slice();
 }
 
 /** A printer without one, or whose notifications fail to start, simply cannot answer. */

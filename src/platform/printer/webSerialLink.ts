@@ -1,23 +1,24 @@
+/// <reference types="w3c-web-serial" />
 import type { PrintJob } from '../../printing/escpos';
 import { DEFAULT_CHUNKS, writeInChunks, type ChunkSettings } from './chunkedWriter';
 import type { PrinterConnection, StopListening } from './connection';
 import { DeviceChoice } from './deviceChoice';
 import type { BondedDevice } from './types';
 
-/** The parts of the Web Serial API this app uses (not yet in TypeScript's DOM types). */
-export interface SerialPortLike {
-  open(options: { baudRate: number }): Promise<void>;
-  close(): Promise<void>;
-  readonly writable: WritableStream<Uint8Array> | null;
-  /** What the printer sends back; a new stream after a reader cancelled the last one. */
-  readonly readable?: ReadableStream<Uint8Array> | null;
-  getInfo(): { bluetoothServiceClassId?: number | string; usbVendorId?: number };
-  forget?(): Promise<void>;
-}
+// Web Serial's own types (@types/w3c-web-serial), narrowed to what this app calls: fakes give only
+// these, and the compiler checks that the browser's `Serial` fits them (createPrinter.web.ts).
 
+/** The members of a port this app uses; older browsers have no `forget`. */
+export type SerialPortLike = Pick<
+  SerialPort,
+  'open' | 'close' | 'readable' | 'writable' | 'getInfo'
+> &
+  Partial<Pick<SerialPort, 'forget'>>;
+
+/** Web Serial's entry point, handing out ports as above. */
 export interface SerialLike {
   getPorts(): Promise<SerialPortLike[]>;
-  requestPort(options?: { allowedBluetoothServiceClassIds?: string[] }): Promise<SerialPortLike>;
+  requestPort(options?: SerialPortRequestOptions): Promise<SerialPortLike>;
 }
 
 // The Serial Port Profile: Bluetooth Classic printers offer it as an RFCOMM serial port.
