@@ -44,6 +44,11 @@ export class UnprintedReceipts extends SkeletonProvider {
     return !this.printing.has(id) && this.kept.some((kept) => receiptId(kept) === id);
   }
 
+  /** Whether a receipt of the card with transaction number `id` is kept, printing or not. */
+  keeps(id: string): boolean {
+    return this.kept.some((kept) => receiptId(kept) === id);
+  }
+
   /** Keeps `receipt` as being printed; a receipt kept already is not stored again. */
   printingStarted(receipt: Receipt): void {
     const id = receiptId(receipt);

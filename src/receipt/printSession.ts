@@ -22,6 +22,7 @@ import {
   PRINTER_OFFLINE_NOTICE,
 } from '../ui/notices';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
+import type { ReceiptEnded } from './receiptEnd';
 import type { TerminalPrint } from './terminalPrint';
 
 /** What every printout prints with. */
@@ -50,6 +51,7 @@ export interface ReceiptKeeping {
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
+  readonly receiptEnded: ReceiptEnded;
 }
 
 export interface SaleDeps extends PrintDeps, ReceiptKeeping {
@@ -66,6 +68,8 @@ export interface SaleDeps extends PrintDeps, ReceiptKeeping {
 export interface ReprintDeps extends PrintDeps {
   /** The line that marks the reprint as a copy, made when it prints; no line when absent. */
   readonly copyLine?: () => string;
+  /** Told how the reprint ended, where the till keeps a journal. */
+  readonly receiptEnded?: ReceiptEnded;
 }
 
 export interface PrintAgainDeps extends PrintDeps, ReceiptKeeping {}

@@ -1,9 +1,11 @@
 // The receipt step that the sale, the reprint and the print-again flows share: the logo, then the
 // text; and for an issued card, the keeping of its receipt until both have printed.
 import { withinTimeLimit } from '../lib/timeLimit';
+import type { PrintKind } from '../models/journal';
 import type { Receipt } from '../models/receipt';
 import { initSavetoPath } from './logoFile';
 import type { PrintDeps, ReceiptKeeping } from './printSession';
+import { outcomeOfJobs } from './receiptEnd';
 import type { StartedJob } from './terminalPrint';
 
 /**
@@ -22,6 +24,7 @@ type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets'>;
  */
 export async function printKept(
   receipt: Receipt,
+  kind: PrintKind,
   deps: ReceiptDeps & ReceiptKeeping,
   pause?: () => Promise<void>,
 ): Promise<void> {
@@ -36,11 +39,14 @@ export async function printKept(
     jobs = await printReceipt(receipt, deps, { pause, kept });
   } catch (error) {
     deps.unprinted.notPrinted(receipt);
+    deps.receiptEnded(receipt, kind, 'notPrinted');
     throw error;
   }
   // Watched, not waited for: the flow goes on while the printer works.
   void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
-    if (ends.every((end) => end === 'printed')) {
+    const outcome = outcomeOfJobs(ends);
+    deps.receiptEnded(receipt, kind, outcome);
+    if (outcome === 'printed') {
       deps.unprinted.printed(receipt);
     } else {
       deps.unprinted.notPrinted(receipt);

@@ -3,6 +3,7 @@ import type { Receipt } from '../models/receipt';
 import { isReadablePin } from '../models/serverText';
 import { FAILURE_NOTICE } from '../ui/notices';
 import { startHeldSession, type ReprintDeps, type SessionEntry } from './printSession';
+import { outcomeOfJobs } from './receiptEnd';
 import { printReceipt } from './receiptJobs';
 
 /**
@@ -28,9 +29,14 @@ async function reprint(receipt: Receipt, deps: ReprintDeps, from: SessionEntry) 
   });
   if (start.kind !== 'ready') return;
   try {
-    await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
+    const jobs = await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
+    // Watched, not waited for: the printer works on after the flag is lowered.
+    void Promise.all(jobs.map((job) => job.ended)).then((ends) =>
+      deps.receiptEnded?.(receipt, 'reprint', outcomeOfJobs(ends)),
+    );
   } catch {
     // The logo could not be prepared: nothing is printed.
+    deps.receiptEnded?.(receipt, 'reprint', 'notPrinted');
   } finally {
     start.hold.release();
   }

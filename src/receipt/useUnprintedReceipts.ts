@@ -6,6 +6,7 @@ import { useHolders } from '../providers/holders';
 import { NOT_PRINTED_NOTICE, PRINT_NOW } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
 import { printAgain } from './printAgainFlow';
+import { useReceiptEnded } from './useReceiptEnded';
 import type { PrintAgainDeps, PrintDeps, ReceiptKeeping } from './printSession';
 
 export interface UnprintedReceiptsUse {
@@ -19,11 +20,12 @@ export interface UnprintedReceiptsUse {
 export function useUnprintedReceipts(printDeps: PrintDeps): UnprintedReceiptsUse {
   const { unprinted } = useHolders();
   const showSnack = useSnack();
+  const receiptEnded = useReceiptEnded();
   return useMemo(() => {
     const again = (receipt: Receipt) => void printAgain(receipt, deps);
     const tellNotPrinted = (receipt: Receipt) =>
       showSnack(NOT_PRINTED_NOTICE, { label: PRINT_NOW, onPress: () => again(receipt) });
-    const deps: PrintAgainDeps = { ...printDeps, unprinted, tellNotPrinted };
-    return { keeping: { unprinted, tellNotPrinted }, printAgain: again };
-  }, [printDeps, unprinted, showSnack]);
+    const deps: PrintAgainDeps = { ...printDeps, unprinted, tellNotPrinted, receiptEnded };
+    return { keeping: { unprinted, tellNotPrinted, receiptEnded }, printAgain: again };
+  }, [printDeps, unprinted, showSnack, receiptEnded]);
 }

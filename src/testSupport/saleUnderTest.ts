@@ -68,6 +68,8 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   const pauses: number[] = [];
   const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
   const notPrinted: string[] = [];
+  // How each receipt ended, as "kind id outcome".
+  const ends: string[] = [];
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -75,6 +77,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     printerState,
     unprinted,
     tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
+    receiptEnded: (receipt, kind, outcome) => ends.push(`${kind} ${receipt.fields.id} ${outcome}`),
     printer,
     terminalPrint: new TerminalPrint(printer),
     files,
@@ -112,6 +115,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     home,
     unprinted,
     notPrinted,
+    ends,
     context,
     issuedFor,
     issuedKeys,

@@ -1,0 +1,33 @@
+// Where the flows tell how a receipt of an issued card ended: the till's journal takes it in, a
+// reprint that printed settles the card kept as unprinted, and a sale has the log checked soon.
+import type { PrintKind } from '../models/journal';
+import type { Receipt } from '../models/receipt';
+import type { ReceiptOutcome } from '../models/receiptOutcome';
+import type { CardAccounts } from '../providers/cardAccounts';
+import type { ReceiptJournal } from '../providers/receiptJournal';
+import type { UnprintedReceipts } from '../providers/unprintedReceipts';
+import type { JobEnd } from './terminalPrint';
+
+/** Told once for each receipt of an issued card whose jobs have ended, or could not start. */
+export type ReceiptEnded = (receipt: Receipt, kind: PrintKind, outcome: ReceiptOutcome) => void;
+
+/** A receipt is printed when both its jobs printed, else it is not. */
+export function outcomeOfJobs(ends: readonly JobEnd[]): ReceiptOutcome {
+  return ends.every((end) => end === 'printed') ? 'printed' : 'notPrinted';
+}
+
+export function receiptEnding(parts: {
+  readonly journal: Pick<ReceiptJournal, 'record'>;
+  readonly unprinted: Pick<UnprintedReceipts, 'keeps' | 'printed'>;
+  readonly accounts: Pick<CardAccounts, 'checkSoon'>;
+}): ReceiptEnded {
+  return (receipt, kind, outcome) => {
+    const { id, sn, profile, price } = receipt.fields;
+    parts.journal.record({ id, sn, profile, price }, kind, outcome);
+    // One card, one place: the reprint is on paper, so the card is no longer kept as unprinted.
+    if (kind === 'reprint' && outcome !== 'notPrinted' && parts.unprinted.keeps(id)) {
+      parts.unprinted.printed(receipt);
+    }
+    if (kind === 'sale') parts.accounts.checkSoon();
+  };
+}
