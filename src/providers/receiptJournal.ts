@@ -63,8 +63,9 @@ export class ReceiptJournal extends SkeletonProvider {
     return this.entries.has(cardKey(id, sn));
   }
 
-  entry(id: string, sn: string): JournalEntry | undefined {
-    return this.entries.get(cardKey(id, sn));
+  /** How the card's receipts here ended, by its `cardKey`; undefined when never tried here. */
+  outcomeOf(key: string): ReceiptOutcome | undefined {
+    return this.entries.get(key)?.outcome;
   }
 
   /** The entries kept, oldest first. */
