@@ -23,7 +23,8 @@ export const APP_LAYERS: readonly (readonly string[])[] = [
   ['receipt/'],
   ['cells/'],
   ['screens/'],
-  ['app/'],
+  // The root is not named app/: Expo's bundler takes a folder src/app for Expo Router's routes.
+  ['root/'],
   ['main'],
 ];
 

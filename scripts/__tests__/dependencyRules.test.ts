@@ -128,9 +128,9 @@ describe('the layer order of src/', () => {
       'src/config.ts (layer config) imports src/ui/theme (layer ui/)',
     ],
     [
-      'the app layer importing the entry point',
-      { 'src/app/MyApp.tsx': uses('../main'), 'src/main.tsx': '' },
-      'src/app/MyApp.tsx (layer app/) imports src/main (layer main)',
+      'the root layer importing the entry point',
+      { 'src/root/MyApp.tsx': uses('../main'), 'src/main.tsx': '' },
+      'src/root/MyApp.tsx (layer root/) imports src/main (layer main)',
     ],
     [
       'a type-only upward import from a web variant',
@@ -206,8 +206,8 @@ describe('the layer order of src/', () => {
     [
       'imports down the order, from the entry point to the lowest level',
       {
-        'src/main.tsx': uses('./app/MyApp'),
-        'src/app/MyApp.tsx': uses('../screens/Home'),
+        'src/main.tsx': uses('./root/MyApp'),
+        'src/root/MyApp.tsx': uses('../screens/Home'),
         'src/screens/Home.tsx': uses('../cells/Row'),
         'src/cells/Row.tsx': uses('../receipt/layout'),
         'src/receipt/layout.ts': uses('../providers/session'),
