@@ -32,6 +32,8 @@ const SOURCE_FILE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
 const DECLARATION_FILE = /\.d\.ts$/;
 const PLATFORM_SUFFIX = /\.(web|native|android|ios)$/;
 const TEST_MODULE = /\.test(\.[jt]sx?)?$/;
+/** A stand-in for tests is a module named fake (platform/printer/fake.ts, platform/fake.ts). */
+const FAKE_MODULE = /(^|\/)fake(\.[jt]sx?)?$/;
 const TEST_FOLDERS = new Set(['__tests__', 'testSupport']);
 const SKIPPED_FOLDERS = new Set(['node_modules', 'dist', '.git', '.expo', '.data', 'coverage']);
 /** The app's own sources; everything in it ends up in a bundle unless it is test code. */
@@ -49,9 +51,13 @@ function moduleOf(file: string): string {
   return file.replace(SOURCE_FILE, '').replace(PLATFORM_SUFFIX, '');
 }
 
-/** Whether a file or module is a test or test support. */
+/** Whether a file or module is a test, test support or a fake. */
 export function isTestCode(file: string): boolean {
-  return TEST_MODULE.test(file) || file.split('/').some((segment) => TEST_FOLDERS.has(segment));
+  return (
+    TEST_MODULE.test(file) ||
+    FAKE_MODULE.test(file) ||
+    file.split('/').some((segment) => TEST_FOLDERS.has(segment))
+  );
 }
 
 /** Source files under `root` as /-separated paths relative to it. */

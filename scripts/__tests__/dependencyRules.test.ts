@@ -73,6 +73,19 @@ describe('checkDependencies', () => {
       { 'src/lib/x.ts': uses('../testSupport/fixtures'), 'src/testSupport/fixtures.ts': '' },
       'app module src/lib/x.ts imports test code src/testSupport/fixtures',
     ],
+    [
+      "an app module that imports a platform service's fake",
+      {
+        'src/screens/Home.tsx': uses('../platform/printer/fake'),
+        'src/platform/printer/fake.ts': '',
+      },
+      'app module src/screens/Home.tsx imports test code src/platform/printer/fake',
+    ],
+    [
+      'an app module that imports the fake of the whole platform',
+      { 'src/root/MyApp.tsx': uses('../platform/fake'), 'src/platform/fake.ts': '' },
+      'app module src/root/MyApp.tsx imports test code src/platform/fake',
+    ],
   ])('rejects %s', (_case, files, problem) => {
     const problems = checkDependencies(tree(files));
     expect(problems).toHaveLength(1);
@@ -243,6 +256,7 @@ describe('the layer order of src/', () => {
         'src/lib/clock.test.ts': uses('../main'),
         'src/testSupport/harness.tsx': uses('../main'),
         'src/__tests__/main.test.tsx': uses('../testSupport/harness'),
+        'src/platform/printer/fake.ts': uses('../../main'),
       },
     ],
     [
