@@ -86,10 +86,36 @@ describe('checkDependencies', () => {
       { 'src/root/MyApp.tsx': uses('../platform/fake'), 'src/platform/fake.ts': '' },
       'app module src/root/MyApp.tsx imports test code src/platform/fake',
     ],
+    [
+      'a platform variant with no declaration beside it',
+      { 'src/platform/stores/vault.web.ts': '' },
+      'platform variant src/platform/stores/vault.web.ts has no declaration beside it',
+    ],
+    [
+      "an app module that imports one platform's variant by its name",
+      {
+        'src/platform/printer/create.web.ts': uses('./stack.web'),
+        'src/platform/printer/create.ts': '',
+        'src/platform/printer/stack.web.ts': '',
+        'src/platform/printer/stack.ts': '',
+      },
+      'app module src/platform/printer/create.web.ts imports the variant ./stack.web; import ./stack',
+    ],
   ])('rejects %s', (_case, files, problem) => {
     const problems = checkDependencies(tree(files));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
+  });
+
+  it('passes declared variants imported by the plain name, and a test that picks a variant', () => {
+    const root = tree({
+      'src/printing/renderer.ts': '',
+      'src/printing/renderer.web.ts': '',
+      'src/printing/renderer.native.ts': '',
+      'src/platform/stack.ts': uses('../printing/renderer'),
+      'src/printing/__tests__/renderer.test.ts': uses('../renderer.web'),
+    });
+    expect(checkDependencies(root)).toEqual([]);
   });
 
   it('names the import behind each step of a cycle', () => {
@@ -149,6 +175,7 @@ describe('the layer order of src/', () => {
       'a type-only upward import from a web variant',
       {
         'src/lib/clock.web.ts': "import type { Route } from '../navigation/routes';",
+        'src/lib/clock.ts': '',
         'src/navigation/routes.ts': '',
       },
       'src/lib/clock.web.ts (layer lib/) imports src/navigation/routes (layer navigation/)',
