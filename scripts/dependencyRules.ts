@@ -20,6 +20,8 @@ export const APP_LAYERS: readonly (readonly string[])[] = [
   ['printing/', 'navigation/'],
   ['platform/', 'webApp/'],
   ['api/', 'ui/'],
+  // The virtual printer's panel: the platform keeps the printer, the panel draws it in the theme.
+  ['printerPanel/'],
   ['providers/'],
   ['receipt/'],
   ['cells/'],
