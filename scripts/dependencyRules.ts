@@ -1,9 +1,8 @@
 // The dependency rules of the tree: no import cycle between folders, no app module that imports
 // test code, no app module that imports from a layer above its own, and platform variants only
-// beside their declaration and imported by its name. A cycle is looked for on
-// every level: inside a folder, each subfolder counts as one node and each file as another, so
-// src/a/x.ts → src/b/y.ts → src/a/z.ts is a cycle between a/ and b/ even though no file imports
-// itself.
+// beside their declaration and imported by its name. A cycle is looked for on every level: inside
+// a folder, each subfolder counts as one node and each file as another, so src/a/x.ts →
+// src/b/y.ts → src/a/z.ts is a cycle between a/ and b/ even though no file imports itself.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -188,8 +187,8 @@ export function testCodeInApp(imports: readonly Import[]): Import[] {
 }
 
 /**
- * App modules that import one platform's variant (./x.web) by its name: the other platform then
- * bundles it too, and the compiler does not hold it to the declaration. Tests may pick a variant.
+ * App modules that import one platform's variant (./x.web) by its name, where the bundler can no
+ * longer pick the platform's own and no declaration holds the two alike. Tests may pick a variant.
  */
 export function variantImports(imports: readonly Import[]): Import[] {
   return imports.filter(({ file, named }) => isAppCode(file) && isVariant(named));
