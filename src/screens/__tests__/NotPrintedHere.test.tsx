@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { History } from '../../models/history';
 import { writeReceipts, type Receipt } from '../../models/receipt';
-import { KEPT_RECEIPT } from '../../testSupport/fixtures';
-import { loggedSaleJson } from '../../testSupport/fixtures';
+import { KEPT_RECEIPT, loggedSaleJson } from '../../testSupport/fixtures';
 import { renderInApp } from '../../testSupport/logHarness';
 import { MOST_NOT_PRINTED_ROWS, NotPrintedHere } from '../NotPrintedHere';
 import { MOST_UNPRINTED_ROWS, UnprintedBanner } from '../UnprintedBanner';
@@ -36,6 +35,7 @@ describe("the list of today's cards never printed here", () => {
     expect(screen.queryByTestId('not-printed-here-card')).toBeNull();
 
     fireEvent.press(screen.getByText('عرض'));
+    await settle();
     expect(screen.getAllByTestId('not-printed-here-card')).toHaveLength(MOST_NOT_PRINTED_ROWS);
     const time = (id: number) =>
       new RegExp(`^\\d\\d-\\d\\d-\\d{4} 09:0${id}:00 - Package ${id} - رقم المعاملة ${id}$`);
