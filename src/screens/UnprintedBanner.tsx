@@ -21,7 +21,7 @@ export const MOST_UNPRINTED_ROWS = 3;
 
 /** Nothing while every issued card has printed. */
 export function UnprintedBanner(props: { printAgain: (receipt: Receipt) => void }): ReactElement {
-  const { unprinted } = useHolders();
+  const { unprinted, journal } = useHolders();
   const receipts = useWatchedValue(unprinted, readUnprinted);
   return (
     <View testID="unprinted-banner">
@@ -30,7 +30,11 @@ export function UnprintedBanner(props: { printAgain: (receipt: Receipt) => void 
           key={receiptId(receipt)}
           receipt={receipt}
           onPrint={() => props.printAgain(receipt)}
-          onDismiss={() => unprinted.dismiss(receipt)}
+          onDismiss={() => {
+            unprinted.dismiss(receipt);
+            // Let go, but still accounted for: one an earlier build kept is not in the journal yet.
+            journal.record(receipt.fields, 'sale', 'notPrinted');
+          }}
         />
       ))}
       {receipts.length > MOST_UNPRINTED_ROWS && (

@@ -9,15 +9,15 @@ import { MOST_UNPRINTED_ROWS, UnprintedBanner } from '../UnprintedBanner';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-/** Sales of today's log at 09:mm, newest (highest number) first. */
-function todaysSales(...ids: number[]): History[] {
+/** Sale `id` of today's log, at 09:mm with mm its number. */
+function todaysSale(id: number, sn = `SN-${id}`): History {
   const day = new Date();
   const pad = (value: number) => String(value).padStart(2, '0');
   const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  return ids.map((id) =>
-    History.fromJson(loggedSaleJson(id, { sold_at: `${date}T09:${pad(id % 60)}:00` })),
-  );
+  return History.fromJson(loggedSaleJson(id, { sn, sold_at: `${date}T09:${pad(id % 60)}:00` }));
 }
+
+const todaysSales = (...ids: number[]) => ids.map((id) => todaysSale(id));
 
 const rowTexts = () =>
   screen
@@ -89,5 +89,33 @@ describe('the kept-card banner', () => {
     // Letting the first go brings the next up.
     fireEvent.press(screen.getAllByText('إخفاء')[0]!);
     expect(screen.getByText(/رقم المعاملة 4$/)).toBeOnTheScreen();
+  });
+});
+
+describe('a kept card let go', () => {
+  it('stays in the journal as not printed, and is listed nowhere, also one an earlier build kept', async () => {
+    const app = renderInApp(
+      () => (
+        <>
+          <UnprintedBanner printAgain={() => undefined} />
+          <NotPrintedHere />
+        </>
+      ),
+      {
+        prepare: (platform) =>
+          platform.stores.secure.values.set('unprintedReceipts', writeReceipts([KEPT_RECEIPT])),
+      },
+    );
+    await act(() => app.holders.unprinted.restore());
+    const { id, sn } = KEPT_RECEIPT.fields;
+    act(() => app.holders.accounts.take([todaysSale(Number(id), sn)]));
+    expect(screen.queryByTestId('not-printed-here')).toBeNull();
+
+    fireEvent.press(screen.getByText('إخفاء'));
+    expect(screen.queryByTestId('unprinted-card')).toBeNull();
+    expect(screen.queryByTestId('not-printed-here')).toBeNull();
+    expect(app.holders.journal.all.map((e) => `${e.id} ${e.sn} ${e.outcome}`)).toEqual([
+      `${id} ${sn} notPrinted`,
+    ]);
   });
 });
