@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserTests, clerkAuthorization, signIn, type SaleJson } from './support';
+import { axeViolations, smallTargets } from './support/accessibility';
 
 const ISSUE_PATH = '/api/v1/voucher';
 /** The simulator's id of the profile "Tesvan 20". */
@@ -76,6 +77,8 @@ it('a card sold beside the till shows as not printed here, and prints from there
   await page.getByTestId('not-printed-here-toggle').click();
   const row = page.getByTestId('not-printed-here-card');
   expect(await row.textContent()).toContain(`Tesvan 20 - رقم المعاملة ${beside.id}`);
+  expect(await axeViolations(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
   expect(await journalFigures()).toEqual(['2', '0', '1']);
 
   await page.getByTestId('not-printed-here-toggle').click();
