@@ -68,6 +68,8 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   const pauses: number[] = [];
   const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
   const notPrinted: string[] = [];
+  const sentUnconfirmed: string[] = [];
+  const outcomes: string[] = [];
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -75,6 +77,8 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     printerState,
     unprinted,
     tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
+    tellSent: (receipt) => sentUnconfirmed.push(receipt.fields.pin),
+    onReceiptEnded: (receipt, outcome) => outcomes.push(`${receipt.fields.pin}:${outcome}`),
     printer,
     terminalPrint: new TerminalPrint(printer),
     files,
@@ -112,6 +116,8 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     home,
     unprinted,
     notPrinted,
+    sentUnconfirmed,
+    outcomes,
     context,
     issuedFor,
     issuedKeys,

@@ -40,7 +40,7 @@ import {
   SOLD_OUT_NOTICE,
 } from '../../ui/notices';
 import type { PrinterStatus } from '../../printing/printerStatus';
-import { STATUS_REQUEST } from '../../printing/printerStatus';
+import { OFFLINE_CAUSES, statusRequest } from '../../printing/printerStatus';
 import { EscPosPrinter } from '../../platform/printer/escPosPrinter';
 import { VirtualPrinter } from '../../platform/printer/virtualPrinter';
 import { fakeRenderer } from '../../testSupport/fakeRenderer';
@@ -622,7 +622,7 @@ describe("the printer's word before a card is issued", () => {
     let requests = 0;
     const send = virtual.send.bind(virtual);
     virtual.send = (job) => {
-      if (Buffer.from(job.bytes).includes(Buffer.from(STATUS_REQUEST))) requests += 1;
+      if (Buffer.from(job.bytes).includes(Buffer.from(statusRequest(OFFLINE_CAUSES)))) requests += 1;
       return send(job);
     };
     const printer = new EscPosPrinter(virtual, sale.files, fakeRenderer, 30);

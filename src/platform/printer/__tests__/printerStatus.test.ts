@@ -1,5 +1,5 @@
 // The status before a sale: the virtual printer's switches, read back through the printer service.
-import { STATUS_REQUEST, type PrinterStatus } from '../../../printing/printerStatus';
+import { OFFLINE_CAUSES, statusRequest, type PrinterStatus } from '../../../printing/printerStatus';
 import type { PrintJob } from '../../../printing/escpos';
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import { FakeFileService } from '../../files/fake';
@@ -19,7 +19,7 @@ function setUp() {
   let requests = 0;
   const send = virtual.send.bind(virtual);
   virtual.send = (job: PrintJob) => {
-    if (Buffer.from(job.bytes).includes(Buffer.from(STATUS_REQUEST))) requests += 1;
+    if (Buffer.from(job.bytes).includes(Buffer.from(statusRequest(OFFLINE_CAUSES)))) requests += 1;
     return send(job);
   };
   const printer = new EscPosPrinter(virtual, new FakeFileService(), fakeRenderer, LIMIT_MS);
