@@ -70,6 +70,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   const notPrinted: string[] = [];
   const sentUnconfirmed: string[] = [];
   const outcomes: string[] = [];
+  const endedReceipts: Receipt[] = [];
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -78,7 +79,10 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     unprinted,
     tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
     tellSent: (receipt) => sentUnconfirmed.push(receipt.fields.pin),
-    onReceiptEnded: (receipt, outcome) => outcomes.push(`${receipt.fields.pin}:${outcome}`),
+    onReceiptEnded: (receipt, outcome) => {
+      outcomes.push(`${receipt.fields.pin}:${outcome}`);
+      endedReceipts.push(receipt);
+    },
     printer,
     terminalPrint: new TerminalPrint(printer),
     files,
@@ -118,6 +122,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     notPrinted,
     sentUnconfirmed,
     outcomes,
+    endedReceipts,
     context,
     issuedFor,
     issuedKeys,

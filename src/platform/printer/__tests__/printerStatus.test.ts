@@ -39,7 +39,10 @@ describe('the printer status', () => {
     virtual.setCover(cover);
     await printer.link(FIRST);
     await expect(printer.status()).resolves.toBe(status);
-    await printer.printText('TID: 1', RECEIPT_TEXT_STYLE);
+    // The printer's answer after the job says whether it printed.
+    const job = printer.printText('TID: 1', RECEIPT_TEXT_STYLE);
+    if (jobs === 1) await expect(job).resolves.toBe('confirmed');
+    else await expect(job).rejects.toMatchObject({ status });
     // The requests themselves never reach the paper.
     expect(virtual.getState().jobs).toHaveLength(jobs);
   });
