@@ -2,6 +2,7 @@
 // that issues the card a test gives, and what the run showed recorded.
 import type { Api, PrintCardResult } from '../api/api';
 import { Card } from '../models/card';
+import type { Receipt } from '../models/receipt';
 import { Voucher } from '../models/voucher';
 import { FakeAssetService, FakeFileService } from '../platform/files/fake';
 import { FakePrinterService } from '../platform/printer/fake';

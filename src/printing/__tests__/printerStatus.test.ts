@@ -67,7 +67,10 @@ describe('a printer answering from its state', () => {
 
   it('finds the requests among print commands, and they put nothing on paper', () => {
     const text = encodeText('PIN 1234', RECEIPT_TEXT_STYLE, fakeRenderer).bytes;
-    const job = Uint8Array.from([...text, ...STATUS_QUESTIONS.flatMap((n) => [...statusRequest(n)])]);
+    const job = Uint8Array.from([
+      ...text,
+      ...STATUS_QUESTIONS.flatMap((n) => [...statusRequest(n)]),
+    ]);
     expect(statusRequestsIn(job)).toEqual([2, 4]);
     expect(statusRequestsIn(text)).toEqual([]);
     expect(decodeEscPos(job)).toEqual(decodeEscPos(text));
