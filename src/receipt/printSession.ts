@@ -41,17 +41,26 @@ export interface PrintDeps {
    * `goOn` is called once a printer has been chosen.
    */
   readonly offerPrinterChoice?: (goOn: () => void) => void;
+  /**
+   * Told the outcome of every receipt (sale, print now, reprint) once its jobs have ended, from
+   * the one place that decides it (watchReceipt).
+   */
+  readonly onReceiptEnded?: ReceiptEnded;
 }
 
 /** What keeps the receipt of an issued card until it is on paper. */
 export interface ReceiptKeeping {
   readonly unprinted: Pick<
     UnprintedReceipts,
-    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'notPrinted'
+    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'sent' | 'notPrinted'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
-  readonly receiptEnded: ReceiptEnded;
+  /**
+   * The notice that the card went to a printer that cannot confirm it, with the action that
+   * prints it again.
+   */
+  readonly tellSent: (receipt: Receipt) => void;
 }
 
 export interface SaleDeps extends PrintDeps, ReceiptKeeping {
@@ -68,8 +77,6 @@ export interface SaleDeps extends PrintDeps, ReceiptKeeping {
 export interface ReprintDeps extends PrintDeps {
   /** The line that marks the reprint as a copy, made when it prints; no line when absent. */
   readonly copyLine?: () => string;
-  /** Told how the reprint ended, where the till keeps a journal. */
-  readonly receiptEnded?: ReceiptEnded;
 }
 
 export interface PrintAgainDeps extends PrintDeps, ReceiptKeeping {}

@@ -6,22 +6,16 @@ import type { ReceiptOutcome } from '../models/receiptOutcome';
 import type { CardAccounts } from '../providers/cardAccounts';
 import type { ReceiptJournal } from '../providers/receiptJournal';
 import type { UnprintedReceipts } from '../providers/unprintedReceipts';
-import type { JobEnd } from './terminalPrint';
 
 /** Told once for each receipt of an issued card whose jobs have ended, or could not start. */
-export type ReceiptEnded = (receipt: Receipt, kind: PrintKind, outcome: ReceiptOutcome) => void;
-
-/** A receipt is printed when both its jobs printed, else it is not. */
-export function outcomeOfJobs(ends: readonly JobEnd[]): ReceiptOutcome {
-  return ends.every((end) => end === 'printed') ? 'printed' : 'notPrinted';
-}
+export type ReceiptEnded = (receipt: Receipt, outcome: ReceiptOutcome, kind: PrintKind) => void;
 
 export function receiptEnding(parts: {
   readonly journal: Pick<ReceiptJournal, 'record'>;
   readonly unprinted: Pick<UnprintedReceipts, 'keeps' | 'printed'>;
   readonly accounts: Pick<CardAccounts, 'checkSoon'>;
 }): ReceiptEnded {
-  return (receipt, kind, outcome) => {
+  return (receipt, outcome, kind) => {
     const { id, sn, profile, price } = receipt.fields;
     parts.journal.record({ id, sn, profile, price }, kind, outcome);
     // One card, one place: the reprint is on paper, so the card is no longer kept as unprinted.

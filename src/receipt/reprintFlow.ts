@@ -3,8 +3,7 @@ import type { Receipt } from '../models/receipt';
 import { isReadablePin } from '../models/serverText';
 import { FAILURE_NOTICE } from '../ui/notices';
 import { startHeldSession, type ReprintDeps, type SessionEntry } from './printSession';
-import { outcomeOfJobs } from './receiptEnd';
-import { printReceipt } from './receiptJobs';
+import { printReceipt, watchReceipt } from './receiptJobs';
 
 /**
  * Prints a past sale again: relink the printer, ask it whether it can print, then the logo and
@@ -30,13 +29,10 @@ async function reprint(receipt: Receipt, deps: ReprintDeps, from: SessionEntry) 
   if (start.kind !== 'ready') return;
   try {
     const jobs = await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
-    // Watched, not waited for: the printer works on after the flag is lowered.
-    void Promise.all(jobs.map((job) => job.ended)).then((ends) =>
-      deps.receiptEnded?.(receipt, 'reprint', outcomeOfJobs(ends)),
-    );
+    watchReceipt(receipt, 'reprint', jobs, deps);
   } catch {
     // The logo could not be prepared: nothing is printed.
-    deps.receiptEnded?.(receipt, 'reprint', 'notPrinted');
+    deps.onReceiptEnded?.(receipt, 'notPrinted', 'reprint');
   } finally {
     start.hold.release();
   }

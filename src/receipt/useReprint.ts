@@ -6,7 +6,6 @@ import type { Receipt } from '../models/receipt';
 import { copyLine } from './copyLine';
 import { reprintSale } from './reprintFlow';
 import { usePrintDeps } from './usePrintDeps';
-import { useReceiptEnded } from './useReceiptEnded';
 
 /** The copy line at the moment of the reprint, where reprints are marked. */
 const COPY_LINE = settings.reprintMark ? () => copyLine(new Date()) : undefined;
@@ -14,10 +13,8 @@ const COPY_LINE = settings.reprintMark ? () => copyLine(new Date()) : undefined;
 /** Prints a past sale again with the copy line; never rejects. */
 export function useReprint(): (receipt: Receipt) => void {
   const printDeps = usePrintDeps();
-  const receiptEnded = useReceiptEnded();
   return useCallback(
-    (receipt: Receipt) =>
-      void reprintSale(receipt, { ...printDeps, copyLine: COPY_LINE, receiptEnded }),
-    [printDeps, receiptEnded],
+    (receipt: Receipt) => void reprintSale(receipt, { ...printDeps, copyLine: COPY_LINE }),
+    [printDeps],
   );
 }

@@ -57,8 +57,8 @@ function setUp(pages: ListResult<History>[] = []) {
 describe('CardAccounts', () => {
   it("lists today's cards that this till never printed nor tried, newest first", () => {
     const { accounts, ended, shown } = setUp();
-    ended(receiptOf(3), 'sale', 'printed');
-    ended(receiptOf(4), 'sale', 'notPrinted');
+    ended(receiptOf(3), 'printed', 'sale');
+    ended(receiptOf(4), 'notPrinted', 'sale');
     accounts.take([sale(5), sale(4), sale(3), sale(2), sale(1, YESTERDAY)]);
     expect(shown()).toEqual([5, 2]);
 
@@ -74,7 +74,7 @@ describe('CardAccounts', () => {
     accounts.take([sale(7), sale(6)]);
     expect(shown()).toEqual([7]);
 
-    ended(receiptOf(7), 'reprint', 'printed');
+    ended(receiptOf(7), 'printed', 'reprint');
     expect(shown()).toEqual([]);
   });
 
@@ -82,9 +82,9 @@ describe('CardAccounts', () => {
     const { unprinted, ended, journal } = setUp();
     unprinted.printingStarted(receiptOf(6));
     unprinted.notPrinted(receiptOf(6));
-    ended(receiptOf(6), 'reprint', 'notPrinted');
+    ended(receiptOf(6), 'notPrinted', 'reprint');
     expect(unprinted.unprinted).toHaveLength(1);
-    ended(receiptOf(6), 'reprint', 'printed');
+    ended(receiptOf(6), 'printed', 'reprint');
     expect(unprinted.unprinted).toEqual([]);
     expect(journal.all.map((e) => `${e.id} ${e.kind} ${e.outcome}`)).toEqual(['6 reprint printed']);
   });
@@ -93,7 +93,7 @@ describe('CardAccounts', () => {
     const { accounts, unprinted, ended, shown, journal } = setUp();
     unprinted.printingStarted(receiptOf(8));
     unprinted.notPrinted(receiptOf(8));
-    ended(receiptOf(8), 'sale', 'notPrinted');
+    ended(receiptOf(8), 'notPrinted', 'sale');
     unprinted.dismiss(receiptOf(8));
     accounts.take([sale(8)]);
     expect(shown()).toEqual([]);

@@ -245,7 +245,7 @@ describe('how a reprint ended', () => {
     const ends: string[] = [];
     await reprintSale(sale, {
       ...setup.deps,
-      receiptEnded: (receipt, kind, outcome) => {
+      onReceiptEnded: (receipt, outcome, kind) => {
         expect(receipt).toBe(sale);
         ends.push(`${kind} ${outcome}`);
       },
