@@ -1,5 +1,5 @@
 // Where the flows tell how a receipt of an issued card ended: the till's journal takes it in, a
-// reprint that printed settles the card kept as unprinted, and a sale has the log checked soon.
+// reprint settles the card kept as unprinted, and a sale has the log checked soon.
 import type { PrintKind } from '../models/journal';
 import type { Receipt } from '../models/receipt';
 import type { ReceiptOutcome } from '../models/receiptOutcome';
@@ -12,15 +12,16 @@ export type ReceiptEnded = (receipt: Receipt, outcome: ReceiptOutcome, kind: Pri
 
 export function receiptEnding(parts: {
   readonly journal: Pick<ReceiptJournal, 'record'>;
-  readonly unprinted: Pick<UnprintedReceipts, 'keeps' | 'printed'>;
+  readonly unprinted: Pick<UnprintedReceipts, 'keeps' | 'printed' | 'sent'>;
   readonly accounts: Pick<CardAccounts, 'checkSoon'>;
 }): ReceiptEnded {
   return (receipt, outcome, kind) => {
     const { id, sn, profile, price } = receipt.fields;
     parts.journal.record({ id, sn, profile, price }, kind, outcome);
-    // One card, one place: the reprint is on paper, so the card is no longer kept as unprinted.
-    if (kind === 'reprint' && outcome !== 'notPrinted' && parts.unprinted.keeps(id)) {
-      parts.unprinted.printed(receipt);
+    // One card, one place: a reprint of a kept card settles it as a print of its own would.
+    if (kind === 'reprint' && parts.unprinted.keeps(id)) {
+      if (outcome === 'printed') parts.unprinted.printed(receipt);
+      if (outcome === 'sent') parts.unprinted.sent(receipt);
     }
     if (kind === 'sale') parts.accounts.checkSoon();
   };

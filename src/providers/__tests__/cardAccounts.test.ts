@@ -89,6 +89,16 @@ describe('CardAccounts', () => {
     expect(journal.all.map((e) => `${e.id} ${e.kind} ${e.outcome}`)).toEqual(['6 reprint printed']);
   });
 
+  it('a reprint sent to a printer that cannot confirm keeps the card printable until the next sale', () => {
+    const { unprinted, ended } = setUp();
+    unprinted.printingStarted(receiptOf(6));
+    unprinted.notPrinted(receiptOf(6));
+    ended(receiptOf(6), 'sent', 'reprint');
+    expect(unprinted.keeps('6')).toBe(true);
+    unprinted.printingStarted(receiptOf(9));
+    expect(unprinted.keeps('6')).toBe(false);
+  });
+
   it('a dismissed kept card stays in the journal as not printed and is not listed again', () => {
     const { accounts, unprinted, ended, shown, journal } = setUp();
     unprinted.printingStarted(receiptOf(8));
