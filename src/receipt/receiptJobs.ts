@@ -17,13 +17,14 @@ type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets'>;
 /**
  * Prints the receipt of an issued card and keeps it until both its jobs have printed: in the store
  * before the first byte goes out, and when a job fails or is skipped, shown as unprinted with the
- * notice. Rejects only when the logo file cannot be prepared; the receipt is then shown as
- * unprinted.
+ * notice. `afterPrinted` follows once both have printed. Rejects only when the logo file cannot be
+ * prepared; the receipt is then shown as unprinted.
  */
 export async function printKept(
   receipt: Receipt,
   deps: ReceiptDeps & ReceiptKeeping,
   pause?: () => Promise<void>,
+  afterPrinted?: () => void,
 ): Promise<void> {
   deps.unprinted.printingStarted(receipt);
   const kept = withinTimeLimit(
@@ -42,6 +43,7 @@ export async function printKept(
   void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
     if (ends.every((end) => end === 'printed')) {
       deps.unprinted.printed(receipt);
+      afterPrinted?.();
     } else {
       deps.unprinted.notPrinted(receipt);
       deps.tellNotPrinted(receipt);

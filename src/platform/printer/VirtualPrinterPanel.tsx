@@ -108,6 +108,12 @@ const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }):
       return <Picture line={line} />;
     case 'cut':
       return <View style={styles.cut} />;
+    case 'drawer':
+      return (
+        <Text testID="virtual-printer-drawer" style={styles.drawer}>
+          {`[cash drawer opened: pin ${line.pin}]\n`}
+        </Text>
+      );
     case 'text':
       return (
         <Text
@@ -319,6 +325,7 @@ const styles = StyleSheet.create({
   choiceTextSelected: { color: '#fff' },
   status: { fontSize: 12, color: '#555' },
   scroll: { flex: 1 },
+  drawer: { color: '#2e7d32', fontSize: 11, textAlign: 'center', fontStyle: 'italic' },
   paper: { width: PAPER_WIDTH, minHeight: 120, backgroundColor: '#fff', paddingVertical: 12 },
   job: { borderBottomWidth: 1, borderStyle: 'dashed', borderColor: '#ccc', paddingBottom: 8 },
   line: {

@@ -1,8 +1,15 @@
 import { DEFAULT_PRINTER_STATUS_MS, DEFAULT_TIME_LIMITS } from '../../config';
 import { bytesToFinish } from '../../printing/escposCommands';
-import { encodeText, type PrintJob, type TextStyle } from '../../printing/escpos';
+import {
+  encodeDrawerKick,
+  encodeText,
+  type DrawerPin,
+  type PrintJob,
+  type TextStyle,
+} from '../../printing/escpos';
 import type { LineRenderer } from '../../printing/lineRenderer';
 import { LogoRasters } from '../../printing/logoRasters';
+import { DEFAULT_PAPER, type PaperWidth } from '../../printing/paper';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type { FileService } from '../files/types';
 import { PartialSendError, type PrinterConnection } from './connection';
@@ -24,6 +31,8 @@ export class EscPosPrinter implements PrinterService {
   // After a send broke off inside a command: the bytes that let the printer finish it blank.
   private unfinished: Uint8Array = new Uint8Array(0);
   private linkedAddress: string | undefined;
+  // The linked printer's paper, read by each job as it is encoded in its turn.
+  private paper: PaperWidth = DEFAULT_PAPER;
   private silentAddress: string | undefined;
   // Until then a print is awaited (see awaitsPrint); 0 while none is.
   private printAwaitedUntil = 0;
@@ -77,6 +86,7 @@ export class EscPosPrinter implements PrinterService {
         throw error;
       }
       this.linkedAddress = device.address;
+      this.paper = device.paper ?? DEFAULT_PAPER;
       if (this.silentAddress !== device.address) this.silentAddress = undefined;
     });
   }
@@ -110,7 +120,7 @@ export class EscPosPrinter implements PrinterService {
     this.printAwaitedUntil = 0;
     return this.enqueue(async () => {
       const source = await this.files.readFile(path);
-      return this.send(this.logos.jobFor(path, source));
+      return this.send(this.logos.jobFor(path, source, this.paper));
     });
   }
 
@@ -128,7 +138,14 @@ export class EscPosPrinter implements PrinterService {
 
   printText(text: string, style: TextStyle): Promise<void> {
     this.printAwaitedUntil = 0;
-    return this.enqueue(async () => this.send(encodeText(text, style, await this.renderer)));
+    return this.enqueue(async () => {
+      const renderer = await this.renderer;
+      return this.send(encodeText(text, style, renderer, this.paper));
+    });
+  }
+
+  openDrawer(pin: DrawerPin): Promise<void> {
+    return this.enqueue(() => this.send(encodeDrawerKick(pin)));
   }
 
   private async send(job: PrintJob): Promise<void> {

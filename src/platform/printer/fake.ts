@@ -1,3 +1,4 @@
+import type { DrawerPin } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type { BondedDevice, PrinterChooser, PrinterKind, PrinterService } from './types';
 
@@ -96,6 +97,11 @@ export class FakePrinterService implements PrinterService {
   printText(text: string): Promise<void> {
     this.calls.push('printText');
     this.printedTexts.push(text);
+    return Promise.resolve();
+  }
+
+  openDrawer(pin: DrawerPin): Promise<void> {
+    this.calls.push(`openDrawer:${pin}`);
     return Promise.resolve();
   }
 }
