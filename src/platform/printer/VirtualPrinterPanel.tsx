@@ -1,10 +1,20 @@
 // The virtual printer's paper strip and controls, drawn beside or under the app in a browser.
-import { memo, useCallback, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PANEL_PADDING, PANEL_WIDTH, PAPER_SCALE, PAPER_WIDTH } from './panelSize';
 import { rasterDataUrl } from './rasterPicture';
 import { useValueInTransition } from '../../lib/valueInTransition';
+import { PAPER_LAYOUTS, PAPER_WIDTHS, type PaperWidth } from '../../printing/paper';
 import type {
   VirtualPrinter,
   AnswersSwitch,
@@ -19,6 +29,11 @@ import type {
 } from './virtualPrinter';
 
 const LINE_HEIGHT = 24 * PAPER_SCALE + 2;
+const FONT_SIZE = 12;
+
+// The strip keeps its width on the screen: a wider roll is drawn smaller, dot for dot.
+const PaperScale = createContext(PAPER_SCALE);
+const scaleOf = (roll: PaperWidth) => PAPER_WIDTH / PAPER_LAYOUTS[roll].dots;
 const PICTURE_STYLE = { display: 'block' } as const;
 const TEXT_ALIGN = ['left', 'center', 'right'] as const;
 
@@ -47,6 +62,9 @@ const chooseLinkLoss = (printer: VirtualPrinter, value: LinkLoss) => printer.set
 const readPaper = (state: VirtualPrinterState) => state.paper;
 const choosePaper = (printer: VirtualPrinter, paper: PaperSwitch) => printer.setPaper(paper);
 const paperLabel = (paper: PaperSwitch) => PAPER_LABELS[paper];
+const readRoll = (state: VirtualPrinterState) => state.roll;
+const chooseRoll = (printer: VirtualPrinter, roll: PaperWidth) => printer.setRoll(roll);
+const rollLabel = (roll: PaperWidth) => `${roll} mm`;
 const readCover = (state: VirtualPrinterState) => state.cover;
 const chooseCover = (printer: VirtualPrinter, cover: CoverSwitch) => printer.setCover(cover);
 const readAnswers = (state: VirtualPrinterState) => state.answers;
@@ -83,14 +101,15 @@ function Choice(props: {
 // receipt's worth of them mounts without the loading states of a React Native image.
 function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
   const { line } = props;
+  const scale = useContext(PaperScale);
   const uri = useMemo(() => rasterDataUrl(line), [line]);
   return (
     <View accessibilityLabel={line.caption} style={PICTURE_ALIGN[line.align] ?? styles.alignStart}>
       <img
         src={uri}
         alt=""
-        width={line.width * PAPER_SCALE}
-        height={line.height * PAPER_SCALE}
+        width={line.width * scale}
+        height={line.height * scale}
         style={PICTURE_STYLE}
       />
       {line.caption === undefined ? null : (
@@ -103,6 +122,7 @@ function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): Rea
 // Every text line ends in its line feed, so the job's text content reads as the printed lines.
 const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }): ReactElement {
   const { line } = props;
+  const scale = useContext(PaperScale);
   switch (line.kind) {
     case 'raster':
       return <Picture line={line} />;
@@ -122,6 +142,7 @@ const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }):
             styles.line,
             {
               textAlign: TEXT_ALIGN[line.align] ?? 'left',
+              fontSize: (FONT_SIZE * scale) / PAPER_SCALE,
               fontWeight: line.bold ? '700' : '400',
               transform: [{ scaleX: line.widthScale }, { scaleY: line.heightScale }],
             },
@@ -170,12 +191,15 @@ const DrawnAhead = memo(function DrawnAhead(props: { printer: VirtualPrinter }):
 // Only the strip watches the jobs: a new job draws the strip and itself, not the scroll view.
 const PaperJobs = memo(function PaperJobs(props: { printer: VirtualPrinter }): ReactElement {
   const jobs = usePrinterState(props.printer, (state) => state.jobs);
+  const roll = usePrinterState(props.printer, readRoll);
   return (
-    <View testID="virtual-printer" style={styles.paper}>
-      {jobs.map((job) => (
-        <Job key={job.id} job={job} />
-      ))}
-    </View>
+    <PaperScale.Provider value={scaleOf(roll)}>
+      <View testID="virtual-printer" style={styles.paper}>
+        {jobs.map((job) => (
+          <Job key={job.id} job={job} />
+        ))}
+      </View>
+    </PaperScale.Provider>
   );
 });
 
@@ -282,6 +306,15 @@ export const VirtualPrinterPanel = memo(function VirtualPrinterPanel(props: {
           read={readPaper}
           choose={choosePaper}
           label={paperLabel}
+        />
+        <Text style={styles.label}>Roll</Text>
+        <ChoiceRow
+          printer={printer}
+          testID="virtual-printer-roll"
+          values={PAPER_WIDTHS}
+          read={readRoll}
+          choose={chooseRoll}
+          label={rollLabel}
         />
         <Text style={styles.label}>Cover</Text>
         <ChoiceRow
