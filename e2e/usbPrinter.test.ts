@@ -76,7 +76,7 @@ function receiptLines(card: SaleJson, userName?: string): string[] {
       ? { ...texts, pointOfSaleId: card.point_of_sale_id }
       : { ...texts, userName },
   );
-  return trimFeed(text.split('\n').map((line) => line.trim()));
+  return text.split('\n').map((line) => line.trim());
 }
 
 function trimFeed(lines: string[]): string[] {
@@ -108,12 +108,12 @@ async function untilPrinted(lines: string[]): Promise<string[]> {
   const deadline = Date.now() + 10_000;
   for (;;) {
     const printed = summary(await paper());
-    if (JSON.stringify(textOnly(printed)) === JSON.stringify(lines)) {
+    if (JSON.stringify(textOnly(printed)) === JSON.stringify(trimFeed(lines))) {
       // Whatever follows the text (a drawer pulse) comes right after its last byte.
       await page.waitForTimeout(300);
       return summary(await paper());
     }
-    if (Date.now() > deadline) expect(textOnly(printed)).toEqual(lines);
+    if (Date.now() > deadline) expect(textOnly(printed)).toEqual(trimFeed(lines));
     await page.waitForTimeout(100);
   }
 }
@@ -131,11 +131,12 @@ describe('a USB receipt printer through WebUSB', () => {
     // Whole packets, never more than the paced chunk, but for each job's last write.
     expect(Math.max(...(writeSizes[PRINTER.id] ?? []))).toBeLessThanOrEqual(512);
 
+    // The fake's record starts again with the page.
     await page.reload();
     await page.getByRole('button', { name: CONTROL_NAME, exact: true }).waitFor();
     const again = await sell();
-    await untilPrinted([...receiptLines(card), ...receiptLines(again)]);
-    expect((await printerLog(page)).chooserRequests).toHaveLength(1);
+    await untilPrinted(receiptLines(again));
+    expect((await printerLog(page)).chooserRequests).toEqual([]);
   });
 
   it.each<[58 | 80, number]>([
@@ -149,9 +150,12 @@ describe('a USB receipt printer through WebUSB', () => {
       await setUp(width, 'off');
       await page.getByTestId('printer-control').click();
       await page.getByTestId('printer-test-page').click();
+      // The page ends in its Arabic line, drawn as the second picture.
+      const pictureCount = (lines: string[]) =>
+        lines.filter((line) => line.startsWith('[picture')).length;
       const deadline = Date.now() + 10_000;
       let printed = summary(await paper());
-      while (!printed.includes(ruler(width)) && Date.now() < deadline) {
+      while (pictureCount(printed) < 2 && Date.now() < deadline) {
         await page.waitForTimeout(100);
         printed = summary(await paper());
       }
@@ -191,6 +195,7 @@ describe('a USB receipt printer through WebUSB', () => {
       await page.waitForTimeout(100);
       after = summary(await paper());
     }
+    expect(after.some((line) => line.startsWith('Total:'))).toBe(true);
     await page.waitForTimeout(300);
     expect(summary(await paper()).filter((line) => line.startsWith('[drawer'))).toEqual([
       '[drawer 5]',
