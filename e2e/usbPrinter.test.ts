@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 
 import { decodeEscPos, type PaperLine } from '../src/printing/escposDecoder';
 import { ruler } from '../src/receipt/testPage';
-import { receiptText } from '../src/receipt/terminalPrint';
 import { REPO_ROOT } from '../simulator/settings';
 import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
 import {
@@ -17,12 +16,14 @@ import {
   pickNext,
   printerLog,
   PRINTER_KIND_BUTTON,
+  receiptLinesOf,
+  sellIn,
   signIn,
+  trimFeed,
   type FakeUsbPrinter,
   type SaleJson,
 } from './support';
 
-const ISSUE_PATH = '/api/v1/voucher';
 const SOLD_AT = Date.UTC(2024, 2, 1, 22, 5, 9);
 const RECEIPT_DATE = '01-03-2024 22:05:09';
 // Answers the status requests: no fault, paper present.
@@ -58,32 +59,9 @@ async function setUp(paper: 58 | 80, drawer: 2 | 5 | 'off'): Promise<void> {
   await closePrinterSheet(page);
 }
 
-async function sell(): Promise<SaleJson> {
-  await tesvanCell('Tesvan 20').click();
-  const answer = page.waitForResponse(
-    (response) =>
-      response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
-  );
-  await page.getByTestId('print-button').click();
-  return (await (await answer).json()) as SaleJson;
-}
-
-function receiptLines(card: SaleJson, userName?: string): string[] {
-  const { pin, profile, price, sn } = card;
-  const texts = { pin, profile, price, date: RECEIPT_DATE, sn, id: `${card.id}` };
-  const text = receiptText(
-    userName === undefined
-      ? { ...texts, pointOfSaleId: card.point_of_sale_id }
-      : { ...texts, userName },
-  );
-  return text.split('\n').map((line) => line.trim());
-}
-
-function trimFeed(lines: string[]): string[] {
-  const kept = [...lines];
-  while (kept.length > 0 && kept.at(-1) === '') kept.pop();
-  return kept;
-}
+const sell = (): Promise<SaleJson> => sellIn(page, 'Tesvan 20');
+const receiptLines = (card: SaleJson, userName?: string): string[] =>
+  receiptLinesOf(card, RECEIPT_DATE, userName);
 
 async function paper(): Promise<PaperLine[]> {
   const received = (await printerLog(page)).received[PRINTER.id] ?? [];

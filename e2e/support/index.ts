@@ -32,5 +32,6 @@ export {
   type FakeUsbPrinter,
 } from './fakePrinters';
 export { logBrowserTests, type LogBrowserTests } from './logBrowserTests';
+export { receiptLinesOf, sellIn, trimFeed } from './paperReceipts';
 export { choosePrinter, closePrinterSheet, PRINTER_KIND_BUTTON } from './printerSheet';
 export { clerkAuthorization, HISTORY_PATH, recordedSales } from './serverSales';

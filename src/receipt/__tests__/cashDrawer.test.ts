@@ -1,29 +1,13 @@
 import type { FakePrinterService } from '../../platform/printer/fake';
 import { setupText, type PrinterSetup } from '../../platform/printer/printerSetup';
-import { PrinterState } from '../../providers/printerState';
-import { flush, rejectOnce, setUpSale } from '../../testSupport/saleUnderTest';
-import { sellAndPrint } from '../saleFlow';
+import { rejectOnce, sellWith } from '../../testSupport/saleUnderTest';
 
 /** A sale on a printer set up as `setup`, with `breakAtText` applied before its text prints. */
-async function sellOn(
-  setup: PrinterSetup,
-  breakAtText: (printer: FakePrinterService) => void = () => undefined,
-) {
-  const sale = await setUpSale();
-  const printerState = new PrinterState(sale.printer, {
+function sellOn(setup: PrinterSetup, breakAtText: (printer: FakePrinterService) => void) {
+  return sellWith(() => undefined, breakAtText, {
     readPrinterSetup: async () => setupText(setup),
     writePrinterSetup: async () => undefined,
   });
-  await printerState.initBlue();
-  sale.printer.calls.splice(0);
-  sale.select(1);
-  const run = sellAndPrint({ ...sale.context, printerState });
-  await flush();
-  breakAtText(sale.printer);
-  sale.endPause();
-  await run;
-  await flush();
-  return sale;
 }
 
 describe('the cash drawer of a sale', () => {
