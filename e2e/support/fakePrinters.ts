@@ -37,6 +37,7 @@ export interface FakeUsbPrinter {
 export interface FakePrinterSetup {
   readonly serialPorts?: readonly FakeSerialPort[];
   readonly bleDevices?: readonly FakeBleDevice[];
+  /** WebUSB with these printers; without, a browser without WebUSB. */
   readonly usbPrinters?: readonly FakeUsbPrinter[];
   /** Leave the API out, as a browser without it. */
   readonly withoutSerial?: boolean;
@@ -366,18 +367,21 @@ function installInPage(setup: FakePrinterSetup): void {
   });
   const usbPrinters = setup.usbPrinters ?? [];
   Object.defineProperty(navigator, 'usb', {
-    value: {
-      getDevices: async () => granted(usbPrinters).map(usbDeviceFor),
-      requestDevice: async (options: unknown) => {
-        const id = await chosen(
-          'usb',
-          options,
-          usbPrinters.map((printer) => printer.id),
-        );
-        return usbDeviceFor(usbPrinters.find((printer) => printer.id === id)!);
-      },
-      addEventListener: () => undefined,
-    },
+    value:
+      setup.usbPrinters === undefined
+        ? undefined
+        : {
+            getDevices: async () => granted(usbPrinters).map(usbDeviceFor),
+            requestDevice: async (options: unknown) => {
+              const id = await chosen(
+                'usb',
+                options,
+                usbPrinters.map((printer) => printer.id),
+              );
+              return usbDeviceFor(usbPrinters.find((printer) => printer.id === id)!);
+            },
+            addEventListener: () => undefined,
+          },
   });
   Object.defineProperty(navigator, 'bluetooth', {
     value: setup.withoutBluetooth
