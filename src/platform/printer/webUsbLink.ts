@@ -78,17 +78,27 @@ class ClaimedPrinter {
 
   /** Opens and claims `device`; a refused open or claim is the system's driver holding it. */
   static async claim(device: UsbDeviceLike): Promise<ClaimedPrinter> {
+    const held = async (error: unknown) => {
+      await device.close().catch(() => undefined);
+      return new UsbPrinterHeldError(error);
+    };
     try {
       if (!device.opened) await device.open();
       if (device.configuration === null) await device.selectConfiguration(1);
-      const found = printerInterface(device);
-      if (!found) throw new Error('no printer interface with a bulk OUT endpoint');
-      await device.claimInterface(found.number);
-      return new ClaimedPrinter(device, found);
     } catch (error) {
-      await device.close().catch(() => undefined);
-      throw new UsbPrinterHeldError(error);
+      throw await held(error);
     }
+    const found = printerInterface(device);
+    if (!found) {
+      await device.close().catch(() => undefined);
+      throw new Error('no printer interface with a bulk OUT endpoint');
+    }
+    try {
+      await device.claimInterface(found.number);
+    } catch (error) {
+      throw await held(error);
+    }
+    return new ClaimedPrinter(device, found);
   }
 
   get readable(): boolean {
@@ -131,6 +141,11 @@ class ClaimedPrinter {
       try {
         result = await this.device.transferIn(endpoint.endpointNumber, endpoint.packetSize);
       } catch {
+        this.reading = false;
+        return;
+      }
+      // A stalled or garbled endpoint answers at once, every time: reading on would only spin.
+      if (result.status !== 'ok') {
         this.reading = false;
         return;
       }
