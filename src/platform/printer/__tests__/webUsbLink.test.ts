@@ -1,5 +1,5 @@
 /// <reference types="w3c-web-usb" />
-import { STATUS_REQUEST } from '../../../printing/printerStatus';
+import { STATUS_QUESTIONS, statusRequest } from '../../../printing/printerStatus';
 import type { ChunkSettings } from '../chunkedWriter';
 import { askStatus } from '../statusQuery';
 import { UsbPrinterHeldError, WebUsbLink, type UsbDeviceLike, type UsbLike } from '../webUsbLink';
@@ -172,7 +172,8 @@ describe('WebUsbLink', () => {
     const link = await linkedTo(device);
     await expect(askStatus(link, 1000)).resolves.toBe('ready');
     await expect(askStatus(link, 1000)).resolves.toBe('ready');
-    expect(device.received).toEqual([...STATUS_REQUEST, ...STATUS_REQUEST]);
+    const asked = STATUS_QUESTIONS.flatMap((n) => [...statusRequest(n)]);
+    expect(device.received).toEqual([...asked, ...asked]);
   });
 
   it('cannot read a printer without a bulk IN endpoint, and sends nothing after the unlink', async () => {
