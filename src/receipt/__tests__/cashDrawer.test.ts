@@ -27,6 +27,12 @@ describe('the cash drawer of a sale', () => {
     ['stays shut where no drawer is set', { paper: 80, drawer: undefined }, () => {}, []],
     ['stays shut when the text failed', { paper: 80, drawer: 2 }, rejectOnce('printText'), []],
     [
+      'opens after a receipt sent whole to a printer that never confirms',
+      { paper: 58, drawer: 2 },
+      (printer) => (printer.delivery = 'unconfirmed'),
+      ['openDrawer:2'],
+    ],
+    [
       'stays shut when the link dropped before the text',
       { paper: 80, drawer: 2 },
       (printer) => (printer.linked = false),
