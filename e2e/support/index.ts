@@ -25,10 +25,16 @@ export { findChromium, launchChromium } from './chromium';
 export {
   answerStatusWith,
   dropLinkAfter,
+  hangNext,
   installFakePrinters,
+  noiseBeforeNextAnswer,
   pickNext,
   printerLog,
+  setPrinterFace,
+  switchOffAfter,
+  switchOn,
   type FakePrinterSetup,
+  type PrinterFace,
 } from './fakePrinters';
 export { logBrowserTests, type LogBrowserTests } from './logBrowserTests';
 export { choosePrinter, PRINTER_KIND_BUTTON } from './printerSheet';
