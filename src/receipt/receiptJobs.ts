@@ -2,9 +2,11 @@
 // text; and for an issued card, the keeping of its receipt until both have printed.
 import { withinTimeLimit } from '../lib/timeLimit';
 import type { Receipt } from '../models/receipt';
+import type { ReceiptOutcome } from '../models/receiptOutcome';
 import { initSavetoPath } from './logoFile';
 import type { PrintDeps, ReceiptKeeping } from './printSession';
-import type { StartedJob } from './terminalPrint';
+import { receiptName } from './printoutNames';
+import type { JobEnd, StartedJob } from './terminalPrint';
 
 /**
  * How long a receipt's first byte waits for the store to keep its card: a store that never
@@ -15,6 +17,19 @@ export const KEEPING_WAIT_LIMIT_MILLISECONDS = 2000;
 type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets'>;
 
 /**
+ * How a printout ended, from how its jobs ended: the one place that judges it. Every job the
+ * printer took counts as printed until the printer confirms its receipts itself.
+ */
+export function printoutOutcome(ends: readonly JobEnd[]): ReceiptOutcome {
+  return ends.every((end) => end === 'printed') ? 'printed' : 'notPrinted';
+}
+
+/** The printout's outcome, once all its jobs have ended; never rejects. */
+export async function printoutEnded(jobs: readonly StartedJob[]): Promise<ReceiptOutcome> {
+  return printoutOutcome(await Promise.all(jobs.map((job) => job.ended)));
+}
+
+/**
  * Prints the receipt of an issued card and keeps it until both its jobs have printed: in the store
  * before the first byte goes out, and when a job fails or is skipped, shown as unprinted with the
  * notice. Rejects only when the logo file cannot be prepared; the receipt is then shown as
@@ -22,7 +37,7 @@ type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets'>;
  */
 export async function printKept(
   receipt: Receipt,
-  deps: ReceiptDeps & ReceiptKeeping,
+  deps: ReceiptDeps & ReceiptKeeping & Pick<PrintDeps, 'progress'>,
   pause?: () => Promise<void>,
 ): Promise<void> {
   deps.unprinted.printingStarted(receipt);
@@ -39,12 +54,13 @@ export async function printKept(
     throw error;
   }
   // Watched, not waited for: the flow goes on while the printer works.
-  void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
-    if (ends.every((end) => end === 'printed')) {
-      deps.unprinted.printed(receipt);
-    } else {
+  void printoutEnded(jobs).then((outcome) => {
+    if (outcome === 'notPrinted') {
       deps.unprinted.notPrinted(receipt);
       deps.tellNotPrinted(receipt);
+    } else {
+      deps.unprinted.printed(receipt);
+      deps.progress.printed(receiptName(receipt.fields), outcome);
     }
   });
 }

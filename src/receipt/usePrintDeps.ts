@@ -6,7 +6,7 @@ import { useHolders } from '../providers/holders';
 import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
 import { useDialogs } from '../ui/DialogsHost';
 import { offerPrinterChoice } from '../ui/printerChoiceDialog';
-import { useSnack } from '../ui/SnackHost';
+import { useDismissSnack, usePrintProgress, useSnack } from '../ui/SnackHost';
 import type { PrintDeps } from './printSession';
 import { TerminalPrint } from './terminalPrint';
 
@@ -16,6 +16,8 @@ export function usePrintDeps(): PrintDeps {
   const { printerState, printerLock } = useHolders();
   const dialogs = useDialogs();
   const showSnack = useSnack();
+  const dismissSnack = useDismissSnack();
+  const progress = usePrintProgress();
   return useMemo(() => {
     const { printer, files, assets, settings } = platform;
     const { chooser } = printer;
@@ -27,9 +29,11 @@ export function usePrintDeps(): PrintDeps {
       assets,
       terminalPrint: new TerminalPrint(printer),
       showSnack,
+      dismissSnack,
+      progress,
       showBluetoothOff: () => bluetoothOffDialog(dialogs, settings),
       offerPrinterChoice:
         chooser && ((goOn: () => void) => offerPrinterChoice(dialogs, chooser, goOn)),
     };
-  }, [platform, printerState, printerLock, dialogs, showSnack]);
+  }, [platform, printerState, printerLock, dialogs, showSnack, dismissSnack, progress]);
 }

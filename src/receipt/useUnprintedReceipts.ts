@@ -22,7 +22,7 @@ export function useUnprintedReceipts(printDeps: PrintDeps): UnprintedReceiptsUse
   return useMemo(() => {
     const again = (receipt: Receipt) => void printAgain(receipt, deps);
     const tellNotPrinted = (receipt: Receipt) =>
-      showSnack(NOT_PRINTED_NOTICE, { label: PRINT_NOW, onPress: () => again(receipt) });
+      showSnack(NOT_PRINTED_NOTICE, 'error', { label: PRINT_NOW, onPress: () => again(receipt) });
     const deps: PrintAgainDeps = { ...printDeps, unprinted, tellNotPrinted };
     return { keeping: { unprinted, tellNotPrinted }, printAgain: again };
   }, [printDeps, unprinted, showSnack]);

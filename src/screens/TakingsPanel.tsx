@@ -13,6 +13,7 @@ import {
   type TakingsReport,
 } from '../providers/todaysTakings';
 import { formatDay, oneLine, takingsReceiptText } from '../receipt/takingsReceipt';
+import { TAKINGS_NAME } from '../receipt/printoutNames';
 import { printTextReceipt } from '../receipt/textReceiptFlow';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { AppText } from '../ui/AppText';
@@ -114,7 +115,7 @@ function ProfileLine(props: { entry: ProfileTakings }): ReactElement {
 function PrintTakingsButton(props: { report: TakingsReport }): ReactElement {
   const printDeps = usePrintDeps();
   const print = () => {
-    void printTextReceipt(takingsReceiptText(props.report), printDeps);
+    void printTextReceipt(takingsReceiptText(props.report), TAKINGS_NAME, printDeps);
   };
   return <PanelButton label="طباعة الملخص" testID="takings-print" onPress={print} />;
 }

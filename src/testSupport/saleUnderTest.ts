@@ -16,6 +16,7 @@ import type { SaleDeps } from '../receipt/printSession';
 import { sellAndPrint } from '../receipt/saleFlow';
 import { TerminalPrint } from '../receipt/terminalPrint';
 import { list } from './fakeApi';
+import { recordedProgress } from './printDeps';
 import { saleJson } from './fixtures';
 import { knownPrinterState } from './printerStates';
 
@@ -68,6 +69,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   const pauses: number[] = [];
   const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
   const notPrinted: string[] = [];
+  const { progress, states: printouts } = recordedProgress();
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -90,6 +92,8 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     newSaleKey: () => `key-${(keysMade += 1)}`,
     showBluetoothOff: () => events.push('bluetooth-off dialog'),
     showSnack: (message) => notices.push(message),
+    dismissSnack: () => undefined,
+    progress,
     sessionExpired: () => events.push('session expired'),
     pause: (milliseconds) => {
       pauses.push(milliseconds);
@@ -116,6 +120,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     issuedFor,
     issuedKeys,
     notices,
+    printouts,
     events,
     pauses,
     select,

@@ -12,6 +12,7 @@ import {
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NoticeBars, useNoticeCover } from './SnackHost';
 import { colors } from './theme';
 
 export interface DialogHost {
@@ -53,6 +54,8 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
     }),
     [],
   );
+  // The notices are drawn in the front dialog's layer, above its backdrop.
+  useNoticeCover(dialogs.length > 0);
   const closeDialog = useCallback((id: number) => {
     setDialogs((open) => open.filter((dialog) => dialog.id !== id));
   }, []);
@@ -60,7 +63,7 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
   return (
     <DialogContext.Provider value={host}>
       {children}
-      {dialogs.map((dialog) => {
+      {dialogs.map((dialog, index) => {
         const close = () => closeDialog(dialog.id);
         return (
           <Modal
@@ -82,6 +85,7 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
               />
               {dialog.render(close)}
             </View>
+            {index === dialogs.length - 1 && <NoticeBars />}
           </Modal>
         );
       })}

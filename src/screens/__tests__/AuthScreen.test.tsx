@@ -20,7 +20,7 @@ async function type(email: string, password: string) {
 
 async function shows(message: string) {
   // Exact, trailing blank included.
-  expect(await screen.findByRole('alert')).toHaveTextContent(message, {
+  expect(await screen.findByTestId('snack-message')).toHaveTextContent(message, {
     exact: true,
     normalizer: (text) => text,
   });

@@ -40,7 +40,7 @@ function print() {
 }
 
 async function notice(message: string) {
-  expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  expect(await screen.findByTestId('snack-message')).toHaveTextContent(message);
 }
 
 describe('the grids', () => {
