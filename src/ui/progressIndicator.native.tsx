@@ -9,7 +9,11 @@ type Declared = typeof import('./progressIndicator');
 
 export const progressIndicatorBuild: Declared['progressIndicatorBuild'] = () => (
   <View style={styles.centred}>
-    <ActivityIndicator color={colors.brandRed} testID="progress" accessibilityLabel={WAITING_LABEL} />
+    <ActivityIndicator
+      color={colors.brandRed}
+      testID="progress"
+      accessibilityLabel={WAITING_LABEL}
+    />
   </View>
 );
 
