@@ -219,7 +219,7 @@ function NoticeBar(props: { notice: Notice; onDone: () => void }): ReactElement 
     >
       <View style={styles.message}>
         <Icon name={look.icon} size={24} color={look.ink} />
-        <AppText style={[styles.text, { color: look.ink }]}>
+        <AppText style={[styles.text, { color: look.ink }]} testID="snack-text">
           <AppText style={styles.word}>{`${look.word}: `}</AppText>
           <AppText testID="snack-message">{message}</AppText>
         </AppText>

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { PrinterStatus } from '../../printing/printerStatus';
 import { writeReceipts } from '../../models/receipt';
 import { receiptText } from '../../receipt/terminalPrint';
 import {
@@ -157,6 +158,40 @@ describe('selling', () => {
     await waitFor(() => expect(button().getByText('طباعة')).toBeOnTheScreen());
     expect(button().queryByTestId('progress')).toBeNull();
     expect(issued()).toBe(issuedBefore + 1);
+  });
+
+  it('shows the sale as printed, naming its profile and price, once the receipt is out', async () => {
+    const app = await signedIn();
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    await waitFor(() => expect(app.platform.printer.printedTexts).toEqual([RECEIPT]));
+    expect(await screen.findByTestId('print-printed')).toHaveTextContent(
+      /^تمت الطباعة: .*Tesvan 20.* - .*20\.00.* د\.ل$/,
+    );
+  });
+
+  it.each<[string, PrinterStatus, string, boolean]>([
+    ['paper near its end warns and sells', 'paperNearEnd', 'تنبيه: ', true],
+    ['paper out is an error and sells nothing', 'paperOut', 'خطأ: ', false],
+  ])('%s', async (_, status, word, sells) => {
+    const app = await signedIn();
+    app.platform.printer.statusAnswer = status;
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    expect(within(await screen.findByTestId('snack')).getByText(word)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('طباعة')).toBeOnTheScreen());
+    expect(app.platform.printer.printedTexts).toHaveLength(sells ? 1 : 0);
+  });
+
+  it("takes an earlier press's notice away when the next sale starts", async () => {
+    const letAnswer = server.hold('POST voucher');
+    await signedIn();
+    print();
+    await notice(CHOOSE_CARD_NOTICE);
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    await waitFor(() => expect(screen.queryByTestId('snack')).toBeNull());
+    letAnswer();
   });
 
   it('names each sale with a random key of its own', async () => {
