@@ -115,7 +115,7 @@ afterEach(async () => {
 // ---- helpers ------------------------------------------------------------------------------
 
 const jobs = () => page.getByTestId('virtual-printer-job');
-const notice = () => page.getByTestId('snack');
+const notice = () => page.getByTestId('snack-message');
 const visibleLogin = () => page.getByPlaceholder('Email').filter({ visible: true });
 const printButton = () => page.getByTestId('print-button');
 const profileCell = () => page.getByTestId('tesvan-grid').getByRole('button', { name: PROFILE });

@@ -11,6 +11,7 @@ import {
   signIn,
   type SaleJson,
 } from './support';
+import { NO_PRINTER_NOTICE, TRY_AGAIN } from '../src/ui/notices';
 
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
@@ -350,7 +351,7 @@ describe('reprinting from the log', () => {
     expect(await jobs().count()).toBe(before);
   });
 
-  it('with no bonded device does nothing visible', async () => {
+  it('with no bonded device says so, offers to try again and prints nothing', async () => {
     await sellThroughApi(1);
     await page.getByTestId('virtual-printer-devices-0').click();
     await openLoadedLog();
@@ -358,11 +359,22 @@ describe('reprinting from the log', () => {
 
     await reprintCell(0);
 
-    await until(() => page.getByText('طباعة المعاملة', { exact: true }).count(), 0);
-    await page.waitForTimeout(500);
+    await page.getByTestId('snack-message').getByText(NO_PRINTER_NOTICE).waitFor();
+    expect(await page.getByTestId('snack-action').textContent()).toBe(TRY_AGAIN);
     expect(await jobs().count()).toBe(before);
-    expect(await page.getByTestId('snack').count()).toBe(0);
-    expect(await page.getByText('تعذّر الاتصال').count()).toBe(0);
+  });
+
+  it('shows the copy as printed once both its parts are on the paper', async () => {
+    const [sale] = await sellThroughApi(1);
+    await openLoadedLog();
+    const before = await jobs().count();
+
+    await reprintCell(0);
+
+    await until(() => jobs().count(), before + 2);
+    const done = page.getByTestId('print-printed');
+    await done.waitFor();
+    expect(await done.textContent()).toContain(`نسخة من \u2068${sale?.profile}\u2069`);
   });
 
   it('is not printed while a sale is printing', async () => {

@@ -23,7 +23,7 @@ const email = () => page.getByPlaceholder('Email').filter({ visible: true });
 const password = () => page.getByPlaceholder('Password').filter({ visible: true });
 const signInButton = () =>
   page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).filter({ visible: true });
-const notice = () => page.getByTestId('snack');
+const notice = () => page.getByTestId('snack-message');
 const mainScreen = () => page.getByTestId('home-screen');
 const backArrow = () => page.getByRole('button', { name: 'رجوع' });
 
@@ -188,7 +188,7 @@ describe('logging out', () => {
     // The log tab loads its first page.
     await other.getByTestId('tab-log').click();
     await other.getByPlaceholder('Email').filter({ visible: true }).waitFor();
-    expect(await other.getByTestId('snack').textContent()).toBe('لقد حدث خطأ ما!');
+    expect(await other.getByTestId('snack-message').textContent()).toBe('لقد حدث خطأ ما!');
     expect(sent.filter((path) => path.startsWith('/api/'))).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { browserTests, injectFault, setStock, signIn, type SaleJson } from './su
 import {
   CHOOSE_CARD_NOTICE,
   FAILURE_NOTICE,
+  NO_PRINTER_NOTICE,
   SALE_NO_ANSWER_NOTICE,
   SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
@@ -42,7 +43,7 @@ const otherGrid = () => page.getByTestId('osn-grid');
 const tesvanCell = (name: string) => tesvanGrid().getByRole('button', { name });
 const otherCell = (name: string) => otherGrid().getByRole('button', { name });
 const printButton = () => page.getByTestId('print-button');
-const notice = () => page.getByTestId('snack');
+const notice = () => page.getByTestId('snack-message');
 const jobs = () => page.getByTestId('virtual-printer-job');
 
 async function showOtherCards(): Promise<void> {
@@ -169,6 +170,16 @@ describe('a sale', () => {
     expect(await tesvanCell('Tesvan 20').getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('shows the sale as printed, with its profile and price, once the receipt is out', async () => {
+    const card = await sell(tesvanCell('Tesvan 20'));
+    await jobs().nth(1).waitFor();
+    const done = page.getByTestId('print-printed');
+    await done.waitFor();
+    expect(await done.textContent()).toBe(
+      `تمت الطباعة: \u2068${card.profile}\u2069 - \u2068${card.price}\u2069 د.ل`,
+    );
+  });
+
   it('a profile sold down from its last card leaves the grid', async () => {
     const card = await sell(tesvanCell('تيسفان 5 دينار'));
     await jobs().nth(1).waitFor();
@@ -265,12 +276,12 @@ describe('when the printer or the server is not there', () => {
     expect(await notice().count()).toBe(0);
   });
 
-  it('no bonded device: the notice, no card issued', async () => {
+  it('no bonded device: the notice that none is paired, no card issued', async () => {
     await page.getByTestId('virtual-printer-devices-0').click();
     await revisitSellTab();
     await tesvanCell('Tesvan 20').click();
     await printButton().click();
-    await expect(notice().textContent()).resolves.toBe(FAILED);
+    await expect(notice().textContent()).resolves.toBe(NO_PRINTER_NOTICE);
     expect(issueRequests()).toBe(0);
   });
 
