@@ -46,6 +46,13 @@ describe('a sign-in attempt', () => {
     server.loginBody = JSON.stringify({ code: 1000, token: TOKEN });
   });
 
+  it('Enter in the password field signs in as the button does', async () => {
+    renderApp(server, { signedIn: false });
+    await type('clerk@tesvan.ly', 'tesvan123');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+  });
+
   it('stores what it needs and opens the main screen above the login screen', async () => {
     const app = renderApp(server, { signedIn: false });
     await type('clerk@tesvan.ly', 'tesvan123');

@@ -10,6 +10,7 @@ import {
   SALE_NO_ANSWER_NOTICE,
   SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
+  SESSION_ENDED_NOTICE,
 } from '../../ui/notices';
 import type { Fault } from '../../testSupport/posServer';
 import { renderApp } from '../../testSupport/appHarness';
@@ -262,13 +263,18 @@ describe('selling', () => {
     expect(app.platform.printer.printedImages).toEqual([]);
   });
 
-  it('an expired session on issue leads to the login screen with the notice', async () => {
+  it('an expired session on issue leads to the login screen that says so and keeps the e-mail', async () => {
     server.fail('POST voucher', 401);
     const app = await signedIn();
+    app.platform.stores.prefs.values.set('email', 'clerk@tesvan.ly');
     fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[0]!);
     print();
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
+    expect(within(screen.getByTestId('snack')).getByText('تنبيه: ')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Email')).toHaveDisplayValue('clerk@tesvan.ly'),
+    );
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(app.platform.printer.printedImages).toEqual([]);
   });
@@ -295,7 +301,7 @@ describe('set-up and session', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'السجل' }));
     fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
     expect(app.server.requests).toHaveLength(requests);
   });
 
@@ -304,7 +310,7 @@ describe('set-up and session', () => {
     server.fail('GET profile?type=other', 401);
     renderApp(server, { signedIn: true });
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
     expect(screen.getAllByLabelText('Email')).toHaveLength(1);
   });
 });
