@@ -19,7 +19,12 @@ import {
   PHONE_VIEWPORT,
   type SaleJson,
 } from './support';
-import { FAILURE_NOTICE, SALE_NO_ANSWER_NOTICE, SERVER_ERROR_NOTICE } from '../src/ui/notices';
+import {
+  FAILURE_NOTICE,
+  SALE_NO_ANSWER_NOTICE,
+  SERVER_ERROR_NOTICE,
+  SESSION_ENDED_NOTICE,
+} from '../src/ui/notices';
 
 const FAILED = FAILURE_NOTICE;
 const NOT_PRINTED = 'تم إصدار الكرت ولم تتم طباعته!';
@@ -318,7 +323,7 @@ async function expectOutcome([step, server, printer, outcome]: Cell): Promise<vo
       return;
     case 'login screen with the failure notice':
       await visibleLogin().waitFor();
-      await expect(notice().textContent()).resolves.toBe(FAILED);
+      await expect(notice().textContent()).resolves.toBe(SESSION_ENDED_NOTICE);
       return;
     case 'nothing':
       await page.waitForTimeout(500);

@@ -7,11 +7,12 @@ import {
   HISTORY_PATH,
   injectFault,
   logBrowserTests,
+  recordedSales,
   seedSales,
   signIn,
   type SaleJson,
 } from './support';
-import { NO_PRINTER_NOTICE, TRY_AGAIN } from '../src/ui/notices';
+import { NO_PRINTER_NOTICE, PRINT_FAILED_NOTICE, TRY_AGAIN } from '../src/ui/notices';
 
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
@@ -375,6 +376,28 @@ describe('reprinting from the log', () => {
     const done = page.getByTestId('print-printed');
     await done.waitFor();
     expect(await done.textContent()).toContain(`نسخة من \u2068${sale?.profile}\u2069`);
+  });
+
+  it('a copy whose link drops says so, and trying again prints the same card', async () => {
+    const [sale] = await sellThroughApi(1);
+    await openLoadedLog();
+    const issued = (await recordedSales(suite.app.sim)).length;
+    await page.getByTestId('virtual-printer-link-loss-second job').click();
+    const before = await jobs().count();
+
+    await reprintCell(0);
+
+    await page.getByTestId('snack-message').getByText(PRINT_FAILED_NOTICE).waitFor();
+    expect(await page.getByTestId('print-printed').count()).toBe(0);
+    expect(await jobs().count()).toBe(before + 1);
+
+    await page.getByTestId('snack-action').click();
+    await page.getByTestId('print-printed').waitFor();
+    const text = await jobs()
+      .nth(before + 2)
+      .textContent();
+    expect(text?.split('\n')[0]).toBe(sale?.pin);
+    expect(await recordedSales(suite.app.sim)).toHaveLength(issued);
   });
 
   it('is not printed while a sale is printing', async () => {

@@ -8,6 +8,7 @@ import {
   NO_PRINTER_NOTICE,
   SALE_NO_ANSWER_NOTICE,
   SERVER_ERROR_NOTICE,
+  SESSION_ENDED_NOTICE,
   SOLD_OUT_NOTICE,
 } from '../src/ui/notices';
 
@@ -322,20 +323,20 @@ describe('when the printer or the server is not there', () => {
     expect(issueRequests()).toBe(1);
   });
 
-  it('a 401 on issue: the login screen with the notice', async () => {
+  it('a 401 on issue: the login screen that says the session ended', async () => {
     await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
     await sell(tesvanCell('Tesvan 20'));
     await visibleLogin().waitFor();
-    await expect(notice().textContent()).resolves.toBe(FAILED);
+    await expect(notice().textContent()).resolves.toBe(SESSION_ENDED_NOTICE);
     expect(await page.getByTestId('home-screen').count()).toBe(0);
     expect(await jobs().count()).toBe(0);
   });
 
-  it('a 401 on a list load: the login screen with the notice', async () => {
+  it('a 401 on a list load: the login screen that says the session ended', async () => {
     await injectFault(suite.app.sim, { route: 'GET /api/v1/profile', status: 401, count: 2 });
     await revisitSellTab();
     await visibleLogin().waitFor();
-    await expect(notice().textContent()).resolves.toBe(FAILED);
+    await expect(notice().textContent()).resolves.toBe(SESSION_ENDED_NOTICE);
     expect(await page.getByTestId('home-screen').count()).toBe(0);
   });
 });
@@ -356,7 +357,7 @@ describe('a receipt that does not reach the paper', () => {
       await unprintedCard().getByText(`${card.id}`, { exact: false }).waitFor();
       expect(await jobs().count()).toBe(printedBefore);
 
-      await notice().getByTestId('snack-action').click();
+      await page.getByTestId('snack-action').click();
       await jobs()
         .nth(printedBefore + 1)
         .waitFor();
