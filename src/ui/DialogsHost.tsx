@@ -16,14 +16,18 @@ import { NoticeBars, useNoticeCover } from './SnackHost';
 import { colors } from './theme';
 
 export interface DialogHost {
-  /** Opens a modal dialog; `close` closes this very dialog. Returns at once. */
-  open(render: (close: () => void) => ReactNode): void;
+  /**
+   * Opens a modal dialog called `name` (its title, which a screen reader says on entering it);
+   * `close` closes this very dialog. Returns at once.
+   */
+  open(render: (close: () => void) => ReactNode, name: string): void;
   /** Closes the dialog in front, if any. */
   close(): void;
 }
 
 interface OpenDialog {
   readonly id: number;
+  readonly name: string;
   readonly render: (close: () => void) => ReactNode;
 }
 
@@ -43,10 +47,10 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
 
   const host = useMemo<DialogHost>(
     () => ({
-      open(render) {
+      open(render, name) {
         nextId.current += 1;
         const id = nextId.current;
-        setDialogs((open) => [...open, { id, render }]);
+        setDialogs((open) => [...open, { id, name, render }]);
       },
       close() {
         setDialogs((open) => open.slice(0, -1));
@@ -73,6 +77,8 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
             onRequestClose={close}
             statusBarTranslucent
             navigationBarTranslucent
+            // The browser's dialog element takes the name; the native modal has no such element.
+            {...dialogName(dialog.name)}
           >
             <View style={[styles.dialogLayer, insetPadding]} testID="dialog-layer">
               {/* A tap beside the dialog closes it; the keyboard has Escape, so it takes no focus. */}
@@ -91,6 +97,10 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
       })}
     </DialogContext.Provider>
   );
+}
+
+function dialogName(name: string): object {
+  return { 'aria-label': name };
 }
 
 export function useDialogs(): DialogHost {

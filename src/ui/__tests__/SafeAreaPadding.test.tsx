@@ -18,7 +18,7 @@ function ShowsBoth() {
   const dialogs = useDialogs();
   useEffect(() => {
     showSnack('لقد حدث خطأ ما!');
-    dialogs.open(() => <Text>dialog</Text>);
+    dialogs.open(() => <Text>dialog</Text>, 'dialog');
   }, [showSnack, dialogs]);
   return null;
 }

@@ -77,7 +77,7 @@ describe('the notice bar', () => {
 
   it('is drawn in the dialog in front while one is open, and under the app once it closes', () => {
     const { showSnack, dialogs } = renderHost();
-    act(() => dialogs.open(() => <Text>الحوار</Text>));
+    act(() => dialogs.open(() => <Text>الحوار</Text>, 'الحوار'));
     act(() => showSnack('رسالة'));
     // Inside the dialog's modal, after its backdrop: drawn above it.
     expect(within(screen.UNSAFE_getByType(Modal)).getByTestId('snack')).toBeOnTheScreen();
