@@ -21,6 +21,7 @@ import {
 } from './support';
 import {
   FAILURE_NOTICE,
+  NO_PRINTER_NOTICE,
   SALE_NO_ANSWER_NOTICE,
   SERVER_ERROR_NOTICE,
   SESSION_ENDED_NOTICE,
@@ -276,9 +277,13 @@ async function runFlow(context: BrowserContext, [step, server, printer]: Cell): 
   await through(context, issueStall, path, () => printButton().click());
 }
 
-/** The notice of a failed sale: an issue's own fault names its cause, any other is the general one. */
+/**
+ * The notice of a failed sale: a missing printer is named, an issue's own fault names its cause,
+ * any other is the general one.
+ */
 function saleNotice(step: Step, server: ServerFault, printer: PrinterFault): string {
-  const issueFailed = step === 'sale: the issue' && printer !== 'no bonded device';
+  if (printer === 'no bonded device') return NO_PRINTER_NOTICE;
+  const issueFailed = step === 'sale: the issue';
   if (!issueFailed) return FAILED;
   switch (server) {
     case '500':

@@ -12,7 +12,12 @@ import {
   signIn,
   type SaleJson,
 } from './support';
-import { NO_PRINTER_NOTICE, PRINT_FAILED_NOTICE, TRY_AGAIN } from '../src/ui/notices';
+import {
+  NO_PRINTER_NOTICE,
+  PRINT_FAILED_NOTICE,
+  SESSION_ENDED_NOTICE,
+  TRY_AGAIN,
+} from '../src/ui/notices';
 
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
@@ -279,13 +284,14 @@ describe('the transaction log', () => {
     expect(logPages()).toEqual([1, 2, 1]);
   });
 
-  it('goes to the login screen with a notice when the session has expired', async () => {
+  it('goes to the login screen, which says the session ended and keeps the e-mail', async () => {
     await injectFault(suite.app.sim, { route: `GET ${HISTORY_PATH}`, status: 401 });
 
     await page.getByTestId('tab-log').click();
 
     await page.getByPlaceholder('Email').last().waitFor();
-    await page.getByText('لقد حدث خطأ ما!').waitFor();
+    await page.getByText(SESSION_ENDED_NOTICE).waitFor();
+    expect(await page.getByPlaceholder('Email').last().inputValue()).toBe(DEMO_EMAIL);
   });
 });
 

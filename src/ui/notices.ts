@@ -80,4 +80,4 @@ export const PRINT_FAILED_NOTICE = 'لم تتم الطباعة!';
 /** Tries the same printout again; a reprint prints the same card, never a new one. */
 export const TRY_AGAIN = 'أعد المحاولة';
 /** The server no longer accepts the session: the clerk signs in again. */
-export const SESSION_ENDED_NOTICE = 'انتهت الجلسة، يرجى تسجيل الدخول من جديد';
+export const SESSION_ENDED_NOTICE = 'انتهت الجلسة، يرجى الدخول من جديد';
