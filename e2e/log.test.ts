@@ -291,7 +291,7 @@ describe('the transaction log', () => {
 
     await page.getByPlaceholder('Email').last().waitFor();
     await page.getByText(SESSION_ENDED_NOTICE).waitFor();
-    expect(await page.getByPlaceholder('Email').last().inputValue()).toBe(DEMO_EMAIL);
+    await until(() => page.getByPlaceholder('Email').last().inputValue(), DEMO_EMAIL);
   });
 });
 

@@ -5,7 +5,7 @@ import { FAILURE_NOTICE } from '../ui/notices';
 import { startHeldSession, type ReprintDeps, type SessionEntry } from './printSession';
 import { copyName } from './printoutNames';
 import { tellPrintFailed, tellPrintoutEnd } from './printoutEnd';
-import { printoutEnded, printReceipt } from './receiptJobs';
+import { printReceipt, watchReceipt } from './receiptJobs';
 
 /**
  * Prints a past sale again: relink the printer, ask it whether it can print, then the logo and
@@ -37,9 +37,10 @@ async function reprint(receipt: Receipt, deps: ReprintDeps, from: SessionEntry) 
   if (start.kind !== 'ready') return;
   try {
     const jobs = await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
-    void printoutEnded(jobs).then(tellPrintoutEnd(deps, what, again));
+    watchReceipt(receipt, jobs, deps, tellPrintoutEnd(deps, what, again));
   } catch (error) {
     // The logo could not be prepared: nothing is printed.
+    deps.onReceiptEnded?.(receipt, 'notPrinted');
     tellPrintFailed(deps, error, again);
   } finally {
     start.hold.release();
