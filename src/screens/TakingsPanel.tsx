@@ -79,7 +79,10 @@ function TakingsTable(props: { report: TakingsReport }): ReactElement {
   const lacks = takingsLacks(props.report);
   return (
     <View testID="takings-table">
-      <AppText style={styles.heading}>{`مبيعات اليوم ${formatDay(day)}`}</AppText>
+      {/* The date kept apart from the Arabic around it, so it reads day first as its rows do. */}
+      <AppText style={styles.heading} testID="takings-heading">
+        {`مبيعات اليوم \u2068${formatDay(day)}\u2069`}
+      </AppText>
       {takings.profiles.length === 0 && <AppText style={styles.line}>لا مبيعات اليوم</AppText>}
       {takings.profiles.map((entry) => (
         <ProfileLine key={entry.profile} entry={entry} />
