@@ -4,7 +4,6 @@ import type { Page, Response } from 'playwright-core';
 import { browserTests, injectFault, setStock, signIn, type SaleJson } from './support';
 import {
   CHOOSE_CARD_NOTICE,
-  FAILURE_NOTICE,
   NO_PRINTER_NOTICE,
   SALE_NO_ANSWER_NOTICE,
   SENT_TO_PRINTER_NOTICE,
@@ -16,7 +15,6 @@ import {
 const ISSUE_PATH = '/api/v1/voucher';
 /** The simulator's id of the profile "Tesvan 20". */
 const TESVAN_20_ID = 3;
-const FAILED = FAILURE_NOTICE;
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
 // A receipt shows the server's UTC time as sent, day first.
