@@ -4,7 +4,6 @@
 // printer chosen. The printer lock then keeps other printouts off the printer while it sends.
 import type { Api } from '../api/api';
 import type { Receipt } from '../models/receipt';
-import type { ReceiptOutcome } from '../models/receiptOutcome';
 import type { AssetService, FileService } from '../platform/files/types';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
@@ -25,6 +24,7 @@ import {
 } from '../ui/notices';
 import type { NoticeKind, PrintProgress, ShowSnack } from '../ui/SnackHost';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
+import type { ReceiptEnded } from './receiptEnd';
 import type { TerminalPrint } from './terminalPrint';
 
 /** What every printout prints with. */
@@ -51,7 +51,7 @@ export interface PrintDeps {
    * Told the outcome of every receipt (sale, print now, reprint) once its jobs have ended, from
    * the one place that decides it (watchReceipt).
    */
-  readonly onReceiptEnded?: (receipt: Receipt, outcome: ReceiptOutcome) => void;
+  readonly onReceiptEnded?: ReceiptEnded;
 }
 
 /** What keeps the receipt of an issued card until it is on paper. */

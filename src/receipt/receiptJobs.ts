@@ -1,6 +1,7 @@
 // The receipt step that the sale, the reprint and the print-again flows share: the logo, then the
 // text; and for an issued card, the keeping of its receipt until both have printed.
 import { withinTimeLimit } from '../lib/timeLimit';
+import type { PrintKind } from '../models/journal';
 import type { Receipt } from '../models/receipt';
 import type { ReceiptOutcome } from '../models/receiptOutcome';
 import { initSavetoPath } from './logoFile';
@@ -36,13 +37,14 @@ export function receiptOutcome(ends: readonly JobEnd[]): ReceiptOutcome {
  */
 export function watchReceipt(
   receipt: Receipt,
+  kind: PrintKind,
   jobs: readonly StartedJob[],
   deps: Pick<PrintDeps, 'onReceiptEnded'>,
   ended?: (outcome: ReceiptOutcome) => void,
 ): void {
   void printoutEnded(jobs).then((outcome) => {
     ended?.(outcome);
-    deps.onReceiptEnded?.(receipt, outcome);
+    deps.onReceiptEnded?.(receipt, outcome, kind);
   });
 }
 
@@ -78,6 +80,7 @@ function keptReceiptEnded(
  */
 export async function printKept(
   receipt: Receipt,
+  kind: PrintKind,
   deps: ReceiptDeps & ReceiptKeeping & Pick<PrintDeps, 'progress'>,
   pause?: () => Promise<void>,
 ): Promise<void> {
@@ -92,11 +95,11 @@ export async function printKept(
     jobs = await printReceipt(receipt, deps, { pause, kept });
   } catch (error) {
     deps.unprinted.notPrinted(receipt);
-    deps.onReceiptEnded?.(receipt, 'notPrinted');
+    deps.onReceiptEnded?.(receipt, 'notPrinted', kind);
     throw error;
   }
   // The flow goes on while the printer works.
-  watchReceipt(receipt, jobs, deps, (outcome) => keptReceiptEnded(receipt, outcome, deps));
+  watchReceipt(receipt, kind, jobs, deps, (outcome) => keptReceiptEnded(receipt, outcome, deps));
 }
 
 /**

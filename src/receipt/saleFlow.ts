@@ -64,7 +64,7 @@ async function sell(deps: SaleDeps, from: SessionEntry): Promise<void> {
     const receipt = saleReceipt(card);
 
     hold = await deps.lock.holdWhenFree();
-    await printKept(receipt, deps, () => deps.pause(LOGO_TO_TEXT_MILLISECONDS));
+    await printKept(receipt, 'sale', deps, () => deps.pause(LOGO_TO_TEXT_MILLISECONDS));
     home.updateCount(sold);
     home.clearSelection();
   } catch (error) {

@@ -74,6 +74,8 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   const sentUnconfirmed: string[] = [];
   const outcomes: string[] = [];
   const endedReceipts: Receipt[] = [];
+  // How each receipt ended, as "kind id outcome".
+  const ends: string[] = [];
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -82,9 +84,10 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     unprinted,
     tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
     tellSent: (receipt) => sentUnconfirmed.push(receipt.fields.pin),
-    onReceiptEnded: (receipt, outcome) => {
+    onReceiptEnded: (receipt, outcome, kind) => {
       outcomes.push(`${receipt.fields.pin}:${outcome}`);
       endedReceipts.push(receipt);
+      ends.push(`${kind} ${receipt.fields.id} ${outcome}`);
     },
     printer,
     terminalPrint: new TerminalPrint(printer),
@@ -128,6 +131,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     sentUnconfirmed,
     outcomes,
     endedReceipts,
+    ends,
     context,
     issuedFor,
     issuedKeys,

@@ -6,6 +6,9 @@ type SecretKey = 'token' | 'password';
 /** The credential store's key of the receipts of issued cards that have not printed yet. */
 const UNPRINTED_KEY = 'unprintedReceipts';
 
+/** The preference store's key of the till's journal of receipts (no PIN in it). */
+const JOURNAL_KEY = 'receiptJournal';
+
 /**
  * The persisted sign-in values. "token" and "password" live in the credential store; an earlier
  * installation kept them in the preference store, so a read falls back to that copy and a write
@@ -53,6 +56,14 @@ export class AppStore {
     const credentials = await this.stores.credentials();
     if (text === null) await credentials.removeItem(UNPRINTED_KEY);
     else await credentials.setItem(UNPRINTED_KEY, text);
+  }
+
+  async readReceiptJournal(): Promise<string | null> {
+    return (await this.stores.preferences()).getItem(JOURNAL_KEY);
+  }
+
+  async writeReceiptJournal(text: string): Promise<void> {
+    await (await this.stores.preferences()).setItem(JOURNAL_KEY, text);
   }
 
   async readEmail(): Promise<string | null> {
