@@ -19,7 +19,13 @@ import {
   PHONE_VIEWPORT,
   type SaleJson,
 } from './support';
-import { FAILURE_NOTICE, SALE_NO_ANSWER_NOTICE, SERVER_ERROR_NOTICE } from '../src/ui/notices';
+import {
+  FAILURE_NOTICE,
+  NO_PRINTER_NOTICE,
+  SALE_NO_ANSWER_NOTICE,
+  SERVER_ERROR_NOTICE,
+  SESSION_ENDED_NOTICE,
+} from '../src/ui/notices';
 
 const FAILED = FAILURE_NOTICE;
 const NOT_PRINTED = 'تم إصدار الكرت ولم تتم طباعته!';
@@ -115,7 +121,7 @@ afterEach(async () => {
 // ---- helpers ------------------------------------------------------------------------------
 
 const jobs = () => page.getByTestId('virtual-printer-job');
-const notice = () => page.getByTestId('snack');
+const notice = () => page.getByTestId('snack-message');
 const visibleLogin = () => page.getByPlaceholder('Email').filter({ visible: true });
 const printButton = () => page.getByTestId('print-button');
 const profileCell = () => page.getByTestId('tesvan-grid').getByRole('button', { name: PROFILE });
@@ -271,9 +277,13 @@ async function runFlow(context: BrowserContext, [step, server, printer]: Cell): 
   await through(context, issueStall, path, () => printButton().click());
 }
 
-/** The notice of a failed sale: an issue's own fault names its cause, any other is the general one. */
+/**
+ * The notice of a failed sale: a missing printer is named, an issue's own fault names its cause,
+ * any other is the general one.
+ */
 function saleNotice(step: Step, server: ServerFault, printer: PrinterFault): string {
-  const issueFailed = step === 'sale: the issue' && printer !== 'no bonded device';
+  if (printer === 'no bonded device') return NO_PRINTER_NOTICE;
+  const issueFailed = step === 'sale: the issue';
   if (!issueFailed) return FAILED;
   switch (server) {
     case '500':
@@ -318,7 +328,7 @@ async function expectOutcome([step, server, printer, outcome]: Cell): Promise<vo
       return;
     case 'login screen with the failure notice':
       await visibleLogin().waitFor();
-      await expect(notice().textContent()).resolves.toBe(FAILED);
+      await expect(notice().textContent()).resolves.toBe(SESSION_ENDED_NOTICE);
       return;
     case 'nothing':
       await page.waitForTimeout(500);

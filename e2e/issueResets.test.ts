@@ -79,7 +79,7 @@ it('every attempt reset: the press fails with the no-answer notice, and sells at
   await openBehindProxy('all');
   expect(await pressPrint(page, PROFILE)).toBe(false);
   // No answer came: the card may have been issued, so the clerk is sent to the log first.
-  expect(await page.getByTestId('snack').textContent()).toBe(
+  expect(await page.getByTestId('snack-message').textContent()).toBe(
     'لم يصل رد الخادم! تحقق من الشبكة وراجع سجل المعاملات قبل البيع مرة أخرى',
   );
   const sent = keysSince(0);

@@ -1,6 +1,7 @@
 // The receipt of an issued card that did not print, printed again at once ("print now").
 import type { Receipt } from '../models/receipt';
 import { failureNotice, startHeldSession, type PrintAgainDeps } from './printSession';
+import { receiptName } from './printoutNames';
 import { printKept } from './receiptJobs';
 
 /**
@@ -21,6 +22,7 @@ export async function printAgain(receipt: Receipt, deps: PrintAgainDeps): Promis
 async function startedJobs(receipt: Receipt, deps: PrintAgainDeps): Promise<boolean> {
   const start = await startHeldSession(deps, {
     from: 'bluetooth',
+    what: receiptName(receipt.fields),
     hold: 'whenFree',
     goOn: (chosen) => void printAgain(receipt, chosen),
   });

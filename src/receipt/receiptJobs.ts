@@ -6,6 +6,7 @@ import type { Receipt } from '../models/receipt';
 import type { ReceiptOutcome } from '../models/receiptOutcome';
 import { initSavetoPath } from './logoFile';
 import type { PrintDeps, ReceiptKeeping } from './printSession';
+import { receiptName } from './printoutNames';
 import type { JobEnd, StartedJob } from './terminalPrint';
 
 /**
@@ -15,6 +16,11 @@ import type { JobEnd, StartedJob } from './terminalPrint';
 export const KEEPING_WAIT_LIMIT_MILLISECONDS = 2000;
 
 type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets' | 'onReceiptEnded'>;
+
+/** A printout's outcome, once all its jobs have ended; never rejects. */
+export async function printoutEnded(jobs: readonly StartedJob[]): Promise<ReceiptOutcome> {
+  return receiptOutcome(await Promise.all(jobs.map((job) => job.ended)));
+}
 
 /**
  * A receipt's outcome from its jobs' ends: printed when the printer confirmed every job, sent when
@@ -36,8 +42,7 @@ export function watchReceipt(
   deps: Pick<PrintDeps, 'onReceiptEnded'>,
   ended?: (outcome: ReceiptOutcome) => void,
 ): void {
-  void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
-    const outcome = receiptOutcome(ends);
+  void printoutEnded(jobs).then((outcome) => {
     ended?.(outcome);
     deps.onReceiptEnded?.(receipt, outcome, kind);
   });
@@ -47,13 +52,19 @@ export function watchReceipt(
  * What an issued card's outcome does to its keeping: printed lets it go; sent keeps it printable
  * again until the next sale, with the notice that says so; not printed shows it as unprinted.
  */
-function keptReceiptEnded(receipt: Receipt, outcome: ReceiptOutcome, deps: ReceiptKeeping): void {
+function keptReceiptEnded(
+  receipt: Receipt,
+  outcome: ReceiptOutcome,
+  deps: ReceiptKeeping & Pick<PrintDeps, 'progress'>,
+): void {
   switch (outcome) {
     case 'printed':
       deps.unprinted.printed(receipt);
+      deps.progress.printed(receiptName(receipt.fields), outcome);
       return;
     case 'sent':
       deps.unprinted.sent(receipt);
+      deps.progress.printed(receiptName(receipt.fields), outcome);
       deps.tellSent(receipt);
       return;
     case 'notPrinted':
@@ -71,7 +82,7 @@ function keptReceiptEnded(receipt: Receipt, outcome: ReceiptOutcome, deps: Recei
 export async function printKept(
   receipt: Receipt,
   kind: PrintKind,
-  deps: ReceiptDeps & ReceiptKeeping,
+  deps: ReceiptDeps & ReceiptKeeping & Pick<PrintDeps, 'progress'>,
   pause?: () => Promise<void>,
   afterPrinted?: () => void,
 ): Promise<void> {

@@ -34,7 +34,7 @@ const STATUS_LABELS: Readonly<Record<PrinterStatus, string>> = {
 const NOT_ASKED = 'لم تُسأل بعد';
 
 export function openPrinterSheet(dialogs: DialogHost): void {
-  dialogs.open((close) => <PrinterSheet close={close} />);
+  dialogs.open((close) => <PrinterSheet close={close} />, PRINTER_SHEET_TITLE);
 }
 
 function PrinterSheet(props: { close: () => void }): ReactElement {
@@ -182,6 +182,7 @@ function SheetButton(props: {
 const styles = StyleSheet.create({
   box: {
     width: 300,
+    maxWidth: '100%',
     borderRadius: 20,
     backgroundColor: colors.card,
     paddingHorizontal: 16,

@@ -18,6 +18,7 @@ import type { SaleDeps } from '../receipt/printSession';
 import { sellAndPrint } from '../receipt/saleFlow';
 import { TerminalPrint } from '../receipt/terminalPrint';
 import { list } from './fakeApi';
+import { recordedProgress } from './printDeps';
 import { saleJson } from './fixtures';
 import { knownPrinterState } from './printerStates';
 
@@ -70,6 +71,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   const pauses: number[] = [];
   const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
   const notPrinted: string[] = [];
+  const { progress, states: printouts } = recordedProgress();
   const sentUnconfirmed: string[] = [];
   const outcomes: string[] = [];
   const endedReceipts: Receipt[] = [];
@@ -103,6 +105,8 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     newSaleKey: () => `key-${(keysMade += 1)}`,
     showBluetoothOff: () => events.push('bluetooth-off dialog'),
     showSnack: (message) => notices.push(message),
+    dismissSnack: () => undefined,
+    progress,
     sessionExpired: () => events.push('session expired'),
     pause: (milliseconds) => {
       pauses.push(milliseconds);
@@ -133,6 +137,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     issuedFor,
     issuedKeys,
     notices,
+    printouts,
     events,
     pauses,
     select,

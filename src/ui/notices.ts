@@ -76,3 +76,16 @@ export const PRINTER_OFFLINE_NOTICE =
   'الطابعة متوقفة، يرجى إطفاؤها وتشغيلها من جديد ثم المحاولة مجدداً';
 /** The printer's paper is running low: the sale goes on. */
 export const PAPER_NEAR_END_NOTICE = 'ورق الطابعة على وشك النفاد، يرجى تجهيز لفة جديدة';
+
+/** What a screen reader says of a spinner: that something is on its way. */
+export const WAITING_LABEL = 'جارٍ التحميل';
+/** A printer that cannot be reached for want of one: none is paired or chosen. */
+export const NO_PRINTER_NOTICE = 'لا توجد طابعة مقترنة، اختر طابعة من إعدادات الطابعة';
+/** The action that opens the printer sheet. */
+export const PRINTER_SETTINGS = 'الطابعة';
+/** A reprint, a test page or a summary that did not reach the paper. */
+export const PRINT_FAILED_NOTICE = 'لم تتم الطباعة!';
+/** Tries the same printout again; a reprint prints the same card, never a new one. */
+export const TRY_AGAIN = 'أعد المحاولة';
+/** The server no longer accepts the session: the clerk signs in again. */
+export const SESSION_ENDED_NOTICE = 'انتهت الجلسة، يرجى الدخول من جديد';

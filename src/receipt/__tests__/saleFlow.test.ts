@@ -38,6 +38,7 @@ import {
   SALE_NO_ANSWER_NOTICE,
   SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
+  NO_PRINTER_NOTICE,
 } from '../../ui/notices';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import { OFFLINE_CAUSES, statusRequest } from '../../printing/printerStatus';
@@ -174,7 +175,7 @@ describe('a run that ends before the server is asked', () => {
   });
 
   it.each<[string, (sale: Awaited<ReturnType<typeof setUpSale>>) => unknown, string]>([
-    ['no bonded device', (sale) => sale.bond([]), FAILURE_NOTICE],
+    ['no bonded device', (sale) => sale.bond([]), NO_PRINTER_NOTICE],
     ['a failed link', ({ printer }) => (printer.failLink = true), FAILURE_NOTICE],
     ['an unknown link state', ({ printer }) => (printer.linked = undefined), FAILURE_NOTICE],
     [
@@ -580,7 +581,7 @@ describe('a printer chosen when the sale found none', () => {
     await flush();
     await flush();
     expect(offers).toHaveLength(1);
-    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+    expect(sale.notices).toEqual([NO_PRINTER_NOTICE]);
     expect(sale.issuedFor).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { PrinterStatus } from '../../printing/printerStatus';
 import { writeReceipts } from '../../models/receipt';
 import { receiptText } from '../../receipt/terminalPrint';
 import {
@@ -9,6 +10,7 @@ import {
   SALE_NO_ANSWER_NOTICE,
   SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
+  SESSION_ENDED_NOTICE,
 } from '../../ui/notices';
 import type { Fault } from '../../testSupport/posServer';
 import { renderApp } from '../../testSupport/appHarness';
@@ -40,7 +42,7 @@ function print() {
 }
 
 async function notice(message: string) {
-  expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  expect(await screen.findByTestId('snack-message')).toHaveTextContent(message);
 }
 
 describe('the grids', () => {
@@ -159,6 +161,40 @@ describe('selling', () => {
     expect(issued()).toBe(issuedBefore + 1);
   });
 
+  it('shows the sale as printed, naming its profile and price, once the receipt is out', async () => {
+    const app = await signedIn();
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    await waitFor(() => expect(app.platform.printer.printedTexts).toEqual([RECEIPT]));
+    expect(await screen.findByTestId('print-printed')).toHaveTextContent(
+      /^تمت الطباعة: .*Tesvan 20.* - .*20\.00.* د\.ل$/,
+    );
+  });
+
+  it.each<[string, PrinterStatus, string, boolean]>([
+    ['paper near its end warns and sells', 'paperNearEnd', 'تنبيه: ', true],
+    ['paper out is an error and sells nothing', 'paperOut', 'خطأ: ', false],
+  ])('%s', async (_, status, word, sells) => {
+    const app = await signedIn();
+    app.platform.printer.statusAnswer = status;
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    expect(within(await screen.findByTestId('snack')).getByText(word)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('طباعة')).toBeOnTheScreen());
+    expect(app.platform.printer.printedTexts).toHaveLength(sells ? 1 : 0);
+  });
+
+  it("takes an earlier press's notice away when the next sale starts", async () => {
+    const letAnswer = server.hold('POST voucher');
+    await signedIn();
+    print();
+    await notice(CHOOSE_CARD_NOTICE);
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    await waitFor(() => expect(screen.queryByTestId('snack')).toBeNull());
+    letAnswer();
+  });
+
   it('names each sale with a random key of its own', async () => {
     const app = await signedIn();
     const earlier = app.server.requests.length;
@@ -227,13 +263,18 @@ describe('selling', () => {
     expect(app.platform.printer.printedImages).toEqual([]);
   });
 
-  it('an expired session on issue leads to the login screen with the notice', async () => {
+  it('an expired session on issue leads to the login screen that says so and keeps the e-mail', async () => {
     server.fail('POST voucher', 401);
     const app = await signedIn();
+    app.platform.stores.prefs.values.set('email', 'clerk@tesvan.ly');
     fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[0]!);
     print();
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
+    expect(within(screen.getByTestId('snack')).getByText('تنبيه: ')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Email')).toHaveDisplayValue('clerk@tesvan.ly'),
+    );
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(app.platform.printer.printedImages).toEqual([]);
   });
@@ -260,7 +301,7 @@ describe('set-up and session', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'السجل' }));
     fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
     expect(app.server.requests).toHaveLength(requests);
   });
 
@@ -269,7 +310,7 @@ describe('set-up and session', () => {
     server.fail('GET profile?type=other', 401);
     renderApp(server, { signedIn: true });
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
     expect(screen.getAllByLabelText('Email')).toHaveLength(1);
   });
 });
