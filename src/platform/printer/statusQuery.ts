@@ -3,6 +3,7 @@ import {
   decodeStatus,
   isStatusAnswer,
   mayBeOutOfStep,
+  stopsPrinting,
   STATUS_QUESTIONS,
   statusRequest,
   type PrinterStatus,
@@ -80,10 +81,10 @@ export async function askStatus(
   };
   const exchange = async () => {
     answers = await ask();
-    // A stray byte taken for the first answer pushes the real ones one place on; once the link
-    // is quiet again the same question is asked anew, and a printer that truly sets one bit of a
-    // pair answers as before.
-    if (!mayBeOutOfStep(answers)) return;
+    // A stray byte taken for the first answer pushes the real ones one place on, which could
+    // hide a fault: once the link is quiet again the same question is asked anew, and a printer
+    // that truly sets one bit of a pair answers as before. A fault already read stops anyway.
+    if (!mayBeOutOfStep(answers) || stopsPrinting(decodeStatus(answers))) return;
     await untilQuiet();
     answers = await ask();
   };

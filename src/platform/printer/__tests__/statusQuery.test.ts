@@ -35,7 +35,8 @@ describe('the status question', () => {
     // The stray byte is taken for the first answer: cover open then lands in the paper answer's
     // place, reads as one sensor bit, and the question is asked again once the link is quiet.
     ['cover open behind a stray answer-like byte', { 2: 0x16, 4: 0x12 }, [0x12], 'coverOpen', 4],
-    ['stopped at paper end behind a stray byte', { 2: 0x32, 4: 0x72 }, [0x12], 'paperOut', 4],
+    // Out of step, the first answer already reads as the paper's end: a fault stops as it is.
+    ['stopped at paper end behind a stray byte', { 2: 0x32, 4: 0x72 }, [0x12], 'paperOut', 2],
     ['a printer that sets one near-end bit', { 2: 0x12, 4: 0x16 }, [], 'paperNearEnd', 4],
     ['a ready printer is asked once', { 2: 0x12, 4: 0x12 }, [], 'ready', 2],
     ['paper near its end, both bits', { 2: 0x12, 4: 0x1e }, [], 'paperNearEnd', 2],
