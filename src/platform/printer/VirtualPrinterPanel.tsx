@@ -5,17 +5,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PANEL_PADDING, PANEL_WIDTH, PAPER_SCALE, PAPER_WIDTH } from './panelSize';
 import { rasterDataUrl } from './rasterPicture';
 import { useValueInTransition } from '../../lib/valueInTransition';
-import type {
-  VirtualPrinter,
-  AnswersSwitch,
-  BluetoothSwitch,
-  CoverSwitch,
-  DeviceCount,
-  LinkLoss,
-  PaperSwitch,
-  PaperJob,
-  PrintedLine,
-  VirtualPrinterState,
+import {
+  PAPER_JOBS,
+  type VirtualPrinter,
+  type AnswersSwitch,
+  type BluetoothSwitch,
+  type CoverSwitch,
+  type DeviceCount,
+  type LinkLoss,
+  type PaperSwitch,
+  type PaperJob,
+  type PrintedLine,
+  type VirtualPrinterState,
 } from './virtualPrinter';
 
 const LINE_HEIGHT = 24 * PAPER_SCALE + 2;
@@ -161,6 +162,20 @@ const DrawnAhead = memo(function DrawnAhead(props: { printer: VirtualPrinter }):
   );
 });
 
+const readPrinted = (state: VirtualPrinterState) => state.printed;
+
+// How many jobs came out, and whether the older ones are torn off the strip: the count tells a
+// sale's receipt from the one before it even once the strip is full.
+const PrintedCount = memo(function PrintedCount(props: { printer: VirtualPrinter }): ReactElement {
+  const printed = usePrinterState(props.printer, readPrinted);
+  const torn = printed > PAPER_JOBS ? `, the last ${PAPER_JOBS} kept` : '';
+  return (
+    <Text testID="virtual-printer-printed" style={styles.status}>
+      {`${printed} jobs printed${torn}`}
+    </Text>
+  );
+});
+
 // Only the strip watches the jobs: a new job draws the strip and itself, not the scroll view.
 const PaperJobs = memo(function PaperJobs(props: { printer: VirtualPrinter }): ReactElement {
   const jobs = usePrinterState(props.printer, (state) => state.jobs);
@@ -260,6 +275,7 @@ export const VirtualPrinterPanel = memo(function VirtualPrinterPanel(props: {
           choose={chooseDeviceCount}
         />
         <LinkRow printer={printer} />
+        <PrintedCount printer={printer} />
         <Text style={styles.label}>Link lost at</Text>
         <ChoiceRow
           printer={printer}
