@@ -113,7 +113,8 @@ function printDay(heading: string, checkpoints: readonly Checkpoint[]): void {
 }
 
 async function main(): Promise<void> {
-  const { WEB_ROOT, SERIAL_WEB_ROOT } = process.env;
+  const WEB_ROOT = process.env.WEB_ROOT;
+  const SERIAL_WEB_ROOT = process.env.SERIAL_WEB_ROOT;
   const sim: RunningSimulator = await startBenchSimulator({
     webRoot: WEB_ROOT === undefined ? undefined : path.resolve(WEB_ROOT),
   });
