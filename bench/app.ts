@@ -2,11 +2,13 @@
 // each next to its counterpart from the same run:
 //   1. first-load JavaScript (the scripts index.html loads) and all JavaScript of the web export,
 //      against a blank Expo 56 app that this run builds from the same node_modules;
-//   2. navigation to a login screen whose e-mail field takes input, under a handheld-like CPU
-//      (Chromium's CPU throttling through the DevTools protocol), against the blank app's field;
+//   2. navigation to a login screen's e-mail field, as it enters the DOM and once it takes input
+//      (both from the same load), under a handheld-like CPU (Chromium's CPU throttling through
+//      the DevTools protocol), against the blank app's field;
 //   3. print press to the first job on the virtual printer's paper, less the server's time for
 //      issuing the card, at the 1st and 2nd sale of a fresh session and with 49 and more sales
-//      already on the paper (the one-second pause comes after the logo job, so it is not counted);
+//      already printed in the page (the one-second pause comes after the logo job, so it is not
+//      counted);
 //      and the same from a printer that answers the status request at once against one that stays
 //      silent (the virtual printer's switch): its 1st sale waits the status limit, later ones not;
 //   4. the same on a fake Web Serial port (the export for real printers, the port chosen through the
@@ -50,7 +52,7 @@ const SERIES = new Set(
   (process.env.SERIES ?? 'login,print').split(',').map((name: string) => name.trim()),
 );
 const CPU_THROTTLE = 4;
-/** Sales before the long session's measured ones: the paper then holds 49 receipts or more. */
+/** Sales before the long session's measured ones: 49 receipts or more printed in the page. */
 const SALES_BEFORE_LONG_PAPER = 49;
 
 interface ScriptBytes {
