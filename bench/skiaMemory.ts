@@ -149,8 +149,8 @@ async function handheldRenderer(skia: object, face: Uint8Array): Promise<LineRen
     loaded: true,
     exports: { ...types, Skia: skia },
   } as NodeJS.Module;
-  const { createSkiaRenderer } = await import('../src/printing/skiaRenderer.native');
-  return createSkiaRenderer(face);
+  const { createReceiptRenderer } = await import('../src/printing/receiptRenderer.native');
+  return createReceiptRenderer(face);
 }
 
 async function main(): Promise<void> {

@@ -2,6 +2,7 @@
 // that issues the card a test gives, and what the run showed recorded.
 import type { Api, PrintCardResult } from '../api/api';
 import { Card } from '../models/card';
+import type { Receipt } from '../models/receipt';
 import { Voucher } from '../models/voucher';
 import { FakeAssetService, FakeFileService } from '../platform/files/fake';
 import { FakePrinterService } from '../platform/printer/fake';
@@ -68,6 +69,9 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   const pauses: number[] = [];
   const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
   const notPrinted: string[] = [];
+  const sentUnconfirmed: string[] = [];
+  const outcomes: string[] = [];
+  const endedReceipts: Receipt[] = [];
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -75,6 +79,11 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     printerState,
     unprinted,
     tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
+    tellSent: (receipt) => sentUnconfirmed.push(receipt.fields.pin),
+    onReceiptEnded: (receipt, outcome) => {
+      outcomes.push(`${receipt.fields.pin}:${outcome}`);
+      endedReceipts.push(receipt);
+    },
     printer,
     terminalPrint: new TerminalPrint(printer),
     files,
@@ -112,6 +121,9 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     home,
     unprinted,
     notPrinted,
+    sentUnconfirmed,
+    outcomes,
+    endedReceipts,
     context,
     issuedFor,
     issuedKeys,

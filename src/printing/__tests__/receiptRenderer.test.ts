@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { drawLines } from '../drawnLines';
 import type { LineRenderer } from '../lineRenderer';
-import { createSkiaRenderer } from '../skiaRenderer.native';
+import { createReceiptRenderer } from '../receiptRenderer.native';
 
 // The handheld's Skia, stood in for by react-native-skia's web API over CanvasKit (the same Skia
 // code), set up before any line is drawn: the module's Skia reads from it as it is used.
@@ -35,7 +35,7 @@ const drawn = (text: string, renderer: LineRenderer) =>
     pixels: Buffer.from(bitmap.data.buffer, bitmap.data.byteOffset, bitmap.data.byteLength),
   }));
 
-describe('the Skia renderer', () => {
+describe("the handheld's Skia renderer", () => {
   // Right-to-left and left-to-right lines in turn, long ones broken over several lines: every
   // line after the first reuses a builder that has built others.
   const TEXTS = [
@@ -47,11 +47,11 @@ describe('the Skia renderer', () => {
   ];
 
   // The web API has no system fonts to fall back on: the receipt face is always given here.
-  it('draws every line on one renderer as a fresh renderer draws it', () => {
+  it('draws every line on one renderer as a fresh renderer draws it', async () => {
     const face = new Uint8Array(FACE);
-    const kept = createSkiaRenderer(face);
+    const kept = await createReceiptRenderer(face);
     for (const text of [...TEXTS, ...TEXTS]) {
-      expect(drawn(text, kept)).toEqual(drawn(text, createSkiaRenderer(face)));
+      expect(drawn(text, kept)).toEqual(drawn(text, await createReceiptRenderer(face)));
     }
   });
 });
