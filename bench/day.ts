@@ -41,6 +41,16 @@ const WATCH_LONG_TASKS = `(() => {
     for (const task of list.getEntries()) window.longestTask = Math.max(window.longestTask, task.duration);
   }).observe({ type: 'longtask' });
 })()`;
+/**
+ * Page source: empties the fake port's log of the bytes it took (a no-op on the virtual printer).
+ * The log would grow the page's heap by every receipt's bytes, a cost of the bench, not the app.
+ */
+const FORGET_PORT_LOG = `(() => {
+  const log = window.__fakePrinters;
+  if (log === undefined) return;
+  log.received = {};
+  log.writeSizes = {};
+})()`;
 const READ_LONGEST_TASK = `(() => {
   const longest = window.longestTask;
   window.longestTask = 0;
@@ -63,6 +73,7 @@ async function sellADay(printer: SeriesPrinter): Promise<Checkpoint[]> {
     const times: number[] = [];
     const checkpoints: Checkpoint[] = [];
     for (let sale = 1; sale <= SALES; sale += 1) {
+      await page.evaluate(FORGET_PORT_LOG);
       times.push((await sellOne(page, printer.firstJob)).total);
       await printer.settle(page);
       if (!CHECKPOINTS.includes(sale)) continue;
