@@ -18,6 +18,7 @@ export class PrinterState extends SkeletonProvider {
   constructor(private readonly printer: PrinterService) {
     super();
     printer.chooser?.subscribe(() => void this.initBlue());
+    printer.bondedChoice?.subscribe(() => void this.initBlue());
   }
 
   /** Undefined until the service has first answered. */

@@ -15,6 +15,7 @@ import type { DialogHost } from '../ui/DialogsHost';
 import { KIND_LABELS, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { colors } from '../ui/theme';
+import { BondedDeviceList } from './BondedDeviceList';
 
 const PRINTER_SHEET_TITLE = 'الطابعة';
 const TEST_PAGE_LABEL = 'طباعة صفحة اختبار';
@@ -79,6 +80,9 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
         busy={printing}
         testID="printer-test-page"
       />
+      {printer.bondedChoice !== undefined && devices !== undefined && (
+        <BondedDeviceList choice={printer.bondedChoice} devices={devices} />
+      )}
       {printer.chooser !== undefined &&
         kinds.map((kind) => (
           <SheetButton

@@ -3,7 +3,7 @@ import type { PrintJob } from '../../printing/escpos';
 import { toBase64 } from './base64';
 import { DEFAULT_CHUNKS, sleep, writeInChunks, type ChunkSettings } from './chunkedWriter';
 import { PrinterNoAnswerError, type PrinterConnection, type StopListening } from './connection';
-import type { BondedDevice } from './types';
+import type { BondedDevice, BondedPrinterChoice } from './types';
 
 /** A bonded device as the native module reports it; `deviceClass` is Android's Bluetooth class. */
 export interface NativeBondedDevice {
@@ -35,6 +35,17 @@ export interface ClassicLinkOptions {
  * the same code, so none is lost or replaced on the way.
  */
 export const RAW_BYTES: ClassicLinkOptions = { delimiter: '', charset: 'ISO-8859-1' };
+
+/**
+ * How long one chunk's write may take. At the link's rate of about 11.5 KB/s a chunk goes in well
+ * under a second; a write the native module holds far longer waits on a printer that no longer
+ * reads (switched off, or stuck), which Android notices only at its supervision time-out of up to
+ * 20 s, while the module's one native thread can do nothing else.
+ */
+export const WRITE_TIME_LIMIT_MS = 5000;
+
+/** The native module's code for a link attempt made while one to the same device runs. */
+const ALREADY_CONNECTING = 'ALREADY_CONNECTING';
 
 /** How often the incoming bytes are read while an answer is awaited. */
 const READ_EVERY_MS = 20;
@@ -70,7 +81,8 @@ function isImagingDevice(device: NativeBondedDevice): boolean {
 
 /**
  * Android reports bonded devices in no useful order, so a headset can come before the printer:
- * imaging devices go first, each group in the order reported.
+ * imaging devices go first, each group in the order reported. The clerk's choice, where given,
+ * goes before them all (see ClassicLink.bondedDevices).
  */
 export function printersFirst<T extends NativeBondedDevice>(devices: readonly T[]): T[] {
   return [
@@ -86,15 +98,35 @@ export function printersFirst<T extends NativeBondedDevice>(devices: readonly T[
  */
 export const LINK_TIME_LIMIT_MS = 8000;
 
+/** A chunk's write outlived its limit; the link was closed behind it. */
+export class WriteTimeLimitError extends Error {
+  constructor() {
+    super('the printer stopped taking bytes');
+  }
+}
+
+/** A native link attempt and how many link requests wait for it now. */
+interface Attempt {
+  readonly outcome: Promise<unknown>;
+  waiting: number;
+}
+
+const hasCode = (error: unknown, code: string) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+
 /** An SPP link to a bonded printer through the native module. */
 export class ClassicLink implements PrinterConnection {
   private address: string | undefined;
+  // Native link attempts still under way, by address: the module refuses a second one meanwhile.
+  private readonly attempts = new Map<string, Attempt>();
 
   constructor(
     private readonly module: ClassicModule,
     private readonly permitted: () => Promise<boolean>,
     private readonly chunks: ChunkSettings = DEFAULT_CHUNKS,
     private readonly pause: (ms: number) => Promise<void> = sleep,
+    /** The clerk's choice of printer, where the app offers one. */
+    readonly choice?: BondedPrinterChoice,
   ) {}
 
   /** Without the permissions Bluetooth counts as off. */
@@ -103,20 +135,31 @@ export class ClassicLink implements PrinterConnection {
     return this.module.isBluetoothEnabled().catch(() => undefined);
   }
 
+  /** Printers first; the chosen printer before them all while it is bonded. */
   async bondedDevices(): Promise<BondedDevice[]> {
     await this.requirePermission();
-    const devices = printersFirst(await this.module.getBondedDevices());
-    return devices.flatMap((device) =>
+    const [native, chosen] = await Promise.all([
+      this.module.getBondedDevices(),
+      this.choice?.chosenAddress(),
+    ]);
+    const devices = printersFirst(native).flatMap((device) =>
       typeof device.address === 'string'
         ? [
             {
               name: typeof device.name === 'string' ? device.name : '',
               address: device.address,
               kind: 'bluetoothClassic' as const,
+              printerClass: isImagingDevice(device),
             },
           ]
         : [],
     );
+    const kept = devices.find((device) => device.address === chosen);
+    return kept === undefined ? devices : [kept, ...devices.filter((device) => device !== kept)];
+  }
+
+  onPrinterChosen(listener: () => void): () => void {
+    return this.choice?.subscribe(listener) ?? (() => undefined);
   }
 
   async isLinked(): Promise<boolean | undefined> {
@@ -125,44 +168,56 @@ export class ClassicLink implements PrinterConnection {
     return this.module.isDeviceConnected(address).catch(() => undefined);
   }
 
+  /**
+   * A link that Android already dropped counts as closed. The request waits no longer than a
+   * link attempt: behind a write that hangs, the native thread answers only much later.
+   */
   async unlink(): Promise<void> {
     const address = this.address;
     this.address = undefined;
-    if (address !== undefined) await this.module.disconnectFromDevice(address);
+    if (address === undefined) return;
+    const closing = this.module.disconnectFromDevice(address).then(
+      () => undefined,
+      async (error: unknown) => {
+        if (await this.module.isDeviceConnected(address).catch(() => true)) throw error;
+      },
+    );
+    await withinTimeLimit(closing, LINK_TIME_LIMIT_MS, () => undefined);
   }
 
-  /** Rejects with PrinterNoAnswerError when the printer has not answered within the time limit. */
+  /**
+   * Rejects with PrinterNoAnswerError when the printer has not answered within the time limit.
+   * An attempt of an earlier request that is still under way (the native one outlives the limit)
+   * is waited for rather than refused.
+   */
   async link(device: BondedDevice): Promise<void> {
     await this.requirePermission();
     const { address } = device;
-    let timedOut = false;
-    const attempt = this.module.connectToDevice(address, RAW_BYTES);
-    // The native attempt cannot be cancelled: one that succeeds after the limit is closed again,
-    // so that no link is left open that this side does not know of.
-    attempt.then(
-      () => {
-        if (timedOut) this.module.disconnectFromDevice(address).catch(() => undefined);
-      },
-      () => undefined,
-    );
-    await withinTimeLimit(attempt, LINK_TIME_LIMIT_MS, () => {
-      timedOut = true;
-      throw new PrinterNoAnswerError();
-    });
+    const attempt = this.attempts.get(address) ?? this.attempt(address);
+    attempt.waiting += 1;
+    try {
+      await withinTimeLimit(
+        attempt.outcome.catch((error: unknown) => {
+          // Another attempt than ours (the module's own) holds the device: it did not answer.
+          throw hasCode(error, ALREADY_CONNECTING) ? new PrinterNoAnswerError() : error;
+        }),
+        LINK_TIME_LIMIT_MS,
+        () => {
+          throw new PrinterNoAnswerError();
+        },
+      );
+    } finally {
+      attempt.waiting -= 1;
+    }
     this.address = address;
   }
 
   async send(job: PrintJob): Promise<void> {
-    const address = this.address;
-    if (address === undefined || !(await this.module.isDeviceConnected(address))) {
-      throw new Error('no printer link');
-    }
+    const address = await this.liveAddress();
     await writeInChunks(
       job.bytes,
       async (chunk) => {
-        if (!(await this.module.writeToDevice(address, toBase64(chunk), 'base64'))) {
-          throw new Error('write refused');
-        }
+        if (!(await this.write(address, chunk))) throw new Error('write refused');
       },
       this.chunks,
       this.pause,
@@ -190,6 +245,57 @@ export class ClassicLink implements PrinterConnection {
       stopped = true;
       await reading;
     };
+  }
+
+  /**
+   * A native link attempt, which cannot be cancelled: one that succeeds after every request for
+   * it gave up is closed again, so that no link is left open that this side does not know of.
+   */
+  private attempt(address: string): Attempt {
+    const attempt: Attempt = {
+      outcome: this.module.connectToDevice(address, RAW_BYTES),
+      waiting: 0,
+    };
+    this.attempts.set(address, attempt);
+    const done = () => {
+      if (this.attempts.get(address) === attempt) this.attempts.delete(address);
+    };
+    attempt.outcome.then(() => {
+      done();
+      if (attempt.waiting === 0 && this.address !== address) {
+        this.module.disconnectFromDevice(address).catch(() => undefined);
+      }
+    }, done);
+    return attempt;
+  }
+
+  /**
+   * The linked address, linked again when the module no longer has the link before any byte of
+   * the job went out. The module forgets links by address: the late disconnect notice of a link
+   * closed before this one was made removes this one too, though the printer is still linked.
+   */
+  private async liveAddress(): Promise<string> {
+    const address = this.address;
+    if (address === undefined) throw new Error('no printer link');
+    if (await this.module.isDeviceConnected(address)) return address;
+    await this.link({ name: '', address });
+    return address;
+  }
+
+  /**
+   * One chunk's write within its limit. At the limit the link is closed and forgotten, so that
+   * the next job links anew rather than writing behind a printer that takes nothing.
+   */
+  private write(address: string, chunk: Uint8Array): Promise<boolean> {
+    return withinTimeLimit(
+      this.module.writeToDevice(address, toBase64(chunk), 'base64'),
+      WRITE_TIME_LIMIT_MS,
+      () => {
+        if (this.address === address) this.address = undefined;
+        this.module.disconnectFromDevice(address).catch(() => undefined);
+        throw new WriteTimeLimitError();
+      },
+    );
   }
 
   private async requirePermission(): Promise<void> {

@@ -11,6 +11,8 @@ export interface BondedDevice {
   readonly address: string;
   /** Where the service knows it. */
   readonly kind?: PrinterLinkKind;
+  /** Whether the device reports the class of a printer, where the service knows it. */
+  readonly printerClass?: boolean;
 }
 
 /** The kinds of printer a browser can be asked to choose: a serial port or a BLE device. */
@@ -32,10 +34,26 @@ export interface PrinterChooser {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * Choosing the printer among the bonded devices that the app lists itself (the handheld). The
+ * chosen device comes first in the bonded devices while it is bonded; without a choice, or when
+ * the chosen one is no longer bonded, the automatic pick holds.
+ */
+export interface BondedPrinterChoice {
+  /** The chosen printer's address; undefined while the automatic pick holds. */
+  chosenAddress(): Promise<string | undefined>;
+  /** Keeps `address` as the printer until the next choice, also across restarts. */
+  choose(address: string): Promise<void>;
+  /** Calls `listener` after every new choice; returns the function that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** The Bluetooth thermal-printer service. One instance per process. */
 export interface PrinterService {
   /** Present only where the clerk chooses the printer in the system's chooser. */
   readonly chooser?: PrinterChooser;
+  /** Present only where the clerk chooses the printer from the app's list of bonded devices. */
+  readonly bondedChoice?: BondedPrinterChoice;
   /** Whether Bluetooth is switched on; undefined when the service cannot tell. */
   isOn(): Promise<boolean | undefined>;
   bondedDevices(): Promise<BondedDevice[]>;
