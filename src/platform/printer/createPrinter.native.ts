@@ -1,13 +1,11 @@
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
-import { createSkiaRenderer } from '../../printing/skiaRenderer.native';
 import { androidBluetoothPermission } from './androidBluetoothPermission';
 import { ClassicLink, grantedOnce } from './classicLink';
 import { DeferredPrinter } from './deferredPrinter';
+import { createEscPosPrinter } from './escPosStack';
 import { KeptPrinter } from './keptPrinter';
 import { classicModuleOf } from './libraryModule';
-import { createPreparedPrinter } from './preparedPrinter';
-import { loadReceiptFace } from './receiptFace';
 import { VirtualPrinter } from './virtualPrinter';
 
 /** What importers see; the compiler holds this variant to it. */
@@ -39,14 +37,9 @@ export const createPrinterService: Declared['createPrinterService'] = (
           undefined,
           kept,
         );
-  // A receipt in the system's font is better than none, should the packaged font be unreadable.
-  const skiaRenderer = () =>
-    loadReceiptFace()
-      .then(createSkiaRenderer)
-      .catch(() => createSkiaRenderer(undefined));
   return new DeferredPrinter(
     connection,
-    async () => createPreparedPrinter(connection, files, assets, statusLimitMs, skiaRenderer),
+    async () => createEscPosPrinter(connection, files, assets, statusLimitMs),
     undefined,
     kept,
   );
