@@ -188,16 +188,34 @@ export class ClassicLink implements PrinterConnection {
   /**
    * Rejects with PrinterNoAnswerError when the printer has not answered within the time limit.
    * An attempt of an earlier request that is still under way (the native one outlives the limit)
-   * is waited for rather than refused.
+   * is waited for rather than refused; should it fail, one of this request's own follows, since
+   * the printer may have come on meanwhile.
    */
   async link(device: BondedDevice): Promise<void> {
     await this.requirePermission();
     const { address } = device;
-    const attempt = this.attempts.get(address) ?? this.attempt(address);
-    attempt.waiting += 1;
+    const joined: Attempt[] = [];
+    let gaveUp = false;
+    const join = (attempt: Attempt) => {
+      attempt.waiting += 1;
+      joined.push(attempt);
+      return attempt.outcome;
+    };
+    const linking = async () => {
+      const earlier = this.attempts.get(address);
+      if (
+        earlier !== undefined &&
+        (await join(earlier).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return;
+      if (!gaveUp) await join(this.attempt(address));
+    };
     try {
       await withinTimeLimit(
-        attempt.outcome.catch((error: unknown) => {
+        linking().catch((error: unknown) => {
           // Another attempt than ours (the module's own) holds the device: it did not answer.
           throw hasCode(error, ALREADY_CONNECTING) ? new PrinterNoAnswerError() : error;
         }),
@@ -207,9 +225,15 @@ export class ClassicLink implements PrinterConnection {
         },
       );
     } finally {
-      attempt.waiting -= 1;
+      gaveUp = true;
+      for (const attempt of joined) attempt.waiting -= 1;
     }
     this.address = address;
+  }
+
+  /** The address of the open link, if any. */
+  openLinkAddress(): string | undefined {
+    return this.address;
   }
 
   async send(job: PrintJob): Promise<void> {

@@ -42,6 +42,10 @@ export class DeferredPrinter implements PrinterService {
     return this.loaded().then((printer) => printer.link(device));
   }
 
+  openLinkAddress(): string | undefined {
+    return this.connection.openLinkAddress?.();
+  }
+
   /** A printer whose encoding half cannot load cannot print either. */
   status(): Promise<PrinterStatus> {
     return this.loaded().then(

@@ -61,6 +61,8 @@ export interface PrinterService {
   isLinked(): Promise<boolean | undefined>;
   unlink(): Promise<void>;
   link(device: BondedDevice): Promise<void>;
+  /** The address of the device the open link goes to, where the service knows it. */
+  openLinkAddress?(): string | undefined;
   /**
    * Asks the linked printer whether it can print (the ESC/POS real-time status), after the jobs
    * already asked for; `unknown` when it does not answer within its short limit. Never rejects.

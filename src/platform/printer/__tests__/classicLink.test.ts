@@ -334,6 +334,25 @@ describe('a link attempt to a printer that does not answer', () => {
     expect(module.disconnectFromDevice).not.toHaveBeenCalled();
   });
 
+  it('makes an attempt of its own when the earlier one it waited for fails', async () => {
+    const module = new FakeClassicModule();
+    let failEarlier: (() => void) | undefined;
+    module.connectToDevice.mockImplementationOnce(
+      () => new Promise<void>((_, reject) => (failEarlier = () => reject(new Error('timeout')))),
+    );
+    const link = new ClassicLink(module, allowed);
+    const first = link.link({ name: 'Printer', address: 'AA' });
+    const refused = expect(first).rejects.toBeInstanceOf(PrinterNoAnswerError);
+    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
+    await refused;
+    const second = link.link({ name: 'Printer', address: 'AA' });
+    await jest.advanceTimersByTimeAsync(1000);
+    failEarlier?.();
+    await expect(second).resolves.toBeUndefined();
+    expect(module.connectToDevice).toHaveBeenCalledTimes(2);
+    expect(link.openLinkAddress()).toBe('AA');
+  });
+
   it('takes the module\'s "already connecting" as a printer that did not answer', async () => {
     const module = new FakeClassicModule();
     module.connectToDevice.mockRejectedValue(
