@@ -63,18 +63,26 @@ export interface StandInDevice {
   readonly received: number[];
   /** When its last byte came (the clock's time). */
   lastByteAt?: number;
+  /** Called as bytes arrive, with how many have: where a test breaks the printer mid-job. */
+  onBytes?: (received: number) => void;
 }
 
 export function standInDevice(
   name: string,
   address: string,
-  kind: 'printer' | 'classlessPrinter' | 'sppHeadset' | 'headset',
+  kind: 'printer' | 'classlessPrinter' | 'silentPrinter' | 'sppHeadset' | 'headset',
 ): StandInDevice {
   const printer = kind === 'printer' || kind === 'classlessPrinter';
   return {
     name,
     address,
-    majorClass: kind === 'printer' ? 0x0600 : kind === 'classlessPrinter' ? 0x1f00 : 0x0400,
+    majorClass: {
+      printer: 0x0600,
+      silentPrinter: 0x0600,
+      classlessPrinter: 0x1f00,
+      sppHeadset: 0x0400,
+      headset: 0x0400,
+    }[kind],
     spp: kind !== 'headset',
     answersStatus: printer,
     on: true,
@@ -128,6 +136,7 @@ class Link {
     const step = this.buffered.splice(0, (LINK_BYTES_PER_SECOND * DRAIN_STEP_MS) / 1000);
     device.received.push(...step);
     device.lastByteAt = Date.now();
+    device.onBytes?.(device.received.length);
     if (!device.answersStatus) return;
     // A printer obeys DLE EOT n as soon as it arrives, wherever it stands: also inside a
     // picture's data. A request split over two steps is read once it is whole.

@@ -55,14 +55,15 @@ export async function deviceTill(devices: StandInDevice[]) {
   );
   const sale = await setUpSaleOn(printer);
   const context = { ...sale.context, files, assets, pause: sleep };
-  sale.select(1);
   let presses = 0;
   /**
-   * Presses print and lets the clock run until the sale has ended and its jobs have had every
+   * Selects the card, presses print and lets the clock run until the sale has ended and its jobs have had every
    * limit's time to end too. Answers how long after the press the last byte reached a device.
    */
   const press = async (): Promise<number> => {
     presses += 1;
+    // A sale clears the selection: the clerk selects the card again.
+    sale.select(1);
     const started = Date.now();
     const run = sellAndPrint(context);
     let ended = false;

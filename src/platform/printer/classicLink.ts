@@ -44,6 +44,13 @@ export const RAW_BYTES: ClassicLinkOptions = { delimiter: '', charset: 'ISO-8859
  */
 export const WRITE_TIME_LIMIT_MS = 5000;
 
+/**
+ * How long after a link is closed the module may still act on its end: its reading thread and
+ * Android's ACL broadcast come a second or two later, and the module then forgets whatever link
+ * stands under that address by then. A link to the same device is made only after this.
+ */
+export const CLOSED_LINK_NOTICE_MS = 2000;
+
 /** The native module's code for a link attempt made while one to the same device runs. */
 const ALREADY_CONNECTING = 'ALREADY_CONNECTING';
 
@@ -98,6 +105,16 @@ export function printersFirst<T extends NativeBondedDevice>(devices: readonly T[
  */
 export const LINK_TIME_LIMIT_MS = 8000;
 
+/** How long any other call of the native module may take: an answer it has at hand. */
+export const CALL_TIME_LIMIT_MS = 3000;
+
+/** A call of the native module did not answer in time: its one thread is held. */
+export class ModuleHeldError extends Error {
+  constructor() {
+    super('the Bluetooth module does not answer');
+  }
+}
+
 /** A chunk's write outlived its limit; the link was closed behind it. */
 export class WriteTimeLimitError extends Error {
   constructor() {
@@ -119,6 +136,8 @@ export class ClassicLink implements PrinterConnection {
   private address: string | undefined;
   // Native link attempts still under way, by address: the module refuses a second one meanwhile.
   private readonly attempts = new Map<string, Attempt>();
+  // When this side last closed a link, by address.
+  private readonly closedAt = new Map<string, number>();
 
   constructor(
     private readonly module: ClassicModule,
@@ -132,14 +151,14 @@ export class ClassicLink implements PrinterConnection {
   /** Without the permissions Bluetooth counts as off. */
   async isOn(): Promise<boolean | undefined> {
     if (!(await this.permitted())) return false;
-    return this.module.isBluetoothEnabled().catch(() => undefined);
+    return this.answered(this.module.isBluetoothEnabled()).catch(() => undefined);
   }
 
   /** Printers first; the chosen printer before them all while it is bonded. */
   async bondedDevices(): Promise<BondedDevice[]> {
     await this.requirePermission();
     const [native, chosen] = await Promise.all([
-      this.module.getBondedDevices(),
+      this.answered(this.module.getBondedDevices()),
       this.choice?.chosenAddress(),
     ]);
     const devices = printersFirst(native).flatMap((device) =>
@@ -165,7 +184,7 @@ export class ClassicLink implements PrinterConnection {
   async isLinked(): Promise<boolean | undefined> {
     const address = this.address;
     if (address === undefined || !(await this.permitted())) return false;
-    return this.module.isDeviceConnected(address).catch(() => undefined);
+    return this.answered(this.module.isDeviceConnected(address)).catch(() => undefined);
   }
 
   /**
@@ -176,10 +195,12 @@ export class ClassicLink implements PrinterConnection {
     const address = this.address;
     this.address = undefined;
     if (address === undefined) return;
+    this.closedAt.set(address, Date.now());
     const closing = this.module.disconnectFromDevice(address).then(
       () => undefined,
       async (error: unknown) => {
-        if (await this.module.isDeviceConnected(address).catch(() => true)) throw error;
+        if (await this.answered(this.module.isDeviceConnected(address)).catch(() => true))
+          throw error;
       },
     );
     await withinTimeLimit(closing, LINK_TIME_LIMIT_MS, () => undefined);
@@ -255,7 +276,7 @@ export class ClassicLink implements PrinterConnection {
   async listen(receive: (bytes: Uint8Array) => void): Promise<StopListening | undefined> {
     const address = this.address;
     if (address === undefined) return undefined;
-    const read = () => this.module.readFromDevice(address);
+    const read = () => this.answered(this.module.readFromDevice(address));
     await read().catch(() => undefined);
     let stopped = false;
     const reading = (async () => {
@@ -276,8 +297,13 @@ export class ClassicLink implements PrinterConnection {
    * it gave up is closed again, so that no link is left open that this side does not know of.
    */
   private attempt(address: string): Attempt {
+    const closedFor = Date.now() - (this.closedAt.get(address) ?? -Infinity);
+    const noticed =
+      closedFor >= CLOSED_LINK_NOTICE_MS
+        ? Promise.resolve()
+        : this.pause(CLOSED_LINK_NOTICE_MS - closedFor);
     const attempt: Attempt = {
-      outcome: this.module.connectToDevice(address, RAW_BYTES),
+      outcome: noticed.then(() => this.module.connectToDevice(address, RAW_BYTES)),
       waiting: 0,
     };
     this.attempts.set(address, attempt);
@@ -301,7 +327,7 @@ export class ClassicLink implements PrinterConnection {
   private async liveAddress(): Promise<string> {
     const address = this.address;
     if (address === undefined) throw new Error('no printer link');
-    if (await this.module.isDeviceConnected(address)) return address;
+    if (await this.answered(this.module.isDeviceConnected(address))) return address;
     await this.link({ name: '', address });
     return address;
   }
@@ -320,6 +346,16 @@ export class ClassicLink implements PrinterConnection {
         throw new WriteTimeLimitError();
       },
     );
+  }
+
+  /**
+   * A call's answer within its limit. The module runs its calls one at a time on one thread,
+   * which a write to a printer that takes nothing holds for as long as the link stays up.
+   */
+  private answered<T>(call: Promise<T>): Promise<T> {
+    return withinTimeLimit(call, CALL_TIME_LIMIT_MS, () => {
+      throw new ModuleHeldError();
+    });
   }
 
   private async requirePermission(): Promise<void> {

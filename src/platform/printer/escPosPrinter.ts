@@ -61,6 +61,10 @@ export class EscPosPrinter implements PrinterService {
   }
 
   /** Waits for the jobs already asked for, so that no job is cut off halfway by the app itself. */
+  openLinkAddress(): string | undefined {
+    return this.connection.openLinkAddress?.();
+  }
+
   unlink(): Promise<void> {
     this.printAwaitedUntil = 0;
     return this.enqueue(() => this.connection.unlink());
