@@ -56,29 +56,26 @@ export async function deviceTill(devices: StandInDevice[]) {
   const sale = await setUpSaleOn(printer);
   const context = { ...sale.context, files, assets, pause: sleep };
   let presses = 0;
-  /**
-   * Selects the card, presses print and lets the clock run until the sale has ended and its jobs have had every
-   * limit's time to end too. Answers how long after the press the last byte reached a device.
-   */
-  const press = async (): Promise<number> => {
+  /** Selects the card, presses print and lets the clock run until the sale flow has ended. */
+  const press = async (): Promise<void> => {
     presses += 1;
     // A sale clears the selection: the clerk selects the card again.
     sale.select(1);
-    const started = Date.now();
     const run = sellAndPrint(context);
     let ended = false;
     void run.finally(() => (ended = true));
     while (!ended) await jest.advanceTimersByTimeAsync(100);
     await run;
-    await jest.advanceTimersByTimeAsync(JOBS_END_MS);
-    return Math.max(...devices.map((device) => device.lastByteAt ?? started)) - started;
   };
-  /** The figures of the till so far. */
-  const figures = () => ({
-    presses,
-    issued: sale.issuedFor.length,
-    onPaper: devices.reduce((sum, device) => sum + receiptsIn(device.received), 0),
-    countedPrinted: sale.issuedFor.length - sale.notPrinted.length,
-  });
+  /** The figures of the till, once its jobs have had every limit's time to end. */
+  const figures = async () => {
+    await jest.advanceTimersByTimeAsync(JOBS_END_MS);
+    return {
+      presses,
+      issued: sale.issuedFor.length,
+      onPaper: devices.reduce((sum, device) => sum + receiptsIn(device.received), 0),
+      countedPrinted: sale.issuedFor.length - sale.notPrinted.length,
+    };
+  };
   return { native, link, choice, printer, sale, press, figures };
 }

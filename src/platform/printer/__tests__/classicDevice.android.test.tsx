@@ -1,12 +1,8 @@
 // Sales on the handheld's Bluetooth stack as the stand-in for the library's native module models
 // it: the real sale flow, printer stack and library JavaScript, with the device's faults.
-import {
-  CONNECT_MS,
-  standInDevice,
-  type StandInDevice,
-} from '../../../testSupport/classicModuleStandIn';
+import { standInDevice, type StandInDevice } from '../../../testSupport/classicModuleStandIn';
 import { deviceTill } from '../../../testSupport/deviceSale';
-import { NOT_PRINTED_NOTICE, PRINTER_NO_ANSWER_NOTICE } from '../../../ui/notices';
+import { PRINTER_NO_ANSWER_NOTICE } from '../../../ui/notices';
 
 afterEach(() => jest.useRealTimers());
 
@@ -31,7 +27,7 @@ describe('a sale on the handheld', () => {
   it('prints its receipt on the bonded printer and counts it printed', async () => {
     const till = await deviceTill([printer()]);
     await till.press();
-    expect(till.figures()).toEqual({ presses: 1, issued: 1, onPaper: 1, countedPrinted: 1 });
+    expect(await till.figures()).toEqual({ presses: 1, issued: 1, onPaper: 1, countedPrinted: 1 });
     expect(till.sale.notices).toEqual([]);
   });
 
@@ -39,8 +35,9 @@ describe('a sale on the handheld', () => {
     const device = printer();
     const till = await deviceTill([device]);
     await till.press();
+    await till.figures();
     await till.press();
-    expect(till.figures()).toEqual({ presses: 2, issued: 2, onPaper: 2, countedPrinted: 2 });
+    expect(await till.figures()).toEqual({ presses: 2, issued: 2, onPaper: 2, countedPrinted: 2 });
     expect(till.native.calls.filter((call) => call === 'connectToDevice')).toHaveLength(1);
   });
 
@@ -48,8 +45,11 @@ describe('a sale on the handheld', () => {
   // late disconnect notice of the closed link removes the new link by its address.
   it('prints every receipt of a printer that never answers, whose link is remade each sale', async () => {
     const till = await deviceTill([printer('silentPrinter')]);
-    for (let sale = 0; sale < 3; sale++) await till.press();
-    expect(till.figures()).toEqual({ presses: 3, issued: 3, onPaper: 3, countedPrinted: 3 });
+    for (let sale = 0; sale < 3; sale++) {
+      await till.press();
+      await till.figures();
+    }
+    expect(await till.figures()).toEqual({ presses: 3, issued: 3, onPaper: 3, countedPrinted: 3 });
   });
 });
 
@@ -60,7 +60,7 @@ describe('the printer among ten bonded devices, not the first', () => {
     await till.choice.choose(PRINTER);
     await till.sale.context.printerState.initBlue();
     await till.press();
-    expect(till.figures()).toEqual({ presses: 1, issued: 1, onPaper: 1, countedPrinted: 1 });
+    expect(await till.figures()).toEqual({ presses: 1, issued: 1, onPaper: 1, countedPrinted: 1 });
     expect(devices[0]!.received).toEqual([]);
   });
 
@@ -68,6 +68,7 @@ describe('the printer among ten bonded devices, not the first', () => {
     const devices = tenBonded();
     const till = await deviceTill(devices);
     await till.press();
+    await till.figures();
     expect(devices[0]!.received.length).toBeGreaterThan(0);
     expect(devices[6]!.received).toEqual([]);
   });
@@ -83,7 +84,7 @@ describe('link faults', () => {
     device.on = true;
     await till.press();
     expect(till.sale.notices).toEqual([PRINTER_NO_ANSWER_NOTICE]);
-    expect(till.figures()).toEqual({ presses: 2, issued: 1, onPaper: 1, countedPrinted: 1 });
+    expect(await till.figures()).toEqual({ presses: 2, issued: 1, onPaper: 1, countedPrinted: 1 });
   });
 
   // After 1,030 bytes of the receipt, as in half a logo: the socket takes more than that before
@@ -100,11 +101,16 @@ describe('link faults', () => {
       };
       const till = await deviceTill([device]);
       await till.press();
-      expect(till.figures()).toEqual({ presses: 1, issued: 1, onPaper: 0, countedPrinted: 0 });
+      expect(await till.figures()).toEqual({
+        presses: 1,
+        issued: 1,
+        onPaper: 0,
+        countedPrinted: 0,
+      });
       expect(till.sale.notPrinted).toHaveLength(1);
       // While the printer takes nothing, a sale ends with a notice and issues no card.
       await till.press();
-      expect(till.figures()).toMatchObject({ presses: 2, issued: 1 });
+      expect(await till.figures()).toMatchObject({ presses: 2, issued: 1 });
       expect(till.sale.notices).toHaveLength(1);
     },
   );
@@ -114,6 +120,6 @@ describe('link faults', () => {
     till.native.switchOff();
     await till.press();
     expect(till.sale.events).toEqual(['bluetooth-off dialog']);
-    expect(till.figures()).toMatchObject({ issued: 0 });
+    expect(await till.figures()).toMatchObject({ issued: 0 });
   });
 });
