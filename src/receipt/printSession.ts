@@ -4,6 +4,7 @@
 // printer chosen. The printer lock then keeps other printouts off the printer while it sends.
 import type { Api } from '../api/api';
 import type { Receipt } from '../models/receipt';
+import type { ReceiptOutcome } from '../models/receiptOutcome';
 import type { AssetService, FileService } from '../platform/files/types';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
@@ -40,16 +41,26 @@ export interface PrintDeps {
    * `goOn` is called once a printer has been chosen.
    */
   readonly offerPrinterChoice?: (goOn: () => void) => void;
+  /**
+   * Told the outcome of every receipt (sale, print now, reprint) once its jobs have ended, from
+   * the one place that decides it (watchReceipt).
+   */
+  readonly onReceiptEnded?: (receipt: Receipt, outcome: ReceiptOutcome) => void;
 }
 
 /** What keeps the receipt of an issued card until it is on paper. */
 export interface ReceiptKeeping {
   readonly unprinted: Pick<
     UnprintedReceipts,
-    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'notPrinted'
+    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'sent' | 'notPrinted'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
+  /**
+   * The notice that the card went to a printer that cannot confirm it, with the action that
+   * prints it again.
+   */
+  readonly tellSent: (receipt: Receipt) => void;
 }
 
 export interface SaleDeps extends PrintDeps, ReceiptKeeping {

@@ -2,6 +2,7 @@
 // that issues the card a test gives, and what the run showed recorded.
 import type { Api, PrintCardResult } from '../api/api';
 import { Card } from '../models/card';
+import type { Receipt } from '../models/receipt';
 import { Voucher } from '../models/voucher';
 import { FakeAssetService, FakeFileService } from '../platform/files/fake';
 import { FakePrinterService } from '../platform/printer/fake';
@@ -82,6 +83,9 @@ export async function setUpSaleOn(
   const pauses: number[] = [];
   const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
   const notPrinted: string[] = [];
+  const sentUnconfirmed: string[] = [];
+  const outcomes: string[] = [];
+  const endedReceipts: Receipt[] = [];
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -89,6 +93,11 @@ export async function setUpSaleOn(
     printerState,
     unprinted,
     tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
+    tellSent: (receipt) => sentUnconfirmed.push(receipt.fields.pin),
+    onReceiptEnded: (receipt, outcome) => {
+      outcomes.push(`${receipt.fields.pin}:${outcome}`);
+      endedReceipts.push(receipt);
+    },
     printer,
     terminalPrint: new TerminalPrint(printer),
     files,
@@ -120,6 +129,9 @@ export async function setUpSaleOn(
     home,
     unprinted,
     notPrinted,
+    sentUnconfirmed,
+    outcomes,
+    endedReceipts,
     context,
     issuedFor,
     issuedKeys,

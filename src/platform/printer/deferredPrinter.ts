@@ -1,7 +1,13 @@
 import type { TextStyle } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type { PrinterConnection } from './connection';
-import type { BondedDevice, BondedPrinterChoice, PrinterChooser, PrinterService } from './types';
+import type {
+  BondedDevice,
+  BondedPrinterChoice,
+  PrintDelivery,
+  PrinterChooser,
+  PrinterService,
+} from './types';
 
 /**
  * A printer service whose encoding half is loaded on its first request that needs it, or when it
@@ -54,11 +60,11 @@ export class DeferredPrinter implements PrinterService {
     );
   }
 
-  printImage(path: string): Promise<void> {
+  printImage(path: string): Promise<PrintDelivery> {
     return this.loaded().then((printer) => printer.printImage(path));
   }
 
-  printText(text: string, style: TextStyle): Promise<void> {
+  printText(text: string, style: TextStyle): Promise<PrintDelivery> {
     return this.loaded().then((printer) => printer.printText(text, style));
   }
 

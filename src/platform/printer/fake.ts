@@ -2,6 +2,7 @@ import type { PrinterStatus } from '../../printing/printerStatus';
 import type {
   BondedDevice,
   BondedPrinterChoice,
+  PrintDelivery,
   PrinterChooser,
   PrinterKind,
   PrinterService,
@@ -61,6 +62,8 @@ export class FakePrinterService implements PrinterService {
   failLink = false;
   /** What the status request answers; a promise lets a test hold the answer back. */
   statusAnswer: PrinterStatus | Promise<PrinterStatus> = 'ready';
+  /** How every job reaches the printer: confirmed, or sent to a printer that never answers. */
+  delivery: PrintDelivery = 'confirmed';
   readonly calls: string[] = [];
   readonly printedImages: string[] = [];
   readonly printedTexts: string[] = [];
@@ -125,15 +128,15 @@ export class FakePrinterService implements PrinterService {
     return Promise.resolve(this.statusAnswer);
   }
 
-  printImage(path: string): Promise<void> {
+  printImage(path: string): Promise<PrintDelivery> {
     this.calls.push(`printImage:${path}`);
     this.printedImages.push(path);
-    return Promise.resolve();
+    return Promise.resolve(this.delivery);
   }
 
-  printText(text: string): Promise<void> {
+  printText(text: string): Promise<PrintDelivery> {
     this.calls.push('printText');
     this.printedTexts.push(text);
-    return Promise.resolve();
+    return Promise.resolve(this.delivery);
   }
 }
