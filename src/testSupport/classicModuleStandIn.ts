@@ -51,7 +51,9 @@ export interface StandInDevice {
   readonly majorClass: number;
   /** Whether it takes an SPP link. */
   readonly spp: boolean;
-  /** Whether it answers the ESC/POS status requests (a printer); a headset does not. */
+  /** Whether it prints what it gets. */
+  readonly prints: boolean;
+  /** Whether it answers the ESC/POS status requests; a headset does not, nor a silent printer. */
   readonly answersStatus: boolean;
   /** Whether it is switched on. */
   on: boolean;
@@ -84,6 +86,7 @@ export function standInDevice(
       headset: 0x0400,
     }[kind],
     spp: kind !== 'headset',
+    prints: printer || kind === 'silentPrinter',
     answersStatus: printer,
     on: true,
     reading: true,
@@ -250,6 +253,11 @@ export class ClassicModuleStandIn {
   // The event emitter's bookkeeping, which the library's JavaScript calls.
   addListener = () => undefined;
   removeListeners = () => undefined;
+
+  /** The link to `address` breaks, as when the printer leaves the range: its writes fail. */
+  loseLink(address: string): void {
+    this.links.get(address)?.close();
+  }
 
   /** Switches Bluetooth off: every link ends, as Android ends them. */
   switchOff(): void {

@@ -10,6 +10,7 @@ import { classicModuleOf } from '../platform/printer/libraryModule';
 import { createPreparedPrinter } from '../platform/printer/preparedPrinter';
 import { KeptPrinter } from '../platform/printer/keptPrinter';
 import { FakeStoreProvider } from '../platform/stores/fake';
+import type { ReceiptOutcome } from '../models/receiptOutcome';
 import { sellAndPrint } from '../receipt/saleFlow';
 import { ClassicModuleStandIn, type StandInDevice } from './classicModuleStandIn';
 import { fakeRenderer } from './fakeRenderer';
@@ -54,7 +55,14 @@ export async function deviceTill(devices: StandInDevice[]) {
     async () => fakeRenderer,
   );
   const sale = await setUpSaleOn(printer);
-  const context = { ...sale.context, files, assets, pause: sleep };
+  const outcomes: ReceiptOutcome[] = [];
+  const context = {
+    ...sale.context,
+    files,
+    assets,
+    pause: sleep,
+    onReceiptEnded: (_: unknown, outcome: ReceiptOutcome) => void outcomes.push(outcome),
+  };
   let presses = 0;
   /** Selects the card, presses print and lets the clock run until the sale flow has ended. */
   const press = async (): Promise<void> => {
@@ -67,14 +75,20 @@ export async function deviceTill(devices: StandInDevice[]) {
     while (!ended) await jest.advanceTimersByTimeAsync(100);
     await run;
   };
-  /** The figures of the till, once its jobs have had every limit's time to end. */
+  /**
+   * Presses, cards issued, receipts on a printer's paper, and receipts the app counts printed and
+   * sent, once its jobs have had every limit's time to end.
+   */
   const figures = async () => {
     await jest.advanceTimersByTimeAsync(JOBS_END_MS);
     return {
       presses,
       issued: sale.issuedFor.length,
-      onPaper: devices.reduce((sum, device) => sum + receiptsIn(device.received), 0),
-      countedPrinted: sale.issuedFor.length - sale.notPrinted.length,
+      onPaper: devices
+        .filter((device) => device.prints)
+        .reduce((sum, device) => sum + receiptsIn(device.received), 0),
+      printed: outcomes.filter((outcome) => outcome === 'printed').length,
+      sent: outcomes.filter((outcome) => outcome === 'sent').length,
     };
   };
   return { native, link, choice, printer, sale, press, figures };

@@ -24,10 +24,16 @@ function tenBonded(): StandInDevice[] {
 }
 
 describe('a sale on the handheld', () => {
-  it('prints its receipt on the bonded printer and counts it printed', async () => {
+  it('prints its receipt on the bonded printer and counts it printed once the printer says so', async () => {
     const till = await deviceTill([printer()]);
     await till.press();
-    expect(await till.figures()).toEqual({ presses: 1, issued: 1, onPaper: 1, countedPrinted: 1 });
+    expect(await till.figures()).toEqual({
+      presses: 1,
+      issued: 1,
+      onPaper: 1,
+      printed: 1,
+      sent: 0,
+    });
     expect(till.sale.notices).toEqual([]);
   });
 
@@ -37,19 +43,31 @@ describe('a sale on the handheld', () => {
     await till.press();
     await till.figures();
     await till.press();
-    expect(await till.figures()).toEqual({ presses: 2, issued: 2, onPaper: 2, countedPrinted: 2 });
+    expect(await till.figures()).toEqual({
+      presses: 2,
+      issued: 2,
+      onPaper: 2,
+      printed: 2,
+      sent: 0,
+    });
     expect(till.native.calls.filter((call) => call === 'connectToDevice')).toHaveLength(1);
   });
 
   // Every sale links anew to a printer that never answers a status request, and the module's
   // late disconnect notice of the closed link removes the new link by its address.
-  it('prints every receipt of a printer that never answers, whose link is remade each sale', async () => {
+  it('prints every receipt of a printer that never answers, whose link is remade each sale, as sent', async () => {
     const till = await deviceTill([printer('silentPrinter')]);
     for (let sale = 0; sale < 3; sale++) {
       await till.press();
       await till.figures();
     }
-    expect(await till.figures()).toEqual({ presses: 3, issued: 3, onPaper: 3, countedPrinted: 3 });
+    expect(await till.figures()).toEqual({
+      presses: 3,
+      issued: 3,
+      onPaper: 3,
+      printed: 0,
+      sent: 3,
+    });
   });
 });
 
@@ -60,17 +78,29 @@ describe('the printer among ten bonded devices, not the first', () => {
     await till.choice.choose(PRINTER);
     await till.sale.context.printerState.initBlue();
     await till.press();
-    expect(await till.figures()).toEqual({ presses: 1, issued: 1, onPaper: 1, countedPrinted: 1 });
+    expect(await till.figures()).toEqual({
+      presses: 1,
+      issued: 1,
+      onPaper: 1,
+      printed: 1,
+      sent: 0,
+    });
     expect(devices[0]!.received).toEqual([]);
   });
 
+  // The headset never answers a status request: the app cannot claim the receipt printed.
   it('without a choice takes the first device, as the automatic pick always did', async () => {
     const devices = tenBonded();
     const till = await deviceTill(devices);
     await till.press();
-    await till.figures();
+    expect(await till.figures()).toEqual({
+      presses: 1,
+      issued: 1,
+      onPaper: 0,
+      printed: 0,
+      sent: 1,
+    });
     expect(devices[0]!.received.length).toBeGreaterThan(0);
-    expect(devices[6]!.received).toEqual([]);
   });
 });
 
@@ -84,7 +114,13 @@ describe('link faults', () => {
     device.on = true;
     await till.press();
     expect(till.sale.notices).toEqual([PRINTER_NO_ANSWER_NOTICE]);
-    expect(await till.figures()).toEqual({ presses: 2, issued: 1, onPaper: 1, countedPrinted: 1 });
+    expect(await till.figures()).toEqual({
+      presses: 2,
+      issued: 1,
+      onPaper: 1,
+      printed: 1,
+      sent: 0,
+    });
   });
 
   // After 1,030 bytes of the receipt, as in half a logo: the socket takes more than that before
@@ -105,7 +141,8 @@ describe('link faults', () => {
         presses: 1,
         issued: 1,
         onPaper: 0,
-        countedPrinted: 0,
+        printed: 0,
+        sent: 0,
       });
       expect(till.sale.notPrinted).toHaveLength(1);
       // While the printer takes nothing, a sale ends with a notice and issues no card.
@@ -114,6 +151,35 @@ describe('link faults', () => {
       expect(till.sale.notices).toHaveLength(1);
     },
   );
+
+  it("a link lost mid-receipt: that card kept unprinted, the next sale's receipt exact", async () => {
+    const fresh = printer();
+    const reference = await deviceTill([fresh]);
+    await reference.press();
+    await reference.figures();
+
+    const device = printer();
+    const till = await deviceTill([device]);
+    device.onBytes = (received) => {
+      if (received >= 1030 && device.onBytes !== undefined) {
+        device.onBytes = undefined;
+        till.native.loseLink(PRINTER);
+      }
+    };
+    await till.press();
+    await till.figures();
+    const broken = device.received.length;
+    await till.press();
+    expect(await till.figures()).toEqual({
+      presses: 2,
+      issued: 2,
+      onPaper: 1,
+      printed: 1,
+      sent: 0,
+    });
+    const next = device.received.slice(broken);
+    expect(next.slice(-fresh.received.length)).toEqual(fresh.received);
+  });
 
   it('Bluetooth off: the dialog, and no card issued', async () => {
     const till = await deviceTill([printer()]);
