@@ -10,6 +10,21 @@ const PRINTER = '00:11:22:33:44:55';
 const printer = (kind: Parameters<typeof standInDevice>[2] = 'printer') =>
   standInDevice('MTP-II', PRINTER, kind);
 
+/** The till's figures: presses, cards issued, receipts on paper, counted printed, and sent. */
+const counts = (
+  presses: number,
+  issued: number,
+  onPaper: number,
+  printed: number,
+  sent: number,
+) => ({
+  presses,
+  issued,
+  onPaper,
+  printed,
+  sent,
+});
+
 /** Ten bonded devices: an SPP headset first, the printer (of no device class) seventh. */
 function tenBonded(): StandInDevice[] {
   const others = Array.from({ length: 8 }, (_, i) =>
@@ -27,13 +42,7 @@ describe('a sale on the handheld', () => {
   it('prints its receipt on the bonded printer and counts it printed once the printer says so', async () => {
     const till = await deviceTill([printer()]);
     await till.press();
-    expect(await till.figures()).toEqual({
-      presses: 1,
-      issued: 1,
-      onPaper: 1,
-      printed: 1,
-      sent: 0,
-    });
+    expect(await till.figures()).toEqual(counts(1, 1, 1, 1, 0));
     expect(till.sale.notices).toEqual([]);
   });
 
@@ -43,13 +52,7 @@ describe('a sale on the handheld', () => {
     await till.press();
     await till.figures();
     await till.press();
-    expect(await till.figures()).toEqual({
-      presses: 2,
-      issued: 2,
-      onPaper: 2,
-      printed: 2,
-      sent: 0,
-    });
+    expect(await till.figures()).toEqual(counts(2, 2, 2, 2, 0));
     expect(till.native.calls.filter((call) => call === 'connectToDevice')).toHaveLength(1);
   });
 
@@ -61,13 +64,7 @@ describe('a sale on the handheld', () => {
       await till.press();
       await till.figures();
     }
-    expect(await till.figures()).toEqual({
-      presses: 3,
-      issued: 3,
-      onPaper: 3,
-      printed: 0,
-      sent: 3,
-    });
+    expect(await till.figures()).toEqual(counts(3, 3, 3, 0, 3));
   });
 });
 
@@ -78,13 +75,7 @@ describe('the printer among ten bonded devices, not the first', () => {
     await till.choice.choose(PRINTER);
     await till.sale.context.printerState.initBlue();
     await till.press();
-    expect(await till.figures()).toEqual({
-      presses: 1,
-      issued: 1,
-      onPaper: 1,
-      printed: 1,
-      sent: 0,
-    });
+    expect(await till.figures()).toEqual(counts(1, 1, 1, 1, 0));
     expect(devices[0]!.received).toEqual([]);
   });
 
@@ -93,13 +84,7 @@ describe('the printer among ten bonded devices, not the first', () => {
     const devices = tenBonded();
     const till = await deviceTill(devices);
     await till.press();
-    expect(await till.figures()).toEqual({
-      presses: 1,
-      issued: 1,
-      onPaper: 0,
-      printed: 0,
-      sent: 1,
-    });
+    expect(await till.figures()).toEqual(counts(1, 1, 0, 0, 1));
     expect(devices[0]!.received.length).toBeGreaterThan(0);
   });
 });
@@ -114,13 +99,7 @@ describe('link faults', () => {
     device.on = true;
     await till.press();
     expect(till.sale.notices).toEqual([PRINTER_NO_ANSWER_NOTICE]);
-    expect(await till.figures()).toEqual({
-      presses: 2,
-      issued: 1,
-      onPaper: 1,
-      printed: 1,
-      sent: 0,
-    });
+    expect(await till.figures()).toEqual(counts(2, 1, 1, 1, 0));
   });
 
   // After 1,030 bytes of the receipt, as in half a logo: the socket takes more than that before
@@ -137,13 +116,7 @@ describe('link faults', () => {
       };
       const till = await deviceTill([device]);
       await till.press();
-      expect(await till.figures()).toEqual({
-        presses: 1,
-        issued: 1,
-        onPaper: 0,
-        printed: 0,
-        sent: 0,
-      });
+      expect(await till.figures()).toEqual(counts(1, 1, 0, 0, 0));
       expect(till.sale.notPrinted).toHaveLength(1);
       // While the printer takes nothing, a sale ends with a notice and issues no card.
       await till.press();
@@ -170,13 +143,7 @@ describe('link faults', () => {
     await till.figures();
     const broken = device.received.length;
     await till.press();
-    expect(await till.figures()).toEqual({
-      presses: 2,
-      issued: 2,
-      onPaper: 1,
-      printed: 1,
-      sent: 0,
-    });
+    expect(await till.figures()).toEqual(counts(2, 2, 1, 1, 0));
     const next = device.received.slice(broken);
     expect(next.slice(-fresh.received.length)).toEqual(fresh.received);
   });

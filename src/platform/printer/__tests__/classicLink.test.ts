@@ -308,13 +308,19 @@ describe('a link attempt to a printer that does not answer', () => {
     await expect(link.isLinked()).resolves.toBe(false);
   });
 
-  it('closes a link that the native module makes after the limit', async () => {
+  /** A link request to a silent printer that has met its limit, the native attempt still on. */
+  async function gaveUpOnce() {
     const { module, answerLate } = silentPrinter();
     const link = new ClassicLink(module, allowed);
-    const attempt = link.link({ name: 'Printer', address: 'AA' });
-    const outcome = expect(attempt).rejects.toBeInstanceOf(PrinterNoAnswerError);
+    const first = link.link({ name: 'Printer', address: 'AA' });
+    const refused = expect(first).rejects.toBeInstanceOf(PrinterNoAnswerError);
     await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
-    await outcome;
+    await refused;
+    return { module, answerLate, link };
+  }
+
+  it('closes a link that the native module makes after the limit', async () => {
+    const { module, answerLate } = await gaveUpOnce();
     answerLate();
     await jest.advanceTimersByTimeAsync(0);
     expect(module.disconnectFromDevice).toHaveBeenCalledWith('AA');
@@ -322,12 +328,7 @@ describe('a link attempt to a printer that does not answer', () => {
   });
 
   it('waits for an attempt of an earlier request still under way rather than making a second', async () => {
-    const { module, answerLate } = silentPrinter();
-    const link = new ClassicLink(module, allowed);
-    const first = link.link({ name: 'Printer', address: 'AA' });
-    const refused = expect(first).rejects.toBeInstanceOf(PrinterNoAnswerError);
-    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
-    await refused;
+    const { module, answerLate, link } = await gaveUpOnce();
     const second = link.link({ name: 'Printer', address: 'AA' });
     await jest.advanceTimersByTimeAsync(1000);
     answerLate();
