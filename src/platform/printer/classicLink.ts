@@ -224,15 +224,13 @@ export class ClassicLink implements PrinterConnection {
     };
     const linking = async () => {
       const earlier = this.attempts.get(address);
-      if (
+      const linked =
         earlier !== undefined &&
         (await join(earlier).then(
           () => true,
           () => false,
-        ))
-      )
-        return;
-      if (!gaveUp) await join(this.attempt(address));
+        ));
+      if (!linked && !gaveUp) await join(this.attempt(address));
     };
     try {
       await withinTimeLimit(
@@ -342,6 +340,7 @@ export class ClassicLink implements PrinterConnection {
       WRITE_TIME_LIMIT_MS,
       () => {
         if (this.address === address) this.address = undefined;
+        this.closedAt.set(address, Date.now());
         this.module.disconnectFromDevice(address).catch(() => undefined);
         throw new WriteTimeLimitError();
       },
