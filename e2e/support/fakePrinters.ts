@@ -1,4 +1,4 @@
-// Fake Web Serial and Web Bluetooth printers, installed in the page before the app loads. They
+// Fake Web Serial, Web Bluetooth and WebUSB printers, installed in the page before the app loads. They
 // record every byte they receive and answer the status requests (DLE EOT) as set, or stay
 // silent; what the browser granted is kept in the page's storage, as a browser keeps its grants
 // over a reload.
@@ -23,9 +23,22 @@ export interface FakeBleDevice {
   readonly answer?: readonly number[];
 }
 
+export interface FakeUsbPrinter {
+  readonly id: string;
+  readonly name: string;
+  /** The packet size of its bulk endpoints. */
+  readonly packetSize: number;
+  /** Refuses the claim, as when the system's own driver holds the printer. */
+  readonly held?: boolean;
+  /** What its bulk IN endpoint answers for each write that holds DLE EOT; no IN endpoint without. */
+  readonly answer?: readonly number[];
+}
+
 export interface FakePrinterSetup {
   readonly serialPorts?: readonly FakeSerialPort[];
   readonly bleDevices?: readonly FakeBleDevice[];
+  /** WebUSB with these printers; without, a browser without WebUSB. */
+  readonly usbPrinters?: readonly FakeUsbPrinter[];
   /** Leave the API out, as a browser without it. */
   readonly withoutSerial?: boolean;
   readonly withoutBluetooth?: boolean;
@@ -40,7 +53,7 @@ export interface FakePrinterLog {
   readonly received: Record<string, number[]>;
   readonly writeSizes: Record<string, number[]>;
   readonly oversizedWrites: number;
-  readonly chooserRequests: { kind: 'serial' | 'ble'; options: unknown }[];
+  readonly chooserRequests: { kind: 'serial' | 'ble' | 'usb'; options: unknown }[];
 }
 
 /** The page's handle on the fakes (window.__fakePrinters). */
@@ -95,7 +108,11 @@ function installInPage(setup: FakePrinterSetup): void {
     else setTimeout(send, answerAfterMs);
   };
 
-  for (const device of [...(setup.serialPorts ?? []), ...(setup.bleDevices ?? [])]) {
+  for (const device of [
+    ...(setup.serialPorts ?? []),
+    ...(setup.bleDevices ?? []),
+    ...(setup.usbPrinters ?? []),
+  ]) {
     controls.answers[device.id] = device.answer ? [...device.answer] : null;
   }
   /** The answer to send back for `bytes`, if they hold a status request and the device answers. */
@@ -105,7 +122,7 @@ function installInPage(setup: FakePrinterSetup): void {
     return asks && answer ? Uint8Array.from(answer) : undefined;
   };
 
-  const chosen = async (kind: 'serial' | 'ble', options: unknown, ids: string[]) => {
+  const chosen = async (kind: 'serial' | 'ble' | 'usb', options: unknown, ids: string[]) => {
     controls.chooserRequests.push({ kind, options });
     const pick = controls.pick;
     if (pick === null || !ids.includes(pick)) {
@@ -247,6 +264,85 @@ function installInPage(setup: FakePrinterSetup): void {
     return devices.get(device.id);
   };
 
+  const usbDevices = new Map<string, unknown>();
+  const usbDeviceFor = (printer: FakeUsbPrinter) => {
+    if (!usbDevices.has(printer.id)) {
+      const answers: Uint8Array[] = [];
+      let pendingRead: ((result: unknown) => void) | undefined;
+      const deliver = () => {
+        if (pendingRead === undefined || answers.length === 0) return;
+        const read = pendingRead;
+        pendingRead = undefined;
+        const data = answers.shift()!;
+        read({ status: 'ok', data: new DataView(data.buffer) });
+      };
+      const endpoint = (endpointNumber: number, direction: string) => ({
+        endpointNumber,
+        direction,
+        type: 'bulk',
+        packetSize: printer.packetSize,
+      });
+      const device = {
+        vendorId: 0x0519,
+        productId: 0x2013,
+        productName: printer.name,
+        serialNumber: printer.id,
+        opened: false,
+        configuration: null as unknown,
+        open: async () => {
+          if (printer.held) throw new DOMException('Access denied.', 'SecurityError');
+          device.opened = true;
+        },
+        close: async () => {
+          device.opened = false;
+          pendingRead?.({ status: 'ok', data: undefined });
+          pendingRead = undefined;
+        },
+        selectConfiguration: async () => {
+          device.configuration = {
+            interfaces: [
+              {
+                interfaceNumber: 0,
+                alternate: {
+                  interfaceClass: 7,
+                  endpoints: [endpoint(1, 'out'), ...(printer.answer ? [endpoint(2, 'in')] : [])],
+                },
+              },
+            ],
+          };
+        },
+        claimInterface: async () => undefined,
+        releaseInterface: async () => undefined,
+        transferOut: async (_endpoint: number, data: Uint8Array) => {
+          if (!device.opened) throw lost();
+          const bytes = new Uint8Array(data);
+          if (!take(printer.id, bytes)) {
+            device.opened = false;
+            throw lost();
+          }
+          const answer = answerTo(printer.id, bytes);
+          if (answer) {
+            later(() => {
+              answers.push(answer);
+              deliver();
+            });
+          }
+          return { status: 'ok', bytesWritten: bytes.length };
+        },
+        transferIn: (endpointNumber: number) => {
+          if (!device.opened || endpointNumber !== 2) return Promise.reject(lost());
+          return new Promise((resolve) => {
+            pendingRead = resolve;
+            deliver();
+          });
+        },
+        forget: async () => forget(printer.id),
+      };
+      usbDevices.set(printer.id, device);
+    }
+    return usbDevices.get(printer.id);
+  };
+
   const serialPorts = setup.serialPorts ?? [];
   const bleDevices = setup.bleDevices ?? [];
   const granted = <T extends { id: string }>(all: readonly T[]) =>
@@ -268,6 +364,24 @@ function installInPage(setup: FakePrinterSetup): void {
           },
           addEventListener: () => undefined,
         },
+  });
+  const usbPrinters = setup.usbPrinters ?? [];
+  Object.defineProperty(navigator, 'usb', {
+    value:
+      setup.usbPrinters === undefined
+        ? undefined
+        : {
+            getDevices: async () => granted(usbPrinters).map(usbDeviceFor),
+            requestDevice: async (options: unknown) => {
+              const id = await chosen(
+                'usb',
+                options,
+                usbPrinters.map((printer) => printer.id),
+              );
+              return usbDeviceFor(usbPrinters.find((printer) => printer.id === id)!);
+            },
+            addEventListener: () => undefined,
+          },
   });
   Object.defineProperty(navigator, 'bluetooth', {
     value: setup.withoutBluetooth

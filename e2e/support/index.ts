@@ -29,7 +29,9 @@ export {
   pickNext,
   printerLog,
   type FakePrinterSetup,
+  type FakeUsbPrinter,
 } from './fakePrinters';
 export { logBrowserTests, type LogBrowserTests } from './logBrowserTests';
-export { choosePrinter, PRINTER_KIND_BUTTON } from './printerSheet';
+export { receiptLinesOf, sellIn, trimFeed } from './paperReceipts';
+export { choosePrinter, closePrinterSheet, PRINTER_KIND_BUTTON } from './printerSheet';
 export { clerkAuthorization, HISTORY_PATH, recordedSales } from './serverSales';

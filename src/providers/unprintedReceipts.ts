@@ -49,6 +49,11 @@ export class UnprintedReceipts extends SkeletonProvider {
     return !this.printing.has(id) && this.kept.some((kept) => receiptId(kept) === id);
   }
 
+  /** Whether a receipt of the card with transaction number `id` is kept, printing or not. */
+  keeps(id: string): boolean {
+    return this.kept.some((kept) => receiptId(kept) === id);
+  }
+
   /**
    * Keeps `receipt` as being printed; a receipt kept already is not stored again. A new one (the
    * next sale) ends the chance to print again those sent to a printer that cannot confirm them.

@@ -4,10 +4,10 @@
 // printer chosen. The printer lock then keeps other printouts off the printer while it sends.
 import type { Api } from '../api/api';
 import type { Receipt } from '../models/receipt';
-import type { ReceiptOutcome } from '../models/receiptOutcome';
 import type { AssetService, FileService } from '../platform/files/types';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
+import { UsbPrinterHeldError } from '../platform/printer/webUsbLink';
 import { stopsPrinting, type PrinterStatus } from '../printing/printerStatus';
 import type { HomeProvider } from '../providers/homeProvider';
 import type { PrinterLock, SendingHold } from '../providers/printerLock';
@@ -21,8 +21,10 @@ import {
   PAPER_OUT_NOTICE,
   PRINTER_NO_ANSWER_NOTICE,
   PRINTER_OFFLINE_NOTICE,
+  USB_PRINTER_HELD_NOTICE,
 } from '../ui/notices';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
+import type { ReceiptEnded } from './receiptEnd';
 import type { TerminalPrint } from './terminalPrint';
 
 /** What every printout prints with. */
@@ -45,7 +47,7 @@ export interface PrintDeps {
    * Told the outcome of every receipt (sale, print now, reprint) once its jobs have ended, from
    * the one place that decides it (watchReceipt).
    */
-  readonly onReceiptEnded?: (receipt: Receipt, outcome: ReceiptOutcome) => void;
+  readonly onReceiptEnded?: ReceiptEnded;
 }
 
 /** What keeps the receipt of an issued card until it is on paper. */
@@ -162,9 +164,13 @@ export async function startHeldSession<D extends PrintDeps>(
   return hold === null ? STOPPED : { ...start, hold };
 }
 
-/** The notice for a failed printout: a printer that did not answer is named as such. */
+/**
+ * The notice for a failed printout: a printer that did not answer, or a USB printer that the
+ * system holds, is named as such.
+ */
 export function failureNotice(error: unknown): string {
-  return error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE;
+  if (error instanceof PrinterNoAnswerError) return PRINTER_NO_ANSWER_NOTICE;
+  return error instanceof UsbPrinterHeldError ? USB_PRINTER_HELD_NOTICE : FAILURE_NOTICE;
 }
 
 /**

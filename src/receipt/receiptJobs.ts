@@ -1,6 +1,7 @@
 // The receipt step that the sale, the reprint and the print-again flows share: the logo, then the
 // text; and for an issued card, the keeping of its receipt until both have printed.
 import { withinTimeLimit } from '../lib/timeLimit';
+import type { PrintKind } from '../models/journal';
 import type { Receipt } from '../models/receipt';
 import type { ReceiptOutcome } from '../models/receiptOutcome';
 import { initSavetoPath } from './logoFile';
@@ -30,6 +31,7 @@ export function receiptOutcome(ends: readonly JobEnd[]): ReceiptOutcome {
  */
 export function watchReceipt(
   receipt: Receipt,
+  kind: PrintKind,
   jobs: readonly StartedJob[],
   deps: Pick<PrintDeps, 'onReceiptEnded'>,
   ended?: (outcome: ReceiptOutcome) => void,
@@ -37,7 +39,7 @@ export function watchReceipt(
   void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
     const outcome = receiptOutcome(ends);
     ended?.(outcome);
-    deps.onReceiptEnded?.(receipt, outcome);
+    deps.onReceiptEnded?.(receipt, outcome, kind);
   });
 }
 
@@ -62,13 +64,16 @@ function keptReceiptEnded(receipt: Receipt, outcome: ReceiptOutcome, deps: Recei
 
 /**
  * Prints the receipt of an issued card and keeps it until the printer confirms both its jobs: in
- * the store before the first byte goes out, and as its outcome says afterwards. Rejects only when
- * the logo file cannot be prepared; the receipt is then shown as unprinted.
+ * the store before the first byte goes out, and as its outcome says afterwards. `afterPrinted`
+ * follows once both were taken whole (confirmed, or sent to a printer that never confirms).
+ * Rejects only when the logo file cannot be prepared; the receipt is then shown as unprinted.
  */
 export async function printKept(
   receipt: Receipt,
+  kind: PrintKind,
   deps: ReceiptDeps & ReceiptKeeping,
   pause?: () => Promise<void>,
+  afterPrinted?: () => void,
 ): Promise<void> {
   deps.unprinted.printingStarted(receipt);
   const kept = withinTimeLimit(
@@ -81,11 +86,14 @@ export async function printKept(
     jobs = await printReceipt(receipt, deps, { pause, kept });
   } catch (error) {
     deps.unprinted.notPrinted(receipt);
-    deps.onReceiptEnded?.(receipt, 'notPrinted');
+    deps.onReceiptEnded?.(receipt, 'notPrinted', kind);
     throw error;
   }
   // The flow goes on while the printer works.
-  watchReceipt(receipt, jobs, deps, (outcome) => keptReceiptEnded(receipt, outcome, deps));
+  watchReceipt(receipt, kind, jobs, deps, (outcome) => {
+    keptReceiptEnded(receipt, outcome, deps);
+    if (outcome !== 'notPrinted') afterPrinted?.();
+  });
 }
 
 /**

@@ -29,10 +29,10 @@ async function reprint(receipt: Receipt, deps: ReprintDeps, from: SessionEntry) 
   if (start.kind !== 'ready') return;
   try {
     const jobs = await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
-    watchReceipt(receipt, jobs, deps);
+    watchReceipt(receipt, 'reprint', jobs, deps);
   } catch {
     // The logo could not be prepared: nothing is printed.
-    deps.onReceiptEnded?.(receipt, 'notPrinted');
+    deps.onReceiptEnded?.(receipt, 'notPrinted', 'reprint');
   } finally {
     start.hold.release();
   }

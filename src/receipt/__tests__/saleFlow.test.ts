@@ -383,6 +383,7 @@ describe('a receipt that does not reach the paper', () => {
       const sale = await sellWith(atLogo, atText);
       expect(sale.notPrinted).toEqual([PIN]);
       expect(sale.unprinted.unprinted.map((receipt) => receipt.fields.pin)).toEqual([PIN]);
+      expect(sale.ends).toEqual([`sale ${ISSUED.id} notPrinted`]);
       expect(sale.notices).toEqual([]);
       // The server sold the card: the stock drops and the flag is down as after any sale.
       expect(sale.home.vouchers[1]?.count).toBe(2);
@@ -427,6 +428,7 @@ describe('a receipt that does not reach the paper', () => {
     expect(unprinted.unprinted).toEqual([]);
     expect(store.secure.values.has('unprintedReceipts')).toBe(false);
     expect(sale.notPrinted).toEqual([]);
+    expect(sale.ends).toEqual([`sale ${ISSUED.id} printed`]);
   });
 
   it.each<[string, boolean]>([
@@ -483,6 +485,7 @@ describe('a receipt that does not reach the paper', () => {
     await sellAndPrint(sale.context);
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.unprinted.unprinted.map((receipt) => receipt.fields.pin)).toEqual([PIN]);
+    expect(sale.ends).toEqual([`sale ${ISSUED.id} notPrinted`]);
   });
 });
 

@@ -53,7 +53,8 @@ describe('a sale on the handheld', () => {
     await till.figures();
     await till.press();
     expect(await till.figures()).toEqual(counts(2, 2, 2, 2, 0));
-    expect(till.native.calls.filter((call) => call === 'connectToDevice')).toHaveLength(1);
+    // The second sale's link request finds the link open, as the module answers for one.
+    expect(till.native.calls).not.toContain('disconnectFromDevice');
   });
 
   // Every sale links anew to a printer that never answers a status request, and the module's
