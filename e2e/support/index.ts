@@ -25,11 +25,17 @@ export { findChromium, launchChromium } from './chromium';
 export {
   answerStatusWith,
   dropLinkAfter,
+  hangNext,
   installFakePrinters,
+  noiseBeforeNextAnswer,
   pickNext,
   printerLog,
+  setPrinterFace,
+  switchOffAfter,
+  switchOn,
   type FakePrinterSetup,
   type FakeUsbPrinter,
+  type PrinterFace,
 } from './fakePrinters';
 export { logBrowserTests, type LogBrowserTests } from './logBrowserTests';
 export { receiptLinesOf, sellIn, trimFeed } from './paperReceipts';

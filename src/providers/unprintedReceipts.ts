@@ -1,4 +1,10 @@
-import { readReceipts, receiptId, writeReceipts, type Receipt } from '../models/receipt';
+import {
+  readReceipts,
+  readSentIds,
+  receiptId,
+  writeReceipts,
+  type Receipt,
+} from '../models/receipt';
 import type { AppStore } from '../platform/stores/appStore';
 import { SkeletonProvider } from './skeletonProvider';
 
@@ -63,7 +69,7 @@ export class UnprintedReceipts extends SkeletonProvider {
     this.printing.add(id);
     this.letGo.delete(id);
     if (this.kept.some((kept) => receiptId(kept) === id)) {
-      this.sentIds.delete(id);
+      if (this.sentIds.delete(id)) this.persist();
       this.show();
       return;
     }
@@ -93,6 +99,7 @@ export class UnprintedReceipts extends SkeletonProvider {
     const id = receiptId(receipt);
     this.printing.delete(id);
     this.sentIds.add(id);
+    this.persist();
     this.show();
   }
 
@@ -147,6 +154,10 @@ export class UnprintedReceipts extends SkeletonProvider {
       return !known.has(id) && !this.letGo.has(id);
     });
     if (others.length === 0) return;
+    // Sent to a printer that cannot confirm them before the reload: still not known unprinted.
+    const sent = readSentIds(text);
+    for (const receipt of others)
+      if (sent.has(receiptId(receipt))) this.sentIds.add(receiptId(receipt));
     this.kept = [...others, ...this.kept];
     this.show();
   }
@@ -161,7 +172,9 @@ export class UnprintedReceipts extends SkeletonProvider {
       .then(() => this.restore())
       .then(() => this.takeInStored())
       .then(() =>
-        this.store.writeUnprintedReceipts(this.kept.length === 0 ? null : writeReceipts(this.kept)),
+        this.store.writeUnprintedReceipts(
+          this.kept.length === 0 ? null : writeReceipts(this.kept, this.sentIds),
+        ),
       )
       .catch(() => undefined);
   }
