@@ -6,7 +6,7 @@ import type { Receipt } from '../models/receipt';
 import { Voucher } from '../models/voucher';
 import { FakeAssetService, FakeFileService } from '../platform/files/fake';
 import { FakePrinterService } from '../platform/printer/fake';
-import type { BondedDevice } from '../platform/printer/types';
+import type { BondedDevice, PrinterService } from '../platform/printer/types';
 import { AppStore } from '../platform/stores/appStore';
 import { FakeStoreProvider } from '../platform/stores/fake';
 import { HomeProvider, type VoucherList } from '../providers/homeProvider';
@@ -44,6 +44,20 @@ export function flush(): Promise<void> {
 /** A sale over the fake printer, its bonded device known to the app as after the screen opened. */
 export async function setUpSale(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
   const printer = new FakePrinterService();
+  const sale = await setUpSaleOn(printer, answer);
+  /** Bonds `devices` instead, as the service and the app's list then know them. */
+  const bond = async (devices: BondedDevice[]) => {
+    printer.devices = devices;
+    await sale.context.printerState.initBlue();
+  };
+  return { ...sale, printer, bond };
+}
+
+/** The same over any printer service, its bonded devices known as after the screen opened. */
+export async function setUpSaleOn(
+  printer: PrinterService,
+  answer: () => Promise<PrintCardResult> = () => issued(ISSUED),
+) {
   const printerState = await knownPrinterState(printer);
   const files = new FakeFileService();
   // What the server lists when a list is loaded again: the stock after the sales of others.
@@ -118,13 +132,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     pauseRelease.resolve();
     pauseRelease = deferred<void>();
   };
-  /** Bonds `devices` instead, as the service and the app's list then know them. */
-  const bond = async (devices: BondedDevice[]) => {
-    printer.devices = devices;
-    await printerState.initBlue();
-  };
   return {
-    printer,
     files,
     home,
     unprinted,
@@ -142,7 +150,6 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     pauses,
     select,
     endPause,
-    bond,
     reloads,
   };
 }

@@ -13,6 +13,7 @@ import { decodeEscPos, type PaperLine } from '../escposDecoder';
 import { LINE_DOTS, type LineRenderer } from '../lineRenderer';
 import { RECEIPT_LOGOS } from '../logoNames';
 import { splitIntoPieces } from '../textPieces';
+import { withoutRealTimeCommands } from '../rasterImage';
 import { DOTS_PER_CHARACTER, fakeRenderer } from '../../testSupport/fakeRenderer';
 
 const textOf = (lines: PaperLine[]) =>
@@ -213,14 +214,17 @@ function libraryText(text: string, style: TextStyle, renderer: LineRenderer) {
     for (const { bitmap, ink } of drawn)
       encoder.image({ ...croppedToInk(bitmap, ink) }, { algorithm: 'threshold' });
   }
-  return encoder.encode();
+  // Less the dots that would make real-time commands of picture data; text holds no DLE.
+  return withoutRealTimeCommands(encoder.encode());
 }
 
 function libraryPicture(bitmap: Bitmap): Uint8Array {
-  return libraryEncoder()
-    .raw([0x1b, 0x61, 1])
-    .image({ ...bitmap }, { algorithm: 'atkinson' })
-    .encode();
+  return withoutRealTimeCommands(
+    libraryEncoder()
+      .raw([0x1b, 0x61, 1])
+      .image({ ...bitmap }, { algorithm: 'atkinson' })
+      .encode(),
+  );
 }
 
 /** Ink over the whole picture, margins too: a full line comes out wider than the paper. */

@@ -16,6 +16,7 @@ import type { Fault } from '../../testSupport/posServer';
 import { renderApp } from '../../testSupport/appHarness';
 import { serveForThisFile } from '../../testSupport/posServer';
 import { KEPT_RECEIPT, KEPT_RECEIPT_STORED } from '../../testSupport/fixtures';
+import { ALLOW_LABEL, PERMISSION_NEEDED_TEXT } from '../../ui/bluetoothOffDialog';
 
 const server = serveForThisFile();
 
@@ -290,6 +291,18 @@ describe('set-up and session', () => {
       screen.getByText('يرجى تشغيل البلوتوث حتى يتم الاتصال بالطابعة تلقائياً'),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' }));
+    await waitFor(() => expect(screen.queryByText('تعذّر الاتصال')).toBeNull());
+    expect(app.platform.settings.opened).toBe(1);
+  });
+
+  it('Bluetooth permission refused: the dialog says the permission is needed and asks for it', async () => {
+    const app = renderApp(server, { signedIn: true }, undefined, (platform) => {
+      platform.printer.bluetooth = false;
+      platform.settings.refused = true;
+    });
+    expect(await screen.findByText(PERMISSION_NEEDED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('يرجى تشغيل البلوتوث حتى يتم الاتصال بالطابعة تلقائياً')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: ALLOW_LABEL }));
     await waitFor(() => expect(screen.queryByText('تعذّر الاتصال')).toBeNull());
     expect(app.platform.settings.opened).toBe(1);
   });
