@@ -125,8 +125,11 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   };
 }
 
-export function issued(json: Record<string, unknown>): Promise<PrintCardResult> {
-  return Promise.resolve({ kind: 'card', card: Card.fromJson(json) });
+export function issued(
+  json: Record<string, unknown>,
+  keyHonoured = false,
+): Promise<PrintCardResult> {
+  return Promise.resolve({ kind: 'card', card: Card.fromJson(json), keyHonoured });
 }
 
 /** The PIN of the card issued. */
