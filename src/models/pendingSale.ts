@@ -64,3 +64,26 @@ export function readPendingSales(text: string | null): PendingSale[] {
 export function writePendingSales(sales: readonly PendingSale[]): string {
   return JSON.stringify(sales.slice(-MAX_PENDING_SALES));
 }
+
+/** What the issue answers have told: whether the server keeps keys, and this till's point of sale. */
+export interface SaleServer {
+  /** The last card's answer gave its key back: a resend of a lost request sells nothing more. */
+  readonly keysHonoured: boolean;
+  readonly pointOfSaleId?: string;
+}
+
+export const UNKNOWN_SALE_SERVER: SaleServer = { keysHonoured: false };
+
+/** What `JSON.stringify` of a `SaleServer` wrote; anything else is a server not known yet. */
+export function readSaleServer(text: string | null): SaleServer {
+  let parsed: unknown;
+  try {
+    parsed = text === null ? null : JSON.parse(text);
+  } catch {
+    return UNKNOWN_SALE_SERVER;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return UNKNOWN_SALE_SERVER;
+  const { keysHonoured, pointOfSaleId } = parsed as Record<string, unknown>;
+  if (typeof keysHonoured !== 'boolean') return UNKNOWN_SALE_SERVER;
+  return typeof pointOfSaleId === 'string' ? { keysHonoured, pointOfSaleId } : { keysHonoured };
+}

@@ -8,6 +8,7 @@ import type { PrinterService } from '../platform/printer/types';
 import { HistoryProvider } from './historyProvider';
 import { HomeProvider } from './homeProvider';
 import { LoginProvider } from './loginProvider';
+import { PendingSales } from './pendingSales';
 import { PrinterLock } from './printerLock';
 import { PrinterState } from './printerState';
 import { SaleRuns } from './saleRuns';
@@ -30,6 +31,7 @@ export class Holders {
   private historyHolder: HistoryProvider | undefined;
   private unprintedHolder: UnprintedReceipts | undefined;
   private saleRunsHolder: SaleRuns | undefined;
+  private pendingHolder: PendingSales | undefined;
   private lockHolder: PrinterLock | undefined;
   private printerHolder: PrinterState | undefined;
 
@@ -61,6 +63,12 @@ export class Holders {
   get saleRuns(): SaleRuns {
     this.saleRunsHolder ??= new SaleRuns();
     return this.saleRunsHolder;
+  }
+
+  /** The sales whose outcome is not known yet, kept in the preference store. */
+  get pendingSales(): PendingSales {
+    this.pendingHolder ??= new PendingSales(this.deps.appStore);
+    return this.pendingHolder;
   }
 
   /** The printer lock, held through the sending flag of `home`. */

@@ -44,6 +44,11 @@ export class UnprintedReceipts extends SkeletonProvider {
     return !this.printing.has(id) && this.kept.some((kept) => receiptId(kept) === id);
   }
 
+  /** Whether the card of transaction `id` is kept here, printing or not. */
+  keeps(id: string): boolean {
+    return this.kept.some((kept) => receiptId(kept) === id);
+  }
+
   /** Keeps `receipt` as being printed; a receipt kept already is not stored again. */
   printingStarted(receipt: Receipt): void {
     const id = receiptId(receipt);

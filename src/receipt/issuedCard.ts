@@ -1,0 +1,57 @@
+// An issued card's receipt, printed as the card's first receipt: kept before its first byte and
+// until it is on paper.
+import type { Card } from '../models/card';
+import { formatReceiptDate } from '../models/dateTime';
+import type { Receipt } from '../models/receipt';
+import { isReadablePin } from '../models/serverText';
+import type { SendingHold } from '../providers/printerLock';
+import type { SaleDeps } from './printSession';
+import { printKept } from './receiptJobs';
+
+/** The pause between the start of the logo and the start of the receipt text of a sale. */
+export const LOGO_TO_TEXT_MILLISECONDS = 1000;
+
+/**
+ * Throws when the card lacks a value that the receipt or the stock update needs. A PIN that
+ * cannot be read (blank once neutralised, or holding a line break or an invisible character) is
+ * a missing one: a receipt without its PIN is worthless to the customer, and the stock would drop.
+ */
+export function saleReceipt(card: Card): Receipt {
+  const { type, pin, profile, price, sn, id, pointOfSaleId, soldAt } = card;
+  if (
+    soldAt === undefined ||
+    type === undefined ||
+    pin === undefined ||
+    !isReadablePin(pin) ||
+    profile === undefined ||
+    price === undefined ||
+    sn === undefined ||
+    id === undefined ||
+    pointOfSaleId === undefined
+  ) {
+    throw new Error('issued card is incomplete');
+  }
+  const date = formatReceiptDate(soldAt);
+  return { type, fields: { pin, profile, price, date, sn, id: String(id), pointOfSaleId } };
+}
+
+/**
+ * Prints `receipt` as a sale's first receipt once the printer is free, with the pause between
+ * logo and text; `kept` runs once the receipt is kept, whether its jobs started or not. Rejects
+ * when the logo file cannot be prepared (the receipt is then kept as unprinted).
+ */
+export async function printFirstReceipt(
+  receipt: Receipt,
+  deps: SaleDeps,
+  kept: () => void,
+): Promise<void> {
+  let hold: SendingHold | null = null;
+  try {
+    hold = await deps.lock.holdWhenFree();
+    await printKept(receipt, deps, () => deps.pause(LOGO_TO_TEXT_MILLISECONDS));
+  } finally {
+    kept();
+    // Only the run that raised the flag lowers it: another printout keeps its own.
+    hold?.release();
+  }
+}
