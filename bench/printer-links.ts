@@ -1,7 +1,7 @@
 // One receipt (logo and text, ASCII and with an Arabic package name) through the browser's printer
 // links over fake links that take as long as the real ones would: Web Serial to a Bluetooth SPP
 // port, and Web Bluetooth to a BLE printer at a few costs of one GATT write.
-// Run: npm run bench:links
+// Run: npm run bench:links (RUNS, default 10, sets the receipts sent over each link)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -19,6 +19,7 @@ import {
 import { WebSerialLink, type SerialPortLike } from '../src/platform/printer/webSerialLink';
 import { fakeRenderer } from '../src/testSupport/fakeRenderer';
 import { RECEIPT_TEXT_STYLE, receiptText } from '../src/receipt/terminalPrint';
+import { median, series } from './figures';
 
 const LOGO = '/documents/tesvan-logo-200.jpg';
 // An SPP link at 115200 baud moves about 11.5 KB/s.
@@ -26,6 +27,7 @@ const SPP_BYTES_PER_SECOND = 11_520;
 // One awaited GATT write per connection event (7.5 ms is Android's shortest interval, 15 ms and
 // 30 ms are common), and 2 ms for a stack that takes several writes into one event.
 const BLE_WRITE_MS = [2, 7.5, 15, 30];
+const RUNS = Number(process.env.RUNS ?? 10);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -98,10 +100,24 @@ async function printReceipt(connection: PrinterConnection, profile: string): Pro
   return performance.now() - start;
 }
 
-function report(name: string, tally: Tally, ms: number): void {
-  const rate = tally.bytes / (ms / 1000) / 1000;
+/**
+ * Sends the receipt RUNS times, each over a link that `linkOf` makes afresh and that counts into
+ * its own tally, and prints the last run's bytes and writes (every run sends the same) and the times.
+ */
+async function report(
+  name: string,
+  profile: string,
+  linkOf: (tally: Tally) => PrinterConnection,
+): Promise<void> {
+  let tally: Tally = { bytes: 0, writes: 0 };
+  const seconds: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    tally = { bytes: 0, writes: 0 };
+    seconds.push((await printReceipt(linkOf(tally), profile)) / 1000);
+  }
+  const rate = tally.bytes / median(seconds) / 1000;
   console.log(
-    `  ${name.padEnd(44)} ${String(tally.bytes).padStart(5)} bytes in ${String(tally.writes).padStart(4)} writes: ${(ms / 1000).toFixed(2)} s (${rate.toFixed(1)} KB/s)`,
+    `  ${name.padEnd(38)} ${String(tally.bytes).padStart(5)} bytes in ${String(tally.writes).padStart(4)} writes: ${series(seconds, 's', 2)}, ${rate.toFixed(1)} KB/s`,
   );
 }
 
@@ -114,20 +130,23 @@ async function main(): Promise<void> {
     ['Arabic package name (its line drawn)', 'باقة تيسفان 10 دينار'],
   ] as const) {
     console.log(label);
-    const serialTally = { bytes: 0, writes: 0 };
-    const serial = new WebSerialLink({
-      getPorts: async () => [timedSerialPort(serialTally)],
-      requestPort: () => Promise.reject(new Error('not in a bench')),
-    });
-    report('Web Serial, SPP 115200 baud', serialTally, await printReceipt(serial, profile));
+    await report(
+      'Web Serial, SPP 115200 baud',
+      profile,
+      (tally) =>
+        new WebSerialLink({
+          getPorts: async () => [timedSerialPort(tally)],
+          requestPort: () => Promise.reject(new Error('not in a bench')),
+        }),
+    );
     for (const writeMs of BLE_WRITE_MS) {
-      const tally = { bytes: 0, writes: 0 };
-      const device = timedBlePrinter(tally, writeMs);
-      const ble = new WebBluetoothLink({
-        getDevices: async () => [device],
-        requestDevice: () => Promise.reject(new Error('not in a bench')),
+      await report(`Web Bluetooth, ${writeMs} ms per write`, profile, (tally) => {
+        const device = timedBlePrinter(tally, writeMs);
+        return new WebBluetoothLink({
+          getDevices: async () => [device],
+          requestDevice: () => Promise.reject(new Error('not in a bench')),
+        });
       });
-      report(`Web Bluetooth, ${writeMs} ms per write`, tally, await printReceipt(ble, profile));
     }
     console.log('');
   }

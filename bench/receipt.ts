@@ -1,4 +1,4 @@
-// Receipt size and encoding speed. Run: npx tsx bench/receipt.ts
+// Receipt size and encoding speed. Run: npm run bench:receipt (RUNS, default 10, sets the runs)
 // Arabic is drawn by a stand-in renderer of realistic size (12 dots per character, 32 dots high):
 // the bytes of a raster depend only on its size, not on the glyphs.
 import { readFileSync } from 'node:fs';
@@ -12,8 +12,11 @@ import { DEFAULT_CHUNKS } from '../src/platform/printer/chunkedWriter';
 import { fakeRenderer } from '../src/testSupport/fakeRenderer';
 import { encodePicture, encodeText, type PrintJob } from '../src/printing/escpos';
 import { decodeEscPos } from '../src/printing/escposDecoder';
+import { series } from './figures';
 
-const RUNS = 200;
+const RUNS = Number(process.env.RUNS ?? 10);
+// An encode alone is too short for the clock to time well: a run times this many in a row.
+const ENCODES_PER_RUN = 200;
 const LINKS = [
   { name: 'SPP 115200 baud', bytesPerSecond: 11500 },
   { name: 'BLE', bytesPerSecond: 5000 },
@@ -21,20 +24,16 @@ const LINKS = [
 
 const logoFile = readFileSync(join(__dirname, '..', 'assets', 'images', 'tesvan-logo-200.jpg'));
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-function timed(encode: () => PrintJob): { job: PrintJob; ms: number } {
-  let job = encode();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+/** The job, and for each run the ms that one encode took on average in it. */
+function timed(encode: () => PrintJob): { job: PrintJob; ms: number[] } {
+  const job = encode();
+  const ms: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
     const start = performance.now();
-    job = encode();
-    times.push(performance.now() - start);
+    for (let i = 0; i < ENCODES_PER_RUN; i++) encode();
+    ms.push((performance.now() - start) / ENCODES_PER_RUN);
   }
-  return { job, ms: median(times) };
+  return { job, ms };
 }
 
 function decodeLogo(): PrintJob {
@@ -69,7 +68,7 @@ const receipts = [
 ];
 
 console.log(
-  `logo: ${logo.job.bytes.length} bytes (${logoRaster} raster), decode + encode median ${logo.ms.toFixed(3)} ms`,
+  `logo: ${logo.job.bytes.length} bytes (${logoRaster} raster), decode + encode ${series(logo.ms, 'ms', 3)}`,
 );
 console.log(`chunks: ${DEFAULT_CHUNKS.chunkBytes} bytes, ${DEFAULT_CHUNKS.pauseMs} ms pause\n`);
 
@@ -96,7 +95,7 @@ for (const receipt of receipts) {
       `  minimum (logo raster + text characters): ${minimum} bytes; overhead ${(((total - minimum) / minimum) * 100).toFixed(1)} %`,
     );
   }
-  console.log(`  text encode median: ${ms.toFixed(3)} ms`);
+  console.log(`  text encode: ${series(ms, 'ms', 3)}`);
   for (const link of LINKS)
     console.log(
       `  transfer at ${link.bytesPerSecond / 1000} KB/s (${link.name}): ${transferSeconds(total, link.bytesPerSecond)}`,

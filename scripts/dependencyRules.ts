@@ -1,8 +1,8 @@
 // The dependency rules of the tree: no import cycle between folders, no app module that imports
-// test code, and no app module that imports from a layer above its own. A cycle is looked for on
-// every level: inside a folder, each subfolder counts as one node and each file as another, so
-// src/a/x.ts → src/b/y.ts → src/a/z.ts is a cycle between a/ and b/ even though no file imports
-// itself.
+// test code, no app module that imports from a layer above its own, and platform variants only
+// beside their declaration and imported by its name. A cycle is looked for on every level: inside
+// a folder, each subfolder counts as one node and each file as another, so src/a/x.ts →
+// src/b/y.ts → src/a/z.ts is a cycle between a/ and b/ even though no file imports itself.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -19,11 +19,14 @@ export const APP_LAYERS: readonly (readonly string[])[] = [
   ['printing/', 'navigation/'],
   ['platform/', 'webApp/'],
   ['api/', 'ui/'],
+  // The virtual printer's panel: the platform keeps the printer, the panel draws it in the theme.
+  ['printerPanel/'],
   ['providers/'],
   ['receipt/'],
   ['cells/'],
   ['screens/'],
-  ['app/'],
+  // The root is not named app/: Expo's bundler takes a folder src/app for Expo Router's routes.
+  ['root/'],
   ['main'],
 ];
 
@@ -31,6 +34,8 @@ const SOURCE_FILE = /\.(ts|tsx|js|jsx|mjs|cjs)$/;
 const DECLARATION_FILE = /\.d\.ts$/;
 const PLATFORM_SUFFIX = /\.(web|native|android|ios)$/;
 const TEST_MODULE = /\.test(\.[jt]sx?)?$/;
+/** A stand-in for tests is a module named fake (platform/printer/fake.ts, platform/fake.ts). */
+const FAKE_MODULE = /(^|\/)fake(\.[jt]sx?)?$/;
 const TEST_FOLDERS = new Set(['__tests__', 'testSupport']);
 const SKIPPED_FOLDERS = new Set(['node_modules', 'dist', '.git', '.expo', '.data', 'coverage']);
 /** The app's own sources; everything in it ends up in a bundle unless it is test code. */
@@ -41,6 +46,8 @@ export interface Import {
   readonly file: string;
   readonly from: string;
   readonly to: string;
+  /** The module as the import names it ('./x.web' for a platform variant). */
+  readonly named: string;
 }
 
 /** A file's module: its path without extension and platform suffix (x.web.ts and x.ts are x). */
@@ -48,9 +55,23 @@ function moduleOf(file: string): string {
   return file.replace(SOURCE_FILE, '').replace(PLATFORM_SUFFIX, '');
 }
 
-/** Whether a file or module is a test or test support. */
+/** Whether a file or module is a test, test support or a fake. */
 export function isTestCode(file: string): boolean {
-  return TEST_MODULE.test(file) || file.split('/').some((segment) => TEST_FOLDERS.has(segment));
+  return (
+    TEST_MODULE.test(file) ||
+    FAKE_MODULE.test(file) ||
+    file.split('/').some((segment) => TEST_FOLDERS.has(segment))
+  );
+}
+
+/** Whether a file is of the app's own sources and no test code. */
+function isAppCode(file: string): boolean {
+  return file.startsWith(`${APP_FOLDER}/`) && !isTestCode(file);
+}
+
+/** Whether a file or an import's name is one platform's variant of a module (x.web.ts, ./x.web). */
+function isVariant(name: string): boolean {
+  return PLATFORM_SUFFIX.test(name.replace(SOURCE_FILE, ''));
 }
 
 /** Source files under `root` as /-separated paths relative to it. */
@@ -76,7 +97,7 @@ export function readImports(root: string): Import[] {
       // Like the resolvers: a file of that name first, else the folder's index.
       const to = modules.has(target) ? target : `${target}/index`;
       const from = moduleOf(file);
-      return modules.has(to) && to !== from ? [{ file, from, to }] : [];
+      return modules.has(to) && to !== from ? [{ file, from, to, named: fileName }] : [];
     });
   });
 }
@@ -162,8 +183,22 @@ export function findCycles(imports: readonly Import[]): Cycle[] {
 
 /** App modules that import test code, which would carry it into the app bundle. */
 export function testCodeInApp(imports: readonly Import[]): Import[] {
-  return imports.filter(
-    ({ file, to }) => file.startsWith(`${APP_FOLDER}/`) && !isTestCode(file) && isTestCode(to),
+  return imports.filter(({ file, to }) => isAppCode(file) && isTestCode(to));
+}
+
+/**
+ * App modules that import one platform's variant (./x.web) by its name, where the bundler can no
+ * longer pick the platform's own and no declaration holds the two alike. Tests may pick a variant.
+ */
+export function variantImports(imports: readonly Import[]): Import[] {
+  return imports.filter(({ file, named }) => isAppCode(file) && isVariant(named));
+}
+
+/** The platform variants of app code (x.web.ts, x.native.ts) with no declaration x.ts beside. */
+export function undeclaredVariants(files: readonly string[]): string[] {
+  const declared = new Set(files.filter((file) => !isVariant(file)).map(moduleOf));
+  return files.filter(
+    (file) => isAppCode(file) && isVariant(file) && !declared.has(moduleOf(file)),
   );
 }
 
@@ -226,10 +261,21 @@ export function checkDependencies(root: string): string[] {
       `${entry.endsWith('/') ? 'folder' : 'module'} ${APP_FOLDER}/${entry} is not in the layer ` +
       `order; give it a place in APP_LAYERS (scripts/dependencyRules.ts) or move it into a layer`,
   );
+  const undeclared = undeclaredVariants(sourceFiles(root)).map(
+    (file) =>
+      `platform variant ${file} has no declaration beside it: declare the module in ` +
+      `${moduleOf(file)}.ts and hold each variant to it, or drop the suffix of a module ` +
+      `that the code of one platform alone uses`,
+  );
+  const byVariant = variantImports(imports).map(
+    ({ file, named }) =>
+      `app module ${file} imports the variant ${named}; import ${named.replace(PLATFORM_SUFFIX, '')} ` +
+      `and let the bundler pick the platform's`,
+  );
   const upward = upwardImports(imports).map(
     ({ file, to, fromLayer, toLayer }) =>
       `upward import: ${file} (layer ${fromLayer}) imports ${to} (layer ${toLayer}), ` +
       `which stands higher in the layer order`,
   );
-  return [...cycles, ...leaks, ...unlisted, ...upward];
+  return [...cycles, ...leaks, ...unlisted, ...undeclared, ...byVariant, ...upward];
 }

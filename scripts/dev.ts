@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startSimulator } from '../simulator/server';
 import { optionsFromEnv, REPO_ROOT, resolveSettings } from '../simulator/settings';
 import { bundlerEnvironment, bundlerPlan, writeDevPublicFolder } from './devLoop';
+import { startupFailure } from './startupFailure';
 
 async function main(): Promise<void> {
   const bundler = bundlerPlan(process.env);
@@ -42,6 +43,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startupFailure(error, 'npm run dev'));
   process.exit(1);
 });

@@ -2,6 +2,7 @@
 import { startSimulator } from '../simulator/server';
 import { optionsFromEnv, REPO_ROOT, resolveSettings } from '../simulator/settings';
 import { ensureWebExport } from '../simulator/webExport';
+import { startupFailure } from './startupFailure';
 
 async function main(): Promise<void> {
   const options = optionsFromEnv();
@@ -26,6 +27,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startupFailure(error, 'npm start'));
   process.exit(1);
 });

@@ -9,7 +9,7 @@ export interface FirstScreenFile {
   readonly kind: 'font' | 'image';
 }
 
-/** The app's font (app/appFont.web.ts) and the login screen's logo (ui/LoginLogo.web.tsx). */
+/** The app's font (root/appFont.web.ts) and the login screen's logo (ui/LoginLogo.web.tsx). */
 export const FIRST_SCREEN_FILES: readonly FirstScreenFile[] = [
   {
     source: 'node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.ttf',

@@ -3,10 +3,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings, type BaseUrlSetting } from './config';
-import { MyApp, preloadAppFont } from './app/MyApp';
+import { MyApp, preloadAppFont } from './root/MyApp';
 import { createPlatform } from './platform';
 import type { Platform } from './platform/types';
-import { runStartup } from './app/startup';
+import { runStartup } from './root/startup';
 
 const startups = new WeakMap<Platform, Promise<string | null>>();
 

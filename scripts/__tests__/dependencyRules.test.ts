@@ -73,10 +73,49 @@ describe('checkDependencies', () => {
       { 'src/lib/x.ts': uses('../testSupport/fixtures'), 'src/testSupport/fixtures.ts': '' },
       'app module src/lib/x.ts imports test code src/testSupport/fixtures',
     ],
+    [
+      "an app module that imports a platform service's fake",
+      {
+        'src/screens/Home.tsx': uses('../platform/printer/fake'),
+        'src/platform/printer/fake.ts': '',
+      },
+      'app module src/screens/Home.tsx imports test code src/platform/printer/fake',
+    ],
+    [
+      'an app module that imports the fake of the whole platform',
+      { 'src/root/MyApp.tsx': uses('../platform/fake'), 'src/platform/fake.ts': '' },
+      'app module src/root/MyApp.tsx imports test code src/platform/fake',
+    ],
+    [
+      'a platform variant with no declaration beside it',
+      { 'src/platform/stores/vault.web.ts': '' },
+      'platform variant src/platform/stores/vault.web.ts has no declaration beside it',
+    ],
+    [
+      "an app module that imports one platform's variant by its name",
+      {
+        'src/platform/printer/create.web.ts': uses('./stack.web'),
+        'src/platform/printer/create.ts': '',
+        'src/platform/printer/stack.web.ts': '',
+        'src/platform/printer/stack.ts': '',
+      },
+      'app module src/platform/printer/create.web.ts imports the variant ./stack.web; import ./stack',
+    ],
   ])('rejects %s', (_case, files, problem) => {
     const problems = checkDependencies(tree(files));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
+  });
+
+  it('passes declared variants imported by the plain name, and a test that picks a variant', () => {
+    const root = tree({
+      'src/printing/renderer.ts': '',
+      'src/printing/renderer.web.ts': '',
+      'src/printing/renderer.native.ts': '',
+      'src/platform/stack.ts': uses('../printing/renderer'),
+      'src/printing/__tests__/renderer.test.ts': uses('../renderer.web'),
+    });
+    expect(checkDependencies(root)).toEqual([]);
   });
 
   it('names the import behind each step of a cycle', () => {
@@ -128,14 +167,15 @@ describe('the layer order of src/', () => {
       'src/config.ts (layer config) imports src/ui/theme (layer ui/)',
     ],
     [
-      'the app layer importing the entry point',
-      { 'src/app/MyApp.tsx': uses('../main'), 'src/main.tsx': '' },
-      'src/app/MyApp.tsx (layer app/) imports src/main (layer main)',
+      'the root layer importing the entry point',
+      { 'src/root/MyApp.tsx': uses('../main'), 'src/main.tsx': '' },
+      'src/root/MyApp.tsx (layer root/) imports src/main (layer main)',
     ],
     [
       'a type-only upward import from a web variant',
       {
         'src/lib/clock.web.ts': "import type { Route } from '../navigation/routes';",
+        'src/lib/clock.ts': '',
         'src/navigation/routes.ts': '',
       },
       'src/lib/clock.web.ts (layer lib/) imports src/navigation/routes (layer navigation/)',
@@ -206,8 +246,8 @@ describe('the layer order of src/', () => {
     [
       'imports down the order, from the entry point to the lowest level',
       {
-        'src/main.tsx': uses('./app/MyApp'),
-        'src/app/MyApp.tsx': uses('../screens/Home'),
+        'src/main.tsx': uses('./root/MyApp'),
+        'src/root/MyApp.tsx': uses('../screens/Home'),
         'src/screens/Home.tsx': uses('../cells/Row'),
         'src/cells/Row.tsx': uses('../receipt/layout'),
         'src/receipt/layout.ts': uses('../providers/session'),
@@ -243,6 +283,7 @@ describe('the layer order of src/', () => {
         'src/lib/clock.test.ts': uses('../main'),
         'src/testSupport/harness.tsx': uses('../main'),
         'src/__tests__/main.test.tsx': uses('../testSupport/harness'),
+        'src/platform/printer/fake.ts': uses('../../main'),
       },
     ],
     [

@@ -7,14 +7,37 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { bundleForAndroid } from '../engine/androidBundler';
-import { compileForHermes, hermesVmPath, missingHermesTools } from '../engine/hermesTools';
+import { compileForHermes, hermesVmPath, missingHermesTools, ROOT } from '../engine/hermesTools';
 import { logicEntrySource } from '../engine/logicEntry';
 
 const missing = missingHermesTools();
 if (missing !== undefined) {
-  console.warn(`Hermes logic test skipped: ${missing}`);
+  console.warn(
+    `Hermes logic test skipped: ${missing}; the README's engine checks say how to get it`,
+  );
 }
 const describeWithHermes = missing === undefined ? describe : describe.skip;
+
+// Runs with or without a VM, so that the file is never all skipped: Jest prints nothing, not even
+// the line above, for a file whose tests were all skipped.
+describe('where the Hermes logic test looks for the VM', () => {
+  const given = process.env.HERMES_CLI;
+  afterEach(() => {
+    if (given === undefined) delete process.env.HERMES_CLI;
+    else process.env.HERMES_CLI = given;
+  });
+
+  const beside = path.join(ROOT, '..', 'shared', 'tools', 'hermes', 'hermes');
+  it.each<[string, string | undefined, string]>([
+    ['HERMES_CLI when it is set', '/opt/hermes/bin/hermes', '/opt/hermes/bin/hermes'],
+    ['the shared tools beside the repository when HERMES_CLI is empty', '', beside],
+    ['the shared tools beside the repository without HERMES_CLI', undefined, beside],
+  ])('%s', (_case, setting, vm) => {
+    if (setting === undefined) delete process.env.HERMES_CLI;
+    else process.env.HERMES_CLI = setting;
+    expect(hermesVmPath()).toBe(vm);
+  });
+});
 
 type Answers = Record<string, unknown>;
 

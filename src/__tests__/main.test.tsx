@@ -7,7 +7,7 @@ jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('../platform', () => ({
   createPlatform: () => jest.requireActual('../platform/fake').createFakePlatform(),
 }));
-jest.mock('../app/MyApp', () => {
+jest.mock('../root/MyApp', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     MyApp: (props: { token: string | null; baseUrl: string; platform: unknown }) => (

@@ -1,7 +1,7 @@
 // Renders the whole app over the in-memory platform and a local POS server.
 import { render } from '@testing-library/react-native';
 
-import { MyApp, preloadSignedInScreens } from '../app/MyApp';
+import { MyApp, preloadSignedInScreens } from '../root/MyApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { TOKEN, PosServer, sendFetchOverHttp } from './posServer';
 

@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactElement } from 'react';
 
-import { AppProviders } from '../app/AppProviders';
+import { AppProviders } from '../root/AppProviders';
 import type { Api, ListResult } from '../api/api';
 import { LOGIN_ROUTE, TAB_VIEW_ROUTE } from '../navigation';
 import { History } from '../models/history';

@@ -33,3 +33,22 @@ export const colors = {
   /** Around the phone-sized column in a wide browser window. */
   webSurround: '#E9E9E9',
 } as const;
+
+/** The virtual printer's panel beside the app in a browser: a bench for every printer state. */
+export const panelColors = {
+  background: '#E8E8E8',
+  heading: '#222222',
+  /** The switches' names, the link's state and the note when the panel cannot load. */
+  label: '#555555',
+  choice: 'white',
+  choiceBorder: '#888888',
+  /** The fill of a switch's chosen value, and the text of its other values. */
+  chosen: '#333333',
+  onChosen: 'white',
+  paper: 'white',
+  print: '#000000',
+  caption: '#777777',
+  /** The dashed line under each job. */
+  jobRule: '#CCCCCC',
+  cut: '#999999',
+} as const;

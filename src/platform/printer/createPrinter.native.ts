@@ -1,11 +1,9 @@
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
-import { createSkiaRenderer } from '../../printing/skiaRenderer.native';
 import { androidBluetoothPermission } from './androidBluetoothPermission';
 import { ClassicLink, grantedOnce, type ClassicModule } from './classicLink';
 import { DeferredPrinter } from './deferredPrinter';
-import { createPreparedPrinter } from './preparedPrinter';
-import { loadReceiptFace } from './receiptFace';
+import { createEscPosPrinter } from './escPosStack';
 import { VirtualPrinter } from './virtualPrinter';
 
 /** What importers see; the compiler holds this variant to it. */
@@ -37,12 +35,7 @@ export const createPrinterService: Declared['createPrinterService'] = (
     choice === 'virtual'
       ? new VirtualPrinter()
       : new ClassicLink(classicModule, grantedOnce(androidBluetoothPermission.ask));
-  // A receipt in the system's font is better than none, should the packaged font be unreadable.
-  const skiaRenderer = () =>
-    loadReceiptFace()
-      .then(createSkiaRenderer)
-      .catch(() => createSkiaRenderer(undefined));
   return new DeferredPrinter(connection, async () =>
-    createPreparedPrinter(connection, files, assets, statusLimitMs, skiaRenderer),
+    createEscPosPrinter(connection, files, assets, statusLimitMs),
   );
 };

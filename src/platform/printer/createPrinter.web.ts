@@ -31,7 +31,7 @@ export const createPrinterService: Declared['createPrinterService'] = (
   return new DeferredPrinter(
     connection,
     () =>
-      import('./escPosStack.web').then((stack) =>
+      import('./escPosStack').then((stack) =>
         stack.createEscPosPrinter(connection, files, assets, statusLimitMs),
       ),
     links,

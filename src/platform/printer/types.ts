@@ -58,10 +58,3 @@ export interface PrinterService {
    */
   warmUp?(): void;
 }
-
-/** What the app gives the panel that shows a printer's paper, where there is one. */
-export interface PrinterPanelProps {
-  readonly printer: PrinterService;
-  /** The panel's height in pixels; its paper scrolls inside it. */
-  readonly height: number;
-}

@@ -1,5 +1,5 @@
 import { openEncryptedStore } from './encryptedStore';
-import { CREDENTIALS_DATABASE, openBrowserVault } from './browserVault.web';
+import { CREDENTIALS_DATABASE, openBrowserVault } from './browserVault';
 import { openedOnFirstWrite } from './openedOnFirstWrite';
 
 /** What importers see; the compiler holds this variant to it. */

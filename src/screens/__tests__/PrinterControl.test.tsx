@@ -65,6 +65,9 @@ describe('the printer control', () => {
     await withChooser([]);
     fireEvent.press(await screen.findByTestId('printer-control'));
     expect(await screen.findByTestId('printer-sheet')).toBeOnTheScreen();
+    // The sheet as it stands once it has asked for the printers and the link.
+    expect(await screen.findByLabelText('اسم الطابعة: لم يتم اختيار طابعة')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('الاتصال: غير متصلة')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'بلوتوث أو USB' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'بلوتوث BLE' })).toBeNull();
   });

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeRenderer } from '../../../testSupport/fakeRenderer';
-import { FakeFileService } from '../../files/fake';
-import { EscPosPrinter } from '../escPosPrinter';
-import { FakePrinterService } from '../fake';
+import { FakeFileService } from '../../platform/files/fake';
+import { EscPosPrinter } from '../../platform/printer/escPosPrinter';
+import { FakePrinterService } from '../../platform/printer/fake';
+import { VirtualPrinter } from '../../platform/printer/virtualPrinter';
+import { RECEIPT_TEXT_STYLE } from '../../receipt/terminalPrint';
+import { fakeRenderer } from '../../testSupport/fakeRenderer';
 import { PrinterPanel } from '../PrinterPanel.web';
-import { VirtualPrinter } from '../virtualPrinter';
 import { VirtualPrinterPanel } from '../VirtualPrinterPanel';
-import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
 
 // Text content as drawn: the default normaliser would fold the line feeds that end each line.
 const AS_DRAWN = { normalizer: (text: string) => text };
@@ -55,6 +55,16 @@ describe('VirtualPrinterPanel', () => {
     ['virtual-printer-bluetooth-unknown', (v: VirtualPrinter) => v.getState().bluetooth, 'unknown'],
     ['virtual-printer-devices-0', (v: VirtualPrinter) => v.getState().deviceCount, 0],
     ['virtual-printer-devices-2', (v: VirtualPrinter) => v.getState().deviceCount, 2],
+    [
+      'virtual-printer-link-loss-next job',
+      (v: VirtualPrinter) => v.getState().linkLoss,
+      'next job',
+    ],
+    [
+      'virtual-printer-link-loss-second job',
+      (v: VirtualPrinter) => v.getState().linkLoss,
+      'second job',
+    ],
     ['virtual-printer-paper-nearEnd', (v: VirtualPrinter) => v.getState().paper, 'nearEnd'],
     ['virtual-printer-paper-out', (v: VirtualPrinter) => v.getState().paper, 'out'],
     ['virtual-printer-cover-open', (v: VirtualPrinter) => v.getState().cover, 'open'],
@@ -65,6 +75,14 @@ describe('VirtualPrinterPanel', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(read(virtual)).toBe(expected);
     expect(screen.getByTestId(testID).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('names each switch and its values', () => {
+    const { virtual } = virtualPrinterService();
+    render(<VirtualPrinterPanel printer={virtual} height={600} />);
+    expect(screen.getByText('Answers status requests')).toBeOnTheScreen();
+    expect(screen.getByTestId('virtual-printer-paper-nearEnd')).toHaveTextContent('near end');
+    expect(screen.getByTestId('virtual-printer-devices-1')).toHaveTextContent('1');
   });
 
   it('drops the link and says so', async () => {

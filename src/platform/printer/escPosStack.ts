@@ -1,5 +1,6 @@
-// Loaded on the printer's first request: the encoder, the logo decoder and the Arabic line renderer.
-import { addReceiptFace, createCanvasRenderer } from '../../printing/canvasRenderer';
+// The printer's encoding half: the encoder, the logo decoder and the platform's line renderer.
+// The web fetches it with the printer's first request; the device has it from the start.
+import { createReceiptRenderer } from '../../printing/receiptRenderer';
 import type { AssetService, FileService } from '../files/types';
 import type { PrinterConnection } from './connection';
 import type { EscPosPrinter } from './escPosPrinter';
@@ -7,7 +8,7 @@ import { createPreparedPrinter } from './preparedPrinter';
 import { loadReceiptFace } from './receiptFace';
 
 /**
- * The printer, readied once the page is idle after it was first needed or warmed up (the sell
+ * The printer, readied once the app is idle after it was first needed or warmed up (the sell
  * screen's, when idle after its set-up). The screen's pictures need the line more than the font
  * file does, so the receipt face is fetched after the logos.
  */
@@ -17,14 +18,11 @@ export function createEscPosPrinter(
   assets: AssetService,
   statusLimitMs: number,
 ): EscPosPrinter {
-  // Lines are drawn once the receipt face is ready; without it, in the browser's fallback font
+  // Lines are drawn in the receipt face once it is read; without it, in the system's fonts
   // rather than not at all.
-  const canvasRenderer = () =>
+  const renderer = () =>
     loadReceiptFace()
-      .then(addReceiptFace)
-      .then(
-        () => createCanvasRenderer(),
-        () => createCanvasRenderer(),
-      );
-  return createPreparedPrinter(connection, files, assets, statusLimitMs, canvasRenderer);
+      .then(createReceiptRenderer)
+      .catch(() => createReceiptRenderer(undefined));
+  return createPreparedPrinter(connection, files, assets, statusLimitMs, renderer);
 }

@@ -9,13 +9,10 @@ import {
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 
-import {
-  baseDirection,
-  FONT_DOTS,
-  LINE_DOTS,
-  RECEIPT_FACE_FAMILY,
-  type LineRenderer,
-} from './lineRenderer';
+import { baseDirection, FONT_DOTS, LINE_DOTS, RECEIPT_FACE_FAMILY } from './lineRenderer';
+
+/** What importers see; the compiler holds this variant to it. */
+type Declared = typeof import('./receiptRenderer');
 
 // Wide enough that a measured line never wraps.
 const UNBOUNDED = 100000;
@@ -34,7 +31,7 @@ function receiptFonts(face: Uint8Array): SkTypefaceFontProvider | undefined {
  * context. Skia's paragraph layout shapes Arabic and orders mixed text, in the receipt face when
  * it is given; characters it lacks, and every line without it, come from the system's fonts.
  */
-export function createSkiaRenderer(face: Uint8Array | undefined): LineRenderer {
+export const createReceiptRenderer: Declared['createReceiptRenderer'] = async (face) => {
   const fonts = face === undefined ? undefined : receiptFonts(face);
   const paragraph = (text: string): SkParagraph =>
     Skia.ParagraphBuilder.Make(
@@ -79,4 +76,4 @@ export function createSkiaRenderer(face: Uint8Array | undefined): LineRenderer {
       return { width, height: LINE_DOTS, data };
     },
   };
-}
+};

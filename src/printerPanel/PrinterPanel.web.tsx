@@ -3,10 +3,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { connectionOf } from './connection';
+import { runWhenIdle } from '../lib/runWhenIdle';
+import { connectionOf } from '../platform/printer/connection';
+import { VirtualPrinter } from '../platform/printer/virtualPrinter';
+import { panelColors } from '../ui/theme';
 import { PANEL_PADDING, PANEL_WIDTH } from './panelSize';
-import { VirtualPrinter } from './virtualPrinter';
-import { runWhenIdle } from '../../lib/runWhenIdle';
 
 /** What importers see; the compiler holds this variant to it. */
 type Declared = typeof import('./PrinterPanel');
@@ -63,5 +64,10 @@ export const PrinterPanel: Declared['PrinterPanel'] = (props) => {
 
 const styles = StyleSheet.create({
   place: { width: PANEL_WIDTH, padding: PANEL_PADDING, justifyContent: 'center' },
-  failure: { fontSize: 12, color: '#555', textAlign: 'center', textDecorationLine: 'underline' },
+  failure: {
+    fontSize: 12,
+    color: panelColors.label,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
 });

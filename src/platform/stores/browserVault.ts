@@ -1,3 +1,5 @@
+// The web credential store's vault: the browser's IndexedDB and localStorage. Only the web
+// variant of the credential store opens it.
 import type { SealedValue, SealedVault } from './encryptedStore';
 import { readSealedText, sealedText } from './sealedText';
 

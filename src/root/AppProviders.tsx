@@ -9,8 +9,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { PrinterPanel } from '../printerPanel/PrinterPanel';
 import { AppServicesProvider, type AppServices } from '../providers/appServices';
-import { PrinterPanel } from '../platform/printer/PrinterPanel';
 import { HoldersProvider, type Holders } from '../providers/holders';
 import { DialogsHost } from '../ui/DialogsHost';
 import { PhoneColumn } from '../ui/PhoneColumn';

@@ -1,4 +1,4 @@
-import type { PaperLine } from '../../printing/escposDecoder';
+import type { PaperLine } from '../printing/escposDecoder';
 
 type Raster = Extract<PaperLine, { kind: 'raster' }>;
 

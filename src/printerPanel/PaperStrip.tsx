@@ -1,0 +1,163 @@
+// The virtual printer's paper: each job as it came out, scrolled to the newest.
+import { memo, useMemo, useRef, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { PaperJob, PrintedLine, VirtualPrinter } from '../platform/printer/virtualPrinter';
+import { panelColors } from '../ui/theme';
+import { PAPER_SCALE, PAPER_WIDTH } from './panelSize';
+import { rasterDataUrl } from './rasterPicture';
+import { usePrinterState } from './usePrinterState';
+
+const LINE_HEIGHT = 24 * PAPER_SCALE + 2;
+const PICTURE_STYLE = { display: 'block' } as const;
+const TEXT_ALIGN = ['left', 'center', 'right'] as const;
+
+// The browser's own image element: the picture is a data URL drawn once, shown at once, and a
+// receipt's worth of them mounts without the loading states of a React Native image.
+function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
+  const { line } = props;
+  const uri = useMemo(() => rasterDataUrl(line), [line]);
+  return (
+    <View accessibilityLabel={line.caption} style={PICTURE_ALIGN[line.align] ?? styles.alignStart}>
+      <img
+        src={uri}
+        alt=""
+        width={line.width * PAPER_SCALE}
+        height={line.height * PAPER_SCALE}
+        style={PICTURE_STYLE}
+      />
+      {line.caption === undefined ? null : (
+        <Text selectable style={styles.caption}>{`${line.caption}\n`}</Text>
+      )}
+    </View>
+  );
+}
+
+// Every text line ends in its line feed, so the job's text content reads as the printed lines.
+const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }): ReactElement {
+  const { line } = props;
+  switch (line.kind) {
+    case 'raster':
+      return <Picture line={line} />;
+    case 'cut':
+      return <View style={styles.cut} />;
+    case 'text':
+      return (
+        <Text
+          selectable
+          style={[
+            styles.line,
+            {
+              textAlign: TEXT_ALIGN[line.align] ?? 'left',
+              fontWeight: line.bold ? '700' : '400',
+              transform: [{ scaleX: line.widthScale }, { scaleY: line.heightScale }],
+            },
+          ]}
+        >{`${line.text}\n`}</Text>
+      );
+  }
+});
+
+const JobLines = memo(function JobLines(props: { lines: readonly PrintedLine[] }): ReactElement {
+  return (
+    <>
+      {props.lines.map((line, index) => (
+        <PaperLineView key={index} line={line} />
+      ))}
+    </>
+  );
+});
+
+// Jobs never change once printed: a new job draws only itself, a link change draws no job.
+const Job = memo(function Job(props: { job: PaperJob }): ReactElement {
+  return (
+    <View testID="virtual-printer-job" style={styles.job}>
+      <JobLines lines={props.job.lines} />
+    </View>
+  );
+});
+
+/**
+ * The jobs told ahead (the logos), drawn hidden at the sell screen's set-up: the first receipt
+ * then finds its picture, components and styles drawn once already, instead of paying for that.
+ */
+const DrawnAhead = memo(function DrawnAhead(props: { printer: VirtualPrinter }): ReactElement {
+  const prepared = usePrinterState(props.printer, (state) => state.prepared);
+  return (
+    <View style={styles.hidden} aria-hidden>
+      {prepared.map((lines, index) => (
+        <View key={index} style={styles.job}>
+          <JobLines lines={lines} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+// Only the strip watches the jobs: a new job draws the strip and itself, not the scroll view.
+const PaperJobs = memo(function PaperJobs(props: { printer: VirtualPrinter }): ReactElement {
+  const jobs = usePrinterState(props.printer, (state) => state.jobs);
+  return (
+    <View testID="virtual-printer" style={styles.paper}>
+      {jobs.map((job) => (
+        <Job key={job.id} job={job} />
+      ))}
+    </View>
+  );
+});
+
+const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElement {
+  const scroll = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.scroll}
+      onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+    >
+      <PaperJobs printer={props.printer} />
+    </ScrollView>
+  );
+});
+
+/** The paper, and the jobs told ahead drawn hidden beside it. */
+export function PaperStrip(props: { printer: VirtualPrinter }): ReactElement {
+  return (
+    <>
+      <Paper printer={props.printer} />
+      <DrawnAhead printer={props.printer} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  paper: {
+    width: PAPER_WIDTH,
+    minHeight: 120,
+    backgroundColor: panelColors.paper,
+    paddingVertical: 12,
+  },
+  job: {
+    borderBottomWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: panelColors.jobRule,
+    paddingBottom: 8,
+  },
+  line: {
+    fontFamily: 'monospace',
+    fontSize: 12,
+    lineHeight: LINE_HEIGHT,
+    minHeight: LINE_HEIGHT,
+    color: panelColors.print,
+  },
+  caption: { fontSize: 9, color: panelColors.caption, textAlign: 'center' },
+  cut: { borderBottomWidth: 2, borderColor: panelColors.cut, marginVertical: 6 },
+  hidden: { display: 'none' },
+  alignStart: { alignSelf: 'flex-start' },
+  alignCentre: { alignSelf: 'center' },
+  alignEnd: { alignSelf: 'flex-end' },
+});
+
+// A picture's place on the paper by its alignment code, from the sheet: nothing to work out for
+// each picture drawn.
+const PICTURE_ALIGN = [styles.alignStart, styles.alignCentre, styles.alignEnd] as const;
