@@ -1,4 +1,4 @@
-import { withPageLock } from '../lib/pageLock';
+import { PageLocks } from '../lib/pageLock';
 import {
   readPendingSales,
   readSaleServer,
@@ -19,7 +19,7 @@ type PendingStore = Pick<
 const STORE_LOCK = 'tesvan-pos/pending-sales';
 
 /** The lock that the page running a sale holds until its outcome is settled. */
-export function saleLockName(sale: PendingSale): string {
+function saleLockName(sale: PendingSale): string {
   return `tesvan-pos/sale/${sale.key}`;
 }
 
@@ -37,6 +37,7 @@ export class PendingSales extends SkeletonProvider {
   private readonly settled = new Set<string>();
   private server: SaleServer = UNKNOWN_SALE_SERVER;
   private restored: Promise<void> | undefined;
+  private readonly locks = new PageLocks();
 
   constructor(private readonly store: PendingStore) {
     super();
@@ -48,6 +49,16 @@ export class PendingSales extends SkeletonProvider {
 
   get saleServer(): SaleServer {
     return this.server;
+  }
+
+  /** Runs `work` on `sale` holding its lock, so that no other page settles it meanwhile. */
+  holding(sale: PendingSale, work: () => Promise<void>): Promise<void> {
+    return this.locks.run(saleLockName(sale), work);
+  }
+
+  /** Runs `work` on `sale` unless a page (this one too) holds it; answers whether it ran. */
+  ifNotHeld(sale: PendingSale, work: () => Promise<void>): Promise<boolean> {
+    return this.locks.runIfFree(saleLockName(sale), work);
   }
 
   /** The pending sale of `profileId`, if one is not settled. */
@@ -100,7 +111,7 @@ export class PendingSales extends SkeletonProvider {
    * that the store lacks, written back. A sale another page settled leaves this page's list too.
    */
   private write(): Promise<void> {
-    return withPageLock(STORE_LOCK, async () => {
+    return this.locks.run(STORE_LOCK, async () => {
       const stored = readPendingSales(await this.store.readPendingSales());
       const storedKeys = new Set(stored.map((sale) => sale.key));
       const next = [

@@ -2,12 +2,10 @@
 // server issued its card before that profile sells again. A server that gives the key back on its
 // answers is asked again with the same key; otherwise the log is searched, and a card found there
 // prints only on the clerk's tap (another device of the same clerk may have sold it).
-import { ifPageLockFree } from '../lib/pageLock';
 import type { History } from '../models/history';
 import { reachesBefore, searchLostCard, type CardSearch } from '../models/lostCardSearch';
 import type { PendingSale } from '../models/pendingSale';
 import type { CompleteSale } from '../models/saleRecord';
-import { saleLockName } from '../providers/pendingSales';
 import { saleFailureNotice } from '../ui/notices';
 import { printFirstReceipt, saleReceipt } from './issuedCard';
 import { failureNotice, startSession, type SaleDeps } from './printSession';
@@ -142,6 +140,6 @@ async function printFound(card: CompleteSale | History, sale: PendingSale, deps:
 export async function settleLeftSales(deps: SaleDeps): Promise<void> {
   await deps.pendingSales.restore();
   for (const sale of deps.pendingSales.pending) {
-    await ifPageLockFree(saleLockName(sale), () => settleLostSale(sale, deps));
+    await deps.pendingSales.ifNotHeld(sale, () => settleLostSale(sale, deps));
   }
 }

@@ -49,7 +49,13 @@ export interface PrintDeps {
 export interface ReceiptKeeping {
   readonly unprinted: Pick<
     UnprintedReceipts,
-    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'notPrinted'
+    | 'isUnprinted'
+    | 'printingStarted'
+    | 'stored'
+    | 'printed'
+    | 'notPrinted'
+    | 'refresh'
+    | 'printingAlone'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;

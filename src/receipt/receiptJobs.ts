@@ -17,14 +17,14 @@ type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets'>;
 /**
  * Prints the receipt of an issued card and keeps it until both its jobs have printed: in the store
  * before the first byte goes out, and when a job fails or is skipped, shown as unprinted with the
- * notice. Rejects only when the logo file cannot be prepared; the receipt is then shown as
- * unprinted.
+ * notice. Yields `ended`, settled once the receipt's outcome is known. Rejects only when the logo
+ * file cannot be prepared; the receipt is then shown as unprinted.
  */
 export async function printKept(
   receipt: Receipt,
   deps: ReceiptDeps & ReceiptKeeping,
   pause?: () => Promise<void>,
-): Promise<void> {
+): Promise<{ readonly ended: Promise<void> }> {
   deps.unprinted.printingStarted(receipt);
   const kept = withinTimeLimit(
     deps.unprinted.stored(),
@@ -39,7 +39,7 @@ export async function printKept(
     throw error;
   }
   // Watched, not waited for: the flow goes on while the printer works.
-  void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
+  const ended = Promise.all(jobs.map((job) => job.ended)).then((ends) => {
     if (ends.every((end) => end === 'printed')) {
       deps.unprinted.printed(receipt);
     } else {
@@ -47,6 +47,7 @@ export async function printKept(
       deps.tellNotPrinted(receipt);
     }
   });
+  return { ended };
 }
 
 /**

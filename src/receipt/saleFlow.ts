@@ -1,12 +1,10 @@
 // A sale: the printer readied, one card issued by the server, then its receipt and the stock.
 import type { IssueFailure } from '../api/requestFailure';
-import { withPageLock } from '../lib/pageLock';
 import { withinTimeLimit } from '../lib/timeLimit';
 import type { Card } from '../models/card';
 import type { PendingSale } from '../models/pendingSale';
 import type { Receipt } from '../models/receipt';
 import type { SaleSelection } from '../providers/homeProvider';
-import { saleLockName } from '../providers/pendingSales';
 import { CHOOSE_CARD_NOTICE, saleFailureNotice } from '../ui/notices';
 import { printFirstReceipt, saleReceipt } from './issuedCard';
 import { settleLostSale } from './lostSaleFlow';
@@ -48,7 +46,7 @@ async function sell(deps: SaleDeps, from: SessionEntry): Promise<void> {
   const sold = home.saleSelection();
   const inDoubt = pendingSales.pendingFor(sold.profileId);
   if (inDoubt !== undefined) {
-    await withPageLock(saleLockName(inDoubt), () => settleLostSale(inDoubt, deps));
+    await pendingSales.holding(inDoubt, () => settleLostSale(inDoubt, deps));
     return;
   }
   // One key for the run: a resend of its issue request asks for the same card.
@@ -61,7 +59,7 @@ async function sell(deps: SaleDeps, from: SessionEntry): Promise<void> {
     ...pointOfSale(pendingSales.saleServer),
   };
   // This page holds the sale until it is settled, so that no other page settles it meanwhile.
-  await withPageLock(saleLockName(sale), () => issue(sale, sold, deps));
+  await pendingSales.holding(sale, () => issue(sale, sold, deps));
 }
 
 async function issue(sale: PendingSale, sold: SaleSelection, deps: SaleDeps): Promise<void> {
