@@ -16,9 +16,9 @@ const MAX_LOG_PAGES = 3;
 type LogSearch = CardSearch | { readonly kind: 'unreadable' };
 
 /**
- * Settles `sale`: a resend with the same key to a server that keeps keys, while the issue time
- * limit since the press lasts; else a search of the log, repeated once the limit has passed if it
- * found nothing before. What it finds is put to the clerk, who settles it with a tap. Never
+ * Settles `sale`: one resend with the same key (under the issue time limit) to a server that keeps
+ * keys; else a search of the log, repeated once the limit since the press has passed if it found
+ * nothing before. What it finds is put to the clerk, who settles it with a tap. Never
  * rejects.
  */
 export async function settleLostSale(sale: PendingSale, deps: SaleDeps): Promise<void> {
@@ -40,8 +40,8 @@ export async function settleLostSale(sale: PendingSale, deps: SaleDeps): Promise
 /** Answers whether a resend with the sale's key settled it. */
 async function resent(sale: PendingSale, deps: SaleDeps): Promise<boolean> {
   const { pendingSales } = deps;
-  const inTime = deps.now() - sale.pressedAt < deps.issueLimitMs;
-  if (!pendingSales.saleServer.keysHonoured || !inTime) return false;
+  // The server promised to keep the key: the same request again answers the card it issued.
+  if (!pendingSales.saleServer.keysHonoured) return false;
   const again = await deps.newApi().printCard(sale.profileId, sale.key);
   switch (again.kind) {
     case 'card':

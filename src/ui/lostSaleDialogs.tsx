@@ -4,13 +4,14 @@
 import { singleLine } from '../models/serverText';
 import { DialogMessage, openChoiceDialog, openConfirmDialog } from './ConfirmDialog';
 import type { DialogHost } from './DialogsHost';
+import {
+  LOST_SALE_FOUND_TITLE,
+  NO_CARD_ISSUED_TITLE,
+  OPEN_LOG,
+  PRINT_FOUND_CARD,
+  SALE_UNKNOWN_TITLE,
+} from './notices';
 import { colors } from './theme';
-
-export const LOST_SALE_FOUND_TITLE = 'تم العثور على الكرت في السجل';
-export const PRINT_FOUND_CARD = 'طباعة الكرت';
-export const OPEN_LOG = 'فتح السجل';
-export const NO_CARD_ISSUED_TITLE = 'لم يصدر أي كرت';
-export const SALE_UNKNOWN_TITLE = 'نتيجة البيع غير معروفة';
 
 /** The card of the log that the lost sale issued, to print on a tap. */
 export function openFoundCardDialog(

@@ -7,11 +7,12 @@ import {
   FAILURE_NOTICE,
   NOT_PRINTED_NOTICE,
   SOLD_OUT_NOTICE,
+  LOST_SALE_FOUND_TITLE,
+  PRINT_FOUND_CARD,
 } from '../../ui/notices';
 import type { Fault } from '../../testSupport/posServer';
 import { renderApp } from '../../testSupport/appHarness';
 import { ISSUED_CARD, serveForThisFile } from '../../testSupport/posServer';
-import { LOST_SALE_FOUND_TITLE, PRINT_FOUND_CARD } from '../../ui/lostSaleDialogs';
 import { KEPT_RECEIPT, KEPT_RECEIPT_STORED } from '../../testSupport/fixtures';
 
 const server = serveForThisFile();
