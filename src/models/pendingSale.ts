@@ -1,6 +1,7 @@
 // A sale whose issue request went out and whose outcome the till does not know yet. It is stored
 // before the request leaves, so that a reload or a crash while the server issues the card leaves
 // the till knowing that a card may exist. It holds no PIN: only what finds the card again.
+import { readStoredList } from './storedList';
 
 /** The two voucher lists a profile is sold from. */
 export type SaleList = 'vouchers' | 'osnVouchers';
@@ -50,15 +51,7 @@ function readPendingSale(value: unknown): PendingSale | null {
 
 /** The sales `writePendingSales` wrote; what cannot be read is left out, never thrown. */
 export function readPendingSales(text: string | null): PendingSale[] {
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((value) => readPendingSale(value) ?? []).slice(-MAX_PENDING_SALES);
+  return readStoredList(text, readPendingSale).slice(-MAX_PENDING_SALES);
 }
 
 export function writePendingSales(sales: readonly PendingSale[]): string {
