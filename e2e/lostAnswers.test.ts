@@ -162,7 +162,12 @@ describe('a server that ignores the key', () => {
   it('an answer that never comes while the server sold nothing: no card was issued, once the limit has passed', async () => {
     const { context, page } = await openSignedIn(app, app.sim.url);
     await injectFault(app.sim, { route: ISSUE_ROUTE, status: 502 });
+    // Nothing is said before the limit: the clock moves on once the log was read the first time.
+    const logRead = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/voucher/history'),
+    );
     await press(page);
+    await logRead;
     await context.clock.fastForward(BEYOND_ISSUE_LIMIT_MS);
     await page.getByText(NO_CARD_ISSUED_TITLE).waitFor();
     expect(await record('502 without a sale', app, 1, [page], 0)).toEqual({

@@ -42,8 +42,14 @@ async function sell(deps: SaleDeps, from: SessionEntry): Promise<void> {
   if (start.kind === 'failed') deps.showSnack(failureNotice(start.error));
   if (start.kind !== 'ready') return;
 
-  // The selection is taken once the printer is linked.
-  const sold = home.saleSelection();
+  let sold: SaleSelection;
+  try {
+    // The selection is taken once the printer is linked.
+    sold = home.saleSelection();
+  } catch (error) {
+    deps.showSnack(failureNotice(error));
+    return;
+  }
   const inDoubt = pendingSales.pendingFor(sold.profileId);
   if (inDoubt !== undefined) {
     await pendingSales.holding(inDoubt, () => settleLostSale(inDoubt, deps));
