@@ -331,6 +331,13 @@ async function statusRequests(id: string): Promise<number> {
   ).length;
 }
 
+/** Waits until `id` has been asked the status `count` times (the last may follow the paper). */
+async function untilAsked(id: string, count: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await statusRequests(id)) < count && Date.now() < deadline) await page.waitForTimeout(50);
+  expect(await statusRequests(id)).toBe(count);
+}
+
 /** Presses print on `name` where the printer refuses: the notice, and no card asked for. */
 async function refusedSale(notice: string, name = 'Tesvan 20'): Promise<void> {
   const before = issueRequests();
@@ -363,7 +370,8 @@ describe('the printer is asked before a card is issued', () => {
     await answerStatusWith(page, 'spp', READY);
     const card = await printAgain();
     await untilPrinted('spp', receiptLines(card));
-    expect(await statusRequests('spp')).toBe(2);
+    // Before each press, and after each of the receipt's two jobs: its word that it has them.
+    await untilAsked('spp', 4);
   });
 
   it('a silent serial printer sells as before, and is asked only at its first sale', async () => {
@@ -386,7 +394,7 @@ describe('the printer is asked before a card is issued', () => {
     await refusedSale(COVER_OPEN_NOTICE);
     await answerStatusWith(page, 'ble', READY);
     await untilPrinted('ble', receiptLines(await printAgain()));
-    expect(await statusRequests('ble')).toBe(2);
+    await untilAsked('ble', 4);
   });
 
   it('a BLE printer without a notify characteristic is never asked', async () => {

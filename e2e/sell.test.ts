@@ -6,6 +6,7 @@ import {
   CHOOSE_CARD_NOTICE,
   FAILURE_NOTICE,
   NO_CARD_ISSUED_TITLE,
+  SENT_TO_PRINTER_NOTICE,
   SOLD_OUT_NOTICE,
 } from '../src/ui/notices';
 
@@ -386,7 +387,8 @@ describe("the virtual printer's paper, cover and answers", () => {
     ['paper-out', 'نفد ورق الطابعة، يرجى تركيب لفة ورق جديدة ثم المحاولة مجدداً', false],
     ['cover-open', 'غطاء الطابعة مفتوح، يرجى إغلاقه ثم المحاولة مجدداً', false],
     ['paper-nearEnd', NEAR_END, true],
-    ['answers-no', undefined, true],
+    // It prints, but cannot confirm it: the clerk is told the card went to the printer.
+    ['answers-no', SENT_TO_PRINTER_NOTICE, true],
   ])('%s: notice %j, card issued and printed: %s', async (switched, shown, sells) => {
     await page.getByTestId(`virtual-printer-${switched}`).click();
     await tesvanCell('Tesvan 20').click();

@@ -107,23 +107,19 @@ export function readCommand(bytes: Uint8Array, i: number): Located | undefined {
   return { command: { op: 'character', byte }, end: i + 1 };
 }
 
+/** The most rows one raster command carries: some printers read only a row count's low byte. */
+export const ROWS_A_COMMAND = 255;
+// The widest dot line of a head this app prints on: 80 mm paper, 576 dots.
+const WIDEST_ROW_BYTES = 72;
+
 /**
- * What to send so that a printer which received only the first `sent` bytes of `bytes` finishes
- * the command it is in without printing garbage: the rest of a command header as it was, and
- * white (zero) rows for the rest of a raster. Empty when the cut fell between commands.
+ * What brings a printer back to a known state whatever part of a job it last got: blank (zero)
+ * bytes enough to finish the largest picture a command can carry, which a printer between
+ * commands takes as nothing, then initialise. Sent before the job after a broken one: how many
+ * bytes the printer got is never known, only how many the link accepted.
  */
-export function bytesToFinish(bytes: Uint8Array, sent: number): Uint8Array {
-  let i = 0;
-  while (i < sent) {
-    const located = readCommand(bytes, i);
-    if (!located) return new Uint8Array(0);
-    if (located.end > sent) {
-      const rest = bytes.slice(sent, Math.min(located.end, bytes.length));
-      if (located.command.op === 'raster')
-        rest.fill(0, Math.max(0, located.command.dataStart - sent));
-      return rest;
-    }
-    i = located.end;
-  }
-  return new Uint8Array(0);
+export function knownStateBytes(): Uint8Array {
+  const bytes = new Uint8Array(ROWS_A_COMMAND * WIDEST_ROW_BYTES + 2);
+  bytes.set([ESC, ESC_INITIALIZE], bytes.length - 2);
+  return bytes;
 }

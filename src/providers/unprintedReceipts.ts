@@ -21,6 +21,8 @@ const PRINT_KEPT_LOCK = 'tesvan-pos/print-kept';
 export class UnprintedReceipts extends SkeletonProvider {
   private kept: Receipt[] = [];
   private readonly printing = new Set<string>();
+  // Sent to a printer that cannot confirm: printable again until the next sale, shown as nothing.
+  private readonly sentIds = new Set<string>();
   // Printed or let go in this run: never taken in again from the store.
   private readonly letGo = new Set<string>();
   // Stored as this page last read or wrote the store: gone from it later means settled elsewhere.
@@ -34,7 +36,10 @@ export class UnprintedReceipts extends SkeletonProvider {
     super();
   }
 
-  /** Kept receipts whose printing is not under way, oldest first; the same array until a change. */
+  /**
+   * Kept receipts whose printing is not under way and that did not go to a printer that cannot
+   * confirm them, oldest first; the same array until a change.
+   */
   get unprinted(): readonly Receipt[] {
     return this.shown;
   }
@@ -54,18 +59,29 @@ export class UnprintedReceipts extends SkeletonProvider {
     return !this.printing.has(id) && this.kept.some((kept) => receiptId(kept) === id);
   }
 
-  /** Whether the card of transaction `id` is kept here, printing or not. */
+  /** Whether a receipt of the card with transaction number `id` is kept, printing or not. */
   keeps(id: string): boolean {
     return this.kept.some((kept) => receiptId(kept) === id);
   }
 
-  /** Keeps `receipt` as being printed; a receipt kept already is not stored again. */
+  /**
+   * Keeps `receipt` as being printed; a receipt kept already is not stored again. A new one (the
+   * next sale) ends the chance to print again those sent to a printer that cannot confirm them.
+   */
   printingStarted(receipt: Receipt): void {
     const id = receiptId(receipt);
     this.printing.add(id);
     this.letGo.delete(id);
-    if (this.kept.some((kept) => receiptId(kept) === id)) this.show();
-    else this.change([...this.kept, receipt]);
+    if (this.kept.some((kept) => receiptId(kept) === id)) {
+      this.sentIds.delete(id);
+      this.show();
+      return;
+    }
+    const sent = this.sentIds;
+    const others = this.kept.filter((kept) => !sent.has(receiptId(kept)));
+    for (const kept of this.kept) if (sent.has(receiptId(kept))) this.letGo.add(receiptId(kept));
+    sent.clear();
+    this.change([...others, receipt]);
   }
 
   /** Settles (never rejects) once every write asked for so far is done, or has failed. */
@@ -77,6 +93,17 @@ export class UnprintedReceipts extends SkeletonProvider {
   printed(receipt: Receipt): void {
     this.printing.delete(receiptId(receipt));
     this.remove(receipt);
+  }
+
+  /**
+   * Its jobs went to a printer that cannot confirm them: the receipt stays kept, printable again
+   * until the next sale, and is not shown as unprinted.
+   */
+  sent(receipt: Receipt): void {
+    const id = receiptId(receipt);
+    this.printing.delete(id);
+    this.sentIds.add(id);
+    this.show();
   }
 
   /** A job failed or was skipped: the receipt stays kept and is shown as unprinted. */
@@ -93,6 +120,7 @@ export class UnprintedReceipts extends SkeletonProvider {
   private remove(receipt: Receipt): void {
     const id = receiptId(receipt);
     this.letGo.add(id);
+    this.sentIds.delete(id);
     this.change(this.kept.filter((kept) => receiptId(kept) !== id));
   }
 
@@ -104,7 +132,10 @@ export class UnprintedReceipts extends SkeletonProvider {
 
   /** Notifies when the receipts to show as unprinted are other ones than before. */
   private show(): void {
-    const shown = this.kept.filter((receipt) => !this.printing.has(receiptId(receipt)));
+    const shown = this.kept.filter((receipt) => {
+      const id = receiptId(receipt);
+      return !this.printing.has(id) && !this.sentIds.has(id);
+    });
     const same =
       shown.length === this.shown.length && shown.every((receipt, i) => receipt === this.shown[i]);
     if (same) return;

@@ -48,7 +48,7 @@ export async function printFirstReceipt(
   let hold: SendingHold | null = null;
   try {
     hold = await deps.lock.holdWhenFree();
-    await printKept(receipt, deps, () => deps.pause(LOGO_TO_TEXT_MILLISECONDS));
+    await printKept(receipt, 'sale', deps, () => deps.pause(LOGO_TO_TEXT_MILLISECONDS));
   } finally {
     kept();
     // Only the run that raised the flag lowers it: another printout keeps its own.

@@ -39,7 +39,7 @@ async function startedJobs(receipt: Receipt, deps: PrintAgainDeps): Promise<Prom
   if (start.kind === 'failed') deps.showSnack(failureNotice(start.error));
   if (start.kind !== 'ready') return null;
   try {
-    return (await printKept(receipt, deps)).ended;
+    return (await printKept(receipt, 'printNow', deps)).ended;
   } catch (error) {
     deps.showSnack(failureNotice(error));
     return null;

@@ -25,6 +25,7 @@ import {
   PRINTER_OFFLINE_NOTICE,
 } from '../ui/notices';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
+import type { ReceiptEnded } from './receiptEnd';
 import type { TerminalPrint } from './terminalPrint';
 
 /** What every printout prints with. */
@@ -43,6 +44,11 @@ export interface PrintDeps {
    * `goOn` is called once a printer has been chosen.
    */
   readonly offerPrinterChoice?: (goOn: () => void) => void;
+  /**
+   * Told the outcome of every receipt (sale, print now, reprint) once its jobs have ended, from
+   * the one place that decides it (watchReceipt).
+   */
+  readonly onReceiptEnded?: ReceiptEnded;
 }
 
 /** What keeps the receipt of an issued card until it is on paper. */
@@ -56,9 +62,15 @@ export interface ReceiptKeeping {
     | 'notPrinted'
     | 'refresh'
     | 'printingAlone'
+    | 'sent'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
+  /**
+   * The notice that the card went to a printer that cannot confirm it, with the action that
+   * prints it again.
+   */
+  readonly tellSent: (receipt: Receipt) => void;
 }
 
 export interface SaleDeps extends PrintDeps, ReceiptKeeping {

@@ -33,6 +33,7 @@ import { usePrintDeps } from '../receipt/usePrintDeps';
 import { useUnprintedReceipts } from '../receipt/useUnprintedReceipts';
 import { runWhenIdle } from '../lib/runWhenIdle';
 import { UnprintedBanner } from './UnprintedBanner';
+import { NotPrintedHere } from './NotPrintedHere';
 import { useExpiredSession } from './useExpiredSession';
 
 const ROUTES = [
@@ -44,7 +45,7 @@ const TESVAN_TAB = 1;
 /** `openLog` shows the transaction log, where the clerk settles a sale whose outcome is unknown. */
 export function HomeScreen(props: { openLog?: () => void }): ReactElement {
   const { platform, newApi } = useAppServices();
-  const { home, unprinted, saleRuns, printerState, pendingSales } = useHolders();
+  const { home, unprinted, saleRuns, printerState, pendingSales, journal } = useHolders();
   // Only the busy flag changes this screen; the sending flag and the selection redraw the button.
   const isBusy = useWatchedValue(home, (holder) => holder.isBusy);
   const dialogs = useDialogs();
@@ -79,7 +80,7 @@ export function HomeScreen(props: { openLog?: () => void }): ReactElement {
     pendingSales,
     now: Date.now,
     issueLimitMs: settings.timeLimits.issueMs,
-    knownHere: knownHereBy(unprinted),
+    knownHere: knownHereBy(unprinted, journal),
     lostSale: {
       found: (card, actions) =>
         openFoundCardDialog(dialogs, { ...card, date: formatReceiptDate(card.soldAt) }, actions),
@@ -120,6 +121,7 @@ export function HomeScreen(props: { openLog?: () => void }): ReactElement {
         )}
       />
       <UnprintedBanner printAgain={printAgain} />
+      <NotPrintedHere />
       <View style={styles.buttonRow}>
         <SelectedProfile home={home} />
         <PrintButton home={home} saleRuns={saleRuns} onPress={() => startSale(saleDeps)} />

@@ -3,6 +3,7 @@
 import type { Api, ListResult, PrintCardResult } from '../api/api';
 import type { History } from '../models/history';
 import { Card } from '../models/card';
+import type { Receipt } from '../models/receipt';
 import { Voucher } from '../models/voucher';
 import { FakeAssetService, FakeFileService } from '../platform/files/fake';
 import { FakePrinterService } from '../platform/printer/fake';
@@ -11,6 +12,7 @@ import { AppStore } from '../platform/stores/appStore';
 import { FakeStoreProvider } from '../platform/stores/fake';
 import { HomeProvider, type VoucherList } from '../providers/homeProvider';
 import { PendingSales } from '../providers/pendingSales';
+import { ReceiptJournal } from '../providers/receiptJournal';
 import { PrinterLock } from '../providers/printerLock';
 import { SaleRuns } from '../providers/saleRuns';
 import { UnprintedReceipts } from '../providers/unprintedReceipts';
@@ -85,9 +87,15 @@ export async function setUpSale(
   const stores = new FakeStoreProvider();
   const pendingSales = new PendingSales(new AppStore(stores));
   const clock = { now: SALE_PRESSED_AT };
+  const journal = new ReceiptJournal(new AppStore(stores), () => clock.now);
   const logPages: number[] = [];
   const notPrinted: string[] = [];
   const foundActions: { print: () => void; openLog: () => void }[] = [];
+  const sentUnconfirmed: string[] = [];
+  const outcomes: string[] = [];
+  const endedReceipts: Receipt[] = [];
+  // How each receipt ended, as "kind id outcome".
+  const ends: string[] = [];
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -95,6 +103,12 @@ export async function setUpSale(
     printerState,
     unprinted,
     tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
+    tellSent: (receipt) => sentUnconfirmed.push(receipt.fields.pin),
+    onReceiptEnded: (receipt, outcome, kind) => {
+      outcomes.push(`${receipt.fields.pin}:${outcome}`);
+      endedReceipts.push(receipt);
+      ends.push(`${kind} ${receipt.fields.id} ${outcome}`);
+    },
     printer,
     terminalPrint: new TerminalPrint(printer),
     files,
@@ -122,7 +136,7 @@ export async function setUpSale(
     pendingSales,
     now: () => clock.now,
     issueLimitMs: ISSUE_LIMIT_MS,
-    knownHere: knownHereBy(unprinted),
+    knownHere: knownHereBy(unprinted, journal),
     lostSale: {
       found: (card, actions) => {
         events.push(`found ${card.id}`);
@@ -149,6 +163,10 @@ export async function setUpSale(
     home,
     unprinted,
     notPrinted,
+    sentUnconfirmed,
+    outcomes,
+    endedReceipts,
+    ends,
     context,
     issuedFor,
     issuedKeys,

@@ -13,6 +13,11 @@ export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
 export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
 /** A card the server issued whose receipt did not reach the paper. */
 export const NOT_PRINTED_NOTICE = 'تم إصدار الكرت ولم تتم طباعته!';
+/**
+ * A card whose receipt went to a printer that never answers status: the app cannot know whether
+ * it printed, so the clerk looks at the paper (and can print it again until the next sale).
+ */
+export const SENT_TO_PRINTER_NOTICE = 'أُرسل الكرت إلى الطابعة، تأكد من طباعته!';
 /** The action that prints such a card at once. */
 export const PRINT_NOW = 'اطبع الآن';
 /** The selected profile has no card left. */

@@ -32,6 +32,12 @@ export interface PrinterChooser {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * How a job reached the printer: `confirmed` by its status answer after the job's last byte, or
+ * `unconfirmed` on a printer that never answers status, which nobody can check.
+ */
+export type PrintDelivery = 'confirmed' | 'unconfirmed';
+
 /** The Bluetooth thermal-printer service. One instance per process. */
 export interface PrinterService {
   /** Present only where the clerk chooses the printer in the system's chooser. */
@@ -48,10 +54,10 @@ export interface PrinterService {
    * already asked for; `unknown` when it does not answer within its short limit. Never rejects.
    */
   status(): Promise<PrinterStatus>;
-  /** Prints the image file at `path`. */
-  printImage(path: string): Promise<void>;
-  /** Prints `text` at normal size in `style`. */
-  printText(text: string, style: TextStyle): Promise<void>;
+  /** Prints the image file at `path`; rejects when the printer does not have it. */
+  printImage(path: string): Promise<PrintDelivery>;
+  /** Prints `text` at normal size in `style`; rejects when the printer does not have it. */
+  printText(text: string, style: TextStyle): Promise<PrintDelivery>;
   /**
    * Readies what the first print needs (code, logos) ahead of it; absent where everything is
    * ready from the start. A failure is left to the first request that needs it.

@@ -10,6 +10,9 @@ const PENDING_SALES_KEY = 'pendingSales';
 /** The preference store's key of what the issue answers told of the server and this till. */
 const SALE_SERVER_KEY = 'saleServer';
 
+/** The preference store's key of the till's journal of receipts (no PIN in it). */
+const JOURNAL_KEY = 'receiptJournal';
+
 /**
  * The persisted sign-in values. "token" and "password" live in the credential store; an earlier
  * installation kept them in the preference store, so a read falls back to that copy and a write
@@ -76,6 +79,14 @@ export class AppStore {
 
   async writeSaleServer(text: string): Promise<void> {
     await (await this.stores.preferences()).setItem(SALE_SERVER_KEY, text);
+  }
+
+  async readReceiptJournal(): Promise<string | null> {
+    return (await this.stores.preferences()).getItem(JOURNAL_KEY);
+  }
+
+  async writeReceiptJournal(text: string): Promise<void> {
+    await (await this.stores.preferences()).setItem(JOURNAL_KEY, text);
   }
 
   async readEmail(): Promise<string | null> {
