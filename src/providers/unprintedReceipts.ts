@@ -143,15 +143,15 @@ export class UnprintedReceipts extends SkeletonProvider {
     this.notifyListeners();
   }
 
-  /**
-   * Under the lock that every page of the till shares: reads the store again, so that a receipt
-   * printed or let go in another page leaves this one too.
-   */
   /** Runs `work` while no other page of the till prints a kept receipt. */
   printingAlone(work: () => Promise<void>): Promise<void> {
     return this.locks.run(PRINT_KEPT_LOCK, work);
   }
 
+  /**
+   * Under the lock that every page of the till shares: reads the store again, so that a receipt
+   * printed or let go in another page leaves this one too.
+   */
   refresh(): Promise<void> {
     return this.withStoreRead(() => Promise.resolve());
   }
