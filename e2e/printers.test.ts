@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { decodeEscPos, type PaperLine } from '../src/printing/escposDecoder';
-import { receiptText } from '../src/receipt/terminalPrint';
 import { REPO_ROOT } from '../simulator/settings';
 import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
 import {
@@ -17,7 +16,10 @@ import {
   pickNext,
   printerLog,
   PRINTER_KIND_BUTTON,
+  receiptLinesOf,
+  sellIn,
   signIn,
+  trimFeed,
   type FakePrinterSetup,
   type SaleJson,
 } from './support';
@@ -70,33 +72,11 @@ function choosePrinter(id: 'spp' | 'ble'): Promise<void> {
   return choosePrinterIn(page, id, id === 'spp' ? 'serial' : 'ble', CONTROL_NAME[id]);
 }
 
-async function sell(name = 'Tesvan 20'): Promise<SaleJson> {
-  await tesvanCell(name).click();
-  const answer = page.waitForResponse(
-    (response) =>
-      response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
-  );
-  await page.getByTestId('print-button').click();
-  return (await (await answer).json()) as SaleJson;
-}
+const sell = (name = 'Tesvan 20'): Promise<SaleJson> => sellIn(page, name);
 
 /** The lines a receipt puts on paper, its blank feed included; a reprint's ends in `userName`. */
-function receiptLines(card: SaleJson, userName?: string): string[] {
-  const { pin, profile, price, sn } = card;
-  const texts = { pin, profile, price, date: RECEIPT_DATE, sn, id: `${card.id}` };
-  const text = receiptText(
-    userName === undefined
-      ? { ...texts, pointOfSaleId: card.point_of_sale_id }
-      : { ...texts, userName },
-  );
-  return text.split('\n').map((line) => line.trim());
-}
-
-function trimFeed(lines: string[]): string[] {
-  const kept = [...lines];
-  while (kept.length > 0 && kept.at(-1) === '') kept.pop();
-  return kept;
-}
+const receiptLines = (card: SaleJson, userName?: string): string[] =>
+  receiptLinesOf(card, RECEIPT_DATE, userName);
 
 /** What device `id` has put on paper in this page so far. */
 async function paperOf(id: string): Promise<PaperLine[]> {

@@ -410,6 +410,27 @@ describe("the virtual printer's paper, cover and answers", () => {
     if (shown === undefined) expect(await notice().count()).toBe(0);
   });
 
+  it('silent and out of paper: sent to the printer, nothing drawn; once loaded the tap prints it', async () => {
+    await page.getByTestId('virtual-printer-answers-no').click();
+    await page.getByTestId('virtual-printer-paper-out').click();
+    await tesvanCell('Tesvan 20').click();
+    const answer = issued();
+    await printButton().click();
+    const card = (await (await answer).json()) as SaleJson;
+    await notice().getByText(SENT_TO_PRINTER_NOTICE).waitFor();
+    expect(await jobs().count()).toBe(0);
+    expect(await page.getByTestId('unprinted-card').count()).toBe(0);
+
+    await page.getByTestId('virtual-printer-paper-ok').click();
+    await page.getByTestId('snack-action').click();
+    await until(
+      () => jobs().count(),
+      (count) => count === 2,
+    );
+    expect(await printedLines(1)).toEqual(receiptLines(card));
+    expect(issueRequests()).toBe(1);
+  });
+
   it('the test page from the printer sheet prints on the paper, with no card sold', async () => {
     await page.getByTestId('printer-control').click();
     await page.getByLabel('اسم الطابعة: Virtual printer 58 mm').waitFor();

@@ -64,8 +64,35 @@ export function readReceipts(text: string | null): Receipt[] {
   return readStoredList(text, readReceipt);
 }
 
-export function writeReceipts(receipts: readonly Receipt[]): string {
+/**
+ * The stored form of `receipts`; those whose ids are in `sent` went to a printer that cannot
+ * confirm them and are marked so (a value earlier builds read as a plain kept receipt).
+ */
+export function writeReceipts(
+  receipts: readonly Receipt[],
+  sent: ReadonlySet<string> = new Set(),
+): string {
   return JSON.stringify(
-    receipts.map(({ type, fields }) => ({ type, fields: storedTexts(fields) })),
+    receipts.map((receipt) => ({
+      type: receipt.type,
+      fields: storedTexts(receipt.fields),
+      ...(sent.has(receiptId(receipt)) ? { sent: true } : {}),
+    })),
   );
+}
+
+/** The ids of the receipts that `writeReceipts` marked as sent; none from unreadable text. */
+export function readSentIds(text: string | null): Set<string> {
+  let parsed: unknown;
+  try {
+    parsed = text === null ? [] : JSON.parse(text);
+  } catch {
+    return new Set();
+  }
+  if (!Array.isArray(parsed)) return new Set();
+  const sent = parsed.filter(
+    (value: unknown) =>
+      typeof value === 'object' && value !== null && (value as { sent?: unknown }).sent === true,
+  );
+  return new Set(sent.flatMap((value: unknown) => readReceipt(value) ?? []).map(receiptId));
 }

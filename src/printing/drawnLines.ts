@@ -9,17 +9,17 @@ const SIDE_MARGIN = 8;
  * Breaks `text` at spaces into lines that fit the paper. A word wider than the paper is broken
  * between its characters, so that every part of it prints at the normal height.
  */
-function fitToPaper(text: string, renderer: LineRenderer): string[] {
+function fitToPaper(text: string, renderer: LineRenderer, dots: number): string[] {
   const lines: string[] = [];
   let current = '';
   for (const word of text.split(' ').filter((w) => w !== '')) {
     const candidate = current === '' ? word : `${current} ${word}`;
-    if (renderer.measure(candidate) <= PAPER_DOTS) {
+    if (renderer.measure(candidate) <= dots) {
       current = candidate;
       continue;
     }
     if (current !== '') lines.push(current);
-    const pieces = breakToFit(word, renderer);
+    const pieces = breakToFit(word, renderer, dots);
     // The word's last piece may share its line with the words after it.
     current = pieces.pop() ?? '';
     lines.push(...pieces);
@@ -29,10 +29,10 @@ function fitToPaper(text: string, renderer: LineRenderer): string[] {
 }
 
 /** `word` in pieces as wide as the paper takes, each at least one character. */
-function breakToFit(word: string, renderer: LineRenderer): string[] {
+function breakToFit(word: string, renderer: LineRenderer, dots: number): string[] {
   const characters = userCharacters(word);
   const fits = (start: number, count: number) =>
-    renderer.measure(characters.slice(start, start + count).join('')) <= PAPER_DOTS;
+    renderer.measure(characters.slice(start, start + count).join('')) <= dots;
   const pieces: string[] = [];
   let start = 0;
   while (start < characters.length) {
@@ -63,9 +63,16 @@ export interface DrawnLine {
   readonly ink: InkBounds;
 }
 
-/** `text` drawn as lines no wider than the paper, each cropped to its ink; blank lines are left out. */
-export function drawLines(text: string, renderer: LineRenderer): DrawnLine[] {
-  return fitToPaper(text, renderer).flatMap((line) => {
+/**
+ * `text` drawn as lines no wider than the paper's `dots`, each cropped to its ink; blank lines are
+ * left out.
+ */
+export function drawLines(
+  text: string,
+  renderer: LineRenderer,
+  dots: number = PAPER_DOTS,
+): DrawnLine[] {
+  return fitToPaper(text, renderer, dots).flatMap((line) => {
     const width = Math.ceil(renderer.measure(line)) + 2 * SIDE_MARGIN;
     const bitmap = renderer.draw(line, width);
     const ink = inkBounds(bitmap);

@@ -20,6 +20,8 @@ export const ESC_PRINT_MODE = 0x21;
 export const ESC_FONT = 0x4d;
 /** ESC t n: the code page. */
 export const ESC_CODE_PAGE = 0x74;
+/** ESC p m t1 t2: a pulse on drawer connector pin 2 (m = 0) or pin 5 (m = 1). */
+export const ESC_DRAWER_KICK = 0x70;
 /** FS .: leave Kanji mode, so that every byte is one character. */
 export const FS_KANJI_OFF = 0x2e;
 /** GS ! n: the character size; 0 is normal. */
@@ -35,6 +37,8 @@ export type Command =
   | { readonly op: 'character'; readonly byte: number }
   | { readonly op: 'lineFeed' | 'initialize' | 'cut' | 'ignored' }
   | { readonly op: 'bold' | 'align' | 'printMode' | 'size' | 'statusRequest'; readonly n: number }
+  /** `pin`: 2 or 5, the connector pin the pulse is on. */
+  | { readonly op: 'drawerKick'; readonly pin: 2 | 5 }
   | {
       readonly op: 'raster';
       readonly widthBytes: number;
@@ -62,6 +66,12 @@ const ESC_OPS: Record<number, 'bold' | 'align' | 'printMode'> = {
 function escCommand(bytes: Uint8Array, i: number): Located | undefined {
   const code = bytes[i + 1];
   if (code === ESC_INITIALIZE) return { command: { op: 'initialize' }, end: i + 2 };
+  if (code === ESC_DRAWER_KICK) {
+    const m = bytes[i + 2];
+    if (m === undefined || i + 5 > bytes.length) return undefined;
+    // Only the lowest bit of m picks the pin (48 and 49 are the same as 0 and 1).
+    return { command: { op: 'drawerKick', pin: (m & 1) === 0 ? 2 : 5 }, end: i + 5 };
+  }
   const n = bytes[i + 2];
   if (code === undefined || n === undefined) return undefined;
   const op = ESC_OPS[code];

@@ -95,7 +95,7 @@ export class Holders {
 
   /** The bonded devices and the printer's last status, for every screen and cell. */
   get printerState(): PrinterState {
-    this.printerHolder ??= new PrinterState(this.deps.printer);
+    this.printerHolder ??= new PrinterState(this.deps.printer, this.deps.appStore);
     return this.printerHolder;
   }
 }

@@ -1,5 +1,11 @@
 import { PageLocks } from '../lib/pageLock';
-import { readReceipts, receiptId, writeReceipts, type Receipt } from '../models/receipt';
+import {
+  readReceipts,
+  readSentIds,
+  receiptId,
+  writeReceipts,
+  type Receipt,
+} from '../models/receipt';
 import type { AppStore } from '../platform/stores/appStore';
 import { SkeletonProvider } from './skeletonProvider';
 
@@ -73,7 +79,7 @@ export class UnprintedReceipts extends SkeletonProvider {
     this.printing.add(id);
     this.letGo.delete(id);
     if (this.kept.some((kept) => receiptId(kept) === id)) {
-      this.sentIds.delete(id);
+      if (this.sentIds.delete(id)) this.persist();
       this.show();
       return;
     }
@@ -103,6 +109,7 @@ export class UnprintedReceipts extends SkeletonProvider {
     const id = receiptId(receipt);
     this.printing.delete(id);
     this.sentIds.add(id);
+    this.persist();
     this.show();
   }
 
@@ -170,12 +177,13 @@ export class UnprintedReceipts extends SkeletonProvider {
    * printing here; a failed read changes nothing.
    */
   private async takeInStored(): Promise<void> {
-    let stored: Receipt[];
+    let text: string | null;
     try {
-      stored = readReceipts(await this.store.readUnprintedReceipts());
+      text = await this.store.readUnprintedReceipts();
     } catch {
       return;
     }
+    const stored = readReceipts(text);
     const storedIds = new Set(stored.map(receiptId));
     const known = new Set(this.kept.map(receiptId));
     const others = stored.filter((receipt) => {
@@ -188,6 +196,10 @@ export class UnprintedReceipts extends SkeletonProvider {
     });
     for (const id of storedIds) this.seenStored.add(id);
     if (others.length === 0 && stay.length === this.kept.length) return;
+    // Sent to a printer that cannot confirm them before the reload: still not known unprinted.
+    const sent = readSentIds(text);
+    for (const receipt of others)
+      if (sent.has(receiptId(receipt))) this.sentIds.add(receiptId(receipt));
     this.kept = [...others, ...stay];
     this.show();
   }
@@ -202,7 +214,9 @@ export class UnprintedReceipts extends SkeletonProvider {
       .then(() =>
         this.withStoreRead(async () => {
           const kept = this.kept;
-          await this.store.writeUnprintedReceipts(kept.length === 0 ? null : writeReceipts(kept));
+          await this.store.writeUnprintedReceipts(
+            kept.length === 0 ? null : writeReceipts(kept, this.sentIds),
+          );
           for (const receipt of kept) this.seenStored.add(receiptId(receipt));
         }),
       )

@@ -7,7 +7,7 @@ import { reachesBefore, searchLostCard, type CardSearch } from '../models/lostCa
 import type { PendingSale } from '../models/pendingSale';
 import type { CompleteSale } from '../models/saleRecord';
 import { saleFailureNotice } from '../ui/notices';
-import { printFirstReceipt, saleReceipt } from './issuedCard';
+import { drawerOpener, printFirstReceipt, saleReceipt } from './issuedCard';
 import { failureNotice, startSession, type SaleDeps } from './printSession';
 
 /** The newest log pages read for a lost card: more than a till sells within the time limit. */
@@ -106,17 +106,22 @@ async function printOnTap(card: CompleteSale, sale: PendingSale, deps: SaleDeps)
   });
   if (start.kind === 'failed') deps.showSnack(failureNotice(start.error));
   if (start.kind !== 'ready') return;
-  await printFound(card, sale, deps).catch((error: unknown) =>
+  await printFound(card, sale, deps, drawerOpener(deps, start.linked)).catch((error: unknown) =>
     deps.showSnack(failureNotice(error)),
   );
 }
 
 /**
- * Prints the card as its first receipt, settles the sale once the receipt is kept, and loads the
- * sale's list again for the true stock. Rejects when the card is incomplete (the sale is settled:
+ * Prints the card as its first receipt (the cash drawer opening after it where one is named),
+ * settles the sale once the receipt is kept, and loads the sale's list again for the true stock. Rejects when the card is incomplete (the sale is settled:
  * its card is in the log) or its logo cannot be prepared.
  */
-async function printFound(card: CompleteSale | History, sale: PendingSale, deps: SaleDeps) {
+async function printFound(
+  card: CompleteSale | History,
+  sale: PendingSale,
+  deps: SaleDeps,
+  afterPrinted?: () => void,
+) {
   const settle = () => void deps.pendingSales.settle(sale);
   let receipt;
   try {
@@ -125,7 +130,7 @@ async function printFound(card: CompleteSale | History, sale: PendingSale, deps:
     settle();
     throw error;
   }
-  await printFirstReceipt(receipt, deps, settle);
+  await printFirstReceipt(receipt, deps, settle, afterPrinted);
   const { home } = deps;
   if (home.saleSelection().profileId === sale.profileId) home.clearSelection();
   const reload =

@@ -9,6 +9,7 @@ import type { CompleteSale } from '../models/saleRecord';
 import type { AssetService, FileService } from '../platform/files/types';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
+import { UsbPrinterHeldError } from '../platform/printer/webUsbLink';
 import { stopsPrinting, type PrinterStatus } from '../printing/printerStatus';
 import type { HomeProvider } from '../providers/homeProvider';
 import type { PrinterLock, SendingHold } from '../providers/printerLock';
@@ -23,6 +24,7 @@ import {
   PAPER_OUT_NOTICE,
   PRINTER_NO_ANSWER_NOTICE,
   PRINTER_OFFLINE_NOTICE,
+  USB_PRINTER_HELD_NOTICE,
 } from '../ui/notices';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import type { ReceiptEnded } from './receiptEnd';
@@ -192,9 +194,13 @@ export async function startHeldSession<D extends PrintDeps>(
   return hold === null ? STOPPED : { ...start, hold };
 }
 
-/** The notice for a failed printout: a printer that did not answer is named as such. */
+/**
+ * The notice for a failed printout: a printer that did not answer, or a USB printer that the
+ * system holds, is named as such.
+ */
 export function failureNotice(error: unknown): string {
-  return error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE;
+  if (error instanceof PrinterNoAnswerError) return PRINTER_NO_ANSWER_NOTICE;
+  return error instanceof UsbPrinterHeldError ? USB_PRINTER_HELD_NOTICE : FAILURE_NOTICE;
 }
 
 /**

@@ -64,15 +64,17 @@ function keptReceiptEnded(receipt: Receipt, outcome: ReceiptOutcome, deps: Recei
 
 /**
  * Prints the receipt of an issued card and keeps it until the printer confirms both its jobs: in
- * the store before the first byte goes out, and as its outcome says afterwards. Yields `ended`,
- * settled once that outcome is known. Rejects only when the logo file cannot be prepared; the
- * receipt is then shown as unprinted.
+ * the store before the first byte goes out, and as its outcome says afterwards. `afterPrinted`
+ * follows once both were taken whole (confirmed, or sent to a printer that never confirms).
+ * Yields `ended`, settled once the outcome is known. Rejects only when the logo file cannot be
+ * prepared; the receipt is then shown as unprinted.
  */
 export async function printKept(
   receipt: Receipt,
   kind: PrintKind,
   deps: ReceiptDeps & ReceiptKeeping,
   pause?: () => Promise<void>,
+  afterPrinted?: () => void,
 ): Promise<{ readonly ended: Promise<void> }> {
   deps.unprinted.printingStarted(receipt);
   const kept = withinTimeLimit(
@@ -89,9 +91,10 @@ export async function printKept(
     throw error;
   }
   // The flow goes on while the printer works.
-  const ended = watchReceipt(receipt, kind, jobs, deps, (outcome) =>
-    keptReceiptEnded(receipt, outcome, deps),
-  );
+  const ended = watchReceipt(receipt, kind, jobs, deps, (outcome) => {
+    keptReceiptEnded(receipt, outcome, deps);
+    if (outcome !== 'notPrinted') afterPrinted?.();
+  });
   return { ended };
 }
 

@@ -4,9 +4,10 @@ import { withinTimeLimit } from '../lib/timeLimit';
 import type { Card } from '../models/card';
 import type { PendingSale } from '../models/pendingSale';
 import type { Receipt } from '../models/receipt';
+import type { BondedDevice } from '../platform/printer/types';
 import type { SaleSelection } from '../providers/homeProvider';
 import { CHOOSE_CARD_NOTICE, saleFailureNotice } from '../ui/notices';
-import { printFirstReceipt, saleReceipt } from './issuedCard';
+import { drawerOpener, printFirstReceipt, saleReceipt } from './issuedCard';
 import { settleLostSale } from './lostSaleFlow';
 import { failureNotice, startSession, type SaleDeps, type SessionEntry } from './printSession';
 import { KEEPING_WAIT_LIMIT_MILLISECONDS } from './receiptJobs';
@@ -65,10 +66,15 @@ async function sell(deps: SaleDeps, from: SessionEntry): Promise<void> {
     ...pointOfSale(pendingSales.saleServer),
   };
   // This page holds the sale until it is settled, so that no other page settles it meanwhile.
-  await pendingSales.holding(sale, () => issue(sale, sold, deps));
+  await pendingSales.holding(sale, () => issue(sale, sold, start.linked, deps));
 }
 
-async function issue(sale: PendingSale, sold: SaleSelection, deps: SaleDeps): Promise<void> {
+async function issue(
+  sale: PendingSale,
+  sold: SaleSelection,
+  linked: BondedDevice,
+  deps: SaleDeps,
+): Promise<void> {
   const { home, pendingSales } = deps;
   const settle = () => void pendingSales.settle(sale);
   try {
@@ -104,7 +110,7 @@ async function issue(sale: PendingSale, sold: SaleSelection, deps: SaleDeps): Pr
     } finally {
       settle();
     }
-    await printFirstReceipt(receipt, deps, () => undefined);
+    await printFirstReceipt(receipt, deps, () => undefined, drawerOpener(deps, linked));
     home.updateCount(sold);
     home.clearSelection();
   } catch (error) {

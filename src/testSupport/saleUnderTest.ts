@@ -14,6 +14,7 @@ import { HomeProvider, type VoucherList } from '../providers/homeProvider';
 import { PendingSales } from '../providers/pendingSales';
 import { ReceiptJournal } from '../providers/receiptJournal';
 import { PrinterLock } from '../providers/printerLock';
+import { PrinterState } from '../providers/printerState';
 import { SaleRuns } from '../providers/saleRuns';
 import { UnprintedReceipts } from '../providers/unprintedReceipts';
 import { knownHereBy } from '../receipt/knownHere';
@@ -195,15 +196,26 @@ export function issued(
 /** The PIN of the card issued. */
 export const PIN = '1234-5678-9012';
 
-/** Sells the selected card with `breakPrinter` applied during the pause, then lets it all end. */
+/**
+ * Sells the selected card with `breakPrinter` applied during the pause, then lets it all end; the
+ * printer set up as `setups` keeps its setups, where given.
+ */
 export async function sellWith(
   breakAtLogo: (printer: FakePrinterService) => void,
   breakAtText: (printer: FakePrinterService) => void = () => undefined,
+  setups?: Pick<AppStore, 'readPrinterSetup' | 'writePrinterSetup'>,
 ) {
   const sale = await setUpSale();
+  let { context } = sale;
+  if (setups !== undefined) {
+    const printerState = new PrinterState(sale.printer, setups);
+    await printerState.initBlue();
+    sale.printer.calls.splice(0);
+    context = { ...context, printerState };
+  }
   sale.select(1);
   breakAtLogo(sale.printer);
-  const run = sellAndPrint(sale.context);
+  const run = sellAndPrint(context);
   await flush();
   breakAtText(sale.printer);
   sale.endPause();

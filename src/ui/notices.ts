@@ -5,6 +5,9 @@ import type { IssueFailure, SignInFailure } from '../api/requestFailure';
 export const FAILURE_NOTICE = 'لقد حدث خطأ ما!';
 /** The printer did not answer the link request in time: most often it is off or out of reach. */
 export const PRINTER_NO_ANSWER_NOTICE = 'لم تستجب الطابعة، تأكد من أنها تعمل وقريبة';
+/** A USB printer that the system's own driver holds, so that the browser cannot use it. */
+export const USB_PRINTER_HELD_NOTICE =
+  'طابعة USB محجوزة لدى نظام التشغيل، يرجى ضبط تعريفها للمتصفح كما يشرح دليل التشغيل';
 /** The print button pressed with no profile selected. */
 export const CHOOSE_CARD_NOTICE = 'يرجى إختيار كرت!';
 export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';

@@ -1,4 +1,4 @@
-import type { TextStyle } from '../../printing/escpos';
+import type { DrawerPin, TextStyle } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type { PrinterConnection } from './connection';
 import type { BondedDevice, PrintDelivery, PrinterChooser, PrinterService } from './types';
@@ -54,6 +54,10 @@ export class DeferredPrinter implements PrinterService {
 
   printText(text: string, style: TextStyle): Promise<PrintDelivery> {
     return this.loaded().then((printer) => printer.printText(text, style));
+  }
+
+  openDrawer(pin: DrawerPin): Promise<void> {
+    return this.loaded().then((printer) => printer.openDrawer(pin));
   }
 
   warmUp(): void {

@@ -1,9 +1,16 @@
 import { DEFAULT_PRINTER_STATUS_MS, DEFAULT_TIME_LIMITS } from '../../config';
 import { withinTimeLimit } from '../../lib/timeLimit';
 import { knownStateBytes } from '../../printing/escposCommands';
-import { encodeText, type PrintJob, type TextStyle } from '../../printing/escpos';
+import {
+  encodeDrawerKick,
+  encodeText,
+  type DrawerPin,
+  type PrintJob,
+  type TextStyle,
+} from '../../printing/escpos';
 import type { LineRenderer } from '../../printing/lineRenderer';
 import { LogoRasters } from '../../printing/logoRasters';
+import { DEFAULT_PAPER, type PaperWidth } from '../../printing/paper';
 import { stopsPrinting, type PrinterStatus } from '../../printing/printerStatus';
 import type { FileService } from '../files/types';
 import { PRINTER_BYTES_PER_SECOND } from './chunkedWriter';
@@ -47,6 +54,8 @@ export class EscPosPrinter implements PrinterService {
   // A job broke: what the printer last got is unknown until it is brought to a known state.
   private broken = false;
   private linkedAddress: string | undefined;
+  // The linked printer's paper, read by each job as it is encoded in its turn.
+  private paper: PaperWidth = DEFAULT_PAPER;
   private silentAddress: string | undefined;
   // The printer answered a status request on the current link: its silence is then a fault.
   private answeringAddress: string | undefined;
@@ -111,6 +120,7 @@ export class EscPosPrinter implements PrinterService {
         throw error;
       }
       this.linkedAddress = device.address;
+      this.paper = device.paper ?? DEFAULT_PAPER;
       if (this.silentAddress !== device.address) this.silentAddress = undefined;
     });
   }
@@ -144,7 +154,7 @@ export class EscPosPrinter implements PrinterService {
     this.printAwaitedUntil = 0;
     return this.enqueue(async () => {
       const source = await this.files.readFile(path);
-      return this.print(this.logos.jobFor(path, source));
+      return this.print(this.logos.jobFor(path, source, this.paper));
     });
   }
 
@@ -162,7 +172,14 @@ export class EscPosPrinter implements PrinterService {
 
   printText(text: string, style: TextStyle): Promise<PrintDelivery> {
     this.printAwaitedUntil = 0;
-    return this.enqueue(async () => this.print(encodeText(text, style, await this.renderer)));
+    return this.enqueue(async () => {
+      const renderer = await this.renderer;
+      return this.print(encodeText(text, style, renderer, this.paper));
+    });
+  }
+
+  openDrawer(pin: DrawerPin): Promise<void> {
+    return this.enqueue(() => this.send(encodeDrawerKick(pin)));
   }
 
   /** Sends `job` and asks for the printer's word that it has it; rejects when it is not printed. */

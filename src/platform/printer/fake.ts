@@ -1,3 +1,4 @@
+import type { DrawerPin } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type {
   BondedDevice,
@@ -105,5 +106,10 @@ export class FakePrinterService implements PrinterService {
     this.calls.push('printText');
     this.printedTexts.push(text);
     return Promise.resolve(this.delivery);
+  }
+
+  openDrawer(pin: DrawerPin): Promise<void> {
+    this.calls.push(`openDrawer:${pin}`);
+    return Promise.resolve();
   }
 }

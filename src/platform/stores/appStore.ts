@@ -97,6 +97,15 @@ export class AppStore {
     await (await this.stores.preferences()).setItem('email', email);
   }
 
+  /** The setup the shop gave the printer at `address` (setupText's form); null when none. */
+  async readPrinterSetup(address: string): Promise<string | null> {
+    return (await this.stores.preferences()).getItem(`printer-setup/${address}`);
+  }
+
+  async writePrinterSetup(address: string, text: string): Promise<void> {
+    await (await this.stores.preferences()).setItem(`printer-setup/${address}`, text);
+  }
+
   async readUsername(): Promise<string | null> {
     return (await this.stores.preferences()).getItem('username');
   }

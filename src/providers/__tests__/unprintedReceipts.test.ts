@@ -74,6 +74,24 @@ describe('UnprintedReceipts', () => {
     expect(ids(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['0', '2']);
   });
 
+  it('a receipt sent unconfirmed stays so over a reload, and the next sale still ends it', async () => {
+    const { stores, holder } = setUp();
+    holder.printingStarted(receipt('0'));
+    holder.notPrinted(receipt('0'));
+    holder.printingStarted(receipt('1'));
+    holder.sent(receipt('1'));
+    await flush();
+
+    const reloaded = new UnprintedReceipts(new AppStore(stores));
+    await reloaded.restore();
+    expect(ids(reloaded.unprinted)).toEqual(['0']);
+    expect(reloaded.isUnprinted(receipt('1'))).toBe(true);
+    reloaded.printingStarted(receipt('2'));
+    await flush();
+    expect(reloaded.isUnprinted(receipt('1'))).toBe(false);
+    expect(ids(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['0', '2']);
+  });
+
   it('restores what an earlier run kept before anything of this run is written over it', async () => {
     const { stores, holder } = setUp();
     stores.secure.values.set(KEY, writeReceipts([receipt('1'), receipt('2')]));
