@@ -141,8 +141,9 @@ describe('the window', () => {
     const paper = await page.getByTestId('virtual-printer').boundingBox();
     if (field === null || paper === null) throw new Error('login field or paper strip not drawn');
     expect(field.width).toBeLessThan(412);
+    // Beside, not under: the paper starts at the height of the field at the latest.
     expect(paper.x).toBeGreaterThan(field.x + field.width);
-    expect(paper.y).toBeLessThan(field.y);
+    expect(paper.y).toBeLessThan(field.y + field.height);
   });
 });
 
