@@ -30,11 +30,6 @@ export function receiptLastLine(fields: ReceiptFields): string {
   return 'pointOfSaleId' in fields ? fields.pointOfSaleId : fields.userName;
 }
 
-/** The transaction number a receipt prints: the one thing that tells two receipts apart. */
-export function receiptId(receipt: Receipt): string {
-  return receipt.fields.id;
-}
-
 // Kept receipts are stored as their seven texts in print order, the form every build has written
 // and read. Only a sale's receipt is kept, so the last text reads back as its point of sale.
 type StoredTexts = [string, string, string, string, string, string, string];
@@ -44,6 +39,14 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 function storedTexts(fields: ReceiptFields): StoredTexts {
   const { pin, profile, price, date, sn, id } = fields;
   return [pin, profile, price, date, sn, id, receiptLastLine(fields)];
+}
+
+/**
+ * What tells two kept receipts apart: the card type and every text, in their stored form. A server
+ * may give two cards one transaction number; keyed by that alone, one of them would be dropped.
+ */
+export function receiptKey(receipt: Receipt): string {
+  return JSON.stringify([receipt.type, ...storedTexts(receipt.fields)]);
 }
 
 /** One stored receipt, or null when the value is not one (stored by an older or broken build). */

@@ -1,4 +1,4 @@
-import { readReceipts, receiptId, writeReceipts, type Receipt } from '../models/receipt';
+import { readReceipts, receiptKey, writeReceipts, type Receipt } from '../models/receipt';
 import type { AppStore } from '../platform/stores/appStore';
 import { SkeletonProvider } from './skeletonProvider';
 
@@ -40,16 +40,16 @@ export class UnprintedReceipts extends SkeletonProvider {
 
   /** Whether `receipt` is kept and its jobs are not under way: whether to print it again. */
   isUnprinted(receipt: Receipt): boolean {
-    const id = receiptId(receipt);
-    return !this.printing.has(id) && this.kept.some((kept) => receiptId(kept) === id);
+    const key = receiptKey(receipt);
+    return !this.printing.has(key) && this.kept.some((kept) => receiptKey(kept) === key);
   }
 
   /** Keeps `receipt` as being printed; a receipt kept already is not stored again. */
   printingStarted(receipt: Receipt): void {
-    const id = receiptId(receipt);
-    this.printing.add(id);
-    this.letGo.delete(id);
-    if (this.kept.some((kept) => receiptId(kept) === id)) this.show();
+    const key = receiptKey(receipt);
+    this.printing.add(key);
+    this.letGo.delete(key);
+    if (this.kept.some((kept) => receiptKey(kept) === key)) this.show();
     else this.change([...this.kept, receipt]);
   }
 
@@ -60,13 +60,13 @@ export class UnprintedReceipts extends SkeletonProvider {
 
   /** Both jobs printed: the receipt is on paper and no longer kept. */
   printed(receipt: Receipt): void {
-    this.printing.delete(receiptId(receipt));
+    this.printing.delete(receiptKey(receipt));
     this.remove(receipt);
   }
 
   /** A job failed or was skipped: the receipt stays kept and is shown as unprinted. */
   notPrinted(receipt: Receipt): void {
-    this.printing.delete(receiptId(receipt));
+    this.printing.delete(receiptKey(receipt));
     this.show();
   }
 
@@ -76,9 +76,9 @@ export class UnprintedReceipts extends SkeletonProvider {
   }
 
   private remove(receipt: Receipt): void {
-    const id = receiptId(receipt);
-    this.letGo.add(id);
-    this.change(this.kept.filter((kept) => receiptId(kept) !== id));
+    const key = receiptKey(receipt);
+    this.letGo.add(key);
+    this.change(this.kept.filter((kept) => receiptKey(kept) !== key));
   }
 
   private change(kept: Receipt[]): void {
@@ -89,7 +89,7 @@ export class UnprintedReceipts extends SkeletonProvider {
 
   /** Notifies when the receipts to show as unprinted are other ones than before. */
   private show(): void {
-    const shown = this.kept.filter((receipt) => !this.printing.has(receiptId(receipt)));
+    const shown = this.kept.filter((receipt) => !this.printing.has(receiptKey(receipt)));
     const same =
       shown.length === this.shown.length && shown.every((receipt, i) => receipt === this.shown[i]);
     if (same) return;
@@ -105,10 +105,10 @@ export class UnprintedReceipts extends SkeletonProvider {
     } catch {
       return;
     }
-    const known = new Set(this.kept.map(receiptId));
+    const known = new Set(this.kept.map(receiptKey));
     const others = readReceipts(text).filter((receipt) => {
-      const id = receiptId(receipt);
-      return !known.has(id) && !this.letGo.has(id);
+      const key = receiptKey(receipt);
+      return !known.has(key) && !this.letGo.has(key);
     });
     if (others.length === 0) return;
     this.kept = [...others, ...this.kept];

@@ -1,4 +1,4 @@
-import { readReceipts, receiptId, writeReceipts, type Receipt } from '../../models/receipt';
+import { readReceipts, writeReceipts, type Receipt } from '../../models/receipt';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { UnprintedReceipts } from '../unprintedReceipts';
@@ -90,14 +90,45 @@ describe('UnprintedReceipts', () => {
     second.printingStarted(receipt('2'));
     second.notPrinted(receipt('2'));
     await flush();
-    expect(readReceipts(stores.secure.values.get(KEY) ?? null).map(receiptId)).toEqual(['1', '2']);
+    expect(ids(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['1', '2']);
     expect(ids(second.unprinted)).toEqual(['1', '2']);
 
     first.printingStarted(receipt('1'));
     first.printed(receipt('1'));
     await flush();
-    expect(readReceipts(stores.secure.values.get(KEY) ?? null).map(receiptId)).toEqual(['2']);
+    expect(ids(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['2']);
     expect(ids(first.unprinted)).toEqual(['2']);
+  });
+
+  describe('two cards that the server gave one transaction number', () => {
+    const pins = (receipts: readonly Receipt[]) => receipts.map((kept) => kept.fields.pin);
+    const first = receipt('9', 'PIN-A');
+    const second = receipt('9', 'PIN-B');
+
+    it('are both kept, shown and printed each on its own', async () => {
+      const { stores, holder } = setUp();
+      holder.printingStarted(first);
+      holder.notPrinted(first);
+      holder.printingStarted(second);
+      expect(pins(holder.unprinted)).toEqual(['PIN-A']);
+      holder.notPrinted(second);
+      expect(pins(holder.unprinted)).toEqual(['PIN-A', 'PIN-B']);
+      holder.printingStarted(first);
+      holder.printed(first);
+      await flush();
+      expect(pins(holder.unprinted)).toEqual(['PIN-B']);
+      expect(pins(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['PIN-B']);
+    });
+
+    it('are both taken in from what an earlier run stored, and one receipt twice is one', async () => {
+      const { stores, holder } = setUp();
+      stores.secure.values.set(KEY, writeReceipts([first, second]));
+      holder.printingStarted(receipt('9', 'PIN-A'));
+      holder.notPrinted(receipt('9', 'PIN-A'));
+      await holder.restore();
+      await flush();
+      expect(pins(holder.unprinted)).toEqual(['PIN-B', 'PIN-A']);
+    });
   });
 
   it.each([
