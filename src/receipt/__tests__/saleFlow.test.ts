@@ -489,6 +489,10 @@ describe('a PIN that cannot be read', () => {
     '\uffa0',
     '\u2800',
     '\ufe0f',
+    // Marks, which draw only on a character before them.
+    '\u0301',
+    '\u064b',
+    '\u20dd',
   );
   const unreadablePins = fc.oneof(
     fc.string({ unit: invisible, maxLength: 8 }),
