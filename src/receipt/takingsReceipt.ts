@@ -28,6 +28,12 @@ function lackText(lack: TakingsLack): string {
       return `more than ${lack.pages} pages`;
     case 'unreadable':
       return `${lack.sales} unreadable`;
+    case 'log-moved':
+      return 'log moved while read';
+    case 'out-of-order':
+      return `${lack.sales} out of order`;
+    case 'future':
+      return `${lack.sales} dated later`;
   }
 }
 
