@@ -31,11 +31,24 @@ export function singleLine(text: string): string {
 }
 
 /**
+ * The most characters a field of a receipt prints. The longest real fields (profile names, the
+ * clerk's e-mail) are about 30; twice that leaves room for any real one and keeps a receipt of
+ * hostile or broken text to a few lines a field rather than hundreds.
+ */
+export const LONGEST_FIELD = 64;
+
+/**
  * Whether a PIN prints as something a customer can read and type: it holds no line break of any
  * kind (which would forge receipt lines below it, or part the PIN), and once neutralised it holds
- * at least one character that draws on its own and none that draws nothing.
+ * at least one character that draws on its own and none that draws nothing, and is no longer than
+ * `LONGEST_FIELD`: a PIN is never cut, and one that long is no card anyone can top up with.
  */
 export function isReadablePin(pin: string): boolean {
   const shown = neutraliseControls(pin);
-  return !HAS_LINE_BREAK.test(pin) && DRAWS_ON_ITS_OWN.test(shown) && !NO_GLYPH.test(shown);
+  return (
+    !HAS_LINE_BREAK.test(pin) &&
+    DRAWS_ON_ITS_OWN.test(shown) &&
+    !NO_GLYPH.test(shown) &&
+    Array.from(shown).length <= LONGEST_FIELD
+  );
 }

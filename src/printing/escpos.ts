@@ -38,7 +38,8 @@ export interface TextStyle {
 const command = (...bytes: number[]) => String.fromCharCode(...bytes);
 
 const NEW_LINE = command(LF);
-const COLUMNS = 32;
+/** Characters a line of the paper holds in font A. */
+export const COLUMNS = 32;
 // Initialise, single-byte characters (no Kanji mode), font A: 12 x 24 dots, 32 columns.
 const RESET = command(ESC, ESC_INITIALIZE, FS, FS_KANJI_OFF, ESC, ESC_FONT, 0);
 // Code page 437, sent before the first characters; printable ASCII is the same on every page.

@@ -46,6 +46,7 @@ describe('isReadablePin', () => {
     ['a PIN behind direction controls', '\u202e1234\u202c'],
     ['Arabic-Indic digits', '١٢٣٤'],
     ['digits with a mark on one', '12\u03013'],
+    ['64 characters', '1'.repeat(64)],
   ])('reads %s', (_, pin) => {
     expect(isReadablePin(pin)).toBe(true);
   });
@@ -69,6 +70,7 @@ describe('isReadablePin', () => {
     ['combining marks only', '\u0301\u0301\u0301'],
     ['marks of every kind only', '\u064b\u0903\u20dd'],
     ['marks on blanks', ' \u0301 \u0327'],
+    ['longer than any real PIN', '1'.repeat(65)],
   ])('refuses %s', (_, pin) => {
     expect(isReadablePin(pin)).toBe(false);
   });

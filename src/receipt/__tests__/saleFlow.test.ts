@@ -79,6 +79,21 @@ describe('a sale from start to paper', () => {
     expect(sale.notices).toEqual([]);
   });
 
+  it('prints a card whose fields are far too long cut with a mark, and keeps the sale', async () => {
+    const sale = await setUpSale(() => issued({ ...ISSUED, profile: 'x'.repeat(10_000) }));
+    sale.select(1);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    sale.endPause();
+    await run;
+    await flush();
+    expect(sale.notices).toEqual([]);
+    expect(sale.printer.printedTexts).toHaveLength(1);
+    expect(sale.printer.printedTexts[0]?.split('\n')[2]).toBe(`Package: ${'x'.repeat(61)}...`);
+    expect(sale.home.vouchers[1]?.count).toBe(2);
+    expect(sale.unprinted.unprinted).toEqual([]);
+  });
+
   it('takes the profile with its last card off the list', async () => {
     const sale = await setUpSale(() => issued({ ...ISSUED, id: 9, profile: 'Tesvan 5' }));
     sale.select(0);

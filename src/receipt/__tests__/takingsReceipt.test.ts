@@ -73,3 +73,17 @@ it('writes an unknown sum as unreadable rather than as a number', () => {
   expect(text).toContain('1 card: price unreadable\n');
   expect(text).toContain('Total: price unreadable');
 });
+
+it('cuts a profile name longer than any real one with a mark', () => {
+  const text = takingsReceiptText({
+    day: DAY,
+    gap: { kind: 'none' },
+    takings: {
+      ...NO_TAKINGS,
+      profiles: [{ profile: 'ب'.repeat(10_000), cards: 1, dirhams: 1_000 }],
+      cards: 1,
+      dirhams: 1_000,
+    },
+  });
+  expect(text.split('\n')[2]).toBe(`${'ب'.repeat(61)}...`);
+});
