@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { injectFault } from '../adminClient';
 import { DEMO_CLERK_EMAIL, DEMO_CLERK_PASSWORD } from '../settings';
 import { httpRequest, startSignedIn, type SignedInSimulator } from '../testSupport/http';
@@ -25,25 +28,30 @@ function rawStatus(url: string, head: string[], body = ''): Promise<number> {
 
 describe('the Host of a request', () => {
   let client: SignedInSimulator;
+  let webRoot: string;
   beforeEach(async () => {
-    client = await startSignedIn();
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'sim-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    client = await startSignedIn({ webRoot });
   });
-  afterEach(() => client.sim.close());
+  afterEach(async () => {
+    await client.sim.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
 
   const own = () => new URL(client.sim.url).host;
   const stockOf3 = async () =>
     ((await client.get('/api/v1/profile?type=tesvan')).json as Listed[]).find((p) => p.id === 3)
       ?.count;
   const login = JSON.stringify({ name: DEMO_CLERK_EMAIL, password: DEMO_CLERK_PASSWORD });
-  // Each route with its answer for the simulator's own address (this one serves no web export).
-  const routes = (): [string, string, number][] => [
-    ['POST /api/v1/auth/login', login, 200],
-    ['POST /api/v1/voucher', '{"id":3}', 200],
-    ['GET /api/v1/profile?type=tesvan', '', 200],
-    ['GET /api/v1/voucher/history?page=1', '', 200],
-    ['GET /media/profiles/1.png', '', 200],
-    ['GET /', '', 404],
-    ['GET /__sim/faults', '', 200],
+  const routes = (): [string, string][] => [
+    ['POST /api/v1/auth/login', login],
+    ['POST /api/v1/voucher', '{"id":3}'],
+    ['GET /api/v1/profile?type=tesvan', ''],
+    ['GET /api/v1/voucher/history?page=1', ''],
+    ['GET /media/profiles/1.png', ''],
+    ['GET /', ''],
+    ['GET /__sim/faults', ''],
   ];
   const headFor = (line: string, hosts: string[]) => [
     `${line} HTTP/1.1`,
@@ -78,9 +86,9 @@ describe('the Host of a request', () => {
   });
 
   it('answers every route for its own address', async () => {
-    for (const [line, body, expected] of routes()) {
+    for (const [line, body] of routes()) {
       const status = await rawStatus(client.sim.url, headFor(line, [own()]), body);
-      expect([line, status]).toEqual([line, expected]);
+      expect([line, status]).toEqual([line, 200]);
     }
   });
 });
