@@ -76,6 +76,17 @@ async function sell(cell: ReturnType<typeof tesvanCell>): Promise<SaleJson> {
   return (await (await answer).json()) as SaleJson;
 }
 
+/**
+ * Selects `cell`, presses print and gives back the status of the issue's answer. The app reads no
+ * body of a refusal, and an answer marked no-store is kept nowhere else, so none is asked for.
+ */
+async function refusedSale(cell: ReturnType<typeof tesvanCell>): Promise<number> {
+  await cell.click();
+  const answer = issued();
+  await printButton().click();
+  return (await answer).status();
+}
+
 function receiptLines(card: SaleJson): string[] {
   return [
     card.pin,
@@ -276,7 +287,7 @@ describe('when the printer or the server is not there', () => {
 
   it('a 500 on issue: the server error notice, nothing printed, the count kept', async () => {
     await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
-    await sell(tesvanCell('Tesvan 20'));
+    expect(await refusedSale(tesvanCell('Tesvan 20'))).toBe(500);
     await expect(notice().textContent()).resolves.toBe(SERVER_ERROR_NOTICE);
     expect(await jobs().count()).toBe(0);
     expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
@@ -299,7 +310,7 @@ describe('when the printer or the server is not there', () => {
     const reloaded = page.waitForResponse(
       (response) => new URL(response.url()).search === '?type=tesvan',
     );
-    await sell(tesvanCell('Tesvan 20'));
+    expect(await refusedSale(tesvanCell('Tesvan 20'))).toBe(409);
     await expect(notice().textContent()).resolves.toBe(SOLD_OUT_NOTICE);
     await reloaded;
     await tesvanCell('Tesvan 20').waitFor({ state: 'detached' });
@@ -313,7 +324,7 @@ describe('when the printer or the server is not there', () => {
 
   it('a 401 on issue: the login screen with the notice', async () => {
     await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
-    await sell(tesvanCell('Tesvan 20'));
+    expect(await refusedSale(tesvanCell('Tesvan 20'))).toBe(401);
     await visibleLogin().waitFor();
     await expect(notice().textContent()).resolves.toBe(FAILED);
     expect(await page.getByTestId('home-screen').count()).toBe(0);
