@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { decodeEscPos, type PaperLine } from '../src/printing/escposDecoder';
-import { receiptText } from '../src/receipt/terminalPrint';
 import { REPO_ROOT } from '../simulator/settings';
 import { BLUETOOTH_WEB_EXPORT } from '../simulator/webExport';
 import {
@@ -17,7 +16,10 @@ import {
   pickNext,
   printerLog,
   PRINTER_KIND_BUTTON,
+  receiptLinesOf,
+  sellIn,
   signIn,
+  trimFeed,
   type FakePrinterSetup,
   type SaleJson,
 } from './support';
@@ -70,33 +72,11 @@ function choosePrinter(id: 'spp' | 'ble'): Promise<void> {
   return choosePrinterIn(page, id, id === 'spp' ? 'serial' : 'ble', CONTROL_NAME[id]);
 }
 
-async function sell(name = 'Tesvan 20'): Promise<SaleJson> {
-  await tesvanCell(name).click();
-  const answer = page.waitForResponse(
-    (response) =>
-      response.request().method() === 'POST' && new URL(response.url()).pathname === ISSUE_PATH,
-  );
-  await page.getByTestId('print-button').click();
-  return (await (await answer).json()) as SaleJson;
-}
+const sell = (name = 'Tesvan 20'): Promise<SaleJson> => sellIn(page, name);
 
 /** The lines a receipt puts on paper, its blank feed included; a reprint's ends in `userName`. */
-function receiptLines(card: SaleJson, userName?: string): string[] {
-  const { pin, profile, price, sn } = card;
-  const texts = { pin, profile, price, date: RECEIPT_DATE, sn, id: `${card.id}` };
-  const text = receiptText(
-    userName === undefined
-      ? { ...texts, pointOfSaleId: card.point_of_sale_id }
-      : { ...texts, userName },
-  );
-  return text.split('\n').map((line) => line.trim());
-}
-
-function trimFeed(lines: string[]): string[] {
-  const kept = [...lines];
-  while (kept.length > 0 && kept.at(-1) === '') kept.pop();
-  return kept;
-}
+const receiptLines = (card: SaleJson, userName?: string): string[] =>
+  receiptLinesOf(card, RECEIPT_DATE, userName);
 
 /** What device `id` has put on paper in this page so far. */
 async function paperOf(id: string): Promise<PaperLine[]> {
@@ -331,6 +311,13 @@ async function statusRequests(id: string): Promise<number> {
   ).length;
 }
 
+/** Waits until `id` has been asked the status `count` times (the last may follow the paper). */
+async function untilAsked(id: string, count: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await statusRequests(id)) < count && Date.now() < deadline) await page.waitForTimeout(50);
+  expect(await statusRequests(id)).toBe(count);
+}
+
 /** Presses print on `name` where the printer refuses: the notice, and no card asked for. */
 async function refusedSale(notice: string, name = 'Tesvan 20'): Promise<void> {
   const before = issueRequests();
@@ -363,7 +350,8 @@ describe('the printer is asked before a card is issued', () => {
     await answerStatusWith(page, 'spp', READY);
     const card = await printAgain();
     await untilPrinted('spp', receiptLines(card));
-    expect(await statusRequests('spp')).toBe(2);
+    // Before each press, and after each of the receipt's two jobs: its word that it has them.
+    await untilAsked('spp', 4);
   });
 
   it('a silent serial printer sells as before, and is asked only at its first sale', async () => {
@@ -386,7 +374,7 @@ describe('the printer is asked before a card is issued', () => {
     await refusedSale(COVER_OPEN_NOTICE);
     await answerStatusWith(page, 'ble', READY);
     await untilPrinted('ble', receiptLines(await printAgain()));
-    expect(await statusRequests('ble')).toBe(2);
+    await untilAsked('ble', 4);
   });
 
   it('a BLE printer without a notify characteristic is never asked', async () => {

@@ -6,6 +6,7 @@ import {
   CHOOSE_CARD_NOTICE,
   FAILURE_NOTICE,
   SALE_NO_ANSWER_NOTICE,
+  SENT_TO_PRINTER_NOTICE,
   SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
 } from '../src/ui/notices';
@@ -395,7 +396,8 @@ describe("the virtual printer's paper, cover and answers", () => {
     ['paper-out', 'نفد ورق الطابعة، يرجى تركيب لفة ورق جديدة ثم المحاولة مجدداً', false],
     ['cover-open', 'غطاء الطابعة مفتوح، يرجى إغلاقه ثم المحاولة مجدداً', false],
     ['paper-nearEnd', NEAR_END, true],
-    ['answers-no', undefined, true],
+    // It prints, but cannot confirm it: the clerk is told the card went to the printer.
+    ['answers-no', SENT_TO_PRINTER_NOTICE, true],
   ])('%s: notice %j, card issued and printed: %s', async (switched, shown, sells) => {
     await page.getByTestId(`virtual-printer-${switched}`).click();
     await tesvanCell('Tesvan 20').click();
@@ -415,6 +417,27 @@ describe("the virtual printer's paper, cover and answers", () => {
       expect(issueRequests()).toBe(0);
     }
     if (shown === undefined) expect(await notice().count()).toBe(0);
+  });
+
+  it('silent and out of paper: sent to the printer, nothing drawn; once loaded the tap prints it', async () => {
+    await page.getByTestId('virtual-printer-answers-no').click();
+    await page.getByTestId('virtual-printer-paper-out').click();
+    await tesvanCell('Tesvan 20').click();
+    const answer = issued();
+    await printButton().click();
+    const card = (await (await answer).json()) as SaleJson;
+    await notice().getByText(SENT_TO_PRINTER_NOTICE).waitFor();
+    expect(await jobs().count()).toBe(0);
+    expect(await page.getByTestId('unprinted-card').count()).toBe(0);
+
+    await page.getByTestId('virtual-printer-paper-ok').click();
+    await page.getByTestId('snack-action').click();
+    await until(
+      () => jobs().count(),
+      (count) => count === 2,
+    );
+    expect(await printedLines(1)).toEqual(receiptLines(card));
+    expect(issueRequests()).toBe(1);
   });
 
   it('the test page from the printer sheet prints on the paper, with no card sold', async () => {

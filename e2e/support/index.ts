@@ -25,11 +25,19 @@ export { findChromium, launchChromium, launchChromiumWithProfile } from './chrom
 export {
   answerStatusWith,
   dropLinkAfter,
+  hangNext,
   installFakePrinters,
+  noiseBeforeNextAnswer,
   pickNext,
   printerLog,
+  setPrinterFace,
+  switchOffAfter,
+  switchOn,
   type FakePrinterSetup,
+  type FakeUsbPrinter,
+  type PrinterFace,
 } from './fakePrinters';
 export { logBrowserTests, type LogBrowserTests } from './logBrowserTests';
-export { choosePrinter, PRINTER_KIND_BUTTON } from './printerSheet';
+export { receiptLinesOf, sellIn, trimFeed } from './paperReceipts';
+export { choosePrinter, closePrinterSheet, PRINTER_KIND_BUTTON } from './printerSheet';
 export { clerkAuthorization, HISTORY_PATH, recordedSales } from './serverSales';

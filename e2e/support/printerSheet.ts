@@ -4,7 +4,11 @@ import type { Page } from 'playwright-core';
 import { pickNext } from './fakePrinters';
 
 /** The sheet's button for each kind of printer, which opens the browser's chooser for it. */
-export const PRINTER_KIND_BUTTON = { serial: 'بلوتوث أو USB', ble: 'بلوتوث BLE' } as const;
+export const PRINTER_KIND_BUTTON = {
+  serial: 'بلوتوث أو USB',
+  ble: 'بلوتوث BLE',
+  usb: 'طابعة USB',
+} as const;
 
 /**
  * Chooses fake device `id` of `kind` through the printer control and its sheet, waits until the
@@ -23,7 +27,7 @@ export async function choosePrinter(
   await closePrinterSheet(page);
 }
 
-async function closePrinterSheet(page: Page): Promise<void> {
+export async function closePrinterSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تم', exact: true }).click();
   await page.getByTestId('printer-sheet').waitFor({ state: 'detached' });
 }

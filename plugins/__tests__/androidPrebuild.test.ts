@@ -1,5 +1,6 @@
-// Runs `expo prebuild` for Android in a copy of the project and reads what it generated: the
-// manifest our plugins state and the release build settings. Gradle itself cannot run here.
+// Runs the project's Android prebuild (scripts/prebuildAndroid.ts) in a copy of the project and
+// reads what it generated: the template it came from, the manifest our plugins state and the
+// release build settings. Gradle itself cannot run here.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,11 +22,14 @@ const NOT_COPIED = new Set([
 ]);
 
 type ManifestEntry = { $: Record<string, string> };
+type PackageJson = { version: string; dependencies?: Record<string, string> };
 
 let project: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 let appGradle: string;
 let strings: string;
+/** What each prebuild printed. */
+const outputs: string[] = [];
 
 function copyProject(): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'pos-prebuild-'));
@@ -38,7 +42,7 @@ function copyProject(): string {
 }
 
 function prebuild(dir: string): void {
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  const result = spawnSync('npx', ['tsx', 'scripts/prebuildAndroid.ts', '--no-install'], {
     cwd: dir,
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',
@@ -46,7 +50,15 @@ function prebuild(dir: string): void {
   });
   if (result.status !== 0)
     throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  outputs.push(result.stdout + result.stderr);
 }
+
+function installed(name: string): PackageJson {
+  const file = path.join(ROOT, 'node_modules', name, 'package.json');
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as PackageJson;
+}
+
+const major = (version: string) => /\d+/.exec(version)?.[0];
 
 beforeAll(async () => {
   project = copyProject();
@@ -69,6 +81,34 @@ afterAll(() => {
 });
 
 const permission = (name: string) => `android.permission.${name}`;
+
+describe('Android project template', () => {
+  it("is the template of the app's Expo SDK, made for its React Native", () => {
+    const template = installed('expo-template-bare-minimum');
+    expect(major(template.version)).toBe(major(installed('expo').version));
+    expect(template.dependencies?.['react-native']).toBe(installed('react-native').version);
+  });
+
+  // While it updates package.json, expo prebuild warns of each of the app's expo and
+  // react-native versions that the template it writes from was not made for.
+  it('is the one prebuild writes from: no version differs from the app', () => {
+    for (const output of outputs) expect(output).toContain('Updated package.json');
+    const warnings = outputs.flatMap((output) =>
+      output.split('\n').filter((line) => line.includes('instead of recommended')),
+    );
+    expect(warnings).toEqual([]);
+  });
+
+  // Run directly, expo prebuild and expo run:android take the template packed in the expo package.
+  it("is the one the README's commands write from", () => {
+    const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    const commands = [...readme.matchAll(/```sh\n([\s\S]*?)```/g)].flatMap((block) =>
+      block[1]!.split('\n'),
+    );
+    expect(commands.filter((line) => /\bexpo (prebuild|run:android)\b/.test(line))).toEqual([]);
+    expect(commands.some((line) => line.startsWith('npm run android:prebuild'))).toBe(true);
+  });
+});
 
 describe('Android manifest', () => {
   const entries = () => (manifest.manifest['uses-permission'] ?? []) as ManifestEntry[];
@@ -156,7 +196,7 @@ describe('Android release build', () => {
 
   it("has the README's release command compile native code for those architectures only", () => {
     const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-    const command = /\.\/gradlew assembleRelease (.*)/.exec(readme)?.[1] ?? '';
+    const command = /\.\/gradlew assembleRelease ([^)\n]*)/.exec(readme)?.[1] ?? '';
     const architectures = /-PreactNativeArchitectures=(\S+)/.exec(command)?.[1]?.split(',');
     expect(architectures?.sort()).toEqual(['arm64-v8a', 'armeabi-v7a']);
   });

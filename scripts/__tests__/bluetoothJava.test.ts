@@ -1,22 +1,42 @@
 // The Bluetooth library's Java compiled against stubs of the React Native and Android API it uses,
-// so that an upgrade of the library that calls anything else is seen here rather than in the
-// Android build. The React Native stubs are held to React Native's own sources: a member they
-// declare that those sources no longer have fails too. Without a JDK the test says so and skips.
+// at the Java level its Gradle build declares, so that an upgrade of the library that calls
+// anything else, or needs a newer Java, is seen here rather than in the Android build. The React
+// Native stubs are held to React Native's own sources: a member they declare that those sources no
+// longer have fails too. Without a JDK the compile checks say so and skip. The library's
+// build.gradle is the one patched at install (patches/): its own buildscript and Java level are
+// read here.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { declaredJavaRelease } from '../engine/javaLevel';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const STUBS = path.join(ROOT, 'scripts', 'engine', 'bluetoothJavaStubs');
-const LIBRARY = path.join(
+const LIBRARY_ANDROID = path.join(
   ROOT,
   'node_modules',
   'react-native-bluetooth-classic',
   'android',
+);
+const LIBRARY = path.join(LIBRARY_ANDROID, 'src', 'main', 'java');
+const LIBRARY_GRADLE = readFileSync(path.join(LIBRARY_ANDROID, 'build.gradle'), 'utf8');
+// Where React Native's Gradle plugin sets the Java level of every Android module of the app.
+const REACT_NATIVE_JDK = path.join(
+  ROOT,
+  'node_modules',
+  '@react-native',
+  'gradle-plugin',
+  'react-native-gradle-plugin',
   'src',
   'main',
-  'java',
+  'kotlin',
+  'com',
+  'facebook',
+  'react',
+  'utils',
+  'JdkConfiguratorUtils.kt',
 );
 const REACT_NATIVE = path.join(
   ROOT,
@@ -38,13 +58,27 @@ function javaFiles(folder: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+describe("the Bluetooth library's Gradle build", () => {
+  it("has no buildscript of its own, so it builds with the app's Android Gradle plugin", () => {
+    expect(LIBRARY_GRADLE).not.toMatch(/^\s*buildscript\b/m);
+    expect(LIBRARY_GRADLE).not.toMatch(/\bclasspath\b/);
+  });
+
+  it("declares the Java level that React Native's Gradle plugin compiles every module at", () => {
+    expect(declaredJavaRelease(LIBRARY_GRADLE)).toBe(
+      declaredJavaRelease(readFileSync(REACT_NATIVE_JDK, 'utf8')),
+    );
+  });
+});
+
 describeWithJdk('the Bluetooth library against React Native 0.85', () => {
-  it('compiles', () => {
+  it('compiles at the Java level its build declares', () => {
     const out = mkdtempSync(path.join(os.tmpdir(), 'pos-bluetooth-java-'));
+    const release = String(declaredJavaRelease(LIBRARY_GRADLE));
     try {
       const result = spawnSync(
         'javac',
-        ['-nowarn', '-d', out, ...javaFiles(STUBS), ...javaFiles(LIBRARY)],
+        ['--release', release, '-nowarn', '-d', out, ...javaFiles(STUBS), ...javaFiles(LIBRARY)],
         { encoding: 'utf8', timeout: 120_000 },
       );
       expect(result.stderr.split('\n').filter((line) => line.includes('error:'))).toEqual([]);

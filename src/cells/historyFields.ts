@@ -1,4 +1,6 @@
+import { formatReceiptDate } from '../models/dateTime';
 import type { History } from '../models/history';
+import type { Receipt } from '../models/receipt';
 import type { CompleteSale } from '../models/saleRecord';
 
 /** What one history cell shows and reprints: a log record's fields, every one present. */
@@ -50,4 +52,11 @@ export function historyRow(record: History, userName: string | null | undefined)
 
 function isComplete(fields: MaybeFields): fields is HistoryCellFields {
   return FIELD_KEYS.every((key) => fields[key] !== undefined);
+}
+
+/** The receipt a reprint of the cell prints: its date as the cell shows it, the clerk last. */
+export function reprintReceiptOf(fields: HistoryCellFields): Receipt {
+  const { type, pin, profile, price, sn, id, userName } = fields;
+  const date = formatReceiptDate(fields.soldAt);
+  return { type, fields: { pin, profile, price, date, sn, id, userName } };
 }

@@ -41,6 +41,11 @@ function storedTexts(fields: ReceiptFields): StoredTexts {
   return [pin, profile, price, date, sn, id, receiptLastLine(fields)];
 }
 
+/** The transaction number a receipt prints. */
+export function receiptId(receipt: Receipt): string {
+  return receipt.fields.id;
+}
+
 /**
  * What tells two kept receipts apart: the card type and every text, in their stored form. A server
  * may give two cards one transaction number; keyed by that alone, one of them would be dropped.
@@ -73,8 +78,35 @@ export function readReceipts(text: string | null): Receipt[] {
   return parsed.flatMap((value) => readReceipt(value) ?? []);
 }
 
-export function writeReceipts(receipts: readonly Receipt[]): string {
+/**
+ * The stored form of `receipts`; those whose keys are in `sent` went to a printer that cannot
+ * confirm them and are marked so (a value earlier builds read as a plain kept receipt).
+ */
+export function writeReceipts(
+  receipts: readonly Receipt[],
+  sent: ReadonlySet<string> = new Set(),
+): string {
   return JSON.stringify(
-    receipts.map(({ type, fields }) => ({ type, fields: storedTexts(fields) })),
+    receipts.map((receipt) => ({
+      type: receipt.type,
+      fields: storedTexts(receipt.fields),
+      ...(sent.has(receiptKey(receipt)) ? { sent: true } : {}),
+    })),
   );
+}
+
+/** The keys of the receipts that `writeReceipts` marked as sent; none from unreadable text. */
+export function readSentKeys(text: string | null): Set<string> {
+  let parsed: unknown;
+  try {
+    parsed = text === null ? [] : JSON.parse(text);
+  } catch {
+    return new Set();
+  }
+  if (!Array.isArray(parsed)) return new Set();
+  const sent = parsed.filter(
+    (value: unknown) =>
+      typeof value === 'object' && value !== null && (value as { sent?: unknown }).sent === true,
+  );
+  return new Set(sent.flatMap((value: unknown) => readReceipt(value) ?? []).map(receiptKey));
 }

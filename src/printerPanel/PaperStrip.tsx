@@ -1,14 +1,20 @@
 // The virtual printer's paper: each job as it came out, scrolled to the newest.
-import { memo, useMemo, useRef, type ReactElement } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PaperJob, PrintedLine, VirtualPrinter } from '../platform/printer/virtualPrinter';
+import { PAPER_LAYOUTS, type PaperWidth } from '../printing/paper';
 import { panelColors } from '../ui/theme';
 import { PAPER_SCALE, PAPER_WIDTH } from './panelSize';
 import { rasterDataUrl } from './rasterPicture';
 import { usePrinterState } from './usePrinterState';
 
 const LINE_HEIGHT = 24 * PAPER_SCALE + 2;
+const FONT_SIZE = 12;
+
+// The strip keeps its width on the screen: a wider roll is drawn smaller, dot for dot.
+const PaperScale = createContext(PAPER_SCALE);
+const scaleOf = (roll: PaperWidth) => PAPER_WIDTH / PAPER_LAYOUTS[roll].dots;
 const PICTURE_STYLE = { display: 'block' } as const;
 const TEXT_ALIGN = ['left', 'center', 'right'] as const;
 
@@ -16,14 +22,15 @@ const TEXT_ALIGN = ['left', 'center', 'right'] as const;
 // receipt's worth of them mounts without the loading states of a React Native image.
 function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): ReactElement {
   const { line } = props;
+  const scale = useContext(PaperScale);
   const uri = useMemo(() => rasterDataUrl(line), [line]);
   return (
     <View accessibilityLabel={line.caption} style={PICTURE_ALIGN[line.align] ?? styles.alignStart}>
       <img
         src={uri}
         alt=""
-        width={line.width * PAPER_SCALE}
-        height={line.height * PAPER_SCALE}
+        width={line.width * scale}
+        height={line.height * scale}
         style={PICTURE_STYLE}
       />
       {line.caption === undefined ? null : (
@@ -36,11 +43,18 @@ function Picture(props: { line: Extract<PrintedLine, { kind: 'raster' }> }): Rea
 // Every text line ends in its line feed, so the job's text content reads as the printed lines.
 const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }): ReactElement {
   const { line } = props;
+  const scale = useContext(PaperScale);
   switch (line.kind) {
     case 'raster':
       return <Picture line={line} />;
     case 'cut':
       return <View style={styles.cut} />;
+    case 'drawer':
+      return (
+        <Text testID="virtual-printer-drawer" style={styles.drawer}>
+          {`[cash drawer opened: pin ${line.pin}]\n`}
+        </Text>
+      );
     case 'text':
       return (
         <Text
@@ -49,6 +63,7 @@ const PaperLineView = memo(function PaperLineView(props: { line: PrintedLine }):
             styles.line,
             {
               textAlign: TEXT_ALIGN[line.align] ?? 'left',
+              fontSize: (FONT_SIZE * scale) / PAPER_SCALE,
               fontWeight: line.bold ? '700' : '400',
               transform: [{ scaleX: line.widthScale }, { scaleY: line.heightScale }],
             },
@@ -97,12 +112,15 @@ const DrawnAhead = memo(function DrawnAhead(props: { printer: VirtualPrinter }):
 // Only the strip watches the jobs: a new job draws the strip and itself, not the scroll view.
 const PaperJobs = memo(function PaperJobs(props: { printer: VirtualPrinter }): ReactElement {
   const jobs = usePrinterState(props.printer, (state) => state.jobs);
+  const roll = usePrinterState(props.printer, (state) => state.roll);
   return (
-    <View testID="virtual-printer" style={styles.paper}>
-      {jobs.map((job) => (
-        <Job key={job.id} job={job} />
-      ))}
-    </View>
+    <PaperScale.Provider value={scaleOf(roll)}>
+      <View testID="virtual-printer" style={styles.paper}>
+        {jobs.map((job) => (
+          <Job key={job.id} job={job} />
+        ))}
+      </View>
+    </PaperScale.Provider>
   );
 });
 
@@ -152,6 +170,7 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: 9, color: panelColors.caption, textAlign: 'center' },
   cut: { borderBottomWidth: 2, borderColor: panelColors.cut, marginVertical: 6 },
+  drawer: { fontSize: 11, color: panelColors.caption, textAlign: 'center', fontStyle: 'italic' },
   hidden: { display: 'none' },
   alignStart: { alignSelf: 'flex-start' },
   alignCentre: { alignSelf: 'center' },

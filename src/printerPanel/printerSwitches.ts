@@ -1,8 +1,9 @@
 // The virtual printer's switches as its panel offers them, one row each, from top to bottom.
 import type { VirtualPrinter, VirtualPrinterState } from '../platform/printer/virtualPrinter';
+import { PAPER_WIDTHS } from '../printing/paper';
 
 /** The fields of the printer's state that are set by hand. */
-type SwitchName = 'bluetooth' | 'deviceCount' | 'linkLoss' | 'paper' | 'cover' | 'answers';
+type SwitchName = 'bluetooth' | 'deviceCount' | 'linkLoss' | 'paper' | 'roll' | 'cover' | 'answers';
 
 /** One value of a switch, and how the panel sets it. */
 export interface SwitchChoice {
@@ -68,6 +69,14 @@ export const PRINTER_SWITCHES: readonly PrinterSwitch[] = [
     values: ['ok', 'nearEnd', 'out'],
     set: (printer, paper) => printer.setPaper(paper),
     labels: { nearEnd: 'near end' },
+  }),
+  printerSwitch({
+    name: 'roll',
+    label: 'Roll',
+    testID: 'virtual-printer-roll',
+    values: PAPER_WIDTHS,
+    set: (printer, roll) => printer.setRoll(roll),
+    labels: { 58: '58 mm', 80: '80 mm' },
   }),
   printerSwitch({
     name: 'cover',

@@ -11,9 +11,9 @@ const SIDE_MARGIN = 8;
  * continuation mark. A word wider than the paper is broken between its characters, so that every
  * part of it prints at the normal height.
  */
-function fitToPaper(text: string, renderer: LineRenderer): string[] {
+function fitToPaper(text: string, renderer: LineRenderer, dots: number): string[] {
   const lines: string[] = [];
-  const fits = (line: string) => renderer.measure(line) <= PAPER_DOTS;
+  const fits = (line: string) => renderer.measure(line) <= dots;
   const nextStart = () => (lines.length === 0 ? '' : CONTINUATION_MARK);
   let current = '';
   for (const word of text.split(' ').filter((w) => w !== '')) {
@@ -70,9 +70,16 @@ export interface DrawnLine {
   readonly ink: InkBounds;
 }
 
-/** `text` drawn as lines no wider than the paper, each cropped to its ink; blank lines are left out. */
-export function drawLines(text: string, renderer: LineRenderer): DrawnLine[] {
-  return fitToPaper(text, renderer).flatMap((line) => {
+/**
+ * `text` drawn as lines no wider than the paper's `dots`, each cropped to its ink; blank lines are
+ * left out.
+ */
+export function drawLines(
+  text: string,
+  renderer: LineRenderer,
+  dots: number = PAPER_DOTS,
+): DrawnLine[] {
+  return fitToPaper(text, renderer, dots).flatMap((line) => {
     const width = Math.ceil(renderer.measure(line)) + 2 * SIDE_MARGIN;
     const bitmap = renderer.draw(line, width);
     const ink = inkBounds(bitmap);

@@ -8,6 +8,7 @@ import {
   ESC_ALIGN,
   ESC_BOLD,
   ESC_CODE_PAGE,
+  ESC_DRAWER_KICK,
   ESC_FONT,
   ESC_INITIALIZE,
   FS,
@@ -16,7 +17,8 @@ import {
   GS_SIZE,
   LF,
 } from './escposCommands';
-import { PAPER_DOTS, type LineRenderer } from './lineRenderer';
+import type { LineRenderer } from './lineRenderer';
+import { DEFAULT_PAPER, PAPER_LAYOUTS, type PaperWidth } from './paper';
 import { rasterCommands } from './rasterImage';
 import { splitIntoPieces } from './textPieces';
 import { wrapToColumns } from './textWrap';
@@ -38,9 +40,7 @@ export interface TextStyle {
 const command = (...bytes: number[]) => String.fromCharCode(...bytes);
 
 const NEW_LINE = command(LF);
-/** Characters a line of the paper holds in font A. */
-export const COLUMNS = 32;
-// Initialise, single-byte characters (no Kanji mode), font A: 12 x 24 dots, 32 columns.
+// Initialise, single-byte characters (no Kanji mode), font A: 12 x 24 dots, 32 or 48 columns.
 const RESET = command(ESC, ESC_INITIALIZE, FS, FS_KANJI_OFF, ESC, ESC_FONT, 0);
 // Code page 437, sent before the first characters; printable ASCII is the same on every page.
 const CODE_PAGE = command(ESC, ESC_CODE_PAGE, 0);
@@ -97,16 +97,21 @@ function pixels(bitmap: Bitmap): { width: number; height: number; data: Uint8Cla
  * A picture wider than the paper and the line feed after it, through the encoder library, which
  * narrows it to the paper before its dots are found.
  */
-function encodedPictureLine(bitmap: Bitmap, algorithm: 'threshold' | 'atkinson'): Uint8Array {
-  return new ReceiptPrinterEncoder({ columns: COLUMNS, imageMode: 'raster', newline: '\n' })
+function encodedPictureLine(
+  bitmap: Bitmap,
+  algorithm: 'threshold' | 'atkinson',
+  paper: PaperWidth,
+): Uint8Array {
+  const { columns } = PAPER_LAYOUTS[paper];
+  return new ReceiptPrinterEncoder({ columns, imageMode: 'raster', newline: '\n' })
     .image(pixels(bitmap), { algorithm })
     .encode();
 }
 
 /** A drawn line: black where it is darker than mid grey, at its ink's width. */
-function addDrawnLine(job: JobBytes, { bitmap, ink }: DrawnLine): void {
-  if (ink.width > PAPER_DOTS) {
-    job.add(encodedPictureLine(croppedToInk(bitmap, ink), 'threshold'));
+function addDrawnLine(job: JobBytes, { bitmap, ink }: DrawnLine, paper: PaperWidth): void {
+  if (ink.width > PAPER_LAYOUTS[paper].dots) {
+    job.add(encodedPictureLine(croppedToInk(bitmap, ink), 'threshold', paper));
     return;
   }
   job.add(rasterCommands(bitmap, ink));
@@ -115,9 +120,16 @@ function addDrawnLine(job: JobBytes, { bitmap, ink }: DrawnLine): void {
 
 /**
  * A text request at normal size, in its style. Every attribute is sent explicitly. Lines with
- * characters the printer cannot print are drawn; the others are wrapped at the paper's 32 columns.
+ * characters the printer cannot print are drawn across the paper's dots; the others are wrapped at
+ * its columns.
  */
-export function encodeText(text: string, style: TextStyle, renderer: LineRenderer): PrintJob {
+export function encodeText(
+  text: string,
+  style: TextStyle,
+  renderer: LineRenderer,
+  paper: PaperWidth = DEFAULT_PAPER,
+): PrintJob {
+  const { columns, dots } = PAPER_LAYOUTS[paper];
   const job = new JobBytes();
   job.write(RESET + ALIGNMENTS[style.align] + NORMAL_SIZE);
   const { bold } = style;
@@ -136,14 +148,14 @@ export function encodeText(text: string, style: TextStyle, renderer: LineRendere
   const captions: string[] = [];
   for (const piece of splitIntoPieces(text)) {
     if (piece.kind === 'characters') {
-      wrapToColumns(piece.text, COLUMNS).forEach(characters);
+      wrapToColumns(piece.text, columns).forEach(characters);
       continue;
     }
-    const drawn = drawLines(piece.text, renderer);
+    const drawn = drawLines(piece.text, renderer, dots);
     // A line of nothing visible still takes its place on the paper.
     if (drawn.length === 0) characters('');
     for (const line of drawn) {
-      addDrawnLine(job, line);
+      addDrawnLine(job, line, paper);
       captions.push(line.text);
     }
   }
@@ -151,14 +163,35 @@ export function encodeText(text: string, style: TextStyle, renderer: LineRendere
 }
 
 /** A picture at its own width (narrowed to the paper if wider), centred, dithered. */
-export function encodePicture(bitmap: Bitmap): PrintJob {
+export function encodePicture(bitmap: Bitmap, paper: PaperWidth = DEFAULT_PAPER): PrintJob {
   const job = new JobBytes();
   job.write(RESET + ALIGNMENTS.center);
-  if (bitmap.width > PAPER_DOTS) {
-    job.add(encodedPictureLine(bitmap, 'atkinson'));
+  if (bitmap.width > PAPER_LAYOUTS[paper].dots) {
+    job.add(encodedPictureLine(bitmap, 'atkinson', paper));
   } else {
     job.add(ditheredRaster(bitmap.width, bitmap.height, greyLevels(bitmap)));
     job.write(NEW_LINE);
   }
   return { bytes: job.bytes(), captions: [undefined] };
+}
+
+/** The drawer connector pin that a cash drawer is wired to. */
+export type DrawerPin = 2 | 5;
+
+// ESC p m t1 t2: m 0 drives pin 2, m 1 pin 5; the pulse is t1 on and t2 off, in 2 ms steps:
+// 50 ms on, 500 ms off, which every drawer's solenoid takes.
+const DRAWER_SELECTS: Readonly<Record<DrawerPin, number>> = { 2: 0, 5: 1 };
+const DRAWER_ON_STEPS = 25;
+const DRAWER_OFF_STEPS = 250;
+
+/** The pulse that opens the cash drawer on `pin`; it prints nothing. */
+export function encodeDrawerKick(pin: DrawerPin): PrintJob {
+  const bytes = Uint8Array.of(
+    ESC,
+    ESC_DRAWER_KICK,
+    DRAWER_SELECTS[pin],
+    DRAWER_ON_STEPS,
+    DRAWER_OFF_STEPS,
+  );
+  return { bytes, captions: [] };
 }

@@ -20,6 +20,8 @@ export const ESC_PRINT_MODE = 0x21;
 export const ESC_FONT = 0x4d;
 /** ESC t n: the code page. */
 export const ESC_CODE_PAGE = 0x74;
+/** ESC p m t1 t2: a pulse on drawer connector pin 2 (m = 0) or pin 5 (m = 1). */
+export const ESC_DRAWER_KICK = 0x70;
 /** FS .: leave Kanji mode, so that every byte is one character. */
 export const FS_KANJI_OFF = 0x2e;
 /** GS ! n: the character size; 0 is normal. */
@@ -35,6 +37,8 @@ export type Command =
   | { readonly op: 'character'; readonly byte: number }
   | { readonly op: 'lineFeed' | 'initialize' | 'cut' | 'ignored' }
   | { readonly op: 'bold' | 'align' | 'printMode' | 'size' | 'statusRequest'; readonly n: number }
+  /** `pin`: 2 or 5, the connector pin the pulse is on. */
+  | { readonly op: 'drawerKick'; readonly pin: 2 | 5 }
   | {
       readonly op: 'raster';
       readonly widthBytes: number;
@@ -62,6 +66,12 @@ const ESC_OPS: Record<number, 'bold' | 'align' | 'printMode'> = {
 function escCommand(bytes: Uint8Array, i: number): Located | undefined {
   const code = bytes[i + 1];
   if (code === ESC_INITIALIZE) return { command: { op: 'initialize' }, end: i + 2 };
+  if (code === ESC_DRAWER_KICK) {
+    const m = bytes[i + 2];
+    if (m === undefined || i + 5 > bytes.length) return undefined;
+    // Only the lowest bit of m picks the pin (48 and 49 are the same as 0 and 1).
+    return { command: { op: 'drawerKick', pin: (m & 1) === 0 ? 2 : 5 }, end: i + 5 };
+  }
   const n = bytes[i + 2];
   if (code === undefined || n === undefined) return undefined;
   const op = ESC_OPS[code];
@@ -107,23 +117,19 @@ export function readCommand(bytes: Uint8Array, i: number): Located | undefined {
   return { command: { op: 'character', byte }, end: i + 1 };
 }
 
+/** The most rows one raster command carries: some printers read only a row count's low byte. */
+export const ROWS_A_COMMAND = 255;
+// The widest dot line of a head this app prints on: 80 mm paper, 576 dots.
+const WIDEST_ROW_BYTES = 72;
+
 /**
- * What to send so that a printer which received only the first `sent` bytes of `bytes` finishes
- * the command it is in without printing garbage: the rest of a command header as it was, and
- * white (zero) rows for the rest of a raster. Empty when the cut fell between commands.
+ * What brings a printer back to a known state whatever part of a job it last got: blank (zero)
+ * bytes enough to finish the largest picture a command can carry, which a printer between
+ * commands takes as nothing, then initialise. Sent before the job after a broken one: how many
+ * bytes the printer got is never known, only how many the link accepted.
  */
-export function bytesToFinish(bytes: Uint8Array, sent: number): Uint8Array {
-  let i = 0;
-  while (i < sent) {
-    const located = readCommand(bytes, i);
-    if (!located) return new Uint8Array(0);
-    if (located.end > sent) {
-      const rest = bytes.slice(sent, Math.min(located.end, bytes.length));
-      if (located.command.op === 'raster')
-        rest.fill(0, Math.max(0, located.command.dataStart - sent));
-      return rest;
-    }
-    i = located.end;
-  }
-  return new Uint8Array(0);
+export function knownStateBytes(): Uint8Array {
+  const bytes = new Uint8Array(ROWS_A_COMMAND * WIDEST_ROW_BYTES + 2);
+  bytes.set([ESC, ESC_INITIALIZE], bytes.length - 2);
+  return bytes;
 }

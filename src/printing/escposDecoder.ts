@@ -18,7 +18,9 @@ export type PaperLine =
       readonly bits: Uint8Array;
       readonly align: number;
     }
-  | { readonly kind: 'cut' };
+  | { readonly kind: 'cut' }
+  /** A pulse that opens the cash drawer wired to connector pin 2 or 5; nothing is printed. */
+  | { readonly kind: 'drawer'; readonly pin: 2 | 5 };
 
 interface Style {
   bold: boolean;
@@ -75,6 +77,10 @@ class Paper {
         this.flushText();
         this.lines.push({ kind: 'cut' });
         return;
+      case 'drawerKick':
+        this.flushText();
+        this.lines.push({ kind: 'drawer', pin: command.pin });
+        return;
       case 'raster':
         this.addRaster(
           command.widthBytes * 8,
@@ -125,8 +131,8 @@ class Paper {
 }
 
 /**
- * Decodes the ESC/POS subset this app emits: ESC @, ESC E, ESC a, ESC !, ESC M, ESC t, FS ., GS !,
- * GS v 0, GS V, LF and DLE EOT (which prints nothing). Other control bytes print nothing, unknown commands are skipped with their
+ * Decodes the ESC/POS subset this app emits: ESC @, ESC E, ESC a, ESC !, ESC M, ESC t, ESC p (the
+ * drawer kick), FS ., GS !, GS v 0, GS V, LF and DLE EOT (which prints nothing). Other control bytes print nothing, unknown commands are skipped with their
  * parameter byte, and a command cut short ends the decoding without printing any of it.
  */
 export function decodeEscPos(bytes: Uint8Array): PaperLine[] {

@@ -1,7 +1,8 @@
 import type { Bitmap } from './bitmap';
+import { DEFAULT_PAPER, PAPER_LAYOUTS } from './paper';
 
 /** Dots across the printable width of a 58 mm head. */
-export const PAPER_DOTS = 384;
+export const PAPER_DOTS = PAPER_LAYOUTS[DEFAULT_PAPER].dots;
 /** Height of one drawn text line: the 24-dot font plus room for Arabic marks, a multiple of 8. */
 export const LINE_DOTS = 32;
 export const FONT_DOTS = 24;

@@ -12,8 +12,22 @@ export type PrinterStatus =
 export const OFFLINE_CAUSES = 2;
 export const PAPER_SENSOR = 4;
 
-/** Both requests in one write, answered in this order. */
-export const STATUS_REQUEST = Uint8Array.of(DLE, EOT, OFFLINE_CAUSES, DLE, EOT, PAPER_SENSOR);
+/**
+ * The requests a status question asks, one at a time: each answer is then known by the request it
+ * follows, not by its place among the bytes that arrive.
+ */
+export const STATUS_QUESTIONS = [OFFLINE_CAUSES, PAPER_SENSOR] as const;
+
+/** DLE EOT n: the real-time status request for `n`. */
+export function statusRequest(n: number): Uint8Array {
+  return Uint8Array.of(DLE, EOT, n);
+}
+
+/** The answer bytes that came after each request; more than one where stray bytes came too. */
+export interface StatusAnswers {
+  readonly causes: readonly number[];
+  readonly paper: readonly number[];
+}
 
 // Every answer byte has bits 1 and 4 set and bits 0 and 7 clear; anything else is not an answer.
 const FIXED_MASK = 0x93;
@@ -30,29 +44,26 @@ export function isStatusAnswer(byte: number): boolean {
 }
 
 /** The answer bytes among `received`, in order; stray bytes (flow control, noise) are left out. */
-function answersIn(received: ArrayLike<number>): number[] {
+export function answersIn(received: ArrayLike<number>): number[] {
   return Array.from(received).filter(isStatusAnswer);
 }
 
-/** Whether `received` holds the answers to both requests of `STATUS_REQUEST`. */
-export function statusAnswered(received: ArrayLike<number>): boolean {
-  return answersIn(received).length >= 2;
-}
-
 /**
- * The printer's state from what arrived after `STATUS_REQUEST`: the first answer gives the offline
- * causes, the second the paper sensor. Fewer than two answers tell nothing. What stops printing
- * outranks a warning; the paper-feed button (bit 3 of the first answer) only pauses the printer
- * while it is held, so it is not a reason to refuse a sale.
+ * The printer's state from its answers: a fault that any answer reports counts, since a stray
+ * answer-like byte cannot be told from the real answer and a sale on a faulty printer loses a
+ * card. What stops printing outranks a warning; the paper-feed button (bit 3 of the first answer)
+ * only pauses the printer while it is held, so it is not a reason to refuse a sale. `ready` needs
+ * both answers; a missing one with no fault in the other tells nothing.
  */
-export function decodeStatus(received: ArrayLike<number>): PrinterStatus {
-  const [causes, paper] = answersIn(received);
-  if (causes === undefined || paper === undefined) return 'unknown';
-  if (causes & COVER_OPEN) return 'coverOpen';
-  if (causes & STOPPED_AT_PAPER_END || paper & PAPER_END) return 'paperOut';
-  if (causes & ERROR) return 'offline';
-  if (paper & NEAR_END) return 'paperNearEnd';
-  return 'ready';
+export function decodeStatus(answers: StatusAnswers): PrinterStatus {
+  const causes = answersIn(answers.causes);
+  const paper = answersIn(answers.paper);
+  const any = (bytes: number[], bits: number) => bytes.some((byte) => (byte & bits) !== 0);
+  if (any(causes, COVER_OPEN)) return 'coverOpen';
+  if (any(causes, STOPPED_AT_PAPER_END) || any(paper, PAPER_END)) return 'paperOut';
+  if (any(causes, ERROR)) return 'offline';
+  if (any(paper, NEAR_END)) return 'paperNearEnd';
+  return causes.length > 0 && paper.length > 0 ? 'ready' : 'unknown';
 }
 
 /** What a printer in the given state answers to DLE EOT `n` (2 or 4); undefined for another n. */

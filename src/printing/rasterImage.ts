@@ -1,9 +1,7 @@
 import { OPAQUE_BLACK, OPAQUE_WHITE, pixelWords, type Bitmap, type InkBounds } from './bitmap';
-import { GS, GS_RASTER, RASTER_NORMAL } from './escposCommands';
+import { GS, GS_RASTER, RASTER_NORMAL, ROWS_A_COMMAND } from './escposCommands';
 
 const HEADER_BYTES = 8;
-// Some printers read only the low byte of a raster's row count, so no command has more rows.
-const ROWS_A_COMMAND = 255;
 const INK_LUMINANCE = 128;
 // Copied here: an imported binding is a property read at each use on the handheld's engine.
 const WHITE = OPAQUE_WHITE;

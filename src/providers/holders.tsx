@@ -12,6 +12,8 @@ import { PrinterLock } from './printerLock';
 import { PrinterState } from './printerState';
 import { SaleRuns } from './saleRuns';
 import { UnprintedReceipts } from './unprintedReceipts';
+import { ReceiptJournal } from './receiptJournal';
+import { CardAccounts } from './cardAccounts';
 import { useValueInTransition } from '../lib/valueInTransition';
 
 export interface HolderDeps {
@@ -29,6 +31,8 @@ export class Holders {
   private homeHolder: HomeProvider | undefined;
   private historyHolder: HistoryProvider | undefined;
   private unprintedHolder: UnprintedReceipts | undefined;
+  private journalHolder: ReceiptJournal | undefined;
+  private accountsHolder: CardAccounts | undefined;
   private saleRunsHolder: SaleRuns | undefined;
   private lockHolder: PrinterLock | undefined;
   private printerHolder: PrinterState | undefined;
@@ -57,6 +61,18 @@ export class Holders {
     return this.unprintedHolder;
   }
 
+  /** The till's journal of its receipts, kept in the preference store. */
+  get journal(): ReceiptJournal {
+    this.journalHolder ??= new ReceiptJournal(this.deps.appStore);
+    return this.journalHolder;
+  }
+
+  /** Today's cards of the log that this till never printed. */
+  get accounts(): CardAccounts {
+    this.accountsHolder ??= new CardAccounts(this.journal, this.unprinted, this.deps.newApi);
+    return this.accountsHolder;
+  }
+
   /** The sale runs, one at a time across every visit of the sell screen. */
   get saleRuns(): SaleRuns {
     this.saleRunsHolder ??= new SaleRuns();
@@ -71,7 +87,7 @@ export class Holders {
 
   /** The bonded devices and the printer's last status, for every screen and cell. */
   get printerState(): PrinterState {
-    this.printerHolder ??= new PrinterState(this.deps.printer);
+    this.printerHolder ??= new PrinterState(this.deps.printer, this.deps.appStore);
     return this.printerHolder;
   }
 }

@@ -1,5 +1,6 @@
 // Today's takings, read from the transaction log's pages and nothing else.
 import type { Api } from '../api/api';
+import type { History } from '../models/history';
 import { addPage, dayOf, NEW_READING, type Takings } from '../models/takings';
 
 /** Past this many pages the summary stops and says it is incomplete, rather than page on for good. */
@@ -49,6 +50,7 @@ export async function loadTodaysTakings(
   api: Pick<Api, 'getLogs'>,
   now: Date,
   mostPages = MOST_SUMMARY_PAGES,
+  onPage?: (records: readonly History[]) => void,
 ): Promise<TakingsReport> {
   const today = dayOf(now);
   let reading = NEW_READING;
@@ -61,6 +63,7 @@ export async function loadTodaysTakings(
         return report({ kind: 'page-failed', page });
       case 'list': {
         if (result.records.length === 0) return report({ kind: 'none' });
+        onPage?.(result.records);
         const added = addPage(reading, result.records, today);
         reading = added.reading;
         if (added.finished) return report({ kind: 'none' });

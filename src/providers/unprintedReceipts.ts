@@ -1,4 +1,11 @@
-import { readReceipts, receiptKey, writeReceipts, type Receipt } from '../models/receipt';
+import {
+  readReceipts,
+  readSentKeys,
+  receiptId,
+  receiptKey,
+  writeReceipts,
+  type Receipt,
+} from '../models/receipt';
 import type { AppStore } from '../platform/stores/appStore';
 import { SkeletonProvider } from './skeletonProvider';
 
@@ -14,6 +21,8 @@ type ReceiptStore = Pick<AppStore, 'readUnprintedReceipts' | 'writeUnprintedRece
 export class UnprintedReceipts extends SkeletonProvider {
   private kept: Receipt[] = [];
   private readonly printing = new Set<string>();
+  // Sent to a printer that cannot confirm: printable again until the next sale, shown as nothing.
+  private readonly sentKeys = new Set<string>();
   // Printed or let go in this run: never taken in again from the store.
   private readonly letGo = new Set<string>();
   private shown: readonly Receipt[] = [];
@@ -24,7 +33,10 @@ export class UnprintedReceipts extends SkeletonProvider {
     super();
   }
 
-  /** Kept receipts whose printing is not under way, oldest first; the same array until a change. */
+  /**
+   * Kept receipts whose printing is not under way and that did not go to a printer that cannot
+   * confirm them, oldest first; the same array until a change.
+   */
   get unprinted(): readonly Receipt[] {
     return this.shown;
   }
@@ -44,13 +56,29 @@ export class UnprintedReceipts extends SkeletonProvider {
     return !this.printing.has(key) && this.kept.some((kept) => receiptKey(kept) === key);
   }
 
-  /** Keeps `receipt` as being printed; a receipt kept already is not stored again. */
+  /** Whether a receipt of the card with transaction number `id` is kept, printing or not. */
+  keeps(id: string): boolean {
+    return this.kept.some((kept) => receiptId(kept) === id);
+  }
+
+  /**
+   * Keeps `receipt` as being printed; a receipt kept already is not stored again. A new one (the
+   * next sale) ends the chance to print again those sent to a printer that cannot confirm them.
+   */
   printingStarted(receipt: Receipt): void {
     const key = receiptKey(receipt);
     this.printing.add(key);
     this.letGo.delete(key);
-    if (this.kept.some((kept) => receiptKey(kept) === key)) this.show();
-    else this.change([...this.kept, receipt]);
+    if (this.kept.some((kept) => receiptKey(kept) === key)) {
+      if (this.sentKeys.delete(key)) this.persist();
+      this.show();
+      return;
+    }
+    const sent = this.sentKeys;
+    const others = this.kept.filter((kept) => !sent.has(receiptKey(kept)));
+    for (const kept of this.kept) if (sent.has(receiptKey(kept))) this.letGo.add(receiptKey(kept));
+    sent.clear();
+    this.change([...others, receipt]);
   }
 
   /** Settles (never rejects) once every write asked for so far is done, or has failed. */
@@ -62,6 +90,18 @@ export class UnprintedReceipts extends SkeletonProvider {
   printed(receipt: Receipt): void {
     this.printing.delete(receiptKey(receipt));
     this.remove(receipt);
+  }
+
+  /**
+   * Its jobs went to a printer that cannot confirm them: the receipt stays kept, printable again
+   * until the next sale, and is not shown as unprinted.
+   */
+  sent(receipt: Receipt): void {
+    const key = receiptKey(receipt);
+    this.printing.delete(key);
+    this.sentKeys.add(key);
+    this.persist();
+    this.show();
   }
 
   /** A job failed or was skipped: the receipt stays kept and is shown as unprinted. */
@@ -78,6 +118,7 @@ export class UnprintedReceipts extends SkeletonProvider {
   private remove(receipt: Receipt): void {
     const key = receiptKey(receipt);
     this.letGo.add(key);
+    this.sentKeys.delete(key);
     this.change(this.kept.filter((kept) => receiptKey(kept) !== key));
   }
 
@@ -89,7 +130,10 @@ export class UnprintedReceipts extends SkeletonProvider {
 
   /** Notifies when the receipts to show as unprinted are other ones than before. */
   private show(): void {
-    const shown = this.kept.filter((receipt) => !this.printing.has(receiptKey(receipt)));
+    const shown = this.kept.filter((receipt) => {
+      const key = receiptKey(receipt);
+      return !this.printing.has(key) && !this.sentKeys.has(key);
+    });
     const same =
       shown.length === this.shown.length && shown.every((receipt, i) => receipt === this.shown[i]);
     if (same) return;
@@ -111,6 +155,10 @@ export class UnprintedReceipts extends SkeletonProvider {
       return !known.has(key) && !this.letGo.has(key);
     });
     if (others.length === 0) return;
+    // Sent to a printer that cannot confirm them before the reload: still not known unprinted.
+    const sent = readSentKeys(text);
+    for (const receipt of others)
+      if (sent.has(receiptKey(receipt))) this.sentKeys.add(receiptKey(receipt));
     this.kept = [...others, ...this.kept];
     this.show();
   }
@@ -125,7 +173,9 @@ export class UnprintedReceipts extends SkeletonProvider {
       .then(() => this.restore())
       .then(() => this.takeInStored())
       .then(() =>
-        this.store.writeUnprintedReceipts(this.kept.length === 0 ? null : writeReceipts(this.kept)),
+        this.store.writeUnprintedReceipts(
+          this.kept.length === 0 ? null : writeReceipts(this.kept, this.sentKeys),
+        ),
       )
       .catch(() => undefined);
   }

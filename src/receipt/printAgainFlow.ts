@@ -27,7 +27,7 @@ async function startedJobs(receipt: Receipt, deps: PrintAgainDeps): Promise<bool
   if (start.kind === 'failed') deps.showSnack(failureNotice(start.error));
   if (start.kind !== 'ready') return false;
   try {
-    await printKept(receipt, deps);
+    await printKept(receipt, 'printNow', deps);
     return true;
   } catch (error) {
     deps.showSnack(failureNotice(error));

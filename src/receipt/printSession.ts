@@ -7,6 +7,7 @@ import type { Receipt } from '../models/receipt';
 import type { AssetService, FileService } from '../platform/files/types';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
+import { UsbPrinterHeldError } from '../platform/printer/webUsbLink';
 import { stopsPrinting, type PrinterStatus } from '../printing/printerStatus';
 import type { HomeProvider } from '../providers/homeProvider';
 import type { PrinterLock, SendingHold } from '../providers/printerLock';
@@ -20,8 +21,10 @@ import {
   PAPER_OUT_NOTICE,
   PRINTER_NO_ANSWER_NOTICE,
   PRINTER_OFFLINE_NOTICE,
+  USB_PRINTER_HELD_NOTICE,
 } from '../ui/notices';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
+import type { ReceiptEnded } from './receiptEnd';
 import type { TerminalPrint } from './terminalPrint';
 
 /** What every printout prints with. */
@@ -40,16 +43,26 @@ export interface PrintDeps {
    * `goOn` is called once a printer has been chosen.
    */
   readonly offerPrinterChoice?: (goOn: () => void) => void;
+  /**
+   * Told the outcome of every receipt (sale, print now, reprint) once its jobs have ended, from
+   * the one place that decides it (watchReceipt).
+   */
+  readonly onReceiptEnded?: ReceiptEnded;
 }
 
 /** What keeps the receipt of an issued card until it is on paper. */
 export interface ReceiptKeeping {
   readonly unprinted: Pick<
     UnprintedReceipts,
-    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'notPrinted'
+    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'sent' | 'notPrinted'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
+  /**
+   * The notice that the card went to a printer that cannot confirm it, with the action that
+   * prints it again.
+   */
+  readonly tellSent: (receipt: Receipt) => void;
 }
 
 export interface SaleDeps extends PrintDeps, ReceiptKeeping {
@@ -151,9 +164,13 @@ export async function startHeldSession<D extends PrintDeps>(
   return hold === null ? STOPPED : { ...start, hold };
 }
 
-/** The notice for a failed printout: a printer that did not answer is named as such. */
+/**
+ * The notice for a failed printout: a printer that did not answer, or a USB printer that the
+ * system holds, is named as such.
+ */
 export function failureNotice(error: unknown): string {
-  return error instanceof PrinterNoAnswerError ? PRINTER_NO_ANSWER_NOTICE : FAILURE_NOTICE;
+  if (error instanceof PrinterNoAnswerError) return PRINTER_NO_ANSWER_NOTICE;
+  return error instanceof UsbPrinterHeldError ? USB_PRINTER_HELD_NOTICE : FAILURE_NOTICE;
 }
 
 /**

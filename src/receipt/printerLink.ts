@@ -23,11 +23,12 @@ export class NoBondedPrinterError extends Error {
  * The link steps that follow the is-on query: drop an open link, then link to the bonded printer,
  * the first of the app's bonded devices as they are then, and give it. An empty list is asked for
  * once more first, since the earlier query may have met a permission that was granted only later.
- * Rejects when the link state is unknown, there is still no bonded device or a request fails.
+ * The printer is linked, and given, with the paper and drawer the shop set for it. Rejects when
+ * the link state is unknown, there is still no bonded device or a request fails.
  */
 export async function relinkPrinter(
   printer: PrinterService,
-  state: Pick<PrinterState, 'bondedDevices' | 'initBlue'>,
+  state: Pick<PrinterState, 'bondedDevices' | 'initBlue' | 'setupOf'>,
 ): Promise<BondedDevice> {
   const linked = await printer.isLinked();
   if (linked === undefined) throw new Error('printer link state unknown');
@@ -35,6 +36,8 @@ export async function relinkPrinter(
   if (state.bondedDevices?.[0] === undefined) await state.initBlue();
   const bonded = state.bondedDevices?.[0];
   if (bonded === undefined) throw new NoBondedPrinterError();
-  await printer.link(bonded);
-  return bonded;
+  const { paper, drawer } = await state.setupOf(bonded);
+  const setUp: BondedDevice = { ...bonded, paper, ...(drawer === undefined ? {} : { drawer }) };
+  await printer.link(setUp);
+  return setUp;
 }

@@ -1,10 +1,12 @@
 // The receipt step that the sale, the reprint and the print-again flows share: the logo, then the
 // text; and for an issued card, the keeping of its receipt until both have printed.
 import { withinTimeLimit } from '../lib/timeLimit';
+import type { PrintKind } from '../models/journal';
 import type { Receipt } from '../models/receipt';
+import type { ReceiptOutcome } from '../models/receiptOutcome';
 import { initSavetoPath } from './logoFile';
 import type { PrintDeps, ReceiptKeeping } from './printSession';
-import type { StartedJob } from './terminalPrint';
+import type { JobEnd, StartedJob } from './terminalPrint';
 
 /**
  * How long a receipt's first byte waits for the store to keep its card: a store that never
@@ -12,18 +14,66 @@ import type { StartedJob } from './terminalPrint';
  */
 export const KEEPING_WAIT_LIMIT_MILLISECONDS = 2000;
 
-type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets'>;
+type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets' | 'onReceiptEnded'>;
 
 /**
- * Prints the receipt of an issued card and keeps it until both its jobs have printed: in the store
- * before the first byte goes out, and when a job fails or is skipped, shown as unprinted with the
- * notice. Rejects only when the logo file cannot be prepared; the receipt is then shown as
- * unprinted.
+ * A receipt's outcome from its jobs' ends: printed when the printer confirmed every job, sent when
+ * it confirmed none it could not (it never answers status), else not printed.
+ */
+export function receiptOutcome(ends: readonly JobEnd[]): ReceiptOutcome {
+  if (ends.every((end) => end === 'printed')) return 'printed';
+  return ends.every((end) => end === 'printed' || end === 'sent') ? 'sent' : 'notPrinted';
+}
+
+/**
+ * The one place where a receipt's outcome is known: watched (not waited for) to its jobs' ends,
+ * then handed to `ended` (the keeping of an issued card) and to the flows' own watcher.
+ */
+export function watchReceipt(
+  receipt: Receipt,
+  kind: PrintKind,
+  jobs: readonly StartedJob[],
+  deps: Pick<PrintDeps, 'onReceiptEnded'>,
+  ended?: (outcome: ReceiptOutcome) => void,
+): void {
+  void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
+    const outcome = receiptOutcome(ends);
+    ended?.(outcome);
+    deps.onReceiptEnded?.(receipt, outcome, kind);
+  });
+}
+
+/**
+ * What an issued card's outcome does to its keeping: printed lets it go; sent keeps it printable
+ * again until the next sale, with the notice that says so; not printed shows it as unprinted.
+ */
+function keptReceiptEnded(receipt: Receipt, outcome: ReceiptOutcome, deps: ReceiptKeeping): void {
+  switch (outcome) {
+    case 'printed':
+      deps.unprinted.printed(receipt);
+      return;
+    case 'sent':
+      deps.unprinted.sent(receipt);
+      deps.tellSent(receipt);
+      return;
+    case 'notPrinted':
+      deps.unprinted.notPrinted(receipt);
+      deps.tellNotPrinted(receipt);
+  }
+}
+
+/**
+ * Prints the receipt of an issued card and keeps it until the printer confirms both its jobs: in
+ * the store before the first byte goes out, and as its outcome says afterwards. `afterPrinted`
+ * follows once both were taken whole (confirmed, or sent to a printer that never confirms).
+ * Rejects only when the logo file cannot be prepared; the receipt is then shown as unprinted.
  */
 export async function printKept(
   receipt: Receipt,
+  kind: PrintKind,
   deps: ReceiptDeps & ReceiptKeeping,
   pause?: () => Promise<void>,
+  afterPrinted?: () => void,
 ): Promise<void> {
   deps.unprinted.printingStarted(receipt);
   const kept = withinTimeLimit(
@@ -36,16 +86,13 @@ export async function printKept(
     jobs = await printReceipt(receipt, deps, { pause, kept });
   } catch (error) {
     deps.unprinted.notPrinted(receipt);
+    deps.onReceiptEnded?.(receipt, 'notPrinted', kind);
     throw error;
   }
-  // Watched, not waited for: the flow goes on while the printer works.
-  void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
-    if (ends.every((end) => end === 'printed')) {
-      deps.unprinted.printed(receipt);
-    } else {
-      deps.unprinted.notPrinted(receipt);
-      deps.tellNotPrinted(receipt);
-    }
+  // The flow goes on while the printer works.
+  watchReceipt(receipt, kind, jobs, deps, (outcome) => {
+    keptReceiptEnded(receipt, outcome, deps);
+    if (outcome !== 'notPrinted') afterPrinted?.();
   });
 }
 

@@ -3,7 +3,7 @@ import type { Receipt } from '../models/receipt';
 import { isReadablePin } from '../models/serverText';
 import { FAILURE_NOTICE } from '../ui/notices';
 import { startHeldSession, type ReprintDeps, type SessionEntry } from './printSession';
-import { printReceipt } from './receiptJobs';
+import { printReceipt, watchReceipt } from './receiptJobs';
 
 /**
  * Prints a past sale again: relink the printer, ask it whether it can print, then the logo and
@@ -28,9 +28,11 @@ async function reprint(receipt: Receipt, deps: ReprintDeps, from: SessionEntry) 
   });
   if (start.kind !== 'ready') return;
   try {
-    await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
+    const jobs = await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
+    watchReceipt(receipt, 'reprint', jobs, deps);
   } catch {
     // The logo could not be prepared: nothing is printed.
+    deps.onReceiptEnded?.(receipt, 'notPrinted', 'reprint');
   } finally {
     start.hold.release();
   }

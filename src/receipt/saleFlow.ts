@@ -64,7 +64,13 @@ async function sell(deps: SaleDeps, from: SessionEntry): Promise<void> {
     const receipt = saleReceipt(card);
 
     hold = await deps.lock.holdWhenFree();
-    await printKept(receipt, deps, () => deps.pause(LOGO_TO_TEXT_MILLISECONDS));
+    const { drawer } = start.linked;
+    // The cash drawer opens for a sale only, once its receipt is on paper.
+    const openDrawer =
+      drawer === undefined
+        ? undefined
+        : () => void deps.printer.openDrawer(drawer).catch(() => undefined);
+    await printKept(receipt, 'sale', deps, () => deps.pause(LOGO_TO_TEXT_MILLISECONDS), openDrawer);
     home.updateCount(sold);
     home.clearSelection();
   } catch (error) {

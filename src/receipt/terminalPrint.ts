@@ -1,8 +1,8 @@
 import type { TextStyle } from '../printing/escpos';
 import { receiptLastLine, type ReceiptFields } from '../models/receipt';
 import { singleLine } from '../models/serverText';
+import type { PrintDelivery, PrinterService } from '../platform/printer/types';
 import { boundedField } from './fieldBound';
-import type { PrinterService } from '../platform/printer/types';
 
 /** How every receipt's text prints (the test page's and the summary's too). */
 export const RECEIPT_TEXT_STYLE: TextStyle = { bold: true, align: 'center' };
@@ -49,8 +49,11 @@ export function printedText(fields: ReceiptFields, copyLine?: string): string {
   return copyLine === undefined ? body + FEED : `${body}\n${singleLine(copyLine)}${FEED}`;
 }
 
-/** How one job of a receipt ended: on paper, not sent for want of a link, or refused. */
-export type JobEnd = 'printed' | 'skipped' | 'failed';
+/**
+ * How one job of a receipt ended: confirmed by the printer, sent to a printer that cannot confirm,
+ * not sent for want of a link, or refused.
+ */
+export type JobEnd = 'printed' | 'sent' | 'skipped' | 'failed';
 
 /** A job that has been started; `ended` settles (never rejects) once the printer is done with it. */
 export interface StartedJob {
@@ -79,12 +82,12 @@ export class TerminalPrint {
     return this.whenLinked(() => this.printer.printText(text, RECEIPT_TEXT_STYLE));
   }
 
-  private whenLinked(print: () => Promise<void>): Promise<StartedJob> {
+  private whenLinked(print: () => Promise<PrintDelivery>): Promise<StartedJob> {
     const ended = this.printer.isLinked().then(
       (linked): Promise<JobEnd> | JobEnd =>
         linked === true
           ? print().then(
-              () => 'printed',
+              (delivery): JobEnd => (delivery === 'confirmed' ? 'printed' : 'sent'),
               () => 'failed',
             )
           : 'skipped',

@@ -1,6 +1,7 @@
 // A page that tries the printer without selling anything: no server call, nothing issued.
 import { formatReceiptDate } from '../models/dateTime';
 import type { BondedDevice, PrinterLinkKind } from '../platform/printer/types';
+import { DEFAULT_PAPER, PAPER_LAYOUTS, type PaperWidth } from '../printing/paper';
 import { FAILURE_NOTICE } from '../ui/notices';
 import { initSavetoPath } from './logoFile';
 import { startHeldSession, type PrintDeps } from './printSession';
@@ -10,6 +11,7 @@ import { RECEIPT_TEXT_STYLE } from './terminalPrint';
 export const LINK_KIND_NAMES: Readonly<Record<PrinterLinkKind, string>> = {
   bluetoothSerial: 'Bluetooth serial (Web Serial)',
   usbSerial: 'USB serial (Web Serial)',
+  usbPrinter: 'USB printer (WebUSB)',
   ble: 'Bluetooth LE (Web Bluetooth)',
   bluetoothClassic: 'Bluetooth Classic (SPP)',
   virtual: 'Virtual printer',
@@ -19,8 +21,11 @@ export function linkKindName(kind: PrinterLinkKind | undefined): string {
   return kind === undefined ? 'Unknown link' : LINK_KIND_NAMES[kind];
 }
 
-/** The 32 columns of font A on 58 mm paper, numbered: a line that fills the paper exactly. */
-export const RULER = '1234567890'.repeat(4).slice(0, 32);
+/** The columns of font A on the printer's paper, numbered: a line that fills the paper exactly. */
+export function ruler(paper: PaperWidth = DEFAULT_PAPER): string {
+  const { columns } = PAPER_LAYOUTS[paper];
+  return '1234567890'.repeat(Math.ceil(columns / 10)).slice(0, columns);
+}
 /** Drawn as a picture, as the receipts draw Arabic, with the receipts' face. */
 export const ARABIC_LINE = 'اختبار الطابعة - تيسفان';
 /** The brand whose logo the page prints. */
@@ -43,7 +48,7 @@ export function testPageText(printer: BondedDevice, now: Date): string {
     printer.name,
     linkKindName(printer.kind),
     date,
-    RULER,
+    ruler(printer.paper),
     ARABIC_LINE,
     '\n\n\n\n        ',
   ].join('\n');

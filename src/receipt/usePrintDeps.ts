@@ -8,12 +8,16 @@ import { useDialogs } from '../ui/DialogsHost';
 import { offerPrinterChoice } from '../ui/printerChoiceDialog';
 import { useSnack } from '../ui/SnackHost';
 import type { PrintDeps } from './printSession';
+import { receiptEnding } from './receiptEnd';
 import { TerminalPrint } from './terminalPrint';
 
-/** The print flows' dependencies: the platform's printer, the app's printer state and lock. */
+/**
+ * The print flows' dependencies: the platform's printer, the app's printer state and lock, and
+ * where each receipt's end is told (the journal and the cards it settles).
+ */
 export function usePrintDeps(): PrintDeps {
   const { platform } = useAppServices();
-  const { printerState, printerLock } = useHolders();
+  const { printerState, printerLock, journal, unprinted, accounts } = useHolders();
   const dialogs = useDialogs();
   const showSnack = useSnack();
   return useMemo(() => {
@@ -30,6 +34,7 @@ export function usePrintDeps(): PrintDeps {
       showBluetoothOff: () => bluetoothOffDialog(dialogs, settings),
       offerPrinterChoice:
         chooser && ((goOn: () => void) => offerPrinterChoice(dialogs, chooser, goOn)),
+      onReceiptEnded: receiptEnding({ journal, unprinted, accounts }),
     };
-  }, [platform, printerState, printerLock, dialogs, showSnack]);
+  }, [platform, printerState, printerLock, journal, unprinted, accounts, dialogs, showSnack]);
 }

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import type { Receipt } from '../models/receipt';
 import { useHolders } from '../providers/holders';
-import { NOT_PRINTED_NOTICE, PRINT_NOW } from '../ui/notices';
+import { NOT_PRINTED_NOTICE, PRINT_NOW, SENT_TO_PRINTER_NOTICE } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
 import { printAgain } from './printAgainFlow';
 import type { PrintAgainDeps, PrintDeps, ReceiptKeeping } from './printSession';
@@ -21,9 +21,14 @@ export function useUnprintedReceipts(printDeps: PrintDeps): UnprintedReceiptsUse
   const showSnack = useSnack();
   return useMemo(() => {
     const again = (receipt: Receipt) => void printAgain(receipt, deps);
-    const tellNotPrinted = (receipt: Receipt) =>
-      showSnack(NOT_PRINTED_NOTICE, { label: PRINT_NOW, onPress: () => again(receipt) });
-    const deps: PrintAgainDeps = { ...printDeps, unprinted, tellNotPrinted };
-    return { keeping: { unprinted, tellNotPrinted }, printAgain: again };
+    const tell = (notice: string) => (receipt: Receipt) =>
+      showSnack(notice, { label: PRINT_NOW, onPress: () => again(receipt) });
+    const keeping: ReceiptKeeping = {
+      unprinted,
+      tellNotPrinted: tell(NOT_PRINTED_NOTICE),
+      tellSent: tell(SENT_TO_PRINTER_NOTICE),
+    };
+    const deps: PrintAgainDeps = { ...printDeps, ...keeping };
+    return { keeping, printAgain: again };
   }, [printDeps, unprinted, showSnack]);
 }

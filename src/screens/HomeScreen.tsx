@@ -24,6 +24,7 @@ import { usePrintDeps } from '../receipt/usePrintDeps';
 import { useUnprintedReceipts } from '../receipt/useUnprintedReceipts';
 import { runWhenIdle } from '../lib/runWhenIdle';
 import { UnprintedBanner } from './UnprintedBanner';
+import { NotPrintedHere } from './NotPrintedHere';
 import { useExpiredSession } from './useExpiredSession';
 
 const ROUTES = [
@@ -96,6 +97,7 @@ export function HomeScreen(): ReactElement {
         )}
       />
       <UnprintedBanner printAgain={printAgain} />
+      <NotPrintedHere />
       <View style={styles.buttonRow}>
         <SelectedProfile home={home} />
         <PrintButton home={home} saleRuns={saleRuns} onPress={() => startSale(saleDeps)} />

@@ -4,14 +4,17 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
+import { UsbPrinterHeldError } from '../platform/printer/webUsbLink';
 import type { PrinterStatus } from '../printing/printerStatus';
 import { useAppServices } from '../providers/appServices';
 import { useHolders, useWatchedValue } from '../providers/holders';
 import type { PrinterState } from '../providers/printerState';
 import { linkKindName, printTestPage } from '../receipt/testPage';
 import { usePrintDeps } from '../receipt/usePrintDeps';
+import { PrinterSetupChoices } from './PrinterSetupChoices';
 import { AppText } from '../ui/AppText';
 import type { DialogHost } from '../ui/DialogsHost';
+import { USB_PRINTER_HELD_NOTICE } from '../ui/notices';
 import { KIND_LABELS, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { colors } from '../ui/theme';
@@ -42,6 +45,8 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
   const status = useWatchedValue(printerState, readStatus);
   const [linked, refreshLinked] = useLinkState(printer, devices);
   const [printing, setPrinting] = useState(false);
+  // Said on the sheet itself: the notice bar lies under the dialog.
+  const [problem, setProblem] = useState<string | undefined>();
 
   useEffect(() => {
     void printerState.initBlue();
@@ -72,6 +77,14 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
       <Field label="الحالة" testID="printer-sheet-status">
         {status === undefined ? NOT_ASKED : STATUS_LABELS[status]}
       </Field>
+      {bonded !== undefined && (
+        <PrinterSetupChoices state={printerState} printer={bonded} onNotKept={setProblem} />
+      )}
+      {problem !== undefined && (
+        <AppText style={styles.problem} testID="printer-sheet-problem" accessibilityRole="alert">
+          {problem}
+        </AppText>
+      )}
       <SheetButton
         label={TEST_PAGE_LABEL}
         color={colors.brandRed}
@@ -86,7 +99,12 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
             label={KIND_LABELS[kind]}
             color={colors.link}
             // Straight from the tap: the browser shows its chooser only then.
-            onPress={() => void printer.chooser?.choose(kind)}
+            onPress={() => {
+              setProblem(undefined);
+              printer.chooser?.choose(kind).catch((error: unknown) => {
+                if (error instanceof UsbPrinterHeldError) setProblem(USB_PRINTER_HELD_NOTICE);
+              });
+            }}
           />
         ))}
       {/* Not "إغلاق": that is the name of the dismissing backdrop behind every dialog. */}
@@ -173,6 +191,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
   field: { fontSize: 15, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
   label: { fontWeight: '600', color: colors.labelInk },
+  problem: { fontSize: 15, color: colors.brandRed, textAlign: 'right', writingDirection: 'rtl' },
   // Touch targets of 48 at least, as everywhere in the app.
   button: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // Bold at 19 is large text, which the brand red on white (4.1:1) is legible as.

@@ -6,8 +6,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getVoucherName } from '../cells/voucherName';
 import { formatDinars, type ProfileTakings } from '../models/takings';
 import { useAppServices } from '../providers/appServices';
+import type { History } from '../models/history';
+import { journalFigures, soldOn, type JournalFigures } from '../models/journalFigures';
+import { useHolders } from '../providers/holders';
 import {
   loadTodaysTakings,
+  MOST_SUMMARY_PAGES,
   takingsLacks,
   type TakingsLack,
   type TakingsReport,
@@ -22,12 +26,13 @@ import { colors } from '../ui/theme';
 type PanelState =
   | { readonly kind: 'closed' }
   | { readonly kind: 'loading' }
-  | { readonly kind: 'shown'; readonly report: TakingsReport }
+  | { readonly kind: 'shown'; readonly report: TakingsReport; readonly figures: JournalFigures }
   | { readonly kind: 'failed' };
 
 /** The button that opens today's summary, and the summary once it is open. */
 export function TakingsPanel(): ReactElement {
   const { newApi } = useAppServices();
+  const { journal, accounts } = useHolders();
   const [state, setState] = useState<PanelState>({ kind: 'closed' });
   // A load that ends after the panel was closed, or after a newer load began, shows nothing.
   const round = useRef(0);
@@ -39,8 +44,18 @@ export function TakingsPanel(): ReactElement {
       if (round.current === mine) setState(next);
     };
     setState({ kind: 'loading' });
-    loadTodaysTakings(newApi(), new Date()).then(
-      (report) => settle({ kind: 'shown', report }),
+    const now = new Date();
+    const todays: History[] = [];
+    // The pages read are compared with the journal too: the cards never printed here are listed.
+    const onPage = (records: readonly History[]) => {
+      todays.push(...records.filter((sale) => soldOn(sale, now)));
+      accounts.take(records);
+    };
+    loadTodaysTakings(newApi(), now, MOST_SUMMARY_PAGES, onPage).then(
+      (report) => {
+        const figures = journalFigures(todays, (key) => journal.outcomeOf(key));
+        settle({ kind: 'shown', report, figures });
+      },
       // Only a token store that cannot be opened rejects.
       () => settle({ kind: 'failed' }),
     );
@@ -64,6 +79,7 @@ export function TakingsPanel(): ReactElement {
         <AppText style={styles.gap}>تعذّر تحميل ملخص اليوم، أعد المحاولة</AppText>
       )}
       {state.kind === 'shown' && <TakingsTable report={state.report} />}
+      {state.kind === 'shown' && <JournalLine figures={state.figures} />}
       <View style={styles.buttons}>
         <PanelButton label="إغلاق" testID="takings-close" onPress={close} />
         <PanelButton label="تحديث" testID="takings-reload" onPress={open} />
@@ -93,6 +109,28 @@ function TakingsTable(props: { report: TakingsReport }): ReactElement {
           {`الملخص غير مكتمل: ${lacks.map(lackNotice).join('، ')}`}
         </AppText>
       )}
+    </View>
+  );
+}
+
+/** Beside the server's totals: how many of its cards this till printed. */
+function JournalLine(props: { figures: JournalFigures }): ReactElement {
+  const { printed, sent, notPrinted } = props.figures;
+  return (
+    <View testID="takings-journal">
+      <AppText style={styles.heading}>على هذا الجهاز</AppText>
+      <JournalFigure label="طبعت وأكدتها الطابعة" cards={printed} testID="journal-printed" />
+      <JournalFigure label="أرسلت دون تأكيد" cards={sent} testID="journal-sent" />
+      <JournalFigure label="لم تطبع هنا" cards={notPrinted} testID="journal-not-printed" />
+    </View>
+  );
+}
+
+function JournalFigure(props: { label: string; cards: number; testID: string }): ReactElement {
+  return (
+    <View style={styles.row} testID={props.testID}>
+      <AppText style={[styles.line, styles.name]}>{props.label}</AppText>
+      <AppText style={styles.line}>{String(props.cards)}</AppText>
     </View>
   );
 }

@@ -13,20 +13,35 @@ import { colors } from '../ui/theme';
 
 const readUnprinted = (holder: UnprintedReceipts) => holder.unprinted;
 
+/**
+ * The most kept cards shown as rows, oldest first; the rest are counted under them and come up
+ * as these print or are let go. A store holding thousands must not bury the grid.
+ */
+export const MOST_UNPRINTED_ROWS = 3;
+
 /** Nothing while every issued card has printed. */
 export function UnprintedBanner(props: { printAgain: (receipt: Receipt) => void }): ReactElement {
-  const { unprinted } = useHolders();
+  const { unprinted, journal } = useHolders();
   const receipts = useWatchedValue(unprinted, readUnprinted);
   return (
     <View testID="unprinted-banner">
-      {receipts.map((receipt) => (
+      {receipts.slice(0, MOST_UNPRINTED_ROWS).map((receipt) => (
         <UnprintedRow
           key={receiptKey(receipt)}
           receipt={receipt}
           onPrint={() => props.printAgain(receipt)}
-          onDismiss={() => unprinted.dismiss(receipt)}
+          onDismiss={() => {
+            unprinted.dismiss(receipt);
+            // Let go, but still accounted for: one an earlier build kept is not in the journal yet.
+            journal.record(receipt.fields, 'sale', 'notPrinted');
+          }}
         />
       ))}
+      {receipts.length > MOST_UNPRINTED_ROWS && (
+        <AppText style={[styles.text, styles.rest]} testID="unprinted-rest">
+          {`و ${receipts.length - MOST_UNPRINTED_ROWS} كروت أخرى لم تطبع`}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -75,6 +90,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brandRed,
     backgroundColor: colors.card,
   },
+  rest: { marginHorizontal: 20, marginTop: 4 },
   text: { fontSize: 13, color: colors.ink, textAlign: 'right', writingDirection: 'rtl' },
   // Right to left, as the Arabic line above them: the print action first, at the right.
   actions: { flexDirection: 'row-reverse', gap: 8 },

@@ -2,6 +2,7 @@
 // that issues the card a test gives, and what the run showed recorded.
 import type { Api, PrintCardResult } from '../api/api';
 import { Card } from '../models/card';
+import type { Receipt } from '../models/receipt';
 import { Voucher } from '../models/voucher';
 import { FakeAssetService, FakeFileService } from '../platform/files/fake';
 import { FakePrinterService } from '../platform/printer/fake';
@@ -10,6 +11,7 @@ import { AppStore } from '../platform/stores/appStore';
 import { FakeStoreProvider } from '../platform/stores/fake';
 import { HomeProvider, type VoucherList } from '../providers/homeProvider';
 import { PrinterLock } from '../providers/printerLock';
+import { PrinterState } from '../providers/printerState';
 import { SaleRuns } from '../providers/saleRuns';
 import { UnprintedReceipts } from '../providers/unprintedReceipts';
 import type { SaleDeps } from '../receipt/printSession';
@@ -68,6 +70,11 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
   const pauses: number[] = [];
   const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
   const notPrinted: string[] = [];
+  const sentUnconfirmed: string[] = [];
+  const outcomes: string[] = [];
+  const endedReceipts: Receipt[] = [];
+  // How each receipt ended, as "kind id outcome".
+  const ends: string[] = [];
   const context: SaleDeps = {
     home,
     saleRuns: new SaleRuns(),
@@ -75,6 +82,12 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     printerState,
     unprinted,
     tellNotPrinted: (receipt) => notPrinted.push(receipt.fields.pin),
+    tellSent: (receipt) => sentUnconfirmed.push(receipt.fields.pin),
+    onReceiptEnded: (receipt, outcome, kind) => {
+      outcomes.push(`${receipt.fields.pin}:${outcome}`);
+      endedReceipts.push(receipt);
+      ends.push(`${kind} ${receipt.fields.id} ${outcome}`);
+    },
     printer,
     terminalPrint: new TerminalPrint(printer),
     files,
@@ -112,6 +125,10 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
     home,
     unprinted,
     notPrinted,
+    sentUnconfirmed,
+    outcomes,
+    endedReceipts,
+    ends,
     context,
     issuedFor,
     issuedKeys,
@@ -132,15 +149,26 @@ export function issued(json: Record<string, unknown>): Promise<PrintCardResult> 
 /** The PIN of the card issued. */
 export const PIN = '1234-5678-9012';
 
-/** Sells the selected card with `breakPrinter` applied during the pause, then lets it all end. */
+/**
+ * Sells the selected card with `breakPrinter` applied during the pause, then lets it all end; the
+ * printer set up as `setups` keeps its setups, where given.
+ */
 export async function sellWith(
   breakAtLogo: (printer: FakePrinterService) => void,
   breakAtText: (printer: FakePrinterService) => void = () => undefined,
+  setups?: Pick<AppStore, 'readPrinterSetup' | 'writePrinterSetup'>,
 ) {
   const sale = await setUpSale();
+  let { context } = sale;
+  if (setups !== undefined) {
+    const printerState = new PrinterState(sale.printer, setups);
+    await printerState.initBlue();
+    sale.printer.calls.splice(0);
+    context = { ...context, printerState };
+  }
   sale.select(1);
   breakAtLogo(sale.printer);
-  const run = sellAndPrint(sale.context);
+  const run = sellAndPrint(context);
   await flush();
   breakAtText(sale.printer);
   sale.endPause();

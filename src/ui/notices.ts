@@ -5,6 +5,9 @@ import type { IssueFailure, SignInFailure } from '../api/requestFailure';
 export const FAILURE_NOTICE = 'لقد حدث خطأ ما!';
 /** The printer did not answer the link request in time: most often it is off or out of reach. */
 export const PRINTER_NO_ANSWER_NOTICE = 'لم تستجب الطابعة، تأكد من أنها تعمل وقريبة';
+/** A USB printer that the system's own driver holds, so that the browser cannot use it. */
+export const USB_PRINTER_HELD_NOTICE =
+  'طابعة USB محجوزة لدى نظام التشغيل، يرجى ضبط تعريفها للمتصفح كما يشرح دليل التشغيل';
 /** The print button pressed with no profile selected. */
 export const CHOOSE_CARD_NOTICE = 'يرجى إختيار كرت!';
 export const EMAIL_MISSING = 'يرجى إدخال البريد الاكتروني';
@@ -13,6 +16,11 @@ export const PASSWORD_MISSING = 'يرجى إدخال كلمة المرور ';
 export const SIGN_IN_FAILED = 'حدث خطأ ما, يرجى التأكد من البيانات وإعادة المحاولة!';
 /** A card the server issued whose receipt did not reach the paper. */
 export const NOT_PRINTED_NOTICE = 'تم إصدار الكرت ولم تتم طباعته!';
+/**
+ * A card whose receipt went to a printer that never answers status: the app cannot know whether
+ * it printed, so the clerk looks at the paper (and can print it again until the next sale).
+ */
+export const SENT_TO_PRINTER_NOTICE = 'أُرسل الكرت إلى الطابعة، تأكد من طباعته!';
 /** The action that prints such a card at once. */
 export const PRINT_NOW = 'اطبع الآن';
 /** The selected profile has no card left. */

@@ -7,6 +7,7 @@ import { colors } from './theme';
 export const KIND_LABELS: Readonly<Record<PrinterKind, string>> = {
   serial: 'بلوتوث أو USB',
   ble: 'بلوتوث BLE',
+  usb: 'طابعة USB',
 };
 
 export const NO_PRINTER_TITLE = 'لم يتم اختيار طابعة';

@@ -14,7 +14,8 @@ export interface ChoosableLink extends PrinterConnection {
 }
 
 /**
- * The printer links of a browser as one connection: Web Serial and Web Bluetooth side by side.
+ * The printer links of a browser as one connection: Web Serial, Web Bluetooth and WebUSB side by
+ * side.
  * The last chosen device is the bonded printer; a new choice of one kind gives up the other's.
  */
 export class BrowserLinks implements PrinterConnection, PrinterChooser {
@@ -24,9 +25,9 @@ export class BrowserLinks implements PrinterConnection, PrinterChooser {
   private linked: ChoosableLink | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(serial: ChoosableLink, ble: ChoosableLink) {
-    this.links = { serial, ble };
-    this.kinds = (['serial', 'ble'] as const).filter((kind) => this.links[kind].available);
+  constructor(serial: ChoosableLink, ble: ChoosableLink, usb: ChoosableLink) {
+    this.links = { serial, ble, usb };
+    this.kinds = (['serial', 'ble', 'usb'] as const).filter((kind) => this.links[kind].available);
   }
 
   /** On when any of the kinds can reach a printer. */

@@ -1,4 +1,5 @@
 import type { PrintJob } from '../../printing/escpos';
+import type { PrinterStatus } from '../../printing/printerStatus';
 import type { PrinterService } from './types';
 
 /** The link-level half of a printer: the Bluetooth side of the service plus sending bytes. */
@@ -37,6 +38,27 @@ export class PartialSendError extends Error {
 export class PrinterNoAnswerError extends Error {
   constructor() {
     super('the printer did not answer');
+  }
+}
+
+/** The printer answered after a job that it cannot print it: paper out, cover open, offline. */
+export class PrinterFaultError extends Error {
+  constructor(readonly status: PrinterStatus) {
+    super(`the printer reported ${status}`);
+  }
+}
+
+/** A printer that answers status requests gave no answer after a job: it may not have it. */
+export class ReceiptUnconfirmedError extends Error {
+  constructor() {
+    super('the printer did not confirm the job');
+  }
+}
+
+/** A link step that did not end within its limit: the printer stopped reading. */
+export class PrinterHungError extends Error {
+  constructor() {
+    super('the printer link hangs');
   }
 }
 

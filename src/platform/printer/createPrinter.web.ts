@@ -4,15 +4,16 @@ import { DeferredPrinter } from './deferredPrinter';
 import { VirtualPrinter } from './virtualPrinter';
 import { WebBluetoothLink } from './webBluetoothLink';
 import { WebSerialLink } from './webSerialLink';
+import { WebUsbLink } from './webUsbLink';
 
 /** What importers see; the compiler holds this variant to it. */
 type Declared = typeof import('./createPrinter');
 
 /** Each is missing from browsers without it; the links take the browser's own types. */
-type PrinterApis = Partial<Pick<Navigator, 'serial' | 'bluetooth'>>;
+type PrinterApis = Partial<Pick<Navigator, 'serial' | 'bluetooth' | 'usb'>>;
 
 /**
- * The virtual printer on the screen, or a real one through Web Serial or Web Bluetooth. The links
+ * The virtual printer on the screen, or a real one through Web Serial, Web Bluetooth or WebUSB. The links
  * and their chooser are here from the start, since a chooser opens only straight from a tap; the
  * encoding half comes with the printer's first request.
  */
@@ -25,7 +26,11 @@ export const createPrinterService: Declared['createPrinterService'] = (
   const apis = (globalThis as { navigator?: PrinterApis }).navigator ?? {};
   const links =
     choice === 'bluetooth'
-      ? new BrowserLinks(new WebSerialLink(apis.serial), new WebBluetoothLink(apis.bluetooth))
+      ? new BrowserLinks(
+          new WebSerialLink(apis.serial),
+          new WebBluetoothLink(apis.bluetooth),
+          new WebUsbLink(apis.usb),
+        )
       : undefined;
   const connection: PrinterConnection = links ?? new VirtualPrinter();
   return new DeferredPrinter(

@@ -1,7 +1,7 @@
-import type { TextStyle } from '../../printing/escpos';
+import type { DrawerPin, TextStyle } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type { PrinterConnection } from './connection';
-import type { BondedDevice, PrinterChooser, PrinterService } from './types';
+import type { BondedDevice, PrintDelivery, PrinterChooser, PrinterService } from './types';
 
 /**
  * A printer service whose encoding half is loaded on its first request that needs it, or when it
@@ -48,12 +48,16 @@ export class DeferredPrinter implements PrinterService {
     );
   }
 
-  printImage(path: string): Promise<void> {
+  printImage(path: string): Promise<PrintDelivery> {
     return this.loaded().then((printer) => printer.printImage(path));
   }
 
-  printText(text: string, style: TextStyle): Promise<void> {
+  printText(text: string, style: TextStyle): Promise<PrintDelivery> {
     return this.loaded().then((printer) => printer.printText(text, style));
+  }
+
+  openDrawer(pin: DrawerPin): Promise<void> {
+    return this.loaded().then((printer) => printer.openDrawer(pin));
   }
 
   warmUp(): void {

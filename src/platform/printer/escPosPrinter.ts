@@ -1,18 +1,48 @@
 import { DEFAULT_PRINTER_STATUS_MS, DEFAULT_TIME_LIMITS } from '../../config';
-import { bytesToFinish } from '../../printing/escposCommands';
-import { encodeText, type PrintJob, type TextStyle } from '../../printing/escpos';
+import { withinTimeLimit } from '../../lib/timeLimit';
+import { knownStateBytes } from '../../printing/escposCommands';
+import {
+  encodeDrawerKick,
+  encodeText,
+  type DrawerPin,
+  type PrintJob,
+  type TextStyle,
+} from '../../printing/escpos';
 import type { LineRenderer } from '../../printing/lineRenderer';
 import { LogoRasters } from '../../printing/logoRasters';
-import type { PrinterStatus } from '../../printing/printerStatus';
+import { DEFAULT_PAPER, type PaperWidth } from '../../printing/paper';
+import { stopsPrinting, type PrinterStatus } from '../../printing/printerStatus';
 import type { FileService } from '../files/types';
-import { PartialSendError, type PrinterConnection } from './connection';
+import { PRINTER_BYTES_PER_SECOND } from './chunkedWriter';
+import {
+  PrinterFaultError,
+  PrinterHungError,
+  PrinterNoAnswerError,
+  ReceiptUnconfirmedError,
+  type PrinterConnection,
+} from './connection';
 import { askStatus } from './statusQuery';
-import type { BondedDevice, PrinterService } from './types';
+import type { BondedDevice, PrintDelivery, PrinterService } from './types';
+
+/** How long a link request has: a printer that is off or away never answers it. */
+export const LINK_LIMIT_MS = 8000;
+/** How long closing a link has; past it the link is taken as closed. */
+export const UNLINK_LIMIT_MS = 3000;
+/** What every write has besides the time its bytes take at the slowest printer's pace. */
+const SEND_SLACK_MS = 5000;
+
+/** The time `bytes` take at the pace the slowest common printer reads them (it prints them). */
+const printingMs = (bytes: number) => Math.ceil((bytes * 1000) / PRINTER_BYTES_PER_SECOND);
 
 /**
  * The printer service over any connection: turns requests into ESC/POS jobs and sends them one
- * after the other, in the order they were asked for. A job that a broken link cut off inside a
- * command has that command finished blank before the next job, so no garbage is printed.
+ * after the other, in the order they were asked for. A job counts as printed only when the printer
+ * answers a status request sent after its last byte with paper in and the cover closed: bytes a
+ * link accepted are not bytes the printer has. DLE EOT is asked, which a printer answers as it
+ * reads it, even stopped: the answer follows every byte before it on the one link, so it proves
+ * the printer has the whole job, and it still says why a printer that stopped cannot print.
+ * Every link step has a time limit, so a hung link never holds the queue. The job after a broken
+ * one (cut off, hung, refused, unanswered) first brings the printer back to a known state.
  *
  * A printer that stayed silent to the status requests is not asked again while it is the one
  * linked, so it costs the wait once: until a link to another printer, a link or a job that fails
@@ -21,10 +51,16 @@ import type { BondedDevice, PrinterService } from './types';
 export class EscPosPrinter implements PrinterService {
   private readonly logos = new LogoRasters();
   private queue: Promise<void> = Promise.resolve();
-  // After a send broke off inside a command: the bytes that let the printer finish it blank.
-  private unfinished: Uint8Array = new Uint8Array(0);
+  // A job broke: what the printer last got is unknown until it is brought to a known state.
+  private broken = false;
   private linkedAddress: string | undefined;
+  // The linked printer's paper, read by each job as it is encoded in its turn.
+  private paper: PaperWidth = DEFAULT_PAPER;
   private silentAddress: string | undefined;
+  // The printer answered a status request on the current link: its silence is then a fault.
+  private answeringAddress: string | undefined;
+  // Counts the links made, so that a write which hangs past its link closes no later link.
+  private links = 0;
   // Until then a print is awaited (see awaitsPrint); 0 while none is.
   private printAwaitedUntil = 0;
 
@@ -63,27 +99,35 @@ export class EscPosPrinter implements PrinterService {
   /** Waits for the jobs already asked for, so that no job is cut off halfway by the app itself. */
   unlink(): Promise<void> {
     this.printAwaitedUntil = 0;
-    return this.enqueue(() => this.connection.unlink());
+    return this.enqueue(async () => {
+      this.linkedAddress = undefined;
+      await withinTimeLimit(this.connection.unlink(), UNLINK_LIMIT_MS, () => undefined);
+    });
   }
 
   link(device: BondedDevice): Promise<void> {
     this.printAwaitedUntil = Date.now() + DEFAULT_TIME_LIMITS.issueMs;
     return this.enqueue(async () => {
       this.linkedAddress = undefined;
+      this.answeringAddress = undefined;
+      this.links += 1;
       try {
-        await this.connection.link(device);
+        await withinTimeLimit(this.connection.link(device), LINK_LIMIT_MS, () => {
+          throw new PrinterNoAnswerError();
+        });
       } catch (error) {
         this.silentAddress = undefined;
         throw error;
       }
       this.linkedAddress = device.address;
+      this.paper = device.paper ?? DEFAULT_PAPER;
       if (this.silentAddress !== device.address) this.silentAddress = undefined;
     });
   }
 
   /**
    * Asks the linked printer for its state, after the jobs already asked for. A request that
-   * cannot be sent means the printer is unreachable: offline.
+   * cannot be sent, or hangs, means the printer is unreachable: offline.
    */
   status(): Promise<PrinterStatus> {
     return this.enqueue(async () => {
@@ -91,26 +135,26 @@ export class EscPosPrinter implements PrinterService {
       if (address !== undefined && address === this.silentAddress) return 'unknown';
       let status: PrinterStatus;
       try {
-        // Sent as a job, so that it follows the rest of a command a broken link had cut off.
-        const link = {
-          listen: this.connection.listen?.bind(this.connection),
-          send: (job: PrintJob) => this.send(job),
-        };
-        status = await askStatus(link, this.statusLimitMs);
+        await this.toKnownState();
+        status = await this.ask(this.statusLimitMs);
       } catch {
+        // Unsent or hung: the link is closed, and the next printout links and resets anew.
         this.silentAddress = undefined;
+        this.broken = true;
+        await this.closeLink(this.links);
         return 'offline';
       }
       if (status === 'unknown') this.silentAddress = address;
+      else this.answeringAddress = address;
       return status;
     });
   }
 
-  printImage(path: string): Promise<void> {
+  printImage(path: string): Promise<PrintDelivery> {
     this.printAwaitedUntil = 0;
     return this.enqueue(async () => {
       const source = await this.files.readFile(path);
-      return this.send(this.logos.jobFor(path, source));
+      return this.print(this.logos.jobFor(path, source, this.paper));
     });
   }
 
@@ -126,23 +170,90 @@ export class EscPosPrinter implements PrinterService {
     this.connection.prepare(job);
   }
 
-  printText(text: string, style: TextStyle): Promise<void> {
+  printText(text: string, style: TextStyle): Promise<PrintDelivery> {
     this.printAwaitedUntil = 0;
-    return this.enqueue(async () => this.send(encodeText(text, style, await this.renderer)));
+    return this.enqueue(async () => {
+      const renderer = await this.renderer;
+      return this.print(encodeText(text, style, renderer, this.paper));
+    });
   }
 
-  private async send(job: PrintJob): Promise<void> {
-    const owed = this.unfinished;
-    const bytes = owed.length === 0 ? job.bytes : concat(owed, job.bytes);
+  openDrawer(pin: DrawerPin): Promise<void> {
+    return this.enqueue(() => this.send(encodeDrawerKick(pin)));
+  }
+
+  /** Sends `job` and asks for the printer's word that it has it; rejects when it is not printed. */
+  private async print(job: PrintJob): Promise<PrintDelivery> {
     try {
-      await this.connection.send({ ...job, bytes });
-      this.unfinished = new Uint8Array(0);
+      await this.toKnownState();
+      await this.send(job);
+      return await this.confirm(job);
     } catch (error) {
+      this.broken = true;
       this.silentAddress = undefined;
-      if (error instanceof PartialSendError)
-        this.unfinished = bytesToFinish(bytes, error.sentBytes);
       throw error;
     }
+  }
+
+  /**
+   * The printer's word after a job: `unconfirmed` from a printer that never answers (or a link
+   * that cannot read); a fault, or silence from a printer that answered on this link, rejects.
+   * The printer may still be reading the job's last bytes: it reads no faster than it prints.
+   */
+  private async confirm(job: PrintJob): Promise<PrintDelivery> {
+    const address = this.linkedAddress;
+    if (address === undefined || address === this.silentAddress) return 'unconfirmed';
+    const status = await this.ask(this.statusLimitMs + printingMs(job.bytes.length));
+    if (status === 'unknown') {
+      if (this.answeringAddress === address) throw new ReceiptUnconfirmedError();
+      this.silentAddress = address;
+      return 'unconfirmed';
+    }
+    this.answeringAddress = address;
+    if (stopsPrinting(status)) throw new PrinterFaultError(status);
+    return 'confirmed';
+  }
+
+  private ask(limitMs: number): Promise<PrinterStatus> {
+    const link = {
+      listen: this.connection.listen?.bind(this.connection),
+      send: (job: PrintJob) => this.send(job),
+    };
+    return askStatus(link, limitMs);
+  }
+
+  /** After a broken job: blank bytes for the largest picture, then initialise. */
+  private async toKnownState(): Promise<void> {
+    if (!this.broken) return;
+    await this.send({ bytes: knownStateBytes(), captions: [] });
+    this.broken = false;
+  }
+
+  /**
+   * One write within its time limit; a write that hangs (a printer that stopped reading while
+   * the link stays up) closes the link, so that the next printout links anew.
+   */
+  private async send(job: PrintJob): Promise<void> {
+    const limitMs = SEND_SLACK_MS + 2 * printingMs(job.bytes.length);
+    const link = this.links;
+    let hung = false;
+    await withinTimeLimit(this.connection.send(job), limitMs, () => {
+      hung = true;
+      throw new PrinterHungError();
+    }).catch(async (error: unknown) => {
+      this.broken = true;
+      if (hung) await this.closeLink(link);
+      throw error;
+    });
+  }
+
+  /** Closes the link `link` made, unless another link has been made since; never rejects. */
+  private async closeLink(link: number): Promise<void> {
+    if (link !== this.links) return;
+    this.linkedAddress = undefined;
+    await withinTimeLimit(this.connection.unlink(), UNLINK_LIMIT_MS, () => undefined).catch(
+      () => undefined,
+    );
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -153,11 +264,4 @@ export class EscPosPrinter implements PrinterService {
     );
     return run;
   }
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const joined = new Uint8Array(a.length + b.length);
-  joined.set(a);
-  joined.set(b, a.length);
-  return joined;
 }

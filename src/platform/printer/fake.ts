@@ -1,5 +1,12 @@
+import type { DrawerPin } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
-import type { BondedDevice, PrinterChooser, PrinterKind, PrinterService } from './types';
+import type {
+  BondedDevice,
+  PrintDelivery,
+  PrinterChooser,
+  PrinterKind,
+  PrinterService,
+} from './types';
 
 /** A chooser for tests: `picks` is what the clerk picks next, undefined for a closed chooser. */
 export class FakePrinterChooser implements PrinterChooser {
@@ -34,6 +41,8 @@ export class FakePrinterService implements PrinterService {
   failLink = false;
   /** What the status request answers; a promise lets a test hold the answer back. */
   statusAnswer: PrinterStatus | Promise<PrinterStatus> = 'ready';
+  /** How every job reaches the printer: confirmed, or sent to a printer that never answers. */
+  delivery: PrintDelivery = 'confirmed';
   readonly calls: string[] = [];
   readonly printedImages: string[] = [];
   readonly printedTexts: string[] = [];
@@ -87,15 +96,20 @@ export class FakePrinterService implements PrinterService {
     return Promise.resolve(this.statusAnswer);
   }
 
-  printImage(path: string): Promise<void> {
+  printImage(path: string): Promise<PrintDelivery> {
     this.calls.push(`printImage:${path}`);
     this.printedImages.push(path);
-    return Promise.resolve();
+    return Promise.resolve(this.delivery);
   }
 
-  printText(text: string): Promise<void> {
+  printText(text: string): Promise<PrintDelivery> {
     this.calls.push('printText');
     this.printedTexts.push(text);
+    return Promise.resolve(this.delivery);
+  }
+
+  openDrawer(pin: DrawerPin): Promise<void> {
+    this.calls.push(`openDrawer:${pin}`);
     return Promise.resolve();
   }
 }

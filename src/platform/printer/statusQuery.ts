@@ -1,34 +1,70 @@
 import { withinTimeLimit } from '../../lib/timeLimit';
 import {
   decodeStatus,
-  STATUS_REQUEST,
-  statusAnswered,
+  isStatusAnswer,
+  STATUS_QUESTIONS,
+  statusRequest,
   type PrinterStatus,
 } from '../../printing/printerStatus';
 import type { PrinterConnection } from './connection';
 
+/** The answer bytes kept for one request: a link flooded with other bytes cannot grow it. */
+const ANSWERS_KEPT = 16;
+
+/** How long the link's reading side has to let go once the answers are in. */
+const STOP_LIMIT_MS = 1000;
+
+/** A status request that could not be sent within the limit: the link hangs. */
+export class StatusSendHungError extends Error {
+  constructor() {
+    super('the status request could not be sent in time');
+  }
+}
+
 /**
- * Sends the real-time status requests over `connection` and waits up to `limitMs` for both
- * answers. `unknown` when the link cannot read or the printer stays silent; rejects when the
- * request cannot be sent (the link is gone).
+ * Asks the real-time status requests over `connection` one at a time, each answered before the
+ * next is sent, all within `limitMs` from the first send on. `unknown` when the link cannot read
+ * or the printer stays silent; rejects when a request cannot be sent (the link is gone or hangs).
  */
 export async function askStatus(
   connection: Pick<PrinterConnection, 'listen' | 'send'>,
   limitMs: number,
 ): Promise<PrinterStatus> {
-  const received: number[] = [];
+  // Only answer bytes are kept, and only those that came after the request now asked.
+  let current: number[] = [];
   let answered = () => {};
-  const bothAnswers = new Promise<void>((resolve) => (answered = resolve));
   const stop = await connection.listen?.((bytes) => {
-    received.push(...bytes);
-    if (statusAnswered(received)) answered();
+    for (let i = 0; i < bytes.length && current.length < ANSWERS_KEPT; i++) {
+      const byte = bytes[i] as number;
+      if (isStatusAnswer(byte)) current.push(byte);
+    }
+    if (current.length > 0) answered();
   });
   if (stop === undefined) return 'unknown';
+  const answers: number[][] = [];
+  let sending = false;
+  let over = false;
+  const exchange = async () => {
+    for (const n of STATUS_QUESTIONS) {
+      if (over) return;
+      current = [];
+      answers.push(current);
+      const answer = new Promise<void>((resolve) => (answered = resolve));
+      sending = true;
+      await connection.send({ bytes: statusRequest(n), captions: [] });
+      sending = false;
+      await answer;
+    }
+  };
   try {
-    await connection.send({ bytes: STATUS_REQUEST, captions: [] });
-    await withinTimeLimit(bothAnswers, limitMs, () => undefined);
+    await withinTimeLimit(exchange(), limitMs, () => {
+      if (sending) throw new StatusSendHungError();
+    });
   } finally {
-    await stop().catch(() => undefined);
+    over = true;
+    // A reading side that does not let go must not hold the printer's queue either.
+    await withinTimeLimit(stop(), STOP_LIMIT_MS, () => undefined).catch(() => undefined);
   }
-  return decodeStatus(received);
+  const [causes = [], paper = []] = answers;
+  return decodeStatus({ causes: [...causes], paper: [...paper] });
 }

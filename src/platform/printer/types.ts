@@ -1,9 +1,10 @@
-import type { TextStyle } from '../../printing/escpos';
+import type { DrawerPin, TextStyle } from '../../printing/escpos';
+import type { PaperWidth } from '../../printing/paper';
 import type { PrinterStatus } from '../../printing/printerStatus';
 
 /** How a printer is reached: what the printer sheet and the test page name it by. */
 export type PrinterLinkKind =
-  'bluetoothSerial' | 'usbSerial' | 'ble' | 'bluetoothClassic' | 'virtual';
+  'bluetoothSerial' | 'usbSerial' | 'usbPrinter' | 'ble' | 'bluetoothClassic' | 'virtual';
 
 /** One paired device as the printer service reports it; the app only passes it back. */
 export interface BondedDevice {
@@ -11,10 +12,17 @@ export interface BondedDevice {
   readonly address: string;
   /** Where the service knows it. */
   readonly kind?: PrinterLinkKind;
+  /** The paper its jobs are laid out for, as the shop set it; 58 mm when absent. */
+  readonly paper?: PaperWidth;
+  /** The pin of the cash drawer wired to it, as the shop set it; no drawer when absent. */
+  readonly drawer?: DrawerPin;
 }
 
-/** The kinds of printer a browser can be asked to choose: a serial port or a BLE device. */
-export type PrinterKind = 'serial' | 'ble';
+/**
+ * The kinds of printer a browser can be asked to choose: a serial port, a BLE device or a USB
+ * printer-class device.
+ */
+export type PrinterKind = 'serial' | 'ble' | 'usb';
 
 /**
  * Choosing the printer, on platforms where the clerk picks it in a chooser of the system (the
@@ -32,6 +40,12 @@ export interface PrinterChooser {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * How a job reached the printer: `confirmed` by its status answer after the job's last byte, or
+ * `unconfirmed` on a printer that never answers status, which nobody can check.
+ */
+export type PrintDelivery = 'confirmed' | 'unconfirmed';
+
 /** The Bluetooth thermal-printer service. One instance per process. */
 export interface PrinterService {
   /** Present only where the clerk chooses the printer in the system's chooser. */
@@ -42,16 +56,19 @@ export interface PrinterService {
   /** Whether a printer link is open now; undefined when the service cannot tell. */
   isLinked(): Promise<boolean | undefined>;
   unlink(): Promise<void>;
+  /** Links `device`; its jobs are laid out for the device's paper from then on. */
   link(device: BondedDevice): Promise<void>;
   /**
    * Asks the linked printer whether it can print (the ESC/POS real-time status), after the jobs
    * already asked for; `unknown` when it does not answer within its short limit. Never rejects.
    */
   status(): Promise<PrinterStatus>;
-  /** Prints the image file at `path`. */
-  printImage(path: string): Promise<void>;
-  /** Prints `text` at normal size in `style`. */
-  printText(text: string, style: TextStyle): Promise<void>;
+  /** Prints the image file at `path`; rejects when the printer does not have it. */
+  printImage(path: string): Promise<PrintDelivery>;
+  /** Prints `text` at normal size in `style`; rejects when the printer does not have it. */
+  printText(text: string, style: TextStyle): Promise<PrintDelivery>;
+  /** Opens the cash drawer wired to the linked printer's connector pin `pin`, after the jobs asked for. */
+  openDrawer(pin: DrawerPin): Promise<void>;
   /**
    * Readies what the first print needs (code, logos) ahead of it; absent where everything is
    * ready from the start. A failure is left to the first request that needs it.

@@ -1,5 +1,6 @@
 import type { PrintJob } from '../../printing/escpos';
 import { decodeEscPos, type PaperLine } from '../../printing/escposDecoder';
+import { DEFAULT_PAPER, type PaperWidth } from '../../printing/paper';
 import { statusAnswer, statusRequestsIn } from '../../printing/printerStatus';
 import type { PrinterConnection, StopListening } from './connection';
 import type { BondedDevice } from './types';
@@ -33,6 +34,8 @@ export interface VirtualPrinterState {
   readonly bluetooth: BluetoothSwitch;
   readonly deviceCount: DeviceCount;
   readonly paper: PaperSwitch;
+  /** The width of the roll loaded: the strip is drawn that wide, whatever the jobs were laid out for. */
+  readonly roll: PaperWidth;
   readonly cover: CoverSwitch;
   readonly answers: AnswersSwitch;
   readonly linked: boolean;
@@ -67,6 +70,7 @@ export class VirtualPrinter implements PrinterConnection {
     bluetooth: 'on',
     deviceCount: 1,
     paper: 'ok',
+    roll: DEFAULT_PAPER,
     cover: 'closed',
     answers: 'yes',
     linked: false,
@@ -106,6 +110,10 @@ export class VirtualPrinter implements PrinterConnection {
 
   setPaper(paper: PaperSwitch): void {
     this.update({ paper });
+  }
+
+  setRoll(roll: PaperWidth): void {
+    this.update({ roll });
   }
 
   setCover(cover: CoverSwitch): void {

@@ -30,6 +30,9 @@ const ADDRESS_PREFIX = 'serial-port-';
 export class WebSerialLink implements PrinterConnection {
   private ports: SerialPortLike[] = [];
   private port: SerialPortLike | undefined;
+  // The write under way, if any, so that closing the link can abort it.
+  private writing:
+    { writer: WritableStreamDefaultWriter<Uint8Array>; done: Promise<void> } | undefined;
   // The chosen port comes first in the list even where the browser cannot forget other grants.
   private readonly choice: DeviceChoice<SerialPortLike>;
 
@@ -80,6 +83,13 @@ export class WebSerialLink implements PrinterConnection {
   async unlink(): Promise<void> {
     const port = this.port;
     this.port = undefined;
+    // A write that hangs holds the writable locked, and a port with a locked stream cannot be
+    // closed (nor opened again): abort it, which discards what it still holds.
+    const writing = this.writing;
+    if (writing) {
+      await writing.writer.abort().catch(() => undefined);
+      await writing.done;
+    }
     await port?.close();
   }
 
@@ -97,11 +107,14 @@ export class WebSerialLink implements PrinterConnection {
     const writable = this.port?.writable;
     if (!writable) throw new Error('no printer link');
     const writer = writable.getWriter();
-    try {
-      await writeInChunks(job.bytes, (chunk) => writer.write(chunk), this.chunks);
-    } finally {
-      writer.releaseLock();
-    }
+    const done = writeInChunks(job.bytes, (chunk) => writer.write(chunk), this.chunks).finally(
+      () => {
+        writer.releaseLock();
+        this.writing = undefined;
+      },
+    );
+    this.writing = { writer, done: done.catch(() => undefined) };
+    await done;
   }
 
   /** Reads the port's incoming side until stopped; the reader lets the port go again on stop. */

@@ -6,6 +6,9 @@ type SecretKey = 'token' | 'password';
 /** The credential store's key of the receipts of issued cards that have not printed yet. */
 const UNPRINTED_KEY = 'unprintedReceipts';
 
+/** The preference store's key of the till's journal of receipts (no PIN in it). */
+const JOURNAL_KEY = 'receiptJournal';
+
 /**
  * The persisted sign-in values. "token" and "password" live in the credential store; an earlier
  * installation kept them in the preference store, so a read falls back to that copy and a write
@@ -55,12 +58,29 @@ export class AppStore {
     else await credentials.setItem(UNPRINTED_KEY, text);
   }
 
+  async readReceiptJournal(): Promise<string | null> {
+    return (await this.stores.preferences()).getItem(JOURNAL_KEY);
+  }
+
+  async writeReceiptJournal(text: string): Promise<void> {
+    await (await this.stores.preferences()).setItem(JOURNAL_KEY, text);
+  }
+
   async readEmail(): Promise<string | null> {
     return (await this.stores.preferences()).getItem('email');
   }
 
   async writeEmail(email: string): Promise<void> {
     await (await this.stores.preferences()).setItem('email', email);
+  }
+
+  /** The setup the shop gave the printer at `address` (setupText's form); null when none. */
+  async readPrinterSetup(address: string): Promise<string | null> {
+    return (await this.stores.preferences()).getItem(`printer-setup/${address}`);
+  }
+
+  async writePrinterSetup(address: string, text: string): Promise<void> {
+    await (await this.stores.preferences()).setItem(`printer-setup/${address}`, text);
   }
 
   async readUsername(): Promise<string | null> {

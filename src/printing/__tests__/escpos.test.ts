@@ -8,9 +8,10 @@ import { decode } from 'jpeg-js';
 import { RECEIPT_TEXT_STYLE, receiptText } from '../../receipt/terminalPrint';
 import { croppedToInk, type Bitmap } from '../bitmap';
 import { drawLines } from '../drawnLines';
-import { COLUMNS, encodePicture, encodeText, type TextStyle } from '../escpos';
+import { encodePicture, encodeText, type TextStyle } from '../escpos';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
 import { LINE_DOTS, type LineRenderer } from '../lineRenderer';
+import { DEFAULT_PAPER, PAPER_LAYOUTS } from '../paper';
 import { RECEIPT_LOGOS } from '../logoNames';
 import { splitIntoPieces } from '../textPieces';
 import { wrapToColumns } from '../textWrap';
@@ -195,7 +196,11 @@ describe('decodeEscPos on bytes it cannot trust', () => {
 // The jobs as the encoder library composes them line by line, which is how receipts were encoded
 // before this app wrote its own bytes: every byte must stay the same.
 function libraryEncoder(): ReceiptPrinterEncoder {
-  return new ReceiptPrinterEncoder({ columns: COLUMNS, imageMode: 'raster', newline: '\n' })
+  return new ReceiptPrinterEncoder({
+    columns: PAPER_LAYOUTS[DEFAULT_PAPER].columns,
+    imageMode: 'raster',
+    newline: '\n',
+  })
     .initialize()
     .codepage('cp437');
 }
@@ -210,7 +215,8 @@ function libraryText(text: string, style: TextStyle, renderer: LineRenderer) {
   for (const piece of splitIntoPieces(text)) {
     if (piece.kind === 'characters') {
       // Our lines carry the continuation mark where the library's do not: it is given them whole.
-      for (const line of wrapToColumns(piece.text, COLUMNS)) encoder.text(line).newline();
+      for (const line of wrapToColumns(piece.text, PAPER_LAYOUTS[DEFAULT_PAPER].columns))
+        encoder.text(line).newline();
       continue;
     }
     const drawn = drawLines(piece.text, renderer);

@@ -53,6 +53,45 @@ describe('UnprintedReceipts', () => {
     expect(stores.secure.values.has(KEY)).toBe(false);
   });
 
+  it('a receipt sent unconfirmed is printable again until the next sale, never shown as unprinted', async () => {
+    const { stores, holder } = setUp();
+    holder.printingStarted(receipt('1'));
+    holder.sent(receipt('1'));
+    expect(holder.unprinted).toEqual([]);
+    expect(holder.isUnprinted(receipt('1'))).toBe(true);
+    // Printed again and still unconfirmed: the same chance, no more.
+    holder.printingStarted(receipt('1'));
+    holder.sent(receipt('1'));
+    expect(holder.isUnprinted(receipt('1'))).toBe(true);
+
+    // The next sale ends it; an unprinted card kept before stays.
+    holder.printingStarted(receipt('0'));
+    holder.notPrinted(receipt('0'));
+    holder.printingStarted(receipt('2'));
+    await flush();
+    expect(holder.isUnprinted(receipt('1'))).toBe(false);
+    expect(ids(holder.unprinted)).toEqual(['0']);
+    expect(ids(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['0', '2']);
+  });
+
+  it('a receipt sent unconfirmed stays so over a reload, and the next sale still ends it', async () => {
+    const { stores, holder } = setUp();
+    holder.printingStarted(receipt('0'));
+    holder.notPrinted(receipt('0'));
+    holder.printingStarted(receipt('1'));
+    holder.sent(receipt('1'));
+    await flush();
+
+    const reloaded = new UnprintedReceipts(new AppStore(stores));
+    await reloaded.restore();
+    expect(ids(reloaded.unprinted)).toEqual(['0']);
+    expect(reloaded.isUnprinted(receipt('1'))).toBe(true);
+    reloaded.printingStarted(receipt('2'));
+    await flush();
+    expect(reloaded.isUnprinted(receipt('1'))).toBe(false);
+    expect(ids(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['0', '2']);
+  });
+
   it('restores what an earlier run kept before anything of this run is written over it', async () => {
     const { stores, holder } = setUp();
     stores.secure.values.set(KEY, writeReceipts([receipt('1'), receipt('2')]));

@@ -49,6 +49,7 @@ describe('printAgain', () => {
       ...sale.context,
       unprinted: reloaded,
       tellNotPrinted: (receipt) => told.push(receipt.fields.pin),
+      tellSent: (receipt) => told.push(receipt.fields.pin),
     });
     await flush();
     expect(sale.printer.printedTexts.at(-1)).toBe(RECEIPT_TEXT);

@@ -1,12 +1,14 @@
 import { FakePrinterService } from '../../platform/printer/fake';
 import type { BondedDevice } from '../../platform/printer/types';
-import type { PrinterState } from '../../providers/printerState';
+import { PrinterState } from '../../providers/printerState';
 import { knownPrinterState } from '../../testSupport/printerStates';
 import { checkBluetooth, NoBondedPrinterError, relinkPrinter } from '../printerLink';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const first: BondedDevice = { name: 'Printer', address: 'AA' };
 const second: BondedDevice = { name: 'Headset', address: 'BB' };
+/** A device as it is linked where the shop set nothing for it: on 58 mm paper, no drawer. */
+const asDefault = (device: BondedDevice): BondedDevice => ({ ...device, paper: 58 });
 
 describe('checkBluetooth', () => {
   it.each([
@@ -88,7 +90,7 @@ describe('relinkPrinter', () => {
     printer.devices = reported;
     const run = relinkPrinter(printer, state);
     await (succeeds
-      ? expect(run).resolves.toEqual(first)
+      ? expect(run).resolves.toEqual(asDefault(first))
       : expect(run).rejects.toBeInstanceOf(Error));
     expect(printer.calls).toEqual(calls);
   });
@@ -97,13 +99,57 @@ describe('relinkPrinter', () => {
     const printer = new FakePrinterService();
     const state = await holding(printer, []);
     printer.devices = [second, first];
-    await expect(relinkPrinter(printer, state)).resolves.toEqual(second);
+    await expect(relinkPrinter(printer, state)).resolves.toEqual(asDefault(second));
     expect(state.bondedDevices).toEqual([second, first]);
 
     // The list changed since the last link: the next link goes to its first device as it is now.
     printer.devices = [first];
     await state.initBlue();
-    await expect(relinkPrinter(printer, state)).resolves.toEqual(first);
+    await expect(relinkPrinter(printer, state)).resolves.toEqual(asDefault(first));
+  });
+
+  it.each<[string, string | null | Error, Partial<BondedDevice>]>([
+    ['80 mm with the drawer on pin 5', '{"paper":80,"drawer":5}', { paper: 80, drawer: 5 }],
+    ['58 mm without a drawer', '{"paper":58,"drawer":null}', { paper: 58 }],
+    ['nothing stored', null, { paper: 58 }],
+    ['unknown values', '{"paper":112,"drawer":3}', { paper: 58 }],
+    ['stored text that is not JSON', '{paper', { paper: 58 }],
+    ['a store that cannot be read', new Error('storage gone'), { paper: 58 }],
+  ])('links with the setup kept for the printer: %s', async (_, stored, setup) => {
+    const printer = new FakePrinterService();
+    printer.devices = [first];
+    const read = jest.fn(async () => {
+      if (stored instanceof Error) throw stored;
+      return stored;
+    });
+    const state = new PrinterState(printer, {
+      readPrinterSetup: read,
+      writePrinterSetup: jest.fn(),
+    });
+    await state.initBlue();
+    const link = jest.spyOn(printer, 'link');
+    await expect(relinkPrinter(printer, state)).resolves.toEqual({ ...first, ...setup });
+    expect(read).toHaveBeenCalledWith(first.address);
+    expect(link).toHaveBeenCalledWith({ ...first, ...setup });
+  });
+
+  it('links with a setup changed since, and keeps it in the store', async () => {
+    const printer = new FakePrinterService();
+    printer.devices = [first];
+    const kept = new Map<string, string>();
+    const state = new PrinterState(printer, {
+      readPrinterSetup: async (address) => kept.get(address) ?? null,
+      writePrinterSetup: async (address, text) => void kept.set(address, text),
+    });
+    await state.initBlue();
+    await state.setSetup(first, { paper: 80, drawer: 2 });
+    await expect(relinkPrinter(printer, state)).resolves.toEqual({
+      ...first,
+      paper: 80,
+      drawer: 2,
+    });
+    // Another printer keeps its own.
+    await expect(state.setupOf(second)).resolves.toEqual({ paper: 58, drawer: undefined });
   });
 
   it('takes an empty list whose new query fails as no bonded printer', async () => {

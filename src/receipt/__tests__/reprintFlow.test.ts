@@ -1,5 +1,6 @@
 import type { Receipt } from '../../models/receipt';
 import { printDepsUnderTest, type PrintDepsUnderTest } from '../../testSupport/printDeps';
+import { rejectOnce } from '../../testSupport/saleUnderTest';
 import { receiptText } from '../terminalPrint';
 import { copyLine } from '../copyLine';
 import { reprintSale } from '../reprintFlow';
@@ -226,5 +227,31 @@ describe("the printer's word before a reprint", () => {
     expect(printer.printedTexts).toHaveLength(texts);
     // A refused reprint never raised the flag.
     expect(sending.setTo).toEqual(texts === 0 ? [] : [true, false]);
+  });
+});
+
+describe('how a reprint ended', () => {
+  it.each<[string, (s: PrintDepsUnderTest) => void, string[]]>([
+    ['both jobs printed', () => undefined, ['reprint printed']],
+    ['the text write failed', (s) => rejectOnce('printText')(s.printer), ['reprint notPrinted']],
+    [
+      'the logo file could not be written',
+      (s) => (s.files.failWrites = true),
+      ['reprint notPrinted'],
+    ],
+    ['Bluetooth is off: nothing was tried', (s) => (s.printer.bluetooth = false), []],
+  ])('%s: told as %j', async (_case, breakIt, told) => {
+    const setup = await printDepsUnderTest();
+    breakIt(setup);
+    const ends: string[] = [];
+    await reprintSale(sale, {
+      ...setup.deps,
+      onReceiptEnded: (receipt, outcome, kind) => {
+        expect(receipt).toBe(sale);
+        ends.push(`${kind} ${outcome}`);
+      },
+    });
+    await settle();
+    expect(ends).toEqual(told);
   });
 });

@@ -40,7 +40,7 @@ import {
   SOLD_OUT_NOTICE,
 } from '../../ui/notices';
 import type { PrinterStatus } from '../../printing/printerStatus';
-import { STATUS_REQUEST } from '../../printing/printerStatus';
+import { OFFLINE_CAUSES, statusRequest } from '../../printing/printerStatus';
 import { EscPosPrinter } from '../../platform/printer/escPosPrinter';
 import { VirtualPrinter } from '../../platform/printer/virtualPrinter';
 import { fakeRenderer } from '../../testSupport/fakeRenderer';
@@ -398,12 +398,33 @@ describe('a receipt that does not reach the paper', () => {
       const sale = await sellWith(atLogo, atText);
       expect(sale.notPrinted).toEqual([PIN]);
       expect(sale.unprinted.unprinted.map((receipt) => receipt.fields.pin)).toEqual([PIN]);
+      expect(sale.ends).toEqual([`sale ${ISSUED.id} notPrinted`]);
       expect(sale.notices).toEqual([]);
       // The server sold the card: the stock drops and the flag is down as after any sale.
       expect(sale.home.vouchers[1]?.count).toBe(2);
       expect(sale.home.isSending).toBe(false);
     },
   );
+
+  // [what, printer at the logo, at the text, outcome, told not printed, told sent, kept shown]
+  it.each<[string, (p: FakePrinterService) => void, (p: FakePrinterService) => void, string]>([
+    ['both jobs confirmed', () => undefined, () => undefined, 'printed'],
+    ['a printer that cannot confirm', (p) => (p.delivery = 'unconfirmed'), () => undefined, 'sent'],
+    [
+      'the logo sent unconfirmed, the text refused',
+      (p) => (p.delivery = 'unconfirmed'),
+      rejectOnce('printText'),
+      'notPrinted',
+    ],
+  ])('%s: one outcome for the receipt, told once', async (_, atLogo, atText, outcome) => {
+    const sale = await sellWith(atLogo, atText);
+    expect(sale.outcomes).toEqual([`${PIN}:${outcome}`]);
+    expect(sale.notPrinted).toEqual(outcome === 'notPrinted' ? [PIN] : []);
+    expect(sale.sentUnconfirmed).toEqual(outcome === 'sent' ? [PIN] : []);
+    // Only a card known not to be on paper shows as unprinted.
+    const shown = sale.unprinted.unprinted.map((receipt) => receipt.fields.pin);
+    expect(shown).toEqual(outcome === 'notPrinted' ? [PIN] : []);
+  });
 
   it('a receipt that printed whole is kept no longer, also in the store', async () => {
     const store = new FakeStoreProvider();
@@ -422,6 +443,7 @@ describe('a receipt that does not reach the paper', () => {
     expect(unprinted.unprinted).toEqual([]);
     expect(store.secure.values.has('unprintedReceipts')).toBe(false);
     expect(sale.notPrinted).toEqual([]);
+    expect(sale.ends).toEqual([`sale ${ISSUED.id} printed`]);
   });
 
   it.each<[string, boolean]>([
@@ -478,6 +500,7 @@ describe('a receipt that does not reach the paper', () => {
     await sellAndPrint(sale.context);
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
     expect(sale.unprinted.unprinted.map((receipt) => receipt.fields.pin)).toEqual([PIN]);
+    expect(sale.ends).toEqual([`sale ${ISSUED.id} notPrinted`]);
   });
 });
 
@@ -641,7 +664,8 @@ describe("the printer's word before a card is issued", () => {
     let requests = 0;
     const send = virtual.send.bind(virtual);
     virtual.send = (job) => {
-      if (Buffer.from(job.bytes).includes(Buffer.from(STATUS_REQUEST))) requests += 1;
+      if (Buffer.from(job.bytes).includes(Buffer.from(statusRequest(OFFLINE_CAUSES))))
+        requests += 1;
       return send(job);
     };
     const printer = new EscPosPrinter(virtual, sale.files, fakeRenderer, 30);

@@ -14,7 +14,7 @@ import { PrinterState } from '../../providers/printerState';
 import { knownPrinterState } from '../../testSupport/printerStates';
 import type { PrintDeps } from '../printSession';
 import { TerminalPrint } from '../terminalPrint';
-import { ARABIC_LINE, printTestPage, RULER } from '../testPage';
+import { ARABIC_LINE, printTestPage, ruler } from '../testPage';
 
 const NOW = new Date(2024, 2, 5, 14, 7, 9);
 
@@ -72,8 +72,8 @@ describe('the test page', () => {
       'Virtual printer',
       '05-03-2024 14:07:09',
     ]);
-    expect(lines[6]).toBe(RULER);
-    expect(RULER).toHaveLength(32);
+    expect(lines[6]).toBe(ruler());
+    expect(ruler()).toHaveLength(32);
     const drawn = virtual.getState().jobs[1]?.lines.find((line) => line.kind === 'raster');
     expect(drawn).toMatchObject({ caption: ARABIC_LINE });
     expect(notices).toEqual([]);

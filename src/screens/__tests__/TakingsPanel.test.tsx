@@ -122,3 +122,54 @@ it('is loaded afresh on "update" and gone on "close"', async () => {
   expect(screen.queryByTestId('takings-panel')).toBeNull();
   expect(screen.getByRole('button', { name: 'ملخص اليوم' })).toBeOnTheScreen();
 });
+
+it("counts the server's cards by how this till printed them, and lists those never printed here", async () => {
+  const at = Date.now();
+  const entry = (id: number, outcome: string) => [
+    String(id),
+    `SN-${id}`,
+    'P',
+    '20',
+    at,
+    'sale',
+    outcome,
+  ];
+  const journal = {
+    version: 1,
+    entries: [entry(9, 'printed'), entry(8, 'sent'), entry(7, 'notPrinted')],
+  };
+  const app = renderInApp(() => <LogScreen />, {
+    prepare: (platform) =>
+      platform.stores.prefs.values.set('receiptJournal', JSON.stringify(journal)),
+  });
+  await settle();
+  await act(async () => app.requests[0]!.answer(page()));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'ملخص اليوم' }));
+  await settle();
+  await answerPage(
+    app.requests,
+    1,
+    page(
+      [10, 'OSN', '35', dayTime(19)],
+      [9, 'Tesvan 20', '20', dayTime(18)],
+      [8, 'OSN', '35', dayTime(17)],
+    ),
+  );
+  // The log moved meanwhile: sale 8 comes again on page 2, and is counted once.
+  await answerPage(
+    app.requests,
+    2,
+    page(
+      [8, 'OSN', '35', dayTime(17)],
+      [7, 'Tesvan 20', '20', dayTime(9)],
+      [6, 'OSN', '35', dayTime(23, 1)],
+    ),
+  );
+  await answerPage(app.requests, 3, page());
+
+  expect(lines('journal-printed')).toEqual(['طبعت وأكدتها الطابعة | 1']);
+  expect(lines('journal-sent')).toEqual(['أرسلت دون تأكيد | 1']);
+  expect(lines('journal-not-printed')).toEqual(['لم تطبع هنا | 2']);
+  expect(app.holders.accounts.unaccounted.map((sale) => sale.id)).toEqual([10]);
+});

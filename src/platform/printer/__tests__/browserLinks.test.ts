@@ -48,7 +48,9 @@ const job: PrintJob = { bytes: Uint8Array.of(1, 2), captions: [] };
 function setUp(serialAvailable = true, bleAvailable = true) {
   const serial = new FakeKind('serial-', serialAvailable);
   const bluetooth = new FakeKind('ble-', bleAvailable);
-  return { serial, bluetooth, links: new BrowserLinks(serial, bluetooth) };
+  // A browser without WebUSB: the USB printer link has its own tests.
+  const usb = new FakeKind('usb-', false);
+  return { serial, bluetooth, links: new BrowserLinks(serial, bluetooth, usb) };
 }
 
 describe('BrowserLinks', () => {

@@ -23,7 +23,9 @@ class FakeClassicModule implements ClassicModule {
   /** What the printer has sent and nobody has read yet, one character per byte. */
   incoming = '';
   /** What the printer sends back for a write holding DLE EOT; nothing when undefined. */
-  answerWith: number[] | undefined;
+  /** The answers to the status requests, one per request in turn; silent when unset. */
+  answerWith: number[][] | undefined;
+  private asked = 0;
 
   isBluetoothEnabled = jest.fn(async () => this.enabled);
   getBondedDevices = jest.fn(async () => this.devices);
@@ -40,7 +42,8 @@ class FakeClassicModule implements ClassicModule {
     const bytes = Uint8Array.from(Buffer.from(message, 'base64'));
     this.writes.push(bytes);
     if (this.answerWith && Buffer.from(bytes).includes(Buffer.from([0x10, 0x04]))) {
-      this.incoming += Buffer.from(this.answerWith).toString('latin1');
+      const answer = this.answerWith[this.asked++ % this.answerWith.length] ?? [];
+      this.incoming += Buffer.from(answer).toString('latin1');
     }
     return true;
   });
@@ -298,7 +301,7 @@ describe('reading the printer over the Classic link', () => {
   // Each read of the poll gives the event loop back, as the native module's answer does.
   const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-  async function reading(answerWith: number[] | undefined, stale = '') {
+  async function reading(answerWith: number[][] | undefined, stale = '') {
     const module = new FakeClassicModule();
     const link = new ClassicLink(module, allowed, { chunkBytes: 512, pauseMs: 0 }, nextTurn);
     await link.link({ name: 'Printer', address: 'AA' });
@@ -312,15 +315,15 @@ describe('reading the printer over the Classic link', () => {
     expect(module.connectToDevice).toHaveBeenCalledWith('AA', RAW_BYTES);
   });
 
-  it.each<[string, number[] | undefined, string, string]>([
-    ['answers', [0x12, 0x1e], '', 'paperNearEnd'],
+  it.each<[string, number[][] | undefined, string, string]>([
+    ['answers', [[0x12], [0x1e]], '', 'paperNearEnd'],
     [
       'answers bytes above 0x7f and stray bytes as they are',
-      [0xff, 0x93, 0x32, 0x12],
+      [[0xff, 0x93, 0x32], [0x12]],
       '',
       'paperOut',
     ],
-    ['answers after stale bytes, which are dropped first', [0x12, 0x12], '\x16\x12', 'ready'],
+    ['answers after stale bytes, which are dropped first', [[0x12], [0x12]], '\x16\x12', 'ready'],
     ['stays silent', undefined, '', 'unknown'],
   ])('a printer that %s', async (_, answerWith, stale, status) => {
     const { module, link } = await reading(answerWith, stale);

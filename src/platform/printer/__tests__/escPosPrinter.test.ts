@@ -5,8 +5,18 @@ import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import type { PrintJob } from '../../../printing/escpos';
 import type { LineRenderer } from '../../../printing/lineRenderer';
 import { decodeEscPos } from '../../../printing/escposDecoder';
+import { encodeText } from '../../../printing/escpos';
+import { knownStateBytes } from '../../../printing/escposCommands';
 import { FakeFileService } from '../../files/fake';
-import { PartialSendError, type PrinterConnection } from '../connection';
+import {
+  PartialSendError,
+  PrinterFaultError,
+  PrinterHungError,
+  PrinterNoAnswerError,
+  ReceiptUnconfirmedError,
+  type PrinterConnection,
+} from '../connection';
+import type { PrinterStatus } from '../../../printing/printerStatus';
 import { EscPosPrinter } from '../escPosPrinter';
 import { VirtualPrinter } from '../virtualPrinter';
 import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
@@ -196,7 +206,11 @@ describe('a print awaited after a link', () => {
 /** A link that takes only `capacity` more bytes before it breaks, and keeps what it got. */
 class BreakingLink implements PrinterConnection {
   received: number[] = [];
-  constructor(public capacity: number) {}
+  /** `overstated`: how many bytes more than the printer got the link says it took. */
+  constructor(
+    public capacity: number,
+    private readonly overstated = 0,
+  ) {}
   isOn = () => Promise.resolve(true);
   bondedDevices = () => Promise.resolve([DEVICE]);
   isLinked = () => Promise.resolve(true);
@@ -207,7 +221,7 @@ class BreakingLink implements PrinterConnection {
     this.received.push(...job.bytes.subarray(0, taken));
     this.capacity -= taken;
     return taken < job.bytes.length
-      ? Promise.reject(new PartialSendError(taken, new Error('gone')))
+      ? Promise.reject(new PartialSendError(taken + this.overstated, new Error('gone')))
       : Promise.resolve();
   }
 }
@@ -221,26 +235,105 @@ describe('after a send that broke off', () => {
   }
 
   it.each([
-    ['inside the picture header', 5],
-    ['inside the picture rows', 8 + 25 * 40],
-    ['inside a style command', -1],
+    ['inside the picture header', 5, 0],
+    ['inside the picture rows', 8 + 25 * 40, 0],
+    ['inside a style command', -1, 0],
+    // The link took bytes into its buffer that never reached the printer.
+    ['inside the picture rows, the link claiming twice what it got', 8 + 25 * 40, 1030],
   ])(
-    'the printer ends the broken command blank and prints the next job clean (%s)',
-    async (_, fromRaster) => {
+    'the printer ends the broken command blank and prints the next job exactly (%s)',
+    async (_, fromRaster, overstated) => {
       const whole = new BreakingLink(Infinity);
       await (
         await printLogoOver(whole)
       ).logo;
       const rasterStart = Buffer.from(whole.received).indexOf(Buffer.from([0x1d, 0x76, 0x30]));
 
-      const link = new BreakingLink(rasterStart + fromRaster);
+      const link = new BreakingLink(rasterStart + fromRaster, overstated);
       const { printer, logo } = await printLogoOver(link);
       await expect(logo).rejects.toBeInstanceOf(PartialSendError);
+      const broken = link.received.length;
       link.capacity = Infinity;
       await printer.printText('TID: 42', RECEIPT_TEXT_STYLE);
       const lines = decodeEscPos(Uint8Array.from(link.received));
       const texts = lines.flatMap((line) => (line.kind === 'text' ? [line.text] : []));
       expect(texts).toEqual(['TID: 42']);
+      // Filler and initialise, then the job's own bytes, not one byte more or less.
+      const job = encodeText('TID: 42', RECEIPT_TEXT_STYLE, fakeRenderer).bytes;
+      expect(Buffer.from(link.received.slice(broken))).toEqual(
+        Buffer.concat([knownStateBytes(), job]),
+      );
     },
   );
+});
+
+describe("the printer's word after each job", () => {
+  const LIMIT_MS = 20;
+
+  async function printerOver(virtual: VirtualPrinter) {
+    const printer = new EscPosPrinter(virtual, new FakeFileService(), fakeRenderer, LIMIT_MS);
+    await printer.link(DEVICE);
+    await printer.status();
+    return printer;
+  }
+
+  // [what, switches after the status question before the sale, what the job ends in]
+  it.each<[string, (virtual: VirtualPrinter) => void, string]>([
+    ['an answering printer with paper', () => undefined, 'confirmed'],
+    ['a printer that never answers', (v) => v.setAnswers('no'), 'unconfirmed'],
+    ['paper running out after the question', (v) => v.setPaper('out'), 'paperOut'],
+    ['the cover opened after the question', (v) => v.setCover('open'), 'coverOpen'],
+    ['an answering printer falling silent', (v) => v.setAnswers('no'), 'unanswered'],
+  ])('%s', async (what, change, end) => {
+    const virtual = new VirtualPrinter();
+    // The silent printer is silent from the start; the others answered the question first.
+    if (end === 'unconfirmed') change(virtual);
+    const printer = await printerOver(virtual);
+    if (end !== 'unconfirmed') change(virtual);
+    const job = printer.printText('TID: 1', RECEIPT_TEXT_STYLE);
+    if (end === 'confirmed' || end === 'unconfirmed') await expect(job).resolves.toBe(end);
+    else if (end === 'unanswered')
+      await expect(job).rejects.toBeInstanceOf(ReceiptUnconfirmedError);
+    else await expect(job).rejects.toEqual(new PrinterFaultError(end as PrinterStatus));
+  });
+
+  it('frees the queue from a write that never ends, closes the link and goes on once relinked', async () => {
+    // The virtual printer answers in a microtask.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      const virtual = new VirtualPrinter();
+      const printer = await printerOver(virtual);
+      const send = virtual.send.bind(virtual);
+      virtual.send = () => new Promise<void>(() => undefined);
+      const hung = printer.printText('hung', RECEIPT_TEXT_STYLE);
+      const unlinked = printer.unlink();
+      const rejected = expect(hung).rejects.toBeInstanceOf(PrinterHungError);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await rejected;
+      await unlinked;
+      expect(virtual.getState().linked).toBe(false);
+      virtual.send = send;
+      await printer.link(DEVICE);
+      const next = printer.printText('next', RECEIPT_TEXT_STYLE);
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(next).resolves.toBe('confirmed');
+      expect(jobKinds(virtual)).toEqual([['next']]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives up a link that never opens as a printer that did not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const virtual = new VirtualPrinter();
+      virtual.link = () => new Promise<void>(() => undefined);
+      const printer = new EscPosPrinter(virtual, new FakeFileService(), fakeRenderer);
+      const link = expect(printer.link(DEVICE)).rejects.toBeInstanceOf(PrinterNoAnswerError);
+      await jest.advanceTimersByTimeAsync(DEFAULT_TIME_LIMITS.issueMs);
+      await link;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 // The status before a sale: the virtual printer's switches, read back through the printer service.
-import { STATUS_REQUEST, type PrinterStatus } from '../../../printing/printerStatus';
+import { OFFLINE_CAUSES, statusRequest, type PrinterStatus } from '../../../printing/printerStatus';
 import type { PrintJob } from '../../../printing/escpos';
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
 import { FakeFileService } from '../../files/fake';
@@ -19,7 +19,7 @@ function setUp() {
   let requests = 0;
   const send = virtual.send.bind(virtual);
   virtual.send = (job: PrintJob) => {
-    if (Buffer.from(job.bytes).includes(Buffer.from(STATUS_REQUEST))) requests += 1;
+    if (Buffer.from(job.bytes).includes(Buffer.from(statusRequest(OFFLINE_CAUSES)))) requests += 1;
     return send(job);
   };
   const printer = new EscPosPrinter(virtual, new FakeFileService(), fakeRenderer, LIMIT_MS);
@@ -39,7 +39,10 @@ describe('the printer status', () => {
     virtual.setCover(cover);
     await printer.link(FIRST);
     await expect(printer.status()).resolves.toBe(status);
-    await printer.printText('TID: 1', RECEIPT_TEXT_STYLE);
+    // The printer's answer after the job says whether it printed.
+    const job = printer.printText('TID: 1', RECEIPT_TEXT_STYLE);
+    if (jobs === 1) await expect(job).resolves.toBe('confirmed');
+    else await expect(job).rejects.toMatchObject({ status });
     // The requests themselves never reach the paper.
     expect(virtual.getState().jobs).toHaveLength(jobs);
   });

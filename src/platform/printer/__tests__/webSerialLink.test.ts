@@ -6,7 +6,9 @@ class FakePort implements SerialPortLike {
   openedAt: number | undefined;
   writable: WritableStream<Uint8Array> | null = null;
   /** What the printer sends back for a write holding DLE EOT; nothing when undefined. */
-  answerWith: number[] | undefined;
+  /** The answers to the status requests, one per request in turn; silent when unset. */
+  answerWith: number[][] | undefined;
+  private asked = 0;
   private incoming: ReadableStream<Uint8Array> | null = null;
   private sendBack: ReadableStreamDefaultController<Uint8Array> | undefined;
   constructor(private readonly info: ReturnType<SerialPortLike['getInfo']>) {}
@@ -29,7 +31,8 @@ class FakePort implements SerialPortLike {
       write: (chunk) => {
         this.written.push(chunk.slice());
         if (this.answerWith && Buffer.from(chunk).includes(Buffer.from([0x10, 0x04]))) {
-          this.sendBack?.enqueue(Uint8Array.from(this.answerWith));
+          const answer = this.answerWith[this.asked++ % this.answerWith.length] ?? [];
+          this.sendBack?.enqueue(Uint8Array.from(answer));
         }
       },
     });
@@ -148,7 +151,7 @@ describe('WebSerialLink', () => {
   });
 
   describe('reading the printer', () => {
-    async function linkedPort(answerWith: number[] | undefined) {
+    async function linkedPort(answerWith: number[][] | undefined) {
       const port = new FakePort({ bluetoothServiceClassId: 'spp' });
       port.answerWith = answerWith;
       const link = new WebSerialLink(serialWith([port]), { chunkBytes: 512, pauseMs: 0 });
@@ -157,9 +160,16 @@ describe('WebSerialLink', () => {
       return { port, link };
     }
 
-    it.each<[string, number[] | undefined, string]>([
-      ['answers', [0x12, 0x16], 'paperNearEnd'],
-      ['answers amid stray bytes', [0x11, 0x16, 0x00, 0x12], 'coverOpen'],
+    it.each<[string, number[][] | undefined, string]>([
+      ['answers', [[0x12], [0x16]], 'paperNearEnd'],
+      ['answers amid stray bytes', [[0x11, 0x16, 0x00], [0x12]], 'coverOpen'],
+      ['answers a stray answer-like byte first', [[0x12, 0x16, 0x12], [0x12]], 'coverOpen'],
+      // Text echoed back: 130 KB in one chunk, read without keeping it.
+      [
+        'floods 130 KB before its answers',
+        [[...new Array(130_000).fill(0x41), 0x32], [0x72]],
+        'paperOut',
+      ],
       ['stays silent', undefined, 'unknown'],
     ])('a printer that %s; the port closes afterwards', async (_, answerWith, status) => {
       const { port, link } = await linkedPort(answerWith);
