@@ -30,6 +30,11 @@ export function receiptLastLine(fields: ReceiptFields): string {
   return 'pointOfSaleId' in fields ? fields.pointOfSaleId : fields.userName;
 }
 
+/** The transaction number a receipt prints. */
+export function receiptId(receipt: Receipt): string {
+  return receipt.fields.id;
+}
+
 // Kept receipts are stored as their seven texts in print order, the form every build has written
 // and read. Only a sale's receipt is kept, so the last text reads back as its point of sale.
 type StoredTexts = [string, string, string, string, string, string, string];
@@ -39,11 +44,6 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 function storedTexts(fields: ReceiptFields): StoredTexts {
   const { pin, profile, price, date, sn, id } = fields;
   return [pin, profile, price, date, sn, id, receiptLastLine(fields)];
-}
-
-/** The transaction number a receipt prints. */
-export function receiptId(receipt: Receipt): string {
-  return receipt.fields.id;
 }
 
 /**
