@@ -2,11 +2,13 @@
 // each next to its counterpart from the same run:
 //   1. first-load JavaScript (the scripts index.html loads) and all JavaScript of the web export,
 //      against a blank Expo 56 app that this run builds from the same node_modules;
-//   2. navigation to a login screen whose e-mail field takes input, under a handheld-like CPU
-//      (Chromium's CPU throttling through the DevTools protocol), against the blank app's field;
+//   2. navigation to a login screen's e-mail field, as it enters the DOM and once it takes input
+//      (both from the same load), under a handheld-like CPU (Chromium's CPU throttling through
+//      the DevTools protocol), against the blank app's field;
 //   3. print press to the first job on the virtual printer's paper, less the server's time for
 //      issuing the card, at the 1st and 2nd sale of a fresh session and with 49 and more sales
-//      already on the paper (the one-second pause comes after the logo job, so it is not counted);
+//      already printed in the page (the one-second pause comes after the logo job, so it is not
+//      counted);
 //      and the same from a printer that answers the status request at once against one that stays
 //      silent (the virtual printer's switch): its 1st sale waits the status limit, later ones not;
 //   4. the same on a fake Web Serial port (the export for real printers, the port chosen through the
@@ -19,20 +21,12 @@
 // COMPARE_WEB_ROOT names another web export (an earlier build, say) that the login series times
 // too, alternating with the app and the blank app.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  PHONE_VIEWPORT,
-  choosePrinter,
-  installFakePrinters,
-  launchChromium,
-  setStock,
-  signIn,
-} from '../e2e/support';
+import { PHONE_VIEWPORT, launchChromium, setStock } from '../e2e/support';
 import type { RunningSimulator } from '../simulator/server';
 import { firstLoadScripts } from '../simulator/firstLoad';
 import { REPO_ROOT } from '../simulator/settings';
@@ -40,6 +34,16 @@ import { BLUETOOTH_WEB_EXPORT, ensureWebExport } from '../simulator/webExport';
 import { startBenchSimulator } from './benchSimulator';
 import { buildBlankApp } from './blankApp';
 import { kilobytes, median, ratio, series } from './figures';
+import {
+  MEASURED_PAGE,
+  SOLD_PROFILE,
+  loadAverage,
+  sellOne,
+  serialPort,
+  virtualPrinter,
+  type SaleTime,
+  type SeriesPrinter,
+} from './sales';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 /** Another web export (such as an earlier build) timed in the login series beside the app. */
@@ -48,9 +52,8 @@ const SERIES = new Set(
   (process.env.SERIES ?? 'login,print').split(',').map((name: string) => name.trim()),
 );
 const CPU_THROTTLE = 4;
-/** Sales before the long session's measured ones: the paper then holds 49 receipts or more. */
+/** Sales before the long session's measured ones: 49 receipts or more printed in the page. */
 const SALES_BEFORE_LONG_PAPER = 49;
-const SOLD_PROFILE = { id: 4, name: 'Tesvan 50' };
 
 interface ScriptBytes {
   readonly raw: number;
@@ -90,28 +93,43 @@ function printBundles(appRoot: string, blankRoot: string): void {
   console.log(`  all JS        app ${describeBytes(appAll)}`);
 }
 
-/**
- * The phone's viewport. The measuring scripts below are page source run as strings, which the
- * app's Content-Security-Policy refuses (no 'unsafe-eval'): the bench's pages bypass it.
- */
-const MEASURED_PAGE = { viewport: PHONE_VIEWPORT, bypassCSP: true };
-
 /** Page source: the e-mail field is on screen and takes input. */
 const FIELD_EDITABLE = `(() => {
   const input = document.querySelector('input[placeholder="Email"]');
   return input !== null && !input.disabled && !input.readOnly && input.offsetParent !== null;
 })()`;
 
-/** Navigation start to an editable e-mail field, in a fresh context with the CPU throttled. */
-async function loginFieldTime(browser: Browser, url: string): Promise<number> {
+/**
+ * Page source run before the page's own scripts: the time the e-mail field first enters the DOM,
+ * whether or not it takes input yet.
+ */
+const FIELD_IN_DOM = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('input[placeholder="Email"]') === null) return;
+    window.fieldInDomAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+/** The two ways of timing start-up, in milliseconds from navigation start. */
+interface StartTimes {
+  readonly inDom: number;
+  readonly editable: number;
+}
+
+/** Navigation start to the e-mail field, in a fresh context with the CPU throttled. */
+async function loginFieldTime(browser: Browser, url: string): Promise<StartTimes> {
   const context = await browser.newContext(MEASURED_PAGE);
   try {
+    await context.addInitScript(FIELD_IN_DOM);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.goto(url);
     await page.waitForFunction(FIELD_EDITABLE, undefined, { polling: 'raf', timeout: 60_000 });
-    return await page.evaluate<number>('performance.now()');
+    const editable = await page.evaluate<number>('performance.now()');
+    return { inDom: await page.evaluate<number>('window.fieldInDomAt'), editable };
   } finally {
     await context.close();
   }
@@ -124,7 +142,7 @@ interface TimedExport {
 }
 
 async function printLoginTimes(browser: Browser, exports: readonly TimedExport[]): Promise<void> {
-  const times = exports.map((): number[] => []);
+  const times = exports.map((): StartTimes[] => []);
   // Warms the servers' file caches, then alternates so that noise falls on all alike.
   for (const { url } of exports) await loginFieldTime(browser, url);
   for (let run = 0; run < RUNS; run += 1) {
@@ -133,177 +151,23 @@ async function printLoginTimes(browser: Browser, exports: readonly TimedExport[]
     }
   }
   const blank = times[exports.findIndex(({ name }) => name === 'blank')] ?? [];
-  console.log(
-    `navigation → e-mail field editable (CPU throttled ×${CPU_THROTTLE}; load average ${loadAverage()}):`,
-  );
-  for (const [index, { name }] of exports.entries()) {
-    console.log(`  ${name.padEnd(18)}${series(times[index] ?? [], 'ms', 0)}`);
-  }
-  for (const [index, { name }] of exports.entries()) {
-    if (name !== 'blank') {
-      console.log(`  ${`${name} / blank`.padEnd(18)}${ratio(times[index] ?? [], blank)} (medians)`);
+  const methods = [
+    { heading: 'in the DOM', of: (start: StartTimes) => start.inDom },
+    { heading: 'editable', of: (start: StartTimes) => start.editable },
+  ];
+  for (const { heading, of } of methods) {
+    console.log(
+      `navigation → e-mail field ${heading} (CPU throttled ×${CPU_THROTTLE}; load average ${loadAverage()}):`,
+    );
+    for (const [index, { name }] of exports.entries()) {
+      console.log(`  ${name.padEnd(18)}${series((times[index] ?? []).map(of), 'ms', 0)}`);
+    }
+    for (const [index, { name }] of exports.entries()) {
+      if (name === 'blank') continue;
+      const ratioToBlank = ratio((times[index] ?? []).map(of), blank.map(of));
+      console.log(`  ${`${name} / blank`.padEnd(18)}${ratioToBlank} (medians)`);
     }
   }
-}
-
-function loadAverage(): string {
-  const loads = os.loadavg().map((load) => load.toFixed(1));
-  return `${loads.join(' ')} on ${os.cpus().length} CPUs`;
-}
-
-/**
- * Records, in the page, the press of print; `saleDone` settles once `firstJob` (page source that
- * calls `done` once) has seen the sale's first job and `marks.firstJobAt` holds its time. Kept as
- * page source: tsx would wrap named functions in a helper that the page does not have.
- */
-const watchSale = (firstJob: string) => `(() => {
-  const marks = { pressedAt: 0, firstJobAt: 0 };
-  window.saleMarks = marks;
-  document
-    .querySelector('[data-testid="print-button"]')
-    .addEventListener('click', () => (marks.pressedAt = performance.now()), { capture: true, once: true });
-  window.saleDone = new Promise((done) => (${firstJob})(marks, done));
-})()`;
-
-/**
- * The first new job on the virtual printer's paper, whose children are its jobs. Only the paper is
- * watched: a watch of the whole page, searched at each change, cost the sale more the longer the
- * paper grew.
- */
-const FIRST_PAPER_JOB = `(marks, done) => {
-  const paper = document.querySelector('[data-testid="virtual-printer"]');
-  const before = paper.childElementCount;
-  const observer = new MutationObserver(() => {
-    if (paper.childElementCount > before) {
-      marks.firstJobAt = performance.now();
-      observer.disconnect();
-      done();
-    }
-  });
-  observer.observe(paper, { childList: true });
-}`;
-
-/**
- * The first write the fake port takes once the card was issued (the issue request has ended): the
- * receipt's first bytes, not the status request that went before the issue.
- */
-const FIRST_PORT_WRITE = `(marks, done) => {
-  const issued = () => performance
-    .getEntriesByType('resource')
-    .some((entry) => new URL(entry.name).pathname === '/api/v1/voucher');
-  window.__fakePrinters.onWrite = () => {
-    if (marks.firstJobAt !== 0 || !issued()) return;
-    marks.firstJobAt = performance.now();
-    done();
-  };
-}`;
-
-/** Page source: the fake port has taken nothing for a while, its last job written out. */
-const PORT_QUIET = `(() => {
-  const log = window.__fakePrinters;
-  const now = performance.now();
-  const count = Object.values(log.writeSizes).flat().length;
-  if (window.portWrites !== count) {
-    window.portWrites = count;
-    window.portQuietSince = now;
-  }
-  return now - window.portQuietSince > 200;
-})()`;
-
-const READ_SALE = `(() => {
-  const issue = performance
-    .getEntriesByType('resource')
-    .find((entry) => new URL(entry.name).pathname === '/api/v1/voucher');
-  return { ...window.saleMarks, sentAt: issue ? issue.startTime : NaN, answeredAt: issue ? issue.responseEnd : NaN };
-})()`;
-
-/**
- * A sale's press → first job less the server's time (the issue request's duration, from its start
- * to the last byte of its answer), and its two parts: press → issue request started, and the last
- * byte of the answer → first job.
- */
-interface SaleTime {
-  readonly total: number;
-  readonly beforeRequest: number;
-  readonly afterAnswer: number;
-}
-
-/**
- * One sale from selecting the profile to the end of the receipt; answers press → first job, as
- * `firstJob` sees it (FIRST_PAPER_JOB by default).
- */
-async function sellOne(page: Page, firstJob = FIRST_PAPER_JOB): Promise<SaleTime> {
-  await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).click();
-  await page.evaluate(watchSale(firstJob));
-  await page.evaluate('performance.clearResourceTimings()');
-  // Awaited from before the press: a wait begun after it would have the test browser load its own
-  // page script (several milliseconds, the first time in a page) during the sale it measures.
-  const printed = page.evaluate('window.saleDone');
-  await page.getByTestId('print-button').click();
-  await printed;
-  const marks = await page.evaluate<{
-    pressedAt: number;
-    firstJobAt: number;
-    sentAt: number;
-    answeredAt: number;
-  }>(READ_SALE);
-  // The sale ends after the receipt text: the button shows its label again.
-  await page.getByText('طباعة', { exact: true }).waitFor();
-  const beforeRequest = marks.sentAt - marks.pressedAt;
-  const afterAnswer = marks.firstJobAt - marks.answeredAt;
-  return { total: beforeRequest + afterAnswer, beforeRequest, afterAnswer };
-}
-
-async function signedInPage(page: Page, sim: RunningSimulator): Promise<Page> {
-  await page.goto(`${sim.url}/`);
-  await signIn(page);
-  await page.getByTestId('tesvan-grid').getByRole('button', { name: SOLD_PROFILE.name }).waitFor();
-  return page;
-}
-
-/** A printer the sale series run on: how a page gets it signed in, how a sale's first job shows. */
-interface SeriesPrinter {
-  /** A new signed-in page whose printer answers the status request at once, or stays silent. */
-  open(answers: boolean): Promise<Page>;
-  readonly firstJob: string;
-  /** After a sale: until the printer has taken the whole receipt. */
-  settle(page: Page): Promise<void>;
-}
-
-function virtualPrinter(browser: Browser, sim: RunningSimulator): SeriesPrinter {
-  return {
-    async open(answers) {
-      const page = await signedInPage(await browser.newPage(MEASURED_PAGE), sim);
-      if (!answers) await page.getByTestId('virtual-printer-answers-no').click();
-      return page;
-    },
-    firstJob: FIRST_PAPER_JOB,
-    settle: async () => undefined,
-  };
-}
-
-/** What a printer ready to print answers to DLE EOT 2 and DLE EOT 4. */
-const READY_ANSWER = [0x12, 0x12];
-
-/** A Bluetooth serial port of the fake Web Serial, chosen through the printer sheet. */
-function serialPort(browser: Browser, sim: RunningSimulator): SeriesPrinter {
-  return {
-    async open(answers) {
-      const context = await browser.newContext(MEASURED_PAGE);
-      // tsx names the fakes' inner functions through a helper of its own, which the page lacks.
-      await context.addInitScript('globalThis.__name = (target) => target;');
-      await installFakePrinters(context, {
-        serialPorts: [{ id: 'spp', bluetooth: true, answer: answers ? READY_ANSWER : undefined }],
-        answerAfterMs: 0,
-      });
-      const page = await signedInPage(await context.newPage(), sim);
-      await choosePrinter(page, 'spp', 'serial', 'الطابعة: Bluetooth printer');
-      return page;
-    },
-    firstJob: FIRST_PORT_WRITE,
-    // The next sale's relink waits for the receipt's writes, which go out in paced chunks.
-    settle: (page) => page.waitForFunction(PORT_QUIET, undefined, { polling: 50 }).then(() => {}),
-  };
 }
 
 interface SaleSeries {

@@ -1,5 +1,7 @@
-// Every screen and dialog checked with axe (WCAG 2.0/2.1 A and AA) and for touch targets of at
-// least 48 by 48, and a sale made with the keyboard alone.
+// Every screen and dialog, and the states between them (loading, busy, notices, done, a notice
+// over a dialog) at two phone sizes and at 200 % zoom, checked with axe (WCAG 2.0/2.1 A and AA
+// and best practices) and for touch targets of at least 48 by 48, and a sale made with the
+// keyboard alone.
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
@@ -118,6 +120,74 @@ const PLACES: readonly [string, (app: AppSession) => Promise<void>][] = [
 describe('every screen and dialog', () => {
   it.each(PLACES)('%s: no axe violation, every target 48 by 48 or more', async (_, reach) => {
     page = await suite.open();
+    await reach(suite.app);
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
+  });
+});
+
+/** The states between the screens: waiting, telling and done, each reached from a fresh page. */
+const STATES: readonly [string, (app: AppSession) => Promise<void>][] = [
+  [
+    'the lists loading',
+    async (app) => {
+      await injectFault(app.sim, { route: 'GET /api/v1/profile', delayMs: 4000, count: 2 });
+      await signIn(page);
+      await page.getByTestId('home-screen').getByRole('progressbar').first().waitFor();
+    },
+  ],
+  [
+    'a sale under way',
+    async (app) => {
+      await signedIn();
+      await injectFault(app.sim, { route: 'POST /api/v1/voucher', delayMs: 4000 });
+      await tesvanCell('Tesvan 20').click();
+      await page.getByTestId('print-button').click();
+      await page.getByTestId('print-button').getByRole('progressbar').waitFor();
+    },
+  ],
+  [
+    'an error notice',
+    async () => {
+      await signedIn();
+      await page.getByTestId('print-button').click();
+      await page.getByTestId('snack').waitFor();
+    },
+  ],
+  [
+    'a warning notice and the done state',
+    async () => {
+      await signedIn();
+      await page.getByTestId('virtual-printer-paper-nearEnd').click();
+      await tesvanCell('Tesvan 20').click();
+      await page.getByTestId('print-button').click();
+      await page.getByTestId('print-printed').waitFor();
+      await page.getByTestId('snack').waitFor();
+    },
+  ],
+  [
+    'a notice over a dialog',
+    async () => {
+      await signedIn();
+      await page.getByTestId('print-button').click();
+      await page.getByTestId('snack').waitFor();
+      await openDialog(() => page.getByTestId('logout-button').click(), 'تسجيل الخروج');
+      await page.getByTestId('snack').waitFor();
+    },
+  ],
+];
+
+/** Two phones, and each at 200 % zoom: half as many CSS pixels, each drawn twice as large. */
+const SCREENS = [
+  ['360 by 640', { width: 360, height: 640 }],
+  ['412 by 915', { width: 412, height: 915 }],
+  ['360 by 640 at 200 %', { width: 180, height: 320, scale: 2 }],
+  ['412 by 915 at 200 %', { width: 206, height: 457, scale: 2 }],
+] as const;
+
+describe.each(SCREENS)('every state at %s', (_, screen) => {
+  it.each(STATES)('%s: no axe violation, every target 48 by 48 or more', async (__, reach) => {
+    page = await suite.open({ screen });
     await reach(suite.app);
     expect(await axeViolations(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);

@@ -7,10 +7,17 @@ import {
   HISTORY_PATH,
   injectFault,
   logBrowserTests,
+  recordedSales,
   seedSales,
   signIn,
   type SaleJson,
 } from './support';
+import {
+  NO_PRINTER_NOTICE,
+  PRINT_FAILED_NOTICE,
+  SESSION_ENDED_NOTICE,
+  TRY_AGAIN,
+} from '../src/ui/notices';
 
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
@@ -277,13 +284,14 @@ describe('the transaction log', () => {
     expect(logPages()).toEqual([1, 2, 1]);
   });
 
-  it('goes to the login screen with a notice when the session has expired', async () => {
+  it('goes to the login screen, which says the session ended and keeps the e-mail', async () => {
     await injectFault(suite.app.sim, { route: `GET ${HISTORY_PATH}`, status: 401 });
 
     await page.getByTestId('tab-log').click();
 
     await page.getByPlaceholder('Email').last().waitFor();
-    await page.getByText('لقد حدث خطأ ما!').waitFor();
+    await page.getByText(SESSION_ENDED_NOTICE).waitFor();
+    await until(() => page.getByPlaceholder('Email').last().inputValue(), DEMO_EMAIL);
   });
 });
 
@@ -350,7 +358,7 @@ describe('reprinting from the log', () => {
     expect(await jobs().count()).toBe(before);
   });
 
-  it('with no bonded device does nothing visible', async () => {
+  it('with no bonded device says so, offers to try again and prints nothing', async () => {
     await sellThroughApi(1);
     await page.getByTestId('virtual-printer-devices-0').click();
     await openLoadedLog();
@@ -358,11 +366,44 @@ describe('reprinting from the log', () => {
 
     await reprintCell(0);
 
-    await until(() => page.getByText('طباعة المعاملة', { exact: true }).count(), 0);
-    await page.waitForTimeout(500);
+    await page.getByTestId('snack-message').getByText(NO_PRINTER_NOTICE).waitFor();
+    expect(await page.getByTestId('snack-action').textContent()).toBe(TRY_AGAIN);
     expect(await jobs().count()).toBe(before);
-    expect(await page.getByTestId('snack').count()).toBe(0);
-    expect(await page.getByText('تعذّر الاتصال').count()).toBe(0);
+  });
+
+  it('shows the copy as printed once both its parts are on the paper', async () => {
+    const [sale] = await sellThroughApi(1);
+    await openLoadedLog();
+    const before = await jobs().count();
+
+    await reprintCell(0);
+
+    await until(() => jobs().count(), before + 2);
+    const done = page.getByTestId('print-printed');
+    await done.waitFor();
+    expect(await done.textContent()).toContain(`نسخة من \u2068${sale?.profile}\u2069`);
+  });
+
+  it('a copy whose link drops says so, and trying again prints the same card', async () => {
+    const [sale] = await sellThroughApi(1);
+    await openLoadedLog();
+    const issued = (await recordedSales(suite.app.sim)).length;
+    await page.getByTestId('virtual-printer-link-loss-second job').click();
+    const before = await jobs().count();
+
+    await reprintCell(0);
+
+    await page.getByTestId('snack-message').getByText(PRINT_FAILED_NOTICE).waitFor();
+    expect(await page.getByTestId('print-printed').count()).toBe(0);
+    expect(await jobs().count()).toBe(before + 1);
+
+    await page.getByTestId('snack-action').click();
+    await page.getByTestId('print-printed').waitFor();
+    const text = await jobs()
+      .nth(before + 2)
+      .textContent();
+    expect(text?.split('\n')[0]).toBe(sale?.pin);
+    expect(await recordedSales(suite.app.sim)).toHaveLength(issued);
   });
 
   it('is not printed while a sale is printing', async () => {

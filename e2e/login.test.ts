@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserTests, DEMO_EMAIL, DEMO_PASSWORD, injectFault, signIn } from './support';
-import { NO_CONNECTION_NOTICE, SERVER_ERROR_NOTICE } from '../src/ui/notices';
+import { NO_CONNECTION_NOTICE, SERVER_ERROR_NOTICE, SESSION_ENDED_NOTICE } from '../src/ui/notices';
 
 const LOGIN_PATH = '/api/v1/auth/login';
 
@@ -23,7 +23,7 @@ const email = () => page.getByPlaceholder('Email').filter({ visible: true });
 const password = () => page.getByPlaceholder('Password').filter({ visible: true });
 const signInButton = () =>
   page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).filter({ visible: true });
-const notice = () => page.getByTestId('snack');
+const notice = () => page.getByTestId('snack-message');
 const mainScreen = () => page.getByTestId('home-screen');
 const backArrow = () => page.getByRole('button', { name: 'رجوع' });
 
@@ -188,7 +188,7 @@ describe('logging out', () => {
     // The log tab loads its first page.
     await other.getByTestId('tab-log').click();
     await other.getByPlaceholder('Email').filter({ visible: true }).waitFor();
-    expect(await other.getByTestId('snack').textContent()).toBe('لقد حدث خطأ ما!');
+    expect(await other.getByTestId('snack-message').textContent()).toBe(SESSION_ENDED_NOTICE);
     expect(sent.filter((path) => path.startsWith('/api/'))).toEqual([]);
   });
 

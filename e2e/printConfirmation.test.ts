@@ -217,9 +217,9 @@ describe('the status answers before a card is issued', () => {
   });
 });
 
-// The stray byte is still taken for the first answer, and the real one for the second: the
-// cover open then reads as paper near its end and the sale goes on.
-it.failing('cover open after a stray answer-like byte: no card', async () => {
+// The stray byte is taken for the first answer, so the real one lands in the paper answer's
+// place: the question is asked again once the link is quiet, and the cover open is found.
+it('cover open after a stray answer-like byte: no card', async () => {
   await openOnSerial(COVER_OPEN);
   await noiseBeforeNextAnswer(page, PORT, [0x12]);
   await refusedSale(COVER_OPEN_NOTICE);

@@ -4,17 +4,16 @@ import type { Page, Response } from 'playwright-core';
 import { browserTests, injectFault, setStock, signIn, type SaleJson } from './support';
 import {
   CHOOSE_CARD_NOTICE,
-  FAILURE_NOTICE,
-  SALE_NO_ANSWER_NOTICE,
+  NO_CARD_ISSUED_TITLE,
+  NO_PRINTER_NOTICE,
   SENT_TO_PRINTER_NOTICE,
-  SERVER_ERROR_NOTICE,
+  SESSION_ENDED_NOTICE,
   SOLD_OUT_NOTICE,
 } from '../src/ui/notices';
 
 const ISSUE_PATH = '/api/v1/voucher';
 /** The simulator's id of the profile "Tesvan 20". */
 const TESVAN_20_ID = 3;
-const FAILED = FAILURE_NOTICE;
 // Every sale of this file is stamped 22:05:09 UTC on 1 March 2024, the simulator's clock standing
 // still there. The page keeps Tripoli time, two hours ahead, where it is 2 March already.
 // A receipt shows the server's UTC time as sent, day first.
@@ -43,7 +42,7 @@ const otherGrid = () => page.getByTestId('osn-grid');
 const tesvanCell = (name: string) => tesvanGrid().getByRole('button', { name });
 const otherCell = (name: string) => otherGrid().getByRole('button', { name });
 const printButton = () => page.getByTestId('print-button');
-const notice = () => page.getByTestId('snack');
+const notice = () => page.getByTestId('snack-message');
 const jobs = () => page.getByTestId('virtual-printer-job');
 
 async function showOtherCards(): Promise<void> {
@@ -181,6 +180,16 @@ describe('a sale', () => {
     expect(await tesvanCell('Tesvan 20').getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('shows the sale as printed, with its profile and price, once the receipt is out', async () => {
+    const card = await sell(tesvanCell('Tesvan 20'));
+    await jobs().nth(1).waitFor();
+    const done = page.getByTestId('print-printed');
+    await done.waitFor();
+    expect(await done.textContent()).toBe(
+      `تمت الطباعة: \u2068${card.profile}\u2069 - \u2068${card.price}\u2069 د.ل`,
+    );
+  });
+
   it('a profile sold down from its last card leaves the grid', async () => {
     const card = await sell(tesvanCell('تيسفان 5 دينار'));
     await jobs().nth(1).waitFor();
@@ -277,32 +286,35 @@ describe('when the printer or the server is not there', () => {
     expect(await notice().count()).toBe(0);
   });
 
-  it('no bonded device: the notice, no card issued', async () => {
+  it('no bonded device: the notice that none is paired, no card issued', async () => {
     await page.getByTestId('virtual-printer-devices-0').click();
     await revisitSellTab();
     await tesvanCell('Tesvan 20').click();
     await printButton().click();
-    await expect(notice().textContent()).resolves.toBe(FAILED);
+    await expect(notice().textContent()).resolves.toBe(NO_PRINTER_NOTICE);
     expect(issueRequests()).toBe(0);
   });
 
-  it('a 500 on issue: the server error notice, nothing printed, the count kept', async () => {
-    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
-    expect(await refusedSale(tesvanCell('Tesvan 20'))).toBe(500);
-    await expect(notice().textContent()).resolves.toBe(SERVER_ERROR_NOTICE);
-    expect(await jobs().count()).toBe(0);
-    expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
-  });
-
-  it('no answer to the issue: the notice that sends the clerk to the log, nothing printed', async () => {
+  // A 500 or no answer may hide a sold card: the log is read, and with no card of the press in it
+  // the dialog says none was issued once the issue time limit (30 s) has passed.
+  it.each([
+    ['a 500 on issue', { status: 500 }],
     // Chromium sends a request again by itself after a connection dropped before any answer.
-    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, drop: true, count: 10 });
-    await tesvanCell('Tesvan 20').click();
-    await printButton().click();
-    await expect(notice().textContent()).resolves.toBe(SALE_NO_ANSWER_NOTICE);
-    expect(await jobs().count()).toBe(0);
-    await expect(printButton().textContent()).resolves.toBe('طباعة');
-  });
+    ['no answer to the issue', { drop: true, count: 10 }],
+  ])(
+    '%s that sold nothing: no card issued, said after the limit; nothing printed, the count kept',
+    async (_case, fault) => {
+      await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, ...fault });
+      await tesvanCell('Tesvan 20').click();
+      await printButton().click();
+      await page.getByText(NO_CARD_ISSUED_TITLE).waitFor({ timeout: 45_000 });
+      expect(await jobs().count()).toBe(0);
+      await page.getByRole('button', { name: 'حسناً' }).click();
+      expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
+      await expect(printButton().textContent()).resolves.toBe('طباعة');
+    },
+    60_000,
+  );
 
   it('a profile sold out meanwhile: its notice, no selection, the grid loaded again', async () => {
     // Another till sold the last cards after this grid was loaded: the grid still shows 12.
@@ -323,20 +335,20 @@ describe('when the printer or the server is not there', () => {
     expect(issueRequests()).toBe(1);
   });
 
-  it('a 401 on issue: the login screen with the notice', async () => {
+  it('a 401 on issue: the login screen that says the session ended', async () => {
     await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
     expect(await refusedSale(tesvanCell('Tesvan 20'))).toBe(401);
     await visibleLogin().waitFor();
-    await expect(notice().textContent()).resolves.toBe(FAILED);
+    await expect(notice().textContent()).resolves.toBe(SESSION_ENDED_NOTICE);
     expect(await page.getByTestId('home-screen').count()).toBe(0);
     expect(await jobs().count()).toBe(0);
   });
 
-  it('a 401 on a list load: the login screen with the notice', async () => {
+  it('a 401 on a list load: the login screen that says the session ended', async () => {
     await injectFault(suite.app.sim, { route: 'GET /api/v1/profile', status: 401, count: 2 });
     await revisitSellTab();
     await visibleLogin().waitFor();
-    await expect(notice().textContent()).resolves.toBe(FAILED);
+    await expect(notice().textContent()).resolves.toBe(SESSION_ENDED_NOTICE);
     expect(await page.getByTestId('home-screen').count()).toBe(0);
   });
 });
@@ -357,7 +369,7 @@ describe('a receipt that does not reach the paper', () => {
       await unprintedCard().getByText(`${card.id}`, { exact: false }).waitFor();
       expect(await jobs().count()).toBe(printedBefore);
 
-      await notice().getByTestId('snack-action').click();
+      await page.getByTestId('snack-action').click();
       await jobs()
         .nth(printedBefore + 1)
         .waitFor();

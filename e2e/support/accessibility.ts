@@ -1,11 +1,11 @@
 // What a clerk who cannot tap precisely, or who uses a keyboard or a screen reader, meets: the axe
-// rules of WCAG 2.0/2.1 A and AA, the size of every touch target and where the focus stands.
+// rules of WCAG 2.0/2.1 A and AA and axe's best practices, the size of every touch target and where the focus stands.
 import fs from 'node:fs';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /** The smallest width and height of a touch target. */
 export const MIN_TARGET = 48;
@@ -44,7 +44,7 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
         targets: violation.nodes.map((node) => node.target.join(' ')),
       }));
     },
-    { tags: WCAG_A_AA, column: APP_COLUMN },
+    { tags: AXE_TAGS, column: APP_COLUMN },
   );
 }
 

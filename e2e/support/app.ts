@@ -105,6 +105,8 @@ export interface FreshPageOptions {
   readonly serviceWorkers?: 'allow' | 'block';
   /** The page's time zone, such as 'Africa/Tripoli'; the machine's own unless given. */
   readonly timezoneId?: string;
+  /** The window in CSS pixels, and how many device pixels each takes; a phone of 412 by 915. */
+  readonly screen?: { readonly width: number; readonly height: number; readonly scale?: number };
 }
 
 /** Resets the simulator and opens the app in a new phone-sized context, for one test. */
@@ -114,7 +116,8 @@ export async function openFreshPage(
 ): Promise<FreshPage> {
   await resetSimulator(app.sim);
   const context = await app.browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.screen ?? PHONE_VIEWPORT,
+    deviceScaleFactor: options.screen?.scale,
     serviceWorkers: options.serviceWorkers ?? 'allow',
     timezoneId: options.timezoneId,
   });

@@ -28,7 +28,7 @@ export interface BrowserTests {
   /** The requests of the current test's page that `watch` picked, in order. */
   readonly watched: readonly Request[];
   /** Resets the simulator and opens the app in a fresh page for the current test. */
-  open(options?: Pick<FreshPageOptions, 'prepare' | 'serviceWorkers'>): Promise<Page>;
+  open(options?: Pick<FreshPageOptions, 'prepare' | 'serviceWorkers' | 'screen'>): Promise<Page>;
 }
 
 /** Registers the file's hooks; call it once, at the top of a test file. */

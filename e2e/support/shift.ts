@@ -22,7 +22,7 @@ export interface PageFigures {
   readonly mainScreens: number;
   /** Elements of the app, without the virtual printer's paper strip. */
   readonly appNodes: number;
-  /** Elements of the paper strip, which keeps every job of the shift. */
+  /** Elements of the paper strip, which keeps the last jobs of the shift. */
   readonly paperNodes: number;
   /** JavaScript heap in use after a full garbage collection, in bytes. */
   readonly heapBytes: number;
@@ -67,35 +67,45 @@ export async function pageFigures(page: Page): Promise<PageFigures> {
   }
 }
 
-/** Receipts on the paper: each text job ends with its transaction line. */
-async function receiptCount(page: Page): Promise<number> {
-  return (await jobs(page).allTextContents()).filter((text) => text.includes('TID:')).length;
+/** Jobs the virtual printer has printed: the paper strip keeps only the last of them. */
+async function jobsPrinted(page: Page): Promise<number> {
+  const count = await page.getByTestId('virtual-printer-printed').textContent();
+  return Number.parseInt(count ?? '', 10);
 }
 
-async function waitForJobs(page: Page, count: number): Promise<void> {
-  await jobs(page)
-    .nth(count - 1)
-    .waitFor();
+/** Waits for the receipt's two jobs; answers whether its text job ends with a transaction line. */
+async function waitForReceipt(page: Page, before: number): Promise<boolean> {
+  await page.waitForFunction(
+    (count) =>
+      Number.parseInt(
+        document.querySelector('[data-testid="virtual-printer-printed"]')?.textContent ?? '',
+        10,
+      ) >= count,
+    before + 2,
+  );
+  return ((await jobs(page).last().textContent()) ?? '').includes('TID:');
 }
 
-async function sell(page: Page): Promise<void> {
-  const before = await jobs(page).count();
+async function sell(page: Page): Promise<boolean> {
+  const before = await jobsPrinted(page);
   await profileCell(page).click();
   await page.getByTestId('print-button').click();
-  await waitForJobs(page, before + 2);
+  const printed = await waitForReceipt(page, before);
   // The run is over once the print button shows its label again.
   await page.getByTestId('print-button').getByText('طباعة', { exact: true }).waitFor();
+  return printed;
 }
 
-async function reprintNewest(page: Page): Promise<void> {
+async function reprintNewest(page: Page): Promise<boolean> {
   await page.getByTestId('tab-log').click();
-  const before = await jobs(page).count();
+  const before = await jobsPrinted(page);
   await page.getByTestId('history-cell').first().click();
   await page.getByText('طباعة المعاملة', { exact: true }).waitFor();
   await page.getByText('طباعة', { exact: true }).click();
-  await waitForJobs(page, before + 2);
+  const printed = await waitForReceipt(page, before);
   await page.getByTestId('tab-home').click();
   await profileCell(page).waitFor();
+  return printed;
 }
 
 async function logOut(page: Page): Promise<void> {
@@ -141,13 +151,11 @@ export async function runShift(
   const reprintsAfter = spread(plan.reprints, plan.sales);
   const logoutsAfter = spread(plan.logouts, plan.sales);
   const expiriesAfter = spread(plan.expiredSessions, plan.sales);
-  let reprints = 0;
+  let salesPrinted = 0;
+  let reprintsPrinted = 0;
   for (let sale = 1; sale <= plan.sales; sale += 1) {
-    await sell(page);
-    if (reprintsAfter.has(sale)) {
-      await reprintNewest(page);
-      reprints += 1;
-    }
+    if (await sell(page)) salesPrinted += 1;
+    if (reprintsAfter.has(sale) && (await reprintNewest(page))) reprintsPrinted += 1;
     if (logoutsAfter.has(sale)) {
       await logOut(page);
       mostScreens = Math.max(mostScreens, await signInAgain(page));
@@ -159,13 +167,12 @@ export async function runShift(
     onProgress(sale);
   }
   const end = await pageFigures(page);
-  const receipts = await receiptCount(page);
   return {
     start,
     end,
     mostScreens,
     salesRecorded: (await recordedSales(sim)).length,
-    salesPrinted: receipts - reprints,
-    reprintsPrinted: reprints,
+    salesPrinted,
+    reprintsPrinted,
   };
 }

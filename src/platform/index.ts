@@ -15,9 +15,16 @@ import type { Platform } from './types';
 export function createPlatform(printer: PrinterChoice, printerStatusMs: number): Platform {
   const files = createFileService();
   const assets = createAssetService();
-  const printerService = createPrinterService(printer, files, assets, printerStatusMs);
+  const stores = new DeviceStores(openPreferenceStore, openCredentialStore);
+  const printerService = createPrinterService(
+    printer,
+    files,
+    assets,
+    printerStatusMs,
+    stores.preferences,
+  );
   return {
-    stores: new DeviceStores(openPreferenceStore, openCredentialStore),
+    stores,
     files,
     assets,
     orientation: createOrientationLock(),

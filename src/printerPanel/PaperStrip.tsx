@@ -2,7 +2,13 @@
 import { createContext, memo, useContext, useMemo, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PaperJob, PrintedLine, VirtualPrinter } from '../platform/printer/virtualPrinter';
+import {
+  PAPER_JOBS,
+  type PaperJob,
+  type PrintedLine,
+  type VirtualPrinter,
+  type VirtualPrinterState,
+} from '../platform/printer/virtualPrinter';
 import { PAPER_LAYOUTS, type PaperWidth } from '../printing/paper';
 import { panelColors } from '../ui/theme';
 import { PAPER_SCALE, PAPER_WIDTH } from './panelSize';
@@ -137,10 +143,25 @@ const Paper = memo(function Paper(props: { printer: VirtualPrinter }): ReactElem
   );
 });
 
-/** The paper, and the jobs told ahead drawn hidden beside it. */
+const readPrinted = (state: VirtualPrinterState) => state.printed;
+
+// How many jobs came out, and whether the older ones are torn off the strip: the count tells a
+// sale's receipt from the one before it even once the strip is full.
+const PrintedCount = memo(function PrintedCount(props: { printer: VirtualPrinter }): ReactElement {
+  const printed = usePrinterState(props.printer, readPrinted);
+  const torn = printed > PAPER_JOBS ? `, the last ${PAPER_JOBS} kept` : '';
+  return (
+    <Text testID="virtual-printer-printed" style={styles.count}>
+      {`${printed} jobs printed${torn}`}
+    </Text>
+  );
+});
+
+/** The count of jobs printed, the paper, and the jobs told ahead drawn hidden beside it. */
 export function PaperStrip(props: { printer: VirtualPrinter }): ReactElement {
   return (
     <>
+      <PrintedCount printer={props.printer} />
       <Paper printer={props.printer} />
       <DrawnAhead printer={props.printer} />
     </>
@@ -148,6 +169,7 @@ export function PaperStrip(props: { printer: VirtualPrinter }): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  count: { fontSize: 12, color: panelColors.label },
   scroll: { flex: 1 },
   paper: {
     width: PAPER_WIDTH,

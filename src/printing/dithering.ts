@@ -1,5 +1,5 @@
 import type { Bitmap } from './bitmap';
-import { blankRaster, rasterRowStart } from './rasterImage';
+import { blankRaster, rasterRowStart, withoutRealTimeCommands } from './rasterImage';
 
 /**
  * A picture's grey levels, one a pixel: each colour laid on white paper by its alpha, then
@@ -34,7 +34,8 @@ export function greyLevels(bitmap: Bitmap): Uint8ClampedArray {
 /**
  * Grey levels dithered by Atkinson's method, as the encoder library dithers them (its order,
  * its rounding and the error it lets run past a row's end), as GS v 0 raster commands padded
- * with white to whole bytes and to a multiple of 8 rows. Uses up `grey`.
+ * with white to whole bytes and to a multiple of 8 rows, free of real-time command bytes. Uses
+ * up `grey`.
  */
 export function ditheredRaster(width: number, height: number, grey: Uint8ClampedArray): Uint8Array {
   const rowBytes = Math.ceil(width / 8);
@@ -65,5 +66,5 @@ export function ditheredRaster(width: number, height: number, grey: Uint8Clamped
       grey[pixel + 2 * width] = (grey[pixel + 2 * width] as number) + error;
     }
   }
-  return bytes;
+  return withoutRealTimeCommands(bytes);
 }

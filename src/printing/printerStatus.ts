@@ -43,6 +43,18 @@ export function isStatusAnswer(byte: number): boolean {
   return (byte & FIXED_MASK) === FIXED_BITS;
 }
 
+/**
+ * Whether the answers may have been pushed out of step: a paper sensor answer that sets only one
+ * bit of a pair. Most printers set both bits of each pair, so such a byte is more likely the
+ * first request's answer arriving late behind a stray byte; some printers do set one bit only.
+ */
+export function mayBeOutOfStep(answers: StatusAnswers): boolean {
+  const onePairBit = (byte: number, bits: number) => (byte & bits) !== 0 && (byte & bits) !== bits;
+  return answersIn(answers.paper).some(
+    (byte) => onePairBit(byte, NEAR_END) || onePairBit(byte, PAPER_END),
+  );
+}
+
 /** The answer bytes among `received`, in order; stray bytes (flow control, noise) are left out. */
 export function answersIn(received: ArrayLike<number>): number[] {
   return Array.from(received).filter(isStatusAnswer);

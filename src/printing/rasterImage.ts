@@ -46,6 +46,28 @@ function dotsOf(words: Uint32Array, data: Uint8ClampedArray, pixel: number, end:
   return dots;
 }
 
+const DLE = 0x10;
+// The second bytes of the real-time commands DLE EOT, DLE ENQ and DLE DC4.
+const EOT = 0x04;
+const ENQ = 0x05;
+const DC4 = 0x14;
+
+/**
+ * Clears the one dot of every DLE byte (0x10) that a real-time command byte follows in a raster.
+ * Many printers obey DLE EOT, DLE ENQ and DLE DC4 wherever they come, inside a picture's data
+ * too: they would answer a status request nobody sent, or act on DC4's functions (among them
+ * clearing their buffer and switching off). A lone dot is the least change that breaks the pair.
+ * Headers cannot hold such a pair: their width and row counts stay below 256. Returns `bytes`.
+ */
+export function withoutRealTimeCommands(bytes: Uint8Array): Uint8Array {
+  for (let at = bytes.indexOf(DLE); at >= 0 && at + 1 < bytes.length;) {
+    const next = bytes[at + 1];
+    if (next === EOT || next === ENQ || next === DC4) bytes[at] = 0;
+    at = bytes.indexOf(DLE, at + 1);
+  }
+  return bytes;
+}
+
 /** Rows of dots as GS v 0 raster commands of `rows` rows each `rowBytes` wide, all blank. */
 export function blankRaster(rowBytes: number, rows: number): Uint8Array {
   const commands = Math.ceil(rows / ROWS_A_COMMAND);
@@ -102,5 +124,5 @@ export function rasterCommands(bitmap: Bitmap, ink?: InkBounds): Uint8Array {
     }
     if (pixel < end) bytes[out] = dotsOf(words, data, pixel, end);
   }
-  return bytes;
+  return withoutRealTimeCommands(bytes);
 }

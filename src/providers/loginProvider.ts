@@ -6,6 +6,7 @@ import type { AppStore } from '../platform/stores/appStore';
 /** The state behind the login screen: the busy and failed flags of one sign-in attempt. */
 export class LoginProvider extends SkeletonProvider {
   private lastFailure: SignInFailure | null = null;
+  private endedSession = false;
 
   constructor(
     private readonly newApi: () => Pick<Api, 'postLogin'>,
@@ -52,6 +53,18 @@ export class LoginProvider extends SkeletonProvider {
   private refuse(failure: SignInFailure): void {
     this.lastFailure = failure;
     this.setIsFailed(true);
+  }
+
+  /** Marks that the server ended the session: the next login screen keeps the clerk's e-mail. */
+  markSessionEnded(): void {
+    this.endedSession = true;
+  }
+
+  /** Whether a session ended since the last ask; asking clears it. Notifies nobody. */
+  takeSessionEnded(): boolean {
+    const ended = this.endedSession;
+    this.endedSession = false;
+    return ended;
   }
 
   /** Ends an attempt that the login screen stops or has reported: the button shows its label. */

@@ -31,6 +31,7 @@ export class PrinterState extends SkeletonProvider {
   ) {
     super();
     printer.chooser?.subscribe(() => void this.initBlue());
+    printer.bondedChoice?.subscribe(() => void this.initBlue());
   }
 
   /** Undefined until the service has first answered. */

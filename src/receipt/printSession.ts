@@ -3,7 +3,9 @@
 // there is no printer and the clerk can choose one, it offers the choice and goes on once on the
 // printer chosen. The printer lock then keeps other printouts off the printer while it sends.
 import type { Api } from '../api/api';
+import type { KnownHere } from '../models/lostCardSearch';
 import type { Receipt } from '../models/receipt';
+import type { CompleteSale } from '../models/saleRecord';
 import type { AssetService, FileService } from '../platform/files/types';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
@@ -11,18 +13,21 @@ import { UsbPrinterHeldError } from '../platform/printer/webUsbLink';
 import { stopsPrinting, type PrinterStatus } from '../printing/printerStatus';
 import type { HomeProvider } from '../providers/homeProvider';
 import type { PrinterLock, SendingHold } from '../providers/printerLock';
+import type { PendingSales } from '../providers/pendingSales';
 import type { PrinterState } from '../providers/printerState';
 import type { SaleRuns } from '../providers/saleRuns';
 import type { UnprintedReceipts } from '../providers/unprintedReceipts';
 import {
   COVER_OPEN_NOTICE,
   FAILURE_NOTICE,
+  NO_PRINTER_NOTICE,
   PAPER_NEAR_END_NOTICE,
   PAPER_OUT_NOTICE,
   PRINTER_NO_ANSWER_NOTICE,
   PRINTER_OFFLINE_NOTICE,
   USB_PRINTER_HELD_NOTICE,
 } from '../ui/notices';
+import type { NoticeKind, PrintProgress, ShowSnack } from '../ui/SnackHost';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import type { ReceiptEnded } from './receiptEnd';
 import type { TerminalPrint } from './terminalPrint';
@@ -36,7 +41,11 @@ export interface PrintDeps {
   readonly terminalPrint: TerminalPrint;
   readonly files: FileService;
   readonly assets: AssetService;
-  readonly showSnack: (message: string) => void;
+  readonly showSnack: ShowSnack;
+  /** Takes away the notice and the printout's state of an earlier action. */
+  readonly dismissSnack: () => void;
+  /** Shows the printout under way and how it ended. */
+  readonly progress: PrintProgress;
   readonly showBluetoothOff: () => void;
   /**
    * Where the clerk chooses the printer: offered when there is none, instead of the failure.
@@ -54,7 +63,14 @@ export interface PrintDeps {
 export interface ReceiptKeeping {
   readonly unprinted: Pick<
     UnprintedReceipts,
-    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'sent' | 'notPrinted'
+    | 'isUnprinted'
+    | 'printingStarted'
+    | 'stored'
+    | 'printed'
+    | 'notPrinted'
+    | 'refresh'
+    | 'printingAlone'
+    | 'sent'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
@@ -74,6 +90,26 @@ export interface SaleDeps extends PrintDeps, ReceiptKeeping {
   /** Leads back to the login screen with the failure notice. */
   readonly sessionExpired: () => void;
   readonly pause: (milliseconds: number) => Promise<void>;
+  /** The sales not settled yet, and what the issue answers told of the server. */
+  readonly pendingSales: PendingSales;
+  /** The till's clock, in milliseconds since 1970. */
+  readonly now: () => number;
+  readonly issueLimitMs: number;
+  /** Whether this till printed or keeps the card already: such a card is not a lost one. */
+  readonly knownHere: KnownHere;
+  readonly lostSale: LostSaleDialogs;
+  /** Shows the transaction log. */
+  readonly openLog: () => void;
+}
+
+/** How the clerk is told what became of a sale whose answer was lost; each stays until a tap. */
+export interface LostSaleDialogs {
+  /** One card of the log fits the sale: `print` prints it as its first receipt. */
+  found(card: CompleteSale, actions: { print: () => void; openLog: () => void }): void;
+  /** No card was issued for the sale of `profileName`. */
+  notIssued(profileName: string): void;
+  /** Several cards fit, or the log could not be read: the clerk looks in the log. */
+  unknown(actions: { openLog: () => void }): void;
 }
 
 export interface ReprintDeps extends PrintDeps {
@@ -83,14 +119,19 @@ export interface ReprintDeps extends PrintDeps {
 
 export interface PrintAgainDeps extends PrintDeps, ReceiptKeeping {}
 
-/** What the clerk is told for each status; nothing where all is well or nothing is known. */
-const STATUS_NOTICES: Readonly<Record<PrinterStatus, string | undefined>> = {
+type StatusNotice = readonly [message: string, kind: NoticeKind];
+
+/**
+ * What the clerk is told for each status, and as what: a warning where the printout goes on;
+ * nothing where all is well or nothing is known.
+ */
+const STATUS_NOTICES: Readonly<Record<PrinterStatus, StatusNotice | undefined>> = {
   ready: undefined,
   unknown: undefined,
-  paperNearEnd: PAPER_NEAR_END_NOTICE,
-  paperOut: PAPER_OUT_NOTICE,
-  coverOpen: COVER_OPEN_NOTICE,
-  offline: PRINTER_OFFLINE_NOTICE,
+  paperNearEnd: [PAPER_NEAR_END_NOTICE, 'warning'],
+  paperOut: [PAPER_OUT_NOTICE, 'error'],
+  coverOpen: [COVER_OPEN_NOTICE, 'error'],
+  offline: [PRINTER_OFFLINE_NOTICE, 'error'],
 };
 
 /** How a printout's start ended. */
@@ -115,6 +156,8 @@ export type SessionEntry = 'bluetooth' | 'link';
 
 export interface SessionPlan<D extends PrintDeps> {
   readonly from: SessionEntry;
+  /** What the printout prints, shown as under way from the start; nothing where it shows its own. */
+  readonly what?: string;
   /** The flow's own condition between the Bluetooth question and the link; tells the clerk itself. */
   readonly check?: () => boolean;
   /** The printout on the printer chosen where there was none; `chosen` offers no second choice. */
@@ -132,6 +175,18 @@ export async function startSession<D extends PrintDeps>(
   deps: D,
   plan: SessionPlan<D>,
 ): Promise<SessionStart> {
+  // A new printout: what was said about the last one is no longer news.
+  deps.dismissSnack();
+  if (plan.what !== undefined) deps.progress.printing(plan.what);
+  const start = await readiedPrinter(deps, plan);
+  if (start.kind === 'stopped') deps.progress.stopped();
+  return start;
+}
+
+async function readiedPrinter<D extends PrintDeps>(
+  deps: D,
+  plan: SessionPlan<D>,
+): Promise<SessionStart> {
   try {
     if (plan.from === 'bluetooth') {
       if ((await deps.printer.isOn()) === false) {
@@ -143,7 +198,7 @@ export async function startSession<D extends PrintDeps>(
     const linked = await relinkPrinter(deps.printer, deps.printerState);
     const status = await deps.printerState.askStatus();
     const notice = STATUS_NOTICES[status];
-    if (notice !== undefined) deps.showSnack(notice);
+    if (notice !== undefined) deps.showSnack(...notice);
     return stopsPrinting(status) ? STOPPED : { kind: 'ready', linked };
   } catch (error) {
     return offeredPrinterChoice(error, deps, plan.goOn) ? STOPPED : { kind: 'failed', error };
@@ -161,15 +216,18 @@ export async function startHeldSession<D extends PrintDeps>(
   const start = await startSession(deps, plan);
   if (start.kind !== 'ready') return start;
   const hold = plan.hold === 'whenFree' ? await deps.lock.holdWhenFree() : deps.lock.holdIfFree();
-  return hold === null ? STOPPED : { ...start, hold };
+  if (hold !== null) return { ...start, hold };
+  deps.progress.stopped();
+  return STOPPED;
 }
 
 /**
- * The notice for a failed printout: a printer that did not answer, or a USB printer that the
- * system holds, is named as such.
+ * The notice for a failed printout: a printer that did not answer, none to print on, or a USB
+ * printer that the system holds, is named as such.
  */
 export function failureNotice(error: unknown): string {
   if (error instanceof PrinterNoAnswerError) return PRINTER_NO_ANSWER_NOTICE;
+  if (error instanceof NoBondedPrinterError) return NO_PRINTER_NOTICE;
   return error instanceof UsbPrinterHeldError ? USB_PRINTER_HELD_NOTICE : FAILURE_NOTICE;
 }
 

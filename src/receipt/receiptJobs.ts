@@ -6,6 +6,7 @@ import type { Receipt } from '../models/receipt';
 import type { ReceiptOutcome } from '../models/receiptOutcome';
 import { initSavetoPath } from './logoFile';
 import type { PrintDeps, ReceiptKeeping } from './printSession';
+import { receiptName } from './printoutNames';
 import type { JobEnd, StartedJob } from './terminalPrint';
 
 /**
@@ -15,6 +16,11 @@ import type { JobEnd, StartedJob } from './terminalPrint';
 export const KEEPING_WAIT_LIMIT_MILLISECONDS = 2000;
 
 type ReceiptDeps = Pick<PrintDeps, 'terminalPrint' | 'files' | 'assets' | 'onReceiptEnded'>;
+
+/** A printout's outcome, once all its jobs have ended; never rejects. */
+export async function printoutEnded(jobs: readonly StartedJob[]): Promise<ReceiptOutcome> {
+  return receiptOutcome(await Promise.all(jobs.map((job) => job.ended)));
+}
 
 /**
  * A receipt's outcome from its jobs' ends: printed when the printer confirmed every job, sent when
@@ -35,9 +41,8 @@ export function watchReceipt(
   jobs: readonly StartedJob[],
   deps: Pick<PrintDeps, 'onReceiptEnded'>,
   ended?: (outcome: ReceiptOutcome) => void,
-): void {
-  void Promise.all(jobs.map((job) => job.ended)).then((ends) => {
-    const outcome = receiptOutcome(ends);
+): Promise<void> {
+  return printoutEnded(jobs).then((outcome) => {
     ended?.(outcome);
     deps.onReceiptEnded?.(receipt, outcome, kind);
   });
@@ -47,13 +52,19 @@ export function watchReceipt(
  * What an issued card's outcome does to its keeping: printed lets it go; sent keeps it printable
  * again until the next sale, with the notice that says so; not printed shows it as unprinted.
  */
-function keptReceiptEnded(receipt: Receipt, outcome: ReceiptOutcome, deps: ReceiptKeeping): void {
+function keptReceiptEnded(
+  receipt: Receipt,
+  outcome: ReceiptOutcome,
+  deps: ReceiptKeeping & Pick<PrintDeps, 'progress'>,
+): void {
   switch (outcome) {
     case 'printed':
       deps.unprinted.printed(receipt);
+      deps.progress.printed(receiptName(receipt.fields), outcome);
       return;
     case 'sent':
       deps.unprinted.sent(receipt);
+      deps.progress.printed(receiptName(receipt.fields), outcome);
       deps.tellSent(receipt);
       return;
     case 'notPrinted':
@@ -66,15 +77,16 @@ function keptReceiptEnded(receipt: Receipt, outcome: ReceiptOutcome, deps: Recei
  * Prints the receipt of an issued card and keeps it until the printer confirms both its jobs: in
  * the store before the first byte goes out, and as its outcome says afterwards. `afterPrinted`
  * follows once both were taken whole (confirmed, or sent to a printer that never confirms).
- * Rejects only when the logo file cannot be prepared; the receipt is then shown as unprinted.
+ * Yields `ended`, settled once the outcome is known. Rejects only when the logo file cannot be
+ * prepared; the receipt is then shown as unprinted.
  */
 export async function printKept(
   receipt: Receipt,
   kind: PrintKind,
-  deps: ReceiptDeps & ReceiptKeeping,
+  deps: ReceiptDeps & ReceiptKeeping & Pick<PrintDeps, 'progress'>,
   pause?: () => Promise<void>,
   afterPrinted?: () => void,
-): Promise<void> {
+): Promise<{ readonly ended: Promise<void> }> {
   deps.unprinted.printingStarted(receipt);
   const kept = withinTimeLimit(
     deps.unprinted.stored(),
@@ -90,10 +102,11 @@ export async function printKept(
     throw error;
   }
   // The flow goes on while the printer works.
-  watchReceipt(receipt, kind, jobs, deps, (outcome) => {
+  const ended = watchReceipt(receipt, kind, jobs, deps, (outcome) => {
     keptReceiptEnded(receipt, outcome, deps);
     if (outcome !== 'notPrinted') afterPrinted?.();
   });
+  return { ended };
 }
 
 /**

@@ -2,10 +2,11 @@
 import { formatReceiptDate } from '../models/dateTime';
 import type { BondedDevice, PrinterLinkKind } from '../platform/printer/types';
 import { DEFAULT_PAPER, PAPER_LAYOUTS, type PaperWidth } from '../printing/paper';
-import { FAILURE_NOTICE } from '../ui/notices';
 import { initSavetoPath } from './logoFile';
+import { tellPrintFailed, tellPrintoutEnd } from './printoutEnd';
+import { TEST_PAGE_NAME } from './printoutNames';
 import { startHeldSession, type PrintDeps } from './printSession';
-import { RECEIPT_TEXT_STYLE } from './terminalPrint';
+import { printoutEnded } from './receiptJobs';
 
 /** How each kind of link is named on the sheet and the page; printable on every code page. */
 export const LINK_KIND_NAMES: Readonly<Record<PrinterLinkKind, string>> = {
@@ -56,26 +57,31 @@ export function testPageText(printer: BondedDevice, now: Date): string {
 
 /**
  * Links the printer as a sale does, asks it whether it can print, then prints the logo and the
- * page under the sending flag (nothing while a receipt holds it). Never rejects: a failure shows
- * the failure notice, or offers the printer choice where there is no printer and one can be
- * chosen, and the page then prints on the printer chosen.
+ * page under the sending flag (nothing while a receipt holds it), and ends once the printer is
+ * done with both. Shown as under way, then as done. Never rejects: a failure says that the page
+ * did not print, with the way to try again, or offers the printer choice where there is no
+ * printer and one can be chosen, and the page then prints on the printer chosen.
  */
 export async function printTestPage(deps: PrintDeps, now: Date): Promise<void> {
+  const again = () => void printTestPage(deps, new Date());
   const start = await startHeldSession(deps, {
     from: 'bluetooth',
+    what: TEST_PAGE_NAME,
     hold: 'ifFree',
     goOn: (chosen) => void printTestPage(chosen, now),
   });
-  if (start.kind === 'failed') deps.showSnack(FAILURE_NOTICE);
+  if (start.kind === 'failed') tellPrintFailed(deps, start.error, again);
   if (start.kind !== 'ready') return;
   try {
     const logoPath = await initSavetoPath(LOGO_TYPE, deps.files, deps.assets);
-    await Promise.all([
-      deps.printer.printImage(logoPath),
-      deps.printer.printText(testPageText(start.linked, now), RECEIPT_TEXT_STYLE),
+    const { terminalPrint } = deps;
+    const jobs = await Promise.all([
+      terminalPrint.imageSample(logoPath),
+      terminalPrint.textSample(testPageText(start.linked, now)),
     ]);
-  } catch {
-    deps.showSnack(FAILURE_NOTICE);
+    tellPrintoutEnd(deps, TEST_PAGE_NAME, again)(await printoutEnded(jobs));
+  } catch (error) {
+    tellPrintFailed(deps, error, again);
   } finally {
     start.hold.release();
   }

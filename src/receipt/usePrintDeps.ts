@@ -6,7 +6,7 @@ import { useHolders } from '../providers/holders';
 import { bluetoothOffDialog } from '../ui/bluetoothOffDialog';
 import { useDialogs } from '../ui/DialogsHost';
 import { offerPrinterChoice } from '../ui/printerChoiceDialog';
-import { useSnack } from '../ui/SnackHost';
+import { useDismissSnack, usePrintProgress, useSnack } from '../ui/SnackHost';
 import type { PrintDeps } from './printSession';
 import { receiptEnding } from './receiptEnd';
 import { TerminalPrint } from './terminalPrint';
@@ -20,6 +20,8 @@ export function usePrintDeps(): PrintDeps {
   const { printerState, printerLock, journal, unprinted, accounts } = useHolders();
   const dialogs = useDialogs();
   const showSnack = useSnack();
+  const dismissSnack = useDismissSnack();
+  const progress = usePrintProgress();
   return useMemo(() => {
     const { printer, files, assets, settings } = platform;
     const { chooser } = printer;
@@ -31,10 +33,23 @@ export function usePrintDeps(): PrintDeps {
       assets,
       terminalPrint: new TerminalPrint(printer),
       showSnack,
+      dismissSnack,
+      progress,
       showBluetoothOff: () => bluetoothOffDialog(dialogs, settings),
       offerPrinterChoice:
         chooser && ((goOn: () => void) => offerPrinterChoice(dialogs, chooser, goOn)),
       onReceiptEnded: receiptEnding({ journal, unprinted, accounts }),
     };
-  }, [platform, printerState, printerLock, journal, unprinted, accounts, dialogs, showSnack]);
+  }, [
+    platform,
+    printerState,
+    printerLock,
+    journal,
+    unprinted,
+    accounts,
+    dialogs,
+    showSnack,
+    dismissSnack,
+    progress,
+  ]);
 }

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import type { Receipt } from '../models/receipt';
 import { useHolders } from '../providers/holders';
 import { NOT_PRINTED_NOTICE, PRINT_NOW, SENT_TO_PRINTER_NOTICE } from '../ui/notices';
-import { useSnack } from '../ui/SnackHost';
+import { useSnack, type NoticeKind } from '../ui/SnackHost';
 import { printAgain } from './printAgainFlow';
 import type { PrintAgainDeps, PrintDeps, ReceiptKeeping } from './printSession';
 
@@ -21,12 +21,12 @@ export function useUnprintedReceipts(printDeps: PrintDeps): UnprintedReceiptsUse
   const showSnack = useSnack();
   return useMemo(() => {
     const again = (receipt: Receipt) => void printAgain(receipt, deps);
-    const tell = (notice: string) => (receipt: Receipt) =>
-      showSnack(notice, { label: PRINT_NOW, onPress: () => again(receipt) });
+    const tell = (notice: string, kind: NoticeKind) => (receipt: Receipt) =>
+      showSnack(notice, kind, { label: PRINT_NOW, onPress: () => again(receipt) });
     const keeping: ReceiptKeeping = {
       unprinted,
-      tellNotPrinted: tell(NOT_PRINTED_NOTICE),
-      tellSent: tell(SENT_TO_PRINTER_NOTICE),
+      tellNotPrinted: tell(NOT_PRINTED_NOTICE, 'error'),
+      tellSent: tell(SENT_TO_PRINTER_NOTICE, 'information'),
     };
     const deps: PrintAgainDeps = { ...printDeps, ...keeping };
     return { keeping, printAgain: again };

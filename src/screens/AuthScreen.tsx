@@ -1,5 +1,5 @@
 // The login screen: e-mail, password with an eye toggle, and the sign-in button.
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,6 +32,14 @@ export function AuthScreen(): ReactElement {
   const showSnack = useSnack();
   const dismissSnack = useDismissSnack();
   const pushSignedIn = usePushSignedIn();
+  // After the server ended the session, the clerk signs in again with the same e-mail.
+  useEffect(() => {
+    if (!holders.login.takeSessionEnded()) return;
+    appStore.readEmail().then(
+      (stored) => stored !== null && setEmail((typed) => (typed === '' ? stored : typed)),
+      () => undefined,
+    );
+  }, [holders.login, appStore]);
   // Covers the whole attempt, store writes included: isBusy is already down while they run.
   const attemptUnderWay = useRef(false);
 
@@ -110,6 +118,9 @@ export function AuthScreen(): ReactElement {
               autoCorrect={false}
               maxLength={FIELD_LENGTH}
               accessibilityLabel="Password"
+              // Enter (the keyboard's go key) signs in, as the button does.
+              returnKeyType="go"
+              onSubmitEditing={onSignInPress}
             />
             <Pressable
               accessibilityRole="button"

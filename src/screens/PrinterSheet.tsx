@@ -18,6 +18,7 @@ import { USB_PRINTER_HELD_NOTICE } from '../ui/notices';
 import { KIND_LABELS, NO_PRINTER_TITLE } from '../ui/printerChoiceDialog';
 import { progressIndicatorBuild } from '../ui/progressIndicator';
 import { colors } from '../ui/theme';
+import { BondedDeviceList } from './BondedDeviceList';
 
 const PRINTER_SHEET_TITLE = 'الطابعة';
 const TEST_PAGE_LABEL = 'طباعة صفحة اختبار';
@@ -34,7 +35,7 @@ const STATUS_LABELS: Readonly<Record<PrinterStatus, string>> = {
 const NOT_ASKED = 'لم تُسأل بعد';
 
 export function openPrinterSheet(dialogs: DialogHost): void {
-  dialogs.open((close) => <PrinterSheet close={close} />);
+  dialogs.open((close) => <PrinterSheet close={close} />, PRINTER_SHEET_TITLE);
 }
 
 function PrinterSheet(props: { close: () => void }): ReactElement {
@@ -92,6 +93,9 @@ function PrinterSheet(props: { close: () => void }): ReactElement {
         busy={printing}
         testID="printer-test-page"
       />
+      {printer.bondedChoice !== undefined && devices !== undefined && (
+        <BondedDeviceList choice={printer.bondedChoice} devices={devices} />
+      )}
       {printer.chooser !== undefined &&
         kinds.map((kind) => (
           <SheetButton
@@ -182,6 +186,7 @@ function SheetButton(props: {
 const styles = StyleSheet.create({
   box: {
     width: 300,
+    maxWidth: '100%',
     borderRadius: 20,
     backgroundColor: colors.card,
     paddingHorizontal: 16,

@@ -17,6 +17,7 @@ import {
   type TakingsReport,
 } from '../providers/todaysTakings';
 import { formatDay, oneLine, takingsReceiptText } from '../receipt/takingsReceipt';
+import { TAKINGS_NAME } from '../receipt/printoutNames';
 import { printTextReceipt } from '../receipt/textReceiptFlow';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { AppText } from '../ui/AppText';
@@ -94,7 +95,10 @@ function TakingsTable(props: { report: TakingsReport }): ReactElement {
   const lacks = takingsLacks(props.report);
   return (
     <View testID="takings-table">
-      <AppText style={styles.heading}>{`مبيعات اليوم ${formatDay(day)}`}</AppText>
+      {/* The date kept apart from the Arabic around it, so it reads day first as its rows do. */}
+      <AppText style={styles.heading} testID="takings-heading">
+        {`مبيعات اليوم \u2068${formatDay(day)}\u2069`}
+      </AppText>
       {takings.profiles.length === 0 && <AppText style={styles.line}>لا مبيعات اليوم</AppText>}
       {takings.profiles.map((entry) => (
         <ProfileLine key={entry.profile} entry={entry} />
@@ -152,7 +156,7 @@ function ProfileLine(props: { entry: ProfileTakings }): ReactElement {
 function PrintTakingsButton(props: { report: TakingsReport }): ReactElement {
   const printDeps = usePrintDeps();
   const print = () => {
-    void printTextReceipt(takingsReceiptText(props.report), printDeps);
+    void printTextReceipt(takingsReceiptText(props.report), TAKINGS_NAME, printDeps);
   };
   return <PanelButton label="طباعة الملخص" testID="takings-print" onPress={print} />;
 }

@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useReplaceWithLogin } from '../navigation';
-import { FAILURE_NOTICE } from '../ui/notices';
+import { useHolders } from '../providers/holders';
+import { SESSION_ENDED_NOTICE } from '../ui/notices';
 import { useSnack } from '../ui/SnackHost';
 
 interface ReportsUnauthorized {
@@ -10,20 +11,23 @@ interface ReportsUnauthorized {
 }
 
 /**
- * Replaces the calling screen with the login screen and shows the failure notice, once per
+ * Replaces the calling screen with the login screen, which keeps the clerk's e-mail, and says
+ * that the session ended, once per
  * screen however many of its calls met the expiry; `holder`'s expired list loads do the same.
  * Returns the same step for the screen's own calls.
  */
 export function useExpiredSession(holder: ReportsUnauthorized): () => void {
   const replaceWithLogin = useReplaceWithLogin();
   const showSnack = useSnack();
+  const { login } = useHolders();
   const signedOut = useRef(false);
   const sessionExpired = useCallback(() => {
     if (signedOut.current) return;
     signedOut.current = true;
+    login.markSessionEnded();
     replaceWithLogin();
-    showSnack(FAILURE_NOTICE);
-  }, [replaceWithLogin, showSnack]);
+    showSnack(SESSION_ENDED_NOTICE, 'warning');
+  }, [login, replaceWithLogin, showSnack]);
   useEffect(() => holder.subscribeUnauthorized(sessionExpired), [holder, sessionExpired]);
   return sessionExpired;
 }

@@ -45,29 +45,32 @@ export function openChoiceDialog(
   dialogs: DialogHost,
   content: DialogFrame & { readonly choices: readonly DialogChoice[] },
 ): void {
-  dialogs.open((close) => (
-    <View
-      style={[styles.box, { width: content.width, height: content.height }]}
-      accessibilityRole="alert"
-    >
-      <AppText style={styles.title}>{content.title}</AppText>
-      {content.message}
-      <View style={styles.row}>
-        <DialogButton label="إلغاء" color={colors.ink} onPress={close} />
-        {content.choices.map((choice) => (
-          <DialogButton
-            key={choice.label}
-            label={choice.label}
-            color={choice.color}
-            onPress={() => {
-              close();
-              choice.onChoose();
-            }}
-          />
-        ))}
+  dialogs.open(
+    (close) => (
+      <View
+        style={[styles.box, { width: content.width, minHeight: content.height }]}
+        accessibilityRole="alert"
+      >
+        <AppText style={styles.title}>{content.title}</AppText>
+        {content.message}
+        <View style={styles.row}>
+          <DialogButton label="إلغاء" color={colors.ink} onPress={close} />
+          {content.choices.map((choice) => (
+            <DialogButton
+              key={choice.label}
+              label={choice.label}
+              color={choice.color}
+              onPress={() => {
+                close();
+                choice.onChoose();
+              }}
+            />
+          ))}
+        </View>
       </View>
-    </View>
-  ));
+    ),
+    content.title,
+  );
 }
 
 /** A centred right-to-left line of a dialog's message. */
@@ -85,7 +88,11 @@ function DialogButton(props: { label: string; color: string; onPress: () => void
 }
 
 const styles = StyleSheet.create({
+  // Within the screen however large the text: never wider than the layer, taller where needed.
   box: {
+    maxWidth: '100%',
+    paddingVertical: 12,
+    gap: 8,
     borderRadius: 20,
     backgroundColor: colors.card,
     paddingHorizontal: 16,

@@ -12,17 +12,22 @@ import {
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NoticeBars, useNoticeCover } from './SnackHost';
 import { colors } from './theme';
 
 export interface DialogHost {
-  /** Opens a modal dialog; `close` closes this very dialog. Returns at once. */
-  open(render: (close: () => void) => ReactNode): void;
+  /**
+   * Opens a modal dialog called `name` (its title, which a screen reader says on entering it);
+   * `close` closes this very dialog. Returns at once.
+   */
+  open(render: (close: () => void) => ReactNode, name: string): void;
   /** Closes the dialog in front, if any. */
   close(): void;
 }
 
 interface OpenDialog {
   readonly id: number;
+  readonly name: string;
   readonly render: (close: () => void) => ReactNode;
 }
 
@@ -42,10 +47,10 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
 
   const host = useMemo<DialogHost>(
     () => ({
-      open(render) {
+      open(render, name) {
         nextId.current += 1;
         const id = nextId.current;
-        setDialogs((open) => [...open, { id, render }]);
+        setDialogs((open) => [...open, { id, name, render }]);
       },
       close() {
         setDialogs((open) => open.slice(0, -1));
@@ -53,6 +58,8 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
     }),
     [],
   );
+  // The notices are drawn in the front dialog's layer, above its backdrop.
+  useNoticeCover(dialogs.length > 0);
   const closeDialog = useCallback((id: number) => {
     setDialogs((open) => open.filter((dialog) => dialog.id !== id));
   }, []);
@@ -60,7 +67,7 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
   return (
     <DialogContext.Provider value={host}>
       {children}
-      {dialogs.map((dialog) => {
+      {dialogs.map((dialog, index) => {
         const close = () => closeDialog(dialog.id);
         return (
           <Modal
@@ -70,6 +77,8 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
             onRequestClose={close}
             statusBarTranslucent
             navigationBarTranslucent
+            // The browser's dialog element takes the name; the native modal has no such element.
+            {...dialogName(dialog.name)}
           >
             <View style={[styles.dialogLayer, insetPadding]} testID="dialog-layer">
               {/* A tap beside the dialog closes it; the keyboard has Escape, so it takes no focus. */}
@@ -82,11 +91,16 @@ export function DialogsHost({ children }: { children: ReactNode }): ReactElement
               />
               {dialog.render(close)}
             </View>
+            {index === dialogs.length - 1 && <NoticeBars />}
           </Modal>
         );
       })}
     </DialogContext.Provider>
   );
+}
+
+function dialogName(name: string): object {
+  return { 'aria-label': name };
 }
 
 export function useDialogs(): DialogHost {

@@ -37,7 +37,8 @@ export function PhoneColumn(props: {
       style={styles.fill}
       contentContainerStyle={wide ? styles.besideEachOther : styles.underEachOther}
     >
-      <View style={[styles.phone, phone]} testID="app-column">
+      {/* The app is the page's main content; the virtual printer beside it is a tool. */}
+      <View style={[styles.phone, phone]} testID="app-column" role="main">
         {props.children}
       </View>
       {props.printerPanel(phone.height)}

@@ -33,6 +33,14 @@ export const NO_CONNECTION_NOTICE = 'تعذر الاتصال بالخادم، ت
  */
 export const SALE_NO_ANSWER_NOTICE =
   'لم يصل رد الخادم! تحقق من الشبكة وراجع سجل المعاملات قبل البيع مرة أخرى';
+/** The dialogs of a sale whose answer was lost: a card of it found in the log, and its print. */
+export const LOST_SALE_FOUND_TITLE = 'تم العثور على الكرت في السجل';
+export const PRINT_FOUND_CARD = 'طباعة الكرت';
+export const OPEN_LOG = 'فتح السجل';
+/** No card of it in the log once the time limit has passed. */
+export const NO_CARD_ISSUED_TITLE = 'لم يصدر أي كرت';
+/** Several cards fit, or the log could not be read. */
+export const SALE_UNKNOWN_TITLE = 'نتيجة البيع غير معروفة';
 /** The server failed (a 5xx status). */
 export const SERVER_ERROR_NOTICE = 'خطأ في الخادم، يرجى المحاولة لاحقاً!';
 
@@ -76,3 +84,16 @@ export const PRINTER_OFFLINE_NOTICE =
   'الطابعة متوقفة، يرجى إطفاؤها وتشغيلها من جديد ثم المحاولة مجدداً';
 /** The printer's paper is running low: the sale goes on. */
 export const PAPER_NEAR_END_NOTICE = 'ورق الطابعة على وشك النفاد، يرجى تجهيز لفة جديدة';
+
+/** What a screen reader says of a spinner: that something is on its way. */
+export const WAITING_LABEL = 'جارٍ التحميل';
+/** A printer that cannot be reached for want of one: none is paired or chosen. */
+export const NO_PRINTER_NOTICE = 'لا توجد طابعة مقترنة، اختر طابعة من إعدادات الطابعة';
+/** The action that opens the printer sheet. */
+export const PRINTER_SETTINGS = 'الطابعة';
+/** A reprint, a test page or a summary that did not reach the paper. */
+export const PRINT_FAILED_NOTICE = 'لم تتم الطباعة!';
+/** Tries the same printout again; a reprint prints the same card, never a new one. */
+export const TRY_AGAIN = 'أعد المحاولة';
+/** The server no longer accepts the session: the clerk signs in again. */
+export const SESSION_ENDED_NOTICE = 'انتهت الجلسة، يرجى الدخول من جديد';

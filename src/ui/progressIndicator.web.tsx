@@ -3,6 +3,7 @@
 // (a CSS animation of its transform), so it asks the page for no frame while it spins.
 import type { CSSProperties } from 'react';
 
+import { WAITING_LABEL } from './notices';
 import { colors } from './theme';
 
 /** What importers see; the compiler holds this variant to it. */
@@ -57,6 +58,7 @@ export const progressIndicatorBuild: Declared['progressIndicatorBuild'] = () => 
         role="progressbar"
         aria-valuemin={0}
         aria-valuemax={1}
+        aria-label={WAITING_LABEL}
         data-testid="progress"
         style={TURNING}
       >

@@ -23,12 +23,21 @@ export const colors = {
   screenBackground: '#FAFAFA',
   appBarBackground: '#FDFDFD',
   tabBarBackground: '#F2F2F2',
-  fieldBorder: '#C8C8C8',
+  /** Text fields' frame: 3.5:1 on white, as a control's boundary needs at least 3:1. */
+  fieldBorder: '#8A8A8A',
   divider: '#DDDDDD',
   card: 'white',
   onBrand: 'white',
   shadow: '#000',
   ripple: '#0000001F',
+  /**
+   * The notice bars, by kind: each text colour on its bar reads at 4.5:1 or more (error 6.6:1,
+   * warning 11:1, information 8.6:1, printed 7.9:1), and the bars differ by icon and word too.
+   */
+  noticeError: '#B71C1C',
+  noticeWarning: '#FFD54F',
+  noticeInformation: '#0D47A1',
+  noticePrinted: '#1B5E20',
   dialogScrim: 'rgba(0,0,0,0.54)',
   /** Around the phone-sized column in a wide browser window. */
   webSurround: '#E9E9E9',

@@ -6,6 +6,8 @@ import { receiptText } from '../../receipt/terminalPrint';
 import type { FakePlatform } from '../../platform/fake';
 import { historyLineTexts } from '../../testSupport/historyLines';
 import { renderInApp } from '../../testSupport/logHarness';
+import { deferred } from '../../testSupport/saleUnderTest';
+import { NO_PRINTER_NOTICE, PRINT_FAILED_NOTICE, TRY_AGAIN } from '../../ui/notices';
 import { HistoryCell } from '../HistoryCell';
 import type { HistoryCellFields } from '../historyFields';
 
@@ -19,6 +21,11 @@ const fields: HistoryCellFields = {
   type: 'OSN',
   price: '45',
 };
+
+let logoHeld = deferred<void>();
+beforeEach(() => {
+  logoHeld = deferred<void>();
+});
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
@@ -138,13 +145,14 @@ describe('HistoryCell', () => {
     expect(platform.printer.printedTexts).toEqual([]);
   });
 
-  it('with no bonded device shows nothing and prints nothing', async () => {
+  it('with no bonded device says so, with the way to try again, and prints nothing', async () => {
     const { platform } = await renderCell((fake) => (fake.printer.devices = []));
 
     await confirmReprint();
 
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.queryByTestId('snack')).toBeNull();
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(NO_PRINTER_NOTICE);
+    expect(screen.getByTestId('snack-action')).toHaveTextContent(TRY_AGAIN);
+    expect(screen.queryByTestId('print-printing')).toBeNull();
     expect(platform.printer.printedImages).toEqual([]);
     expect(platform.printer.printedTexts).toEqual([]);
   });
@@ -169,6 +177,42 @@ describe('HistoryCell', () => {
 
     expect(holders.home.isSending).toBe(false);
     expect(platform.printer.printedTexts).toEqual([]);
-    expect(screen.queryByTestId('snack')).toBeNull();
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(PRINT_FAILED_NOTICE);
+  });
+
+  it('shows the copy as under way, then as printed, naming its profile and price', async () => {
+    const { platform } = await renderCell((fake) => {
+      // The logo waits until the test lets it go, so the state under way can be seen.
+      const printImage = fake.printer.printImage.bind(fake.printer);
+      fake.printer.printImage = (path) => logoHeld.promise.then(() => printImage(path));
+    });
+    fireEvent.press(screen.getByTestId('history-cell'));
+    fireEvent.press(screen.getByText('طباعة'));
+    expect(screen.getByTestId('print-printing')).toHaveTextContent(
+      /جارٍ الطباعة: نسخة من .*OSN 1 Month.*45.* د.ل/,
+    );
+
+    logoHeld.resolve();
+    await settle();
+    expect(screen.queryByTestId('print-printing')).toBeNull();
+    expect(screen.getByTestId('print-printed')).toHaveTextContent(
+      /تمت الطباعة: نسخة من .*OSN 1 Month/,
+    );
+    expect(platform.printer.printedTexts).toHaveLength(1);
+  });
+
+  it('a link that drops during the copy says so, and trying again prints the same card', async () => {
+    const { platform } = await renderCell();
+    jest.spyOn(platform.printer, 'printText').mockRejectedValueOnce(new Error('link lost'));
+
+    await confirmReprint();
+    expect(screen.queryByTestId('print-printed')).toBeNull();
+    expect(screen.getByTestId('snack-message')).toHaveTextContent(PRINT_FAILED_NOTICE);
+
+    fireEvent.press(screen.getByTestId('snack-action'));
+    await settle();
+    expect(screen.getByTestId('print-printed')).toBeOnTheScreen();
+    expect(platform.printer.printedTexts).toHaveLength(1);
+    expect(platform.printer.printedTexts[0]).toContain('1234-5678');
   });
 });

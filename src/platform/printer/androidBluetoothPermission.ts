@@ -2,7 +2,11 @@
 // and the settings opener (which leads to the app's settings page once Android no longer asks).
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { bluetoothPermission, type PermissionAnswer } from './bluetoothPermission';
+import {
+  bluetoothPermission,
+  type BluetoothPermission,
+  type PermissionAnswer,
+} from './bluetoothPermission';
 
 // Android 12 (API 31) made these runtime permissions; earlier versions grant Bluetooth at install.
 const FIRST_RUNTIME_PERMISSION_API = 31;
@@ -18,7 +22,8 @@ const permission = bluetoothPermission(
     >[0]) as Promise<Partial<Record<string, PermissionAnswer>>>,
 );
 
-export const androidBluetoothPermission = {
+export const androidBluetoothPermission: BluetoothPermission = {
   ask: () => (needsRuntimePermission() ? permission.ask() : Promise.resolve(true)),
   blocked: () => needsRuntimePermission() && permission.blocked(),
+  refused: () => needsRuntimePermission() && permission.refused(),
 };

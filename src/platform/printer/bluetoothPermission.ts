@@ -10,6 +10,8 @@ export interface BluetoothPermission {
    * settings page can grant them; true from such an answer until a later one grants them all.
    */
   blocked(): boolean;
+  /** Whether the last request was refused (also "never ask again"); false before any request. */
+  refused(): boolean;
 }
 
 /** `request` asks for `wanted` at once and answers per permission, as requestMultiple does. */
@@ -18,15 +20,18 @@ export function bluetoothPermission(
   request: (wanted: readonly string[]) => Promise<Partial<Record<string, PermissionAnswer>>>,
 ): BluetoothPermission {
   let blocked = false;
+  let refused = false;
   return {
     async ask() {
       const answers = await request(wanted);
       const granted = wanted.every((permission) => answers[permission] === 'granted');
+      refused = !granted;
       if (granted) blocked = false;
       else if (wanted.some((permission) => answers[permission] === 'never_ask_again'))
         blocked = true;
       return granted;
     },
     blocked: () => blocked,
+    refused: () => refused,
   };
 }

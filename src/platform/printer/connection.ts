@@ -5,7 +5,7 @@ import type { PrinterService } from './types';
 /** The link-level half of a printer: the Bluetooth side of the service plus sending bytes. */
 export interface PrinterConnection extends Pick<
   PrinterService,
-  'isOn' | 'bondedDevices' | 'isLinked' | 'unlink' | 'link'
+  'isOn' | 'bondedDevices' | 'isLinked' | 'unlink' | 'link' | 'openLinkAddress'
 > {
   /** Sends a whole job; rejects before sending anything when no link is open. */
   send(job: PrintJob): Promise<void>;

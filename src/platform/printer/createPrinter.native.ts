@@ -1,27 +1,21 @@
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
 import { androidBluetoothPermission } from './androidBluetoothPermission';
-import { ClassicLink, grantedOnce, type ClassicModule } from './classicLink';
+import { ClassicLink, grantedOnce } from './classicLink';
 import { DeferredPrinter } from './deferredPrinter';
 import { createEscPosPrinter } from './escPosStack';
+import { KeptPrinter } from './keptPrinter';
+import { classicModuleOf } from './libraryModule';
 import { VirtualPrinter } from './virtualPrinter';
 
 /** What importers see; the compiler holds this variant to it. */
 type Declared = typeof import('./createPrinter');
 
-const classicModule: ClassicModule = {
-  isBluetoothEnabled: () => RNBluetoothClassic.isBluetoothEnabled(),
-  getBondedDevices: () => RNBluetoothClassic.getBondedDevices(),
-  connectToDevice: (address, options) => RNBluetoothClassic.connectToDevice(address, options),
-  readFromDevice: (address) => RNBluetoothClassic.readFromDevice(address),
-  isDeviceConnected: (address) => RNBluetoothClassic.isDeviceConnected(address),
-  disconnectFromDevice: (address) => RNBluetoothClassic.disconnectFromDevice(address),
-  writeToDevice: (address, message, encoding) =>
-    RNBluetoothClassic.writeToDevice(address, message, encoding),
-};
+const classicModule = classicModuleOf(RNBluetoothClassic);
 
 /**
- * Bluetooth Classic to the bonded printer, or the virtual printer (which has no paper view here).
+ * Bluetooth Classic to the bonded printer the clerk chose (kept by address in the preference
+ * store), else the automatic pick; or the virtual printer (which has no paper view here).
  * As on the web, the encoding half is readied when the printer is warmed up (the sell screen's,
  * when idle after its set-up) or at its first request, and then decodes the logos in idle steps.
  */
@@ -30,12 +24,23 @@ export const createPrinterService: Declared['createPrinterService'] = (
   files,
   assets,
   statusLimitMs,
+  preferences,
 ) => {
+  const kept = choice === 'virtual' ? undefined : new KeptPrinter(preferences);
   const connection =
-    choice === 'virtual'
+    kept === undefined
       ? new VirtualPrinter()
-      : new ClassicLink(classicModule, grantedOnce(androidBluetoothPermission.ask));
-  return new DeferredPrinter(connection, async () =>
-    createEscPosPrinter(connection, files, assets, statusLimitMs),
+      : new ClassicLink(
+          classicModule,
+          grantedOnce(androidBluetoothPermission.ask),
+          undefined,
+          undefined,
+          kept,
+        );
+  return new DeferredPrinter(
+    connection,
+    async () => createEscPosPrinter(connection, files, assets, statusLimitMs),
+    undefined,
+    kept,
   );
 };

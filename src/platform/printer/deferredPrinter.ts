@@ -1,7 +1,13 @@
 import type { DrawerPin, TextStyle } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type { PrinterConnection } from './connection';
-import type { BondedDevice, PrintDelivery, PrinterChooser, PrinterService } from './types';
+import type {
+  BondedDevice,
+  BondedPrinterChoice,
+  PrintDelivery,
+  PrinterChooser,
+  PrinterService,
+} from './types';
 
 /**
  * A printer service whose encoding half is loaded on its first request that needs it, or when it
@@ -18,6 +24,8 @@ export class DeferredPrinter implements PrinterService {
     private readonly load: () => Promise<PrinterService>,
     /** Where the connection's devices are chosen in a chooser of the system. */
     readonly chooser?: PrinterChooser,
+    /** Where the clerk chooses among the bonded devices that the app lists. */
+    readonly bondedChoice?: BondedPrinterChoice,
   ) {}
 
   isOn(): Promise<boolean | undefined> {
@@ -38,6 +46,10 @@ export class DeferredPrinter implements PrinterService {
 
   link(device: BondedDevice): Promise<void> {
     return this.loaded().then((printer) => printer.link(device));
+  }
+
+  openLinkAddress(): string | undefined {
+    return this.connection.openLinkAddress?.();
   }
 
   /** A printer whose encoding half cannot load cannot print either. */

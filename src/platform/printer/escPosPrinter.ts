@@ -97,6 +97,10 @@ export class EscPosPrinter implements PrinterService {
   }
 
   /** Waits for the jobs already asked for, so that no job is cut off halfway by the app itself. */
+  openLinkAddress(): string | undefined {
+    return this.connection.openLinkAddress?.();
+  }
+
   unlink(): Promise<void> {
     this.printAwaitedUntil = 0;
     return this.enqueue(async () => {

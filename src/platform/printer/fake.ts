@@ -2,6 +2,7 @@ import type { DrawerPin } from '../../printing/escpos';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import type {
   BondedDevice,
+  BondedPrinterChoice,
   PrintDelivery,
   PrinterChooser,
   PrinterKind,
@@ -33,6 +34,27 @@ export class FakePrinterChooser implements PrinterChooser {
   }
 }
 
+/** The clerk's choice among the bonded devices for tests, kept in memory. */
+export class FakeBondedChoice implements BondedPrinterChoice {
+  chosen: string | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  chosenAddress(): Promise<string | undefined> {
+    return Promise.resolve(this.chosen);
+  }
+
+  choose(address: string): Promise<void> {
+    this.chosen = address;
+    for (const listener of [...this.listeners]) listener();
+    return Promise.resolve();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
 /** An in-memory printer for tests: answers from its fields and records every call. */
 export class FakePrinterService implements PrinterService {
   bluetooth: boolean | undefined = true;
@@ -50,6 +72,8 @@ export class FakePrinterService implements PrinterService {
   warmUps = 0;
   /** Set by a test for a platform where the clerk chooses the printer. */
   chooser?: FakePrinterChooser;
+  /** Set by a test for a platform where the clerk chooses among the bonded devices. */
+  bondedChoice?: FakeBondedChoice;
 
   /** Gives this printer a chooser whose pick becomes the only bonded device. */
   withChooser(): FakePrinterChooser {
@@ -57,6 +81,12 @@ export class FakePrinterService implements PrinterService {
       this.devices = [device];
     });
     return this.chooser;
+  }
+
+  /** Gives this printer a choice among its bonded devices, none made yet. */
+  withBondedChoice(): FakeBondedChoice {
+    this.bondedChoice = new FakeBondedChoice();
+    return this.bondedChoice;
   }
 
   warmUp(): void {
@@ -68,9 +98,12 @@ export class FakePrinterService implements PrinterService {
     return Promise.resolve(this.bluetooth);
   }
 
+  /** The chosen device first, where one is chosen and bonded, as the handheld's service does. */
   bondedDevices(): Promise<BondedDevice[]> {
     this.calls.push('bondedDevices');
-    return Promise.resolve([...this.devices]);
+    const chosen = this.devices.find((device) => device.address === this.bondedChoice?.chosen);
+    const others = this.devices.filter((device) => device !== chosen);
+    return Promise.resolve(chosen === undefined ? others : [chosen, ...others]);
   }
 
   isLinked(): Promise<boolean | undefined> {

@@ -12,6 +12,8 @@ export interface BondedDevice {
   readonly address: string;
   /** Where the service knows it. */
   readonly kind?: PrinterLinkKind;
+  /** Whether the device reports the class of a printer, where the service knows it. */
+  readonly printerClass?: boolean;
   /** The paper its jobs are laid out for, as the shop set it; 58 mm when absent. */
   readonly paper?: PaperWidth;
   /** The pin of the cash drawer wired to it, as the shop set it; no drawer when absent. */
@@ -41,6 +43,20 @@ export interface PrinterChooser {
 }
 
 /**
+ * Choosing the printer among the bonded devices that the app lists itself (the handheld). The
+ * chosen device comes first in the bonded devices while it is bonded; without a choice, or when
+ * the chosen one is no longer bonded, the automatic pick holds.
+ */
+export interface BondedPrinterChoice {
+  /** The chosen printer's address; undefined while the automatic pick holds. */
+  chosenAddress(): Promise<string | undefined>;
+  /** Keeps `address` as the printer until the next choice, also across restarts. */
+  choose(address: string): Promise<void>;
+  /** Calls `listener` after every new choice; returns the function that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
  * How a job reached the printer: `confirmed` by its status answer after the job's last byte, or
  * `unconfirmed` on a printer that never answers status, which nobody can check.
  */
@@ -50,6 +66,8 @@ export type PrintDelivery = 'confirmed' | 'unconfirmed';
 export interface PrinterService {
   /** Present only where the clerk chooses the printer in the system's chooser. */
   readonly chooser?: PrinterChooser;
+  /** Present only where the clerk chooses the printer from the app's list of bonded devices. */
+  readonly bondedChoice?: BondedPrinterChoice;
   /** Whether Bluetooth is switched on; undefined when the service cannot tell. */
   isOn(): Promise<boolean | undefined>;
   bondedDevices(): Promise<BondedDevice[]>;
@@ -58,6 +76,8 @@ export interface PrinterService {
   unlink(): Promise<void>;
   /** Links `device`; its jobs are laid out for the device's paper from then on. */
   link(device: BondedDevice): Promise<void>;
+  /** The address of the device the open link goes to, where the service knows it. */
+  openLinkAddress?(): string | undefined;
   /**
    * Asks the linked printer whether it can print (the ESC/POS real-time status), after the jobs
    * already asked for; `unknown` when it does not answer within its short limit. Never rejects.

@@ -10,6 +10,13 @@ export type DeviceCount = 0 | 1 | 2;
 /** Which job to come loses the link as it arrives: none, the next one, or the one after it. */
 export type LinkLoss = 'never' | 'next job' | 'second job';
 
+/**
+ * The jobs the paper keeps: the last twenty receipts, each a logo job and a text job. Enough to
+ * read a sale beside its reprints and the sales just before; the older ones are torn off, as from
+ * a real printer, so that a page open all day holds no more than its first hour did.
+ */
+export const PAPER_JOBS = 40;
+
 const JOBS_BEFORE_LOSS: Readonly<Record<LinkLoss, number | undefined>> = {
   never: undefined,
   'next job': 0,
@@ -40,7 +47,10 @@ export interface VirtualPrinterState {
   readonly answers: AnswersSwitch;
   readonly linked: boolean;
   readonly linkLoss: LinkLoss;
+  /** The last `PAPER_JOBS` jobs printed, oldest first. */
   readonly jobs: readonly PaperJob[];
+  /** Every job printed since the printer was made, the torn-off ones too. */
+  readonly printed: number;
   /** The lines of the jobs told ahead (the logos), for the paper to draw before any sale. */
   readonly prepared: readonly (readonly PrintedLine[])[];
 }
@@ -76,6 +86,7 @@ export class VirtualPrinter implements PrinterConnection {
     linked: false,
     linkLoss: 'never',
     jobs: [],
+    printed: 0,
     prepared: [],
   };
   private readonly listeners = new Set<() => void>();
@@ -186,8 +197,7 @@ export class VirtualPrinter implements PrinterConnection {
     if (this.jobsBeforeLoss !== undefined) this.jobsBeforeLoss -= 1;
     this.answer(requests);
     const { paper, cover } = this.state;
-    if (paper !== 'out' && cover === 'closed')
-      this.update({ jobs: [...this.state.jobs, { id: this.state.jobs.length + 1, lines }] });
+    if (paper !== 'out' && cover === 'closed') this.print(lines);
     return Promise.resolve();
   }
 
@@ -218,6 +228,12 @@ export class VirtualPrinter implements PrinterConnection {
     const lines = this.linesOf(job);
     if (!this.state.prepared.includes(lines))
       this.update({ prepared: [...this.state.prepared, lines] });
+  }
+
+  private print(lines: readonly PrintedLine[]): void {
+    const printed = this.state.printed + 1;
+    const jobs = [...this.state.jobs, { id: printed, lines }].slice(-PAPER_JOBS);
+    this.update({ jobs, printed });
   }
 
   private linesOf(job: PrintJob): readonly PrintedLine[] {

@@ -1,3 +1,4 @@
+import type { BluetoothPermission } from '../printer/bluetoothPermission';
 import type { SettingsOpener } from './types';
 
 /** The two settings pages the Android build can lead the clerk to. */
@@ -8,19 +9,25 @@ export interface AndroidSettingsPages {
 }
 
 /**
- * Bluetooth's settings page, or the app's own one while Android no longer asks for the Bluetooth
- * permissions ("never ask again"): there the clerk can grant them, Bluetooth's page cannot.
+ * Bluetooth's settings page; after the Bluetooth permissions were refused, Android's request for
+ * them once more, or the app's own page while Android no longer asks ("never ask again"): there
+ * the clerk can grant them, Bluetooth's page cannot.
  */
 export function androidSettingsOpener(
   pages: AndroidSettingsPages,
-  permissionBlocked: () => boolean,
+  permission: Pick<BluetoothPermission, 'ask' | 'blocked' | 'refused'>,
 ): SettingsOpener {
   return {
     openBluetoothSettings() {
-      const page = permissionBlocked() ? pages.app : pages.bluetooth;
-      page().catch(() => {
+      const shown = permission.blocked()
+        ? pages.app()
+        : permission.refused()
+          ? permission.ask()
+          : pages.bluetooth();
+      shown.catch(() => {
         // No such settings activity on this device: nothing else to offer.
       });
     },
+    permissionRefused: () => permission.refused(),
   };
 }

@@ -15,6 +15,6 @@ export const createSettingsOpener: Declared['createSettingsOpener'] = (_printer)
       bluetooth: () => startActivityAsync(ActivityAction.BLUETOOTH_SETTINGS),
       app: () => Linking.openSettings(),
     },
-    androidBluetoothPermission.blocked,
+    androidBluetoothPermission,
   ) satisfies SettingsOpener;
 };

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FakeFileService } from '../../platform/files/fake';
 import { EscPosPrinter } from '../../platform/printer/escPosPrinter';
 import { FakePrinterService } from '../../platform/printer/fake';
-import { VirtualPrinter } from '../../platform/printer/virtualPrinter';
+import { PAPER_JOBS, VirtualPrinter } from '../../platform/printer/virtualPrinter';
 import { RECEIPT_TEXT_STYLE } from '../../receipt/terminalPrint';
 import { fakeRenderer } from '../../testSupport/fakeRenderer';
 import { PrinterPanel } from '../PrinterPanel.web';
@@ -48,6 +48,25 @@ describe('VirtualPrinterPanel', () => {
     expect(jobs).toHaveLength(2);
     expect(jobs[0]).toHaveTextContent('1234\nTID: 7\n', AS_DRAWN);
     expect(jobs[1]).toHaveTextContent('second\n', AS_DRAWN);
+  });
+
+  it('draws the kept jobs only, and counts every job printed', async () => {
+    const { virtual, printer } = virtualPrinterService();
+    render(<VirtualPrinterPanel printer={virtual} height={600} />);
+    expect(screen.getByTestId('virtual-printer-printed')).toHaveTextContent('0 jobs printed');
+    await act(async () => {
+      await printer.link((await printer.bondedDevices())[0]!);
+      for (let job = 1; job <= PAPER_JOBS + 1; job += 1) {
+        await printer.printText(`TID: ${job}`, RECEIPT_TEXT_STYLE);
+      }
+    });
+    const jobs = screen.getAllByTestId('virtual-printer-job');
+    expect(jobs).toHaveLength(PAPER_JOBS);
+    expect(jobs[0]).toHaveTextContent('TID: 2\n', AS_DRAWN);
+    expect(jobs.at(-1)).toHaveTextContent(`TID: ${PAPER_JOBS + 1}\n`, AS_DRAWN);
+    expect(screen.getByTestId('virtual-printer-printed')).toHaveTextContent(
+      `${PAPER_JOBS + 1} jobs printed, the last ${PAPER_JOBS} kept`,
+    );
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { LINE_DOTS, type LineRenderer } from '../lineRenderer';
 import { DEFAULT_PAPER, PAPER_LAYOUTS } from '../paper';
 import { RECEIPT_LOGOS } from '../logoNames';
 import { splitIntoPieces } from '../textPieces';
+import { withoutRealTimeCommands } from '../rasterImage';
 import { wrapToColumns } from '../textWrap';
 import { DOTS_PER_CHARACTER, fakeRenderer } from '../../testSupport/fakeRenderer';
 
@@ -224,14 +225,17 @@ function libraryText(text: string, style: TextStyle, renderer: LineRenderer) {
     for (const { bitmap, ink } of drawn)
       encoder.image({ ...croppedToInk(bitmap, ink) }, { algorithm: 'threshold' });
   }
-  return encoder.encode();
+  // Less the dots that would make real-time commands of picture data; text holds no DLE.
+  return withoutRealTimeCommands(encoder.encode());
 }
 
 function libraryPicture(bitmap: Bitmap): Uint8Array {
-  return libraryEncoder()
-    .raw([0x1b, 0x61, 1])
-    .image({ ...bitmap }, { algorithm: 'atkinson' })
-    .encode();
+  return withoutRealTimeCommands(
+    libraryEncoder()
+      .raw([0x1b, 0x61, 1])
+      .image({ ...bitmap }, { algorithm: 'atkinson' })
+      .encode(),
+  );
 }
 
 /** Ink over the whole picture, margins too: a full line comes out wider than the paper. */

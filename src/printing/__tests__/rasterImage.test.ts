@@ -3,14 +3,17 @@ import * as fc from 'fast-check';
 
 import { croppedToInk, inkBounds } from '../bitmap';
 import { decodeEscPos } from '../escposDecoder';
-import { rasterCommands } from '../rasterImage';
+import { rasterCommands, withoutRealTimeCommands } from '../rasterImage';
 
-/** The raster commands the encoder library sends for the same picture, with a threshold. */
+/**
+ * The raster commands the encoder library sends for the same picture, with a threshold, less
+ * the dots that would make real-time commands of its data.
+ */
 function libraryRaster(width: number, height: number, data: Uint8ClampedArray): Uint8Array {
   const line = new ReceiptPrinterEncoder({ columns: 32, imageMode: 'raster', newline: '\n' })
     .image({ width, height, data }, { algorithm: 'threshold' })
     .encode();
-  return line.subarray(0, -1);
+  return withoutRealTimeCommands(line.subarray(0, -1));
 }
 
 // Mostly the paper's white, with ink, greys and see-through pixels between.
@@ -91,5 +94,43 @@ describe('rasterCommands', () => {
     data.fill(0, 0, 3);
     const [line] = decodeEscPos(rasterCommands({ width: 8, height: 1, data }));
     expect(line?.kind === 'raster' && Array.from(line.bits)).toEqual([0x80, 0, 0, 0, 0, 0, 0, 0]);
+  });
+});
+
+describe('pictures free of real-time commands', () => {
+  // Eight pixels a byte, the leftmost first: 0x10 is one dot, the fourth from the right.
+  const dots = (bytes: number[]) =>
+    bytes.flatMap((byte) =>
+      Array.from({ length: 8 }, (_, bit) =>
+        (byte << bit) & 0x80 ? [0, 0, 0, 255] : [255, 255, 255, 255],
+      ).flat(),
+    );
+
+  it.each<[string, number[], number[]]>([
+    ['DLE EOT', [0x10, 0x04, 0x01], [0x00, 0x04, 0x01]],
+    ['DLE ENQ', [0x10, 0x05, 0x00], [0x00, 0x05, 0x00]],
+    ['DLE DC4', [0x10, 0x14, 0x02], [0x00, 0x14, 0x02]],
+    ['two DLE before EOT: only the one before it', [0x10, 0x10, 0x04], [0x10, 0x00, 0x04]],
+    ['DLE before a plain dot pattern stays', [0x10, 0x06, 0x10], [0x10, 0x06, 0x10]],
+  ])('a row holding %s loses just the dot that makes the command', (_, row, sent) => {
+    const bitmap = { width: 24, height: 1, data: Uint8ClampedArray.from(dots(row)) };
+    const bytes = rasterCommands(bitmap);
+    expect(Array.from(bytes.subarray(8, 11))).toEqual(sent);
+  });
+
+  it('leaves every other byte of a picture as it was', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 200 }), (raw) => {
+        const mended = withoutRealTimeCommands(raw.slice());
+        const changed = [...raw.keys()].filter((i) => raw[i] !== mended[i]);
+        for (const i of changed) {
+          expect([raw[i], mended[i]]).toEqual([0x10, 0]);
+          expect([0x04, 0x05, 0x14]).toContain(raw[i + 1]);
+        }
+        for (let i = 0; i + 1 < mended.length; i++) {
+          if (mended[i] === 0x10) expect([0x04, 0x05, 0x14]).not.toContain(mended[i + 1]);
+        }
+      }),
+    );
   });
 });

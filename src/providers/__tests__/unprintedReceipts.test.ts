@@ -1,4 +1,4 @@
-import { readReceipts, writeReceipts, type Receipt } from '../../models/receipt';
+import { readReceipts, receiptId, writeReceipts, type Receipt } from '../../models/receipt';
 import { AppStore } from '../../platform/stores/appStore';
 import { FakeStoreProvider } from '../../platform/stores/fake';
 import { UnprintedReceipts } from '../unprintedReceipts';
@@ -129,14 +129,47 @@ describe('UnprintedReceipts', () => {
     second.printingStarted(receipt('2'));
     second.notPrinted(receipt('2'));
     await flush();
-    expect(ids(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['1', '2']);
+    expect(readReceipts(stores.secure.values.get(KEY) ?? null).map(receiptId)).toEqual(['1', '2']);
     expect(ids(second.unprinted)).toEqual(['1', '2']);
 
     first.printingStarted(receipt('1'));
     first.printed(receipt('1'));
     await flush();
-    expect(ids(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['2']);
+    expect(readReceipts(stores.secure.values.get(KEY) ?? null).map(receiptId)).toEqual(['2']);
     expect(ids(first.unprinted)).toEqual(['2']);
+  });
+
+  it("a card printed in one tab leaves the other tab's list and is never written back", async () => {
+    const { stores, holder: first } = setUp();
+    const second = new UnprintedReceipts(new AppStore(stores));
+    const stored = () => readReceipts(stores.secure.values.get(KEY) ?? null).map(receiptId);
+    first.printingStarted(receipt('1'));
+    first.notPrinted(receipt('1'));
+    await first.stored();
+    await second.restore();
+    expect(ids(second.unprinted)).toEqual(['1']);
+
+    first.printingStarted(receipt('1'));
+    first.printed(receipt('1'));
+    await first.stored();
+    // The second tab writes what it keeps after that: the printed card does not come back.
+    second.printingStarted(receipt('2'));
+    second.notPrinted(receipt('2'));
+    await second.stored();
+    expect([stored(), ids(second.unprinted)]).toEqual([['2'], ['2']]);
+
+    // Read again before a print, the list of a tab that wrote nothing meanwhile loses it too.
+    first.printingStarted(receipt('3'));
+    first.notPrinted(receipt('3'));
+    await first.stored();
+    await second.refresh();
+    second.dismiss(receipt('2'));
+    await second.stored();
+    first.printingStarted(receipt('3'));
+    first.printed(receipt('3'));
+    await first.stored();
+    await second.refresh();
+    expect([stored(), ids(second.unprinted), ids(first.unprinted)]).toEqual([[], [], []]);
   });
 
   describe('two cards that the server gave one transaction number', () => {

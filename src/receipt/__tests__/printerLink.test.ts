@@ -95,6 +95,26 @@ describe('relinkPrinter', () => {
     expect(printer.calls).toEqual(calls);
   });
 
+  // A service that knows where its open link goes (the handheld's) keeps a live one.
+  it.each<[string, string, 'ready' | 'paperOut' | 'unknown', string[]]>([
+    ['the printer answers on the link: kept', 'AA', 'ready', ['isLinked', 'status', 'link:AA']],
+    [
+      'an answer of a fault proves the link too',
+      'AA',
+      'paperOut',
+      ['isLinked', 'status', 'link:AA'],
+    ],
+    ['no answer: linked anew', 'AA', 'unknown', ['isLinked', 'status', 'unlink', 'link:AA']],
+    ['a link to another device: linked anew', 'BB', 'ready', ['isLinked', 'unlink', 'link:AA']],
+  ])('an open link, %s', async (_, openTo, status, calls) => {
+    const printer = Object.assign(new FakePrinterService(), { openLinkAddress: () => openTo });
+    const state = await holding(printer, [first, second]);
+    printer.linked = true;
+    printer.statusAnswer = status;
+    await expect(relinkPrinter(printer, state)).resolves.toEqual(asDefault(first));
+    expect(printer.calls).toEqual(calls);
+  });
+
   it('keeps the list asked for anew for the app, and reads the list as it is at the link', async () => {
     const printer = new FakePrinterService();
     const state = await holding(printer, []);

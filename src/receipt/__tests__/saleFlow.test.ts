@@ -24,7 +24,8 @@ import {
 } from '../../testSupport/saleUnderTest';
 import type { SaleDeps } from '../printSession';
 import { KEEPING_WAIT_LIMIT_MILLISECONDS } from '../receiptJobs';
-import { LOGO_TO_TEXT_MILLISECONDS, sellAndPrint, startSale } from '../saleFlow';
+import { sellAndPrint, startSale } from '../saleFlow';
+import { LOGO_TO_TEXT_MILLISECONDS } from '../issuedCard';
 import { PrinterNoAnswerError } from '../../platform/printer/connection';
 import type { IssueFailure } from '../../api/requestFailure';
 import {
@@ -38,6 +39,7 @@ import {
   SALE_NO_ANSWER_NOTICE,
   SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
+  NO_PRINTER_NOTICE,
 } from '../../ui/notices';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import { OFFLINE_CAUSES, statusRequest } from '../../printing/printerStatus';
@@ -189,7 +191,7 @@ describe('a run that ends before the server is asked', () => {
   });
 
   it.each<[string, (sale: Awaited<ReturnType<typeof setUpSale>>) => unknown, string]>([
-    ['no bonded device', (sale) => sale.bond([]), FAILURE_NOTICE],
+    ['no bonded device', (sale) => sale.bond([]), NO_PRINTER_NOTICE],
     ['a failed link', ({ printer }) => (printer.failLink = true), FAILURE_NOTICE],
     ['an unknown link state', ({ printer }) => (printer.linked = undefined), FAILURE_NOTICE],
     [
@@ -343,7 +345,8 @@ describe('sales and printouts that meet', () => {
     startSale(sale.context);
     await flush();
     expect(sale.issuedFor).toEqual([10, 10]);
-    expect(sale.issuedKeys).toEqual(['key-1', 'key-2']);
+    const [first, second] = sale.issuedKeys;
+    expect([sale.issuedKeys.length, first === second]).toEqual([2, false]);
   });
 
   it('an issued card waits while another printout holds the flag, then prints', async () => {
@@ -599,7 +602,7 @@ describe('a printer chosen when the sale found none', () => {
     await flush();
     await flush();
     expect(offers).toHaveLength(1);
-    expect(sale.notices).toEqual([FAILURE_NOTICE]);
+    expect(sale.notices).toEqual([NO_PRINTER_NOTICE]);
     expect(sale.issuedFor).toEqual([]);
   });
 });

@@ -8,9 +8,10 @@ import { decodeEscPos, type PaperLine } from '../../printing/escposDecoder';
 import type { PrintJob } from '../../printing/escpos';
 import { HomeProvider } from '../../providers/homeProvider';
 import { fakeRenderer } from '../../testSupport/fakeRenderer';
-import { FAILURE_NOTICE, PAPER_OUT_NOTICE } from '../../ui/notices';
+import { NO_PRINTER_NOTICE, PAPER_OUT_NOTICE } from '../../ui/notices';
 import { PrinterLock } from '../../providers/printerLock';
 import { PrinterState } from '../../providers/printerState';
+import { recordedProgress } from '../../testSupport/printDeps';
 import { knownPrinterState } from '../../testSupport/printerStates';
 import type { PrintDeps } from '../printSession';
 import { TerminalPrint } from '../terminalPrint';
@@ -41,6 +42,7 @@ async function setUp() {
     getOsnVouchers: () => Promise.resolve({ kind: 'failed', failure: { cause: 'not-sent' } }),
   });
   const notices: string[] = [];
+  const { progress, states: printouts } = recordedProgress();
   const lock = new PrinterLock(home);
   const deps: PrintDeps = {
     printer,
@@ -51,9 +53,11 @@ async function setUp() {
     assets,
     showBluetoothOff: () => notices.push('bluetooth-off dialog'),
     showSnack: (message) => void notices.push(message),
+    dismissSnack: () => undefined,
+    progress,
   };
   const paper = () => decodeEscPos(Uint8Array.from(received));
-  return { virtual, home, lock, notices, deps, paper };
+  return { virtual, home, lock, notices, printouts, deps, paper };
 }
 
 const shown = (line: PaperLine) =>
@@ -108,7 +112,7 @@ describe('the test page', () => {
 
   it.each<[string, boolean, string[]]>([
     ['where the printer can be chosen, offers the choice', true, ['choice offered']],
-    ['elsewhere, shows the failure notice', false, [FAILURE_NOTICE]],
+    ['elsewhere, says that no printer is paired', false, [NO_PRINTER_NOTICE]],
   ])('with no printer %s', async (_, choosable, expected) => {
     const printer = new FakePrinterService();
     printer.devices = [];

@@ -7,7 +7,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('printTextReceipt', () => {
   it('relinks and prints the text alone, bold and centred, under the sending flag', async () => {
     const { printer, sending, deps } = await printDepsUnderTest();
-    expect(await printTextReceipt('Sales of 05-01-2026\n', deps)).toBe(true);
+    expect(await printTextReceipt('Sales of 05-01-2026\n', 'summary', deps)).toBe(true);
     await settle();
     expect(printer.calls).toEqual([
       'isOn',
@@ -27,7 +27,7 @@ describe('printTextReceipt', () => {
   ])('prints nothing while %s', async (_, prepare) => {
     const setup = await printDepsUnderTest();
     await prepare(setup);
-    expect(await printTextReceipt('text', setup.deps)).toBe(false);
+    expect(await printTextReceipt('text', 'summary', setup.deps)).toBe(false);
     await settle();
     expect(setup.printer.printedTexts).toEqual([]);
   });
@@ -37,7 +37,7 @@ describe('printTextReceipt', () => {
     await bond([]);
     const offers: (() => void)[] = [];
     const offerPrinterChoice = (goOn: () => void) => void offers.push(goOn);
-    expect(await printTextReceipt('text', { ...deps, offerPrinterChoice })).toBe(false);
+    expect(await printTextReceipt('text', 'summary', { ...deps, offerPrinterChoice })).toBe(false);
 
     printer.devices = [{ name: 'Chosen', address: 'CC' }];
     printer.calls.splice(0);

@@ -20,7 +20,7 @@ async function type(email: string, password: string) {
 
 async function shows(message: string) {
   // Exact, trailing blank included.
-  expect(await screen.findByRole('alert')).toHaveTextContent(message, {
+  expect(await screen.findByTestId('snack-message')).toHaveTextContent(message, {
     exact: true,
     normalizer: (text) => text,
   });
@@ -44,6 +44,13 @@ describe('the login screen', () => {
 describe('a sign-in attempt', () => {
   beforeEach(() => {
     server.loginBody = JSON.stringify({ code: 1000, token: TOKEN });
+  });
+
+  it('Enter in the password field signs in as the button does', async () => {
+    renderApp(server, { signedIn: false });
+    await type('clerk@tesvan.ly', 'tesvan123');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
   });
 
   it('stores what it needs and opens the main screen above the login screen', async () => {

@@ -1,19 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { PrinterStatus } from '../../printing/printerStatus';
 import { writeReceipts } from '../../models/receipt';
 import { receiptText } from '../../receipt/terminalPrint';
 import {
   CHOOSE_CARD_NOTICE,
   FAILURE_NOTICE,
   NOT_PRINTED_NOTICE,
-  SALE_NO_ANSWER_NOTICE,
-  SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
+  SESSION_ENDED_NOTICE,
+  LOST_SALE_FOUND_TITLE,
+  PRINT_FOUND_CARD,
 } from '../../ui/notices';
 import type { Fault } from '../../testSupport/posServer';
 import { renderApp } from '../../testSupport/appHarness';
-import { serveForThisFile } from '../../testSupport/posServer';
+import { ISSUED_CARD, serveForThisFile } from '../../testSupport/posServer';
 import { KEPT_RECEIPT, KEPT_RECEIPT_STORED } from '../../testSupport/fixtures';
+import { ALLOW_LABEL, PERMISSION_NEEDED_TEXT } from '../../ui/bluetoothOffDialog';
 
 const server = serveForThisFile();
 
@@ -40,7 +43,7 @@ function print() {
 }
 
 async function notice(message: string) {
-  expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  expect(await screen.findByTestId('snack-message')).toHaveTextContent(message);
 }
 
 describe('the grids', () => {
@@ -159,6 +162,40 @@ describe('selling', () => {
     expect(issued()).toBe(issuedBefore + 1);
   });
 
+  it('shows the sale as printed, naming its profile and price, once the receipt is out', async () => {
+    const app = await signedIn();
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    await waitFor(() => expect(app.platform.printer.printedTexts).toEqual([RECEIPT]));
+    expect(await screen.findByTestId('print-printed')).toHaveTextContent(
+      /^تمت الطباعة: .*Tesvan 20.* - .*20\.00.* د\.ل$/,
+    );
+  });
+
+  it.each<[string, PrinterStatus, string, boolean]>([
+    ['paper near its end warns and sells', 'paperNearEnd', 'تنبيه: ', true],
+    ['paper out is an error and sells nothing', 'paperOut', 'خطأ: ', false],
+  ])('%s', async (_, status, word, sells) => {
+    const app = await signedIn();
+    app.platform.printer.statusAnswer = status;
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    expect(within(await screen.findByTestId('snack')).getByText(word)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('طباعة')).toBeOnTheScreen());
+    expect(app.platform.printer.printedTexts).toHaveLength(sells ? 1 : 0);
+  });
+
+  it("takes an earlier press's notice away when the next sale starts", async () => {
+    const letAnswer = server.hold('POST voucher');
+    await signedIn();
+    print();
+    await notice(CHOOSE_CARD_NOTICE);
+    fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+    print();
+    await waitFor(() => expect(screen.queryByTestId('snack')).toBeNull());
+    letAnswer();
+  });
+
   it('names each sale with a random key of its own', async () => {
     const app = await signedIn();
     const earlier = app.server.requests.length;
@@ -190,11 +227,41 @@ describe('selling', () => {
     await notice(CHOOSE_CARD_NOTICE);
   });
 
-  it.each<[string, Fault, string]>([
-    ['no answer', 'drop', SALE_NO_ANSWER_NOTICE],
-    ['a server error', 500, SERVER_ERROR_NOTICE],
-    ['another refusal', 400, FAILURE_NOTICE],
+  it.each<[string, Fault]>([
+    ['no answer', 'drop'],
+    ['a server error', 502],
   ])(
+    'an issue that meets %s after the server sold: the card found in the log prints on a tap, and the profile does not sell meanwhile',
+    async (_, fault) => {
+      server.fail('POST voucher', fault);
+      // The server sold the card all the same: the log lists it, sold just now.
+      server.history = [
+        { ...ISSUED_CARD, sold_at: new Date().toISOString().replace(/\.\d+Z$/, 'Z') },
+      ];
+      const app = await signedIn();
+      const issues = app.server.count('POST voucher');
+      fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+      print();
+      expect(await screen.findByText(LOST_SALE_FOUND_TITLE)).toBeOnTheScreen();
+      expect(screen.getByText(/رقم المعاملة 812/)).toBeOnTheScreen();
+      expect(app.platform.printer.printedTexts).toEqual([]);
+
+      // Left open, the sale holds its profile: the next press asks again and issues nothing.
+      fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
+      print();
+      expect(await screen.findByText(LOST_SALE_FOUND_TITLE)).toBeOnTheScreen();
+      expect(app.server.count('POST voucher')).toBe(issues + 1);
+
+      fireEvent.press(screen.getByRole('button', { name: PRINT_FOUND_CARD }));
+      await waitFor(() => expect(app.platform.printer.printedTexts).toHaveLength(1));
+      expect(app.platform.printer.printedTexts[0]).toContain('TID: 812');
+      // A first receipt: no copy line.
+      expect(app.platform.printer.printedTexts[0]).not.toContain('COPY');
+      expect(app.server.count('POST voucher')).toBe(issues + 1);
+    },
+  );
+
+  it.each<[string, Fault, string]>([['another refusal', 400, FAILURE_NOTICE]])(
     'an issue that meets %s: its notice, nothing printed, the choice kept',
     async (_, fault, message) => {
       server.fail('POST voucher', fault);
@@ -227,13 +294,18 @@ describe('selling', () => {
     expect(app.platform.printer.printedImages).toEqual([]);
   });
 
-  it('an expired session on issue leads to the login screen with the notice', async () => {
+  it('an expired session on issue leads to the login screen that says so and keeps the e-mail', async () => {
     server.fail('POST voucher', 401);
     const app = await signedIn();
+    app.platform.stores.prefs.values.set('email', 'clerk@tesvan.ly');
     fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[0]!);
     print();
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
+    expect(within(screen.getByTestId('snack')).getByText('تنبيه: ')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Email')).toHaveDisplayValue('clerk@tesvan.ly'),
+    );
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(app.platform.printer.printedImages).toEqual([]);
   });
@@ -253,6 +325,18 @@ describe('set-up and session', () => {
     expect(app.platform.settings.opened).toBe(1);
   });
 
+  it('Bluetooth permission refused: the dialog says the permission is needed and asks for it', async () => {
+    const app = renderApp(server, { signedIn: true }, undefined, (platform) => {
+      platform.printer.bluetooth = false;
+      platform.settings.refused = true;
+    });
+    expect(await screen.findByText(PERMISSION_NEEDED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('يرجى تشغيل البلوتوث حتى يتم الاتصال بالطابعة تلقائياً')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: ALLOW_LABEL }));
+    await waitFor(() => expect(screen.queryByText('تعذّر الاتصال')).toBeNull());
+    expect(app.platform.settings.opened).toBe(1);
+  });
+
   it('signed out in another tab: the next list load sends nothing and leads to the login screen', async () => {
     const app = await signedIn();
     const requests = app.server.requests.length;
@@ -260,7 +344,7 @@ describe('set-up and session', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'السجل' }));
     fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
     expect(app.server.requests).toHaveLength(requests);
   });
 
@@ -269,7 +353,7 @@ describe('set-up and session', () => {
     server.fail('GET profile?type=other', 401);
     renderApp(server, { signedIn: true });
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
-    await notice(FAILURE_NOTICE);
+    await notice(SESSION_ENDED_NOTICE);
     expect(screen.getAllByLabelText('Email')).toHaveLength(1);
   });
 });

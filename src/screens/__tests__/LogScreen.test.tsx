@@ -1,3 +1,4 @@
+import { SESSION_ENDED_NOTICE } from '../../ui/notices';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PixelRatio, Pressable } from 'react-native';
@@ -226,7 +227,7 @@ describe('LogScreen', () => {
     await answer(requests[0], { kind: 'unauthorized' });
 
     expect(screen.getByText(LOGIN_STUB_TEXT)).toBeOnTheScreen();
-    expect(screen.getByText('لقد حدث خطأ ما!')).toBeOnTheScreen();
+    expect(screen.getByText(SESSION_ENDED_NOTICE)).toBeOnTheScreen();
     expect(screen.queryByText('سجل المعاملات')).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { createFakePlatform } from '../../platform/fake';
 import type { FakePrinterChooser } from '../../platform/printer/fake';
 import { renderApp } from '../../testSupport/appHarness';
 import { serveForThisFile } from '../../testSupport/posServer';
+import { AUTOMATIC_PICK_NOTE, KEPT_PRINTER_GONE } from '../BondedDeviceList';
 
 const server = serveForThisFile();
 const BLE_PRINTER = { name: 'MPT-II', address: 'ble-1' };
@@ -130,5 +131,45 @@ describe('a print with no printer chosen', () => {
     expect(platform.printer.calls).toContain('link:ble-1');
     expect(server.count('POST voucher')).toBe(issues + 1);
     expect(screen.getByTestId('printer-name')).toHaveTextContent('MPT-II');
+  });
+});
+
+describe('the bonded devices in the sheet, where the clerk chooses among them', () => {
+  const HEADSET = { name: 'Headset', address: 'AA:BB:CC:DD:EE:01' };
+  const PRINTER = { name: 'MTP-II', address: '00:11:22:33:44:55' };
+
+  async function sheetWithDevices(chosen?: string) {
+    const platform = createFakePlatform();
+    platform.printer.devices = [HEADSET, PRINTER];
+    platform.printer.withBondedChoice().chosen = chosen;
+    renderApp(server, { signedIn: true }, platform);
+    await screen.findAllByTestId('voucher-cell');
+    fireEvent.press(await screen.findByTestId('printer-control'));
+    await screen.findByTestId('printer-sheet');
+    return platform;
+  }
+
+  it('lists them with name and address; a tap makes one the printer the next sale links to', async () => {
+    const platform = await sheetWithDevices();
+    expect(await screen.findByText(AUTOMATIC_PICK_NOTE)).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: `Headset ${HEADSET.address}` })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: `MTP-II ${PRINTER.address}` }));
+    expect(await screen.findByLabelText('اسم الطابعة: MTP-II')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: `MTP-II ${PRINTER.address}` })).toBeSelected(),
+    );
+    expect(screen.queryByText(AUTOMATIC_PICK_NOTE)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تم' }));
+
+    fireEvent.press(screen.getAllByTestId('voucher-cell')[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
+    await waitFor(() => expect(platform.printer.printedTexts).toHaveLength(1), { timeout: 3000 });
+    expect(platform.printer.calls).toContain(`link:${PRINTER.address}`);
+  });
+
+  it('says so when the printer chosen is no longer bonded, and names the automatic pick', async () => {
+    await sheetWithDevices('11:11:11:11:11:11');
+    expect(await screen.findByText(KEPT_PRINTER_GONE)).toBeOnTheScreen();
+    expect(await screen.findByLabelText('اسم الطابعة: Headset')).toBeOnTheScreen();
   });
 });

@@ -46,7 +46,7 @@ describe('logout', () => {
     await waitFor(() => expect(screen.queryByText('هل تود تسجيل الخروج؟')).toBeNull());
 
     fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(CHOOSE_CARD_NOTICE);
+    expect(await screen.findByTestId('snack-message')).toHaveTextContent(CHOOSE_CARD_NOTICE);
     expect(app.platform.stores.secure.values.get('token')).toBe(TOKEN);
   });
 

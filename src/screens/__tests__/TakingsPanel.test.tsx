@@ -123,6 +123,26 @@ it('is loaded afresh on "update" and gone on "close"', async () => {
   expect(screen.getByRole('button', { name: 'ملخص اليوم' })).toBeOnTheScreen();
 });
 
+it('keeps the heading date apart from the Arabic, so it reads day first as the rows do', async () => {
+  const app = await openSummary();
+  await answerPage(app.requests, 1, page([6, 'OSN', '35', dayTime(23, 1)]));
+  expect(screen.getByTestId('takings-heading')).toHaveTextContent(
+    /^مبيعات اليوم \u2068\d{2}-\d{2}-\d{4}\u2069$/,
+  );
+});
+
+it('shows the summary print under way, then done; a failed one offers to try again', async () => {
+  const app = await openSummary();
+  await answerPage(app.requests, 1, page([6, 'OSN', '35', dayTime(23, 1)]));
+  jest.spyOn(app.platform.printer, 'printText').mockRejectedValueOnce(new Error('link lost'));
+  fireEvent.press(screen.getByRole('button', { name: 'طباعة الملخص' }));
+  expect(await screen.findByTestId('snack-message')).toHaveTextContent('لم تتم الطباعة!');
+
+  fireEvent.press(screen.getByTestId('snack-action'));
+  expect(await screen.findByTestId('print-printed')).toHaveTextContent('تمت الطباعة: ملخص اليوم');
+  expect(app.platform.printer.printedTexts).toHaveLength(1);
+});
+
 it("counts the server's cards by how this till printed them, and lists those never printed here", async () => {
   const at = Date.now();
   const entry = (id: number, outcome: string) => [

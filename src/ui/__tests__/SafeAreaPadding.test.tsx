@@ -18,7 +18,7 @@ function ShowsBoth() {
   const dialogs = useDialogs();
   useEffect(() => {
     showSnack('لقد حدث خطأ ما!');
-    dialogs.open(() => <Text>dialog</Text>);
+    dialogs.open(() => <Text>dialog</Text>, 'dialog');
   }, [showSnack, dialogs]);
   return null;
 }
@@ -47,10 +47,11 @@ describe('the notice bar and the dialogs on a phone drawn edge to edge', () => {
       renderWith(metrics);
       await act(async () => undefined);
       const { top, bottom } = metrics.insets;
-      const snack = styleOf('snack');
-      expect(snack.bottom).toBe(0);
-      // The bar's text keeps its own padding above the navigation bar's height.
-      expect(snack.paddingBottom).toBe(snack.paddingTop + bottom);
+      const bars = styleOf('notice-bars');
+      expect(bars.bottom).toBe(0);
+      // The bar keeps its own padding; the bars are lifted by the navigation bar's height.
+      expect(bars.paddingBottom).toBe(bottom);
+      expect(styleOf('snack').paddingBottom).toBe(styleOf('snack').paddingTop);
       expect(styleOf('dialog-layer')).toMatchObject({ paddingTop: top, paddingBottom: bottom });
     },
   );

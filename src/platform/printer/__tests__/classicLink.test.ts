@@ -6,6 +6,8 @@ import {
   LINK_TIME_LIMIT_MS,
   printersFirst,
   RAW_BYTES,
+  WRITE_TIME_LIMIT_MS,
+  WriteTimeLimitError,
   type ClassicModule,
   type NativeBondedDevice,
 } from '../classicLink';
@@ -138,11 +140,29 @@ describe('ClassicLink', () => {
     expect(module.writes).toHaveLength(1);
   });
 
-  it('sends nothing on a link that dropped', async () => {
+  // The module forgets a link by address when an earlier link's disconnect notice comes late.
+  it('links again before the first byte of a job when the module has lost the link', async () => {
     const { module, link } = await linked();
     module.connected.clear();
-    await expect(link.send(job(10))).rejects.toThrow('no printer link');
+    await link.send(job(10));
+    expect(module.connectToDevice).toHaveBeenCalledTimes(2);
+    expect(Buffer.concat(module.writes)).toEqual(Buffer.from(job(10).bytes));
+  });
+
+  it('sends nothing on a link that dropped and cannot be made again', async () => {
+    const { module, link } = await linked();
+    module.connected.clear();
+    module.connectToDevice.mockRejectedValue(new Error('connection refused'));
+    await expect(link.send(job(10))).rejects.toThrow('connection refused');
     expect(module.writeToDevice).not.toHaveBeenCalled();
+    await expect(link.isLinked()).resolves.toBe(false);
+  });
+
+  it('takes an unlink of a link that Android already dropped as done', async () => {
+    const { module, link } = await linked();
+    module.connected.clear();
+    module.disconnectFromDevice.mockRejectedValue(new Error('Not connected to AA'));
+    await expect(link.unlink()).resolves.toBeUndefined();
     await expect(link.isLinked()).resolves.toBe(false);
   });
 
@@ -180,8 +200,8 @@ describe('ClassicLink', () => {
     ];
     const link = new ClassicLink(module, allowed);
     await expect(link.bondedDevices()).resolves.toEqual([
-      { name: 'Printer', address: 'AA', kind: 'bluetoothClassic' },
-      { name: '', address: 'CC', kind: 'bluetoothClassic' },
+      { name: 'Printer', address: 'AA', kind: 'bluetoothClassic', printerClass: false },
+      { name: '', address: 'CC', kind: 'bluetoothClassic', printerClass: false },
     ]);
   });
 
@@ -229,9 +249,26 @@ describe('the bonded printer among other bonded devices', () => {
     module.devices = [headset, printer];
     const link = new ClassicLink(module, allowed);
     await expect(link.bondedDevices()).resolves.toEqual([
-      { name: 'MTP-II', address: 'AA', kind: 'bluetoothClassic' },
-      { name: 'Headset', address: 'H1', kind: 'bluetoothClassic' },
+      { name: 'MTP-II', address: 'AA', kind: 'bluetoothClassic', printerClass: true },
+      { name: 'Headset', address: 'H1', kind: 'bluetoothClassic', printerClass: false },
     ]);
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ['no choice: printers first', undefined, ['AA', 'H1', 'C1']],
+    ['a chosen device before every printer', 'C1', ['C1', 'AA', 'H1']],
+    ['a chosen device no longer bonded: printers first', 'ZZ', ['AA', 'H1', 'C1']],
+  ])("with the clerk's choice: %s", async (_, chosen, addresses) => {
+    const module = new FakeClassicModule();
+    module.devices = [headset, classless, printer];
+    const choice = {
+      chosenAddress: async () => chosen,
+      choose: async () => undefined,
+      subscribe: () => () => undefined,
+    };
+    const link = new ClassicLink(module, allowed, undefined, noPause, choice);
+    const devices = await link.bondedDevices();
+    expect(devices.map((device) => device.address)).toEqual(addresses);
   });
 });
 
@@ -271,17 +308,66 @@ describe('a link attempt to a printer that does not answer', () => {
     await expect(link.isLinked()).resolves.toBe(false);
   });
 
-  it('closes a link that the native module makes after the limit', async () => {
+  /** A link request to a silent printer that has met its limit, the native attempt still on. */
+  async function gaveUpOnce() {
     const { module, answerLate } = silentPrinter();
     const link = new ClassicLink(module, allowed);
-    const attempt = link.link({ name: 'Printer', address: 'AA' });
-    const outcome = expect(attempt).rejects.toBeInstanceOf(PrinterNoAnswerError);
+    const first = link.link({ name: 'Printer', address: 'AA' });
+    const refused = expect(first).rejects.toBeInstanceOf(PrinterNoAnswerError);
     await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
-    await outcome;
+    await refused;
+    return { module, answerLate, link };
+  }
+
+  it('closes a link that the native module makes after the limit', async () => {
+    const { module, answerLate } = await gaveUpOnce();
     answerLate();
     await jest.advanceTimersByTimeAsync(0);
     expect(module.disconnectFromDevice).toHaveBeenCalledWith('AA');
     expect(module.connected.size).toBe(0);
+  });
+
+  it('waits for an attempt of an earlier request still under way rather than making a second', async () => {
+    const { module, answerLate, link } = await gaveUpOnce();
+    const second = link.link({ name: 'Printer', address: 'AA' });
+    await jest.advanceTimersByTimeAsync(1000);
+    answerLate();
+    await expect(second).resolves.toBeUndefined();
+    expect(module.connectToDevice).toHaveBeenCalledTimes(1);
+    await expect(link.isLinked()).resolves.toBe(true);
+    expect(module.disconnectFromDevice).not.toHaveBeenCalled();
+  });
+
+  it('makes an attempt of its own when the earlier one it waited for fails', async () => {
+    const module = new FakeClassicModule();
+    let failEarlier: (() => void) | undefined;
+    module.connectToDevice.mockImplementationOnce(
+      () => new Promise<void>((_, reject) => (failEarlier = () => reject(new Error('timeout')))),
+    );
+    const link = new ClassicLink(module, allowed);
+    const first = link.link({ name: 'Printer', address: 'AA' });
+    const refused = expect(first).rejects.toBeInstanceOf(PrinterNoAnswerError);
+    await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
+    await refused;
+    const second = link.link({ name: 'Printer', address: 'AA' });
+    await jest.advanceTimersByTimeAsync(1000);
+    failEarlier?.();
+    await expect(second).resolves.toBeUndefined();
+    expect(module.connectToDevice).toHaveBeenCalledTimes(2);
+    expect(link.openLinkAddress()).toBe('AA');
+  });
+
+  it('takes the module\'s "already connecting" as a printer that did not answer', async () => {
+    const module = new FakeClassicModule();
+    module.connectToDevice.mockRejectedValue(
+      Object.assign(new Error('Already attempting connection to AA'), {
+        code: 'ALREADY_CONNECTING',
+      }),
+    );
+    const link = new ClassicLink(module, allowed);
+    await expect(link.link({ name: 'Printer', address: 'AA' })).rejects.toBeInstanceOf(
+      PrinterNoAnswerError,
+    );
   });
 
   it('a printer that answers in time is linked', async () => {
@@ -294,6 +380,28 @@ describe('a link attempt to a printer that does not answer', () => {
     await jest.advanceTimersByTimeAsync(LINK_TIME_LIMIT_MS);
     await expect(link.isLinked()).resolves.toBe(true);
     expect(module.disconnectFromDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('a printer that stops taking bytes while the link stays up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails the job at the write limit, says how far it got and closes the link', async () => {
+    const { module, link } = await linked();
+    const written = module.writeToDevice.getMockImplementation()!;
+    module.writeToDevice.mockImplementation(async (...args) =>
+      module.writes.length < 1 ? written(...args) : new Promise<boolean>(() => undefined),
+    );
+    const sent = link.send(job(10));
+    const outcome = expect(sent).rejects.toMatchObject({
+      sentBytes: 4,
+      cause: expect.any(WriteTimeLimitError),
+    });
+    await jest.advanceTimersByTimeAsync(WRITE_TIME_LIMIT_MS);
+    await outcome;
+    expect(module.disconnectFromDevice).toHaveBeenCalledWith('AA');
+    await expect(link.isLinked()).resolves.toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import { RECEIPT_LOGOS } from '../../../printing/logoNames';
 import { idlePeriods } from '../../../testSupport/idlePeriods';
 import { packagedImage } from '../../../testSupport/packagedImages';
 import { FakeAssetService, FakeFileService } from '../../files/fake';
+import { FakeStoreProvider } from '../../stores/fake';
 import { createPrinterService } from '../createPrinter';
 
 // Skia's native half is not here; no line is drawn in these tests.
@@ -44,7 +45,9 @@ describe('the Android printer service', () => {
     const files = new FakeFileService();
     const assets = new FakeAssetService();
     for (const name of RECEIPT_LOGOS) assets.assets.set(name, packagedImage(name));
-    const printer = createPrinterService('virtual', files, assets, 400);
+    const printer = createPrinterService('virtual', files, assets, 400, () =>
+      new FakeStoreProvider().preferences(),
+    );
     await settled();
     expect(assets.loaded).toEqual([]);
 

@@ -1,6 +1,6 @@
 import { encodePicture, encodeText } from '../../../printing/escpos';
 import { fakeRenderer } from '../../../testSupport/fakeRenderer';
-import { VirtualPrinter } from '../virtualPrinter';
+import { PAPER_JOBS, VirtualPrinter } from '../virtualPrinter';
 import { RECEIPT_TEXT_STYLE } from '../../../receipt/terminalPrint';
 
 const FIRST = {
@@ -41,6 +41,24 @@ describe('VirtualPrinter', () => {
       ),
     ).toEqual(['Package: باقة', 'SN: 1']);
     expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the last jobs on the paper and counts every job, the torn-off ones too', async () => {
+    const printer = new VirtualPrinter();
+    await printer.link(FIRST);
+    const total = PAPER_JOBS + 3;
+    for (let job = 1; job <= total; job += 1) {
+      await printer.send(encodeText(`SN: ${job}`, RECEIPT_TEXT_STYLE, fakeRenderer));
+    }
+    const { jobs, printed } = printer.getState();
+    expect(printed).toBe(total);
+    expect(jobs).toHaveLength(PAPER_JOBS);
+    // Oldest first, each with its own number and its own lines.
+    expect(jobs.map((job) => job.id)).toEqual(
+      Array.from({ length: PAPER_JOBS }, (_, index) => total - PAPER_JOBS + 1 + index),
+    );
+    expect(jobs.at(0)?.lines[0]).toMatchObject({ text: 'SN: 4' });
+    expect(jobs.at(-1)?.lines[0]).toMatchObject({ text: `SN: ${total}` });
   });
 
   it.each([

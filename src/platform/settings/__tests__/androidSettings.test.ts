@@ -15,7 +15,13 @@ function setUp(answers: Partial<Record<string, PermissionAnswer>>[]) {
       bluetooth: async () => void opened.push('bluetooth'),
       app: async () => void opened.push('app'),
     },
-    permission.blocked,
+    {
+      ...permission,
+      ask: async () => {
+        opened.push('asked again');
+        return false;
+      },
+    },
   );
   return { permission, opener, opened };
 }
@@ -25,10 +31,10 @@ describe('the settings page the Bluetooth dialog leads to', () => {
     ['never asked', [], [], 'bluetooth'],
     ['granted', [{ [CONNECT]: 'granted', [SCAN]: 'granted' }], [true], 'bluetooth'],
     [
-      'refused, Android asks again',
+      'refused, Android asks again: the permission asked for again',
       [{ [CONNECT]: 'denied', [SCAN]: 'denied' }],
       [false],
-      'bluetooth',
+      'asked again',
     ],
     ['never ask again', [{ [CONNECT]: 'never_ask_again', [SCAN]: 'denied' }], [false], 'app'],
     [
@@ -57,12 +63,14 @@ describe('the settings page the Bluetooth dialog leads to', () => {
     opener.openBluetoothSettings();
     await Promise.resolve();
     expect(opened).toEqual([page]);
+    // Refused is what the last request answered.
+    expect(opener.permissionRefused?.()).toBe(granted.at(-1) === false);
   });
 
   it('a device without the page shows nothing and does not throw', async () => {
     const opener = androidSettingsOpener(
       { bluetooth: () => Promise.reject(new Error('no activity')), app: () => Promise.resolve() },
-      () => false,
+      { ask: async () => true, blocked: () => false, refused: () => false },
     );
     expect(() => opener.openBluetoothSettings()).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
