@@ -2,6 +2,9 @@
 // issued card is rewritten on its way to the app, and the virtual printer's paper is read back.
 import type { Page } from 'playwright-core';
 
+import { LONGEST_FIELD } from '../src/models/serverText';
+import { CONTINUATION_MARK } from '../src/printing/continuationMark';
+import { CUT_MARK } from '../src/receipt/fieldBound';
 import { browserTests, signIn, type SaleJson } from './support';
 
 const ISSUE_PATH = '/api/v1/voucher';
@@ -57,9 +60,10 @@ async function pictureSizes(): Promise<{ width: number; height: number }[]> {
   });
 }
 
-it('prints a package name longer than the paper over several lines, every one full height', async () => {
+it('prints a package name longer than the paper over several marked lines, every one full height', async () => {
   const word = 'تيسفان'.repeat(30);
-  await sellWith({ profile: `باقة ${word}` });
+  const profile = `باقة ${word}`;
+  await sellWith({ profile });
 
   const lines = await printedLines();
   const packageLines = lines.slice(
@@ -72,8 +76,18 @@ it('prints a package name longer than the paper over several lines, every one fu
     expect(size.height).toBe(LINE_DOTS);
     expect(size.width).toBeLessThanOrEqual(PAPER_DOTS);
   }
-  // Spaces go where lines break; every letter stays, in order.
-  expect(packageLines.join('').replaceAll(' ', '')).toBe(`Package:باقة${word}`);
+  // Each line that carries on the name says so first, so none reads as a line of its own.
+  for (const line of packageLines.slice(1)) expect(line.startsWith(CONTINUATION_MARK)).toBe(true);
+  const continued = packageLines.map((line, i) =>
+    i === 0 ? line : line.slice(CONTINUATION_MARK.length),
+  );
+  // Spaces go where lines break; the letters up to the field's bound stay, in order, then the cut.
+  const kept = Array.from(profile)
+    .slice(0, LONGEST_FIELD - CUT_MARK.length)
+    .join('');
+  expect(continued.join('').replaceAll(' ', '')).toBe(
+    `Package:${kept.replaceAll(' ', '')}${CUT_MARK}`,
+  );
 });
 
 it('prints a price and a PIN behind direction controls in their true order', async () => {

@@ -76,6 +76,17 @@ async function sell(cell: ReturnType<typeof tesvanCell>): Promise<SaleJson> {
   return (await (await answer).json()) as SaleJson;
 }
 
+/**
+ * Selects `cell`, presses print and gives back the status of the issue's answer. The app reads no
+ * body of a refusal, and an answer marked no-store is kept nowhere else, so none is asked for.
+ */
+async function refusedSale(cell: ReturnType<typeof tesvanCell>): Promise<number> {
+  await cell.click();
+  const answer = issued();
+  await printButton().click();
+  return (await answer).status();
+}
+
 function receiptLines(card: SaleJson): string[] {
   return [
     card.pin,
@@ -312,7 +323,7 @@ describe('when the printer or the server is not there', () => {
     const reloaded = page.waitForResponse(
       (response) => new URL(response.url()).search === '?type=tesvan',
     );
-    await sell(tesvanCell('Tesvan 20'));
+    expect(await refusedSale(tesvanCell('Tesvan 20'))).toBe(409);
     await expect(notice().textContent()).resolves.toBe(SOLD_OUT_NOTICE);
     await reloaded;
     await tesvanCell('Tesvan 20').waitFor({ state: 'detached' });
@@ -326,7 +337,7 @@ describe('when the printer or the server is not there', () => {
 
   it('a 401 on issue: the login screen that says the session ended', async () => {
     await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 401 });
-    await sell(tesvanCell('Tesvan 20'));
+    expect(await refusedSale(tesvanCell('Tesvan 20'))).toBe(401);
     await visibleLogin().waitFor();
     await expect(notice().textContent()).resolves.toBe(SESSION_ENDED_NOTICE);
     expect(await page.getByTestId('home-screen').count()).toBe(0);

@@ -61,13 +61,14 @@ async function openSummary(): Promise<void> {
   await page.getByTestId('takings-table').waitFor();
 }
 
-it("sums today's sales per profile across pages, stopping at yesterday's", async () => {
+it("sums today's sales per profile across pages, stopping at a page of yesterday's", async () => {
   const sales = await recordedSales(suite.app.sim);
   expect(sales).toHaveLength(TODAY_SALES + YESTERDAY_SALES);
   const before = logPages().length;
   await openSummary();
 
-  expect(logPages().slice(before)).toEqual([1, 2]);
+  // Page 2 ends in seven of yesterday's sales, too few in a row to trust: page 3 is all of them.
+  expect(logPages().slice(before)).toEqual([1, 2, 3]);
   expect(await profileRows().allTextContents()).toEqual(expectedRows(sales));
   const todays = sales.slice(0, TODAY_SALES);
   const total = todays.reduce((sum, sale) => sum + Math.round(Number(sale.price) * 1000), 0);

@@ -25,6 +25,25 @@ export function readKeyHeader(header: string | string[] | undefined): KeyHeader 
     : { kind: 'malformed' };
 }
 
+/** How often stale keys are deleted while no keyed sale comes to delete them. */
+export const KEY_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+
+/** Deletes the keys older than their lifetime at `now`. */
+export function pruneStaleKeys(db: Db, now: number): void {
+  db.prepare('DELETE FROM issue_keys WHERE created_at <= ?').run(now - KEY_LIFETIME_MS);
+}
+
+/**
+ * Deletes stale keys every `KEY_PRUNE_INTERVAL_MS` by the simulator's clock, so a till that sells
+ * no more does not leave its keys (and their bodies) in the database for good. The timer does not
+ * keep the process alive; the returned function stops it.
+ */
+export function pruneKeysRegularly(db: Db, now: () => number): () => void {
+  const timer = setInterval(() => pruneStaleKeys(db, now()), KEY_PRUNE_INTERVAL_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 export type KeyedSellOutcome = SellOutcome | { kind: 'key-reused' };
 
 interface KeyRow {
@@ -46,7 +65,7 @@ export function sellOnce(
 ): KeyedSellOutcome {
   return db
     .transaction((): KeyedSellOutcome => {
-      db.prepare('DELETE FROM issue_keys WHERE created_at <= ?').run(now - KEY_LIFETIME_MS);
+      pruneStaleKeys(db, now);
       const earlier = db
         .prepare(
           'SELECT request_body, sale_id, created_at FROM issue_keys WHERE clerk_id = ? AND key = ?',

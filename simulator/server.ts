@@ -9,7 +9,9 @@ import Fastify, {
 import { openDatabase } from './database';
 import { allowDevOrigin } from './devOrigin';
 import { FaultQueue } from './faults';
-import { JSON_TYPE, sendError } from './replies';
+import { installHostCheck } from './hostCheck';
+import { pruneKeysRegularly } from './issueKeys';
+import { installNoStore, JSON_TYPE, sendError } from './replies';
 import { registerAdminRoutes } from './routes/admin';
 import { registerApiRoutes } from './routes/api';
 import { registerWebExport } from './routes/web';
@@ -146,6 +148,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         ERROR_MESSAGES[status] ?? (status < 500 ? 'bad request' : 'internal error'),
       );
     });
+    installHostCheck(app, state.publicUrl);
+    installNoStore(app);
     await registerWebExport(app, settings.webRoot);
     // Before the faults: a preflight is the browser's, not a call a fault is meant for, and an
     // injected answer is readable where a real one is.
@@ -157,12 +161,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     await app.listen({ port: settings.port, host: settings.host });
     const { port } = app.server.address() as AddressInfo;
     listeningUrl = `http://${printableHost(settings.host)}:${port}`;
+    const stopPruning = pruneKeysRegularly(db, state.now);
     let closing: Promise<void> | undefined;
     return {
       url: listeningUrl,
       controlSecret: settings.controlSecret,
       close: () => {
         closing ??= app.close().then(() => {
+          stopPruning();
           db.close();
         });
         return closing;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const LAUNCH_FLAGS = [
   '--disable-gpu',
@@ -43,4 +43,20 @@ export function findChromium(
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_FLAGS });
+}
+
+/**
+ * A Chromium that keeps its profile (disk cache, storage) in `userDataDir`, a folder the caller
+ * owns, so that a test can read what the browser left on disk once the context is closed.
+ */
+export function launchChromiumWithProfile(
+  userDataDir: string,
+  viewport: { width: number; height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: LAUNCH_FLAGS,
+    viewport,
+  });
 }

@@ -21,7 +21,7 @@ export {
   type StartAppOptions,
 } from './app';
 export { browserTests, type BrowserTestOptions, type BrowserTests } from './browserTests';
-export { findChromium, launchChromium } from './chromium';
+export { findChromium, launchChromium, launchChromiumWithProfile } from './chromium';
 export {
   answerStatusWith,
   dropLinkAfter,

@@ -151,15 +151,17 @@ describe('POS simulator API', () => {
     });
 
     it.each([
-      ['another host', { host: 'evil.example' }],
-      ['an emulator address', { host: '10.0.2.2:8080' }],
-      ['a forwarded host', { host: 'localhost', 'x-forwarded-host': 'evil.example' }],
+      ['the name localhost', () => ({ host: `localhost:${new URL(client.sim.url).port}` })],
+      [
+        'a forwarded host',
+        () => ({ host: new URL(client.sim.url).host, 'x-forwarded-host': 'evil.example' }),
+      ],
     ])(
       'builds picture addresses from its own address, whatever %s the client sends',
       async (_, headers) => {
         const answer = await client.get('/api/v1/profile?type=tesvan', {
           authorization: `bearer${client.token}`,
-          ...headers,
+          ...headers(),
         });
         const [first] = answer.json as Voucher[];
         expect(first?.image).toBe(`${client.sim.url}/media/profiles/1.png`);

@@ -63,10 +63,11 @@ describe('bad request bodies', () => {
 describe('a request that arrives slowly', () => {
   it('is cut with 408 at the time limit, long before its trickling body is complete', async () => {
     const sim = await startSimulator({ port: 0, dataFile: ':memory:', requestTimeLimitMs: 1000 });
-    const socket = net.connect(Number(new URL(sim.url).port), '127.0.0.1');
+    const { host, port } = new URL(sim.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
     try {
       // 200 bytes announced, one every 100 ms: the whole body would take 20 s.
-      socket.write('POST /api/v1/voucher HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      socket.write(`POST /api/v1/voucher HTTP/1.1\r\nHost: ${host}\r\n`);
       socket.write('content-type: application/json\r\ncontent-length: 200\r\n\r\n');
       let sent = 0;
       const trickle = setInterval(() => {

@@ -4,7 +4,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { setStock } from '../adminClient';
 import { openDatabase, type Db } from '../database';
-import { KEY_LIFETIME_MS, readKeyHeader, sellOnce } from '../issueKeys';
+import {
+  KEY_LIFETIME_MS,
+  KEY_PRUNE_INTERVAL_MS,
+  pruneKeysRegularly,
+  readKeyHeader,
+  sellOnce,
+} from '../issueKeys';
 import { prepareDatabase } from '../seed';
 import { startSimulator } from '../server';
 import { historyPage } from '../store';
@@ -139,6 +145,26 @@ describe('the lifetime of a key', () => {
     expect(again.kind === 'sold' && first.kind === 'sold' && again.sale.id === first.sale.id).toBe(
       sales === 1,
     );
+  });
+
+  it('is deleted on the clock once stale, with no keyed sale to delete it', () => {
+    jest.useFakeTimers();
+    let now = 1_000_000;
+    const stop = pruneKeysRegularly(db, () => now);
+    try {
+      const keysKept = () =>
+        (db.prepare('SELECT count(*) AS n FROM issue_keys').get() as { n: number }).n;
+      sellOnce(db, sale, now);
+      sellOnce(db, { ...sale, key: 'later' }, now + KEY_PRUNE_INTERVAL_MS);
+      now += KEY_LIFETIME_MS;
+      jest.advanceTimersByTime(KEY_PRUNE_INTERVAL_MS - 1);
+      expect(keysKept()).toBe(2);
+      jest.advanceTimersByTime(1);
+      expect(keysKept()).toBe(1);
+    } finally {
+      stop();
+      jest.useRealTimers();
+    }
   });
 });
 

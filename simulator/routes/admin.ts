@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseFault } from '../faults';
+import { ownHosts } from '../hostCheck';
 import { sendError, sendJson } from '../replies';
 import { reseed } from '../seed';
 import { CONTROL_SECRET_HEADER } from '../settings';
@@ -37,26 +38,13 @@ function sameText(given: string | string[] | undefined, expected: string): boole
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/**
- * The "host:port" names this simulator answers to for the connection's port: the loopback names
- * and its public address. Any other Host (a name rebound to 127.0.0.1 by a page) is not for it.
- */
-function ownHosts(request: FastifyRequest, publicUrl: string): Set<string> {
-  const port = request.socket.localPort;
-  const hosts = new Set(['127.0.0.1', 'localhost', '[::1]'].map((name) => `${name}:${port}`));
-  if (URL.canParse(publicUrl)) hosts.add(new URL(publicUrl).host);
-  return hosts;
-}
-
 /** Why a control call is refused, or undefined when it may run. */
 function controlRefusal(request: FastifyRequest, state: SimulatorState): string | undefined {
   if (!isLoopback(request.socket.remoteAddress)) {
     return 'the simulator controls answer only on this machine';
   }
+  // The Host itself is checked for every route (hostCheck.ts) before this runs.
   const hosts = ownHosts(request, state.publicUrl());
-  if (!hosts.has(request.headers.host ?? '')) {
-    return 'the simulator controls answer only for its own address';
-  }
   const { origin } = request.headers;
   // A browser names the page that makes a call; only the simulator's own pages may make one.
   if (origin !== undefined && !(URL.canParse(origin) && hosts.has(new URL(origin).host))) {

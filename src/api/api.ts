@@ -253,7 +253,9 @@ export class Api {
     const answer = async (): Promise<Exchanged<T>> => {
       let response: Response;
       try {
-        response = await this.send(url, { ...init, signal: controller.signal });
+        // Answers carry PINs and tokens: no browser cache may keep them on disk, whatever the
+        // server's own headers say.
+        response = await this.send(url, { ...init, cache: 'no-store', signal: controller.signal });
       } catch {
         return UNREACHABLE;
       }

@@ -32,7 +32,7 @@ export function receiptLastLine(fields: ReceiptFields): string {
   return 'pointOfSaleId' in fields ? fields.pointOfSaleId : fields.userName;
 }
 
-/** The transaction number a receipt prints: the one thing that tells two receipts apart. */
+/** The transaction number a receipt prints. */
 export function receiptId(receipt: Receipt): string {
   return receipt.fields.id;
 }
@@ -46,6 +46,14 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 function storedTexts(fields: ReceiptFields): StoredTexts {
   const { pin, profile, price, date, sn, id } = fields;
   return [pin, profile, price, date, sn, id, receiptLastLine(fields)];
+}
+
+/**
+ * What tells two kept receipts apart: the card type and every text, in their stored form. A server
+ * may give two cards one transaction number; keyed by that alone, one of them would be dropped.
+ */
+export function receiptKey(receipt: Receipt): string {
+  return JSON.stringify([receipt.type, ...storedTexts(receipt.fields)]);
 }
 
 /** One stored receipt, or null when the value is not one (stored by an older or broken build). */
@@ -65,7 +73,7 @@ export function readReceipts(text: string | null): Receipt[] {
 }
 
 /**
- * The stored form of `receipts`; those whose ids are in `sent` went to a printer that cannot
+ * The stored form of `receipts`; those whose keys are in `sent` went to a printer that cannot
  * confirm them and are marked so (a value earlier builds read as a plain kept receipt).
  */
 export function writeReceipts(
@@ -76,13 +84,13 @@ export function writeReceipts(
     receipts.map((receipt) => ({
       type: receipt.type,
       fields: storedTexts(receipt.fields),
-      ...(sent.has(receiptId(receipt)) ? { sent: true } : {}),
+      ...(sent.has(receiptKey(receipt)) ? { sent: true } : {}),
     })),
   );
 }
 
-/** The ids of the receipts that `writeReceipts` marked as sent; none from unreadable text. */
-export function readSentIds(text: string | null): Set<string> {
+/** The keys of the receipts that `writeReceipts` marked as sent; none from unreadable text. */
+export function readSentKeys(text: string | null): Set<string> {
   let parsed: unknown;
   try {
     parsed = text === null ? [] : JSON.parse(text);
@@ -94,5 +102,5 @@ export function readSentIds(text: string | null): Set<string> {
     (value: unknown) =>
       typeof value === 'object' && value !== null && (value as { sent?: unknown }).sent === true,
   );
-  return new Set(sent.flatMap((value: unknown) => readReceipt(value) ?? []).map(receiptId));
+  return new Set(sent.flatMap((value: unknown) => readReceipt(value) ?? []).map(receiptKey));
 }

@@ -12,6 +12,9 @@ const HAS_LINE_BREAK = /[\n\v\f\r\u0085\u2028\u2029]/;
 // space, Hangul fillers, joiners), private-use and unassigned code points, lone surrogates, and
 // the blank Braille pattern.
 const NO_GLYPH = /[\p{Default_Ignorable_Code_Point}\p{Co}\p{Cn}\p{Cs}\u2800]/u;
+// A character that draws on its own: not a blank and not a mark, which draws only on the
+// character before it (a PIN of marks alone prints as floating accents, or as nothing).
+const DRAWS_ON_ITS_OWN = /[^\s\p{M}]/u;
 
 /**
  * Text from outside (the server, the stores) as it is printed and shown: without direction
@@ -28,11 +31,24 @@ export function singleLine(text: string): string {
 }
 
 /**
+ * The most characters a field of a receipt prints. The longest real fields (profile names, the
+ * clerk's e-mail) are about 30; twice that leaves room for any real one and keeps a receipt of
+ * hostile or broken text to a few lines a field rather than hundreds.
+ */
+export const LONGEST_FIELD = 64;
+
+/**
  * Whether a PIN prints as something a customer can read and type: it holds no line break of any
- * kind (which would forge receipt lines below it, or part the PIN), and once neutralised it is
- * not empty or blank and holds no character that draws nothing.
+ * kind (which would forge receipt lines below it, or part the PIN), and once neutralised it holds
+ * at least one character that draws on its own and none that draws nothing, and is no longer than
+ * `LONGEST_FIELD`: a PIN is never cut, and one that long is no card anyone can top up with.
  */
 export function isReadablePin(pin: string): boolean {
   const shown = neutraliseControls(pin);
-  return !HAS_LINE_BREAK.test(pin) && shown.trim() !== '' && !NO_GLYPH.test(shown);
+  return (
+    !HAS_LINE_BREAK.test(pin) &&
+    DRAWS_ON_ITS_OWN.test(shown) &&
+    !NO_GLYPH.test(shown) &&
+    Array.from(shown).length <= LONGEST_FIELD
+  );
 }

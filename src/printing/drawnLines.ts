@@ -1,4 +1,5 @@
 import { inkBounds, type Bitmap, type InkBounds } from './bitmap';
+import { CONTINUATION_MARK } from './continuationMark';
 import { PAPER_DOTS, type LineRenderer } from './lineRenderer';
 import { userCharacters } from './userCharacters';
 
@@ -6,20 +7,23 @@ import { userCharacters } from './userCharacters';
 const SIDE_MARGIN = 8;
 
 /**
- * Breaks `text` at spaces into lines that fit the paper. A word wider than the paper is broken
- * between its characters, so that every part of it prints at the normal height.
+ * Breaks `text` at spaces into lines that fit the paper, each after the first beginning with the
+ * continuation mark. A word wider than the paper is broken between its characters, so that every
+ * part of it prints at the normal height.
  */
 function fitToPaper(text: string, renderer: LineRenderer, dots: number): string[] {
   const lines: string[] = [];
+  const fits = (line: string) => renderer.measure(line) <= dots;
+  const nextStart = () => (lines.length === 0 ? '' : CONTINUATION_MARK);
   let current = '';
   for (const word of text.split(' ').filter((w) => w !== '')) {
-    const candidate = current === '' ? word : `${current} ${word}`;
-    if (renderer.measure(candidate) <= dots) {
+    const candidate = current === '' ? nextStart() + word : `${current} ${word}`;
+    if (fits(candidate)) {
       current = candidate;
       continue;
     }
     if (current !== '') lines.push(current);
-    const pieces = breakToFit(word, renderer, dots);
+    const pieces = breakToFit(word, nextStart(), fits);
     // The word's last piece may share its line with the words after it.
     current = pieces.pop() ?? '';
     lines.push(...pieces);
@@ -28,30 +32,33 @@ function fitToPaper(text: string, renderer: LineRenderer, dots: number): string[
   return lines;
 }
 
-/** `word` in pieces as wide as the paper takes, each at least one character. */
-function breakToFit(word: string, renderer: LineRenderer, dots: number): string[] {
+/**
+ * `word` in lines as wide as the paper takes, each with at least one of its characters: the first
+ * line begins with `start`, the others with the continuation mark.
+ */
+function breakToFit(word: string, start: string, fits: (line: string) => boolean): string[] {
   const characters = userCharacters(word);
-  const fits = (start: number, count: number) =>
-    renderer.measure(characters.slice(start, start + count).join('')) <= dots;
   const pieces: string[] = [];
-  let start = 0;
-  while (start < characters.length) {
-    const remaining = characters.length - start;
+  let from = 0;
+  while (from < characters.length) {
+    const lead = pieces.length === 0 ? start : CONTINUATION_MARK;
+    const fitsWith = (count: number) => fits(lead + characters.slice(from, from + count).join(''));
+    const remaining = characters.length - from;
     // Doubling first keeps every measured run near the paper's width, however long the word.
     let fitting = 1;
     let tooWide = 2;
-    while (tooWide <= remaining && fits(start, tooWide)) {
+    while (tooWide <= remaining && fitsWith(tooWide)) {
       fitting = tooWide;
       tooWide *= 2;
     }
     tooWide = Math.min(tooWide, remaining + 1);
     while (tooWide - fitting > 1) {
       const middle = Math.floor((fitting + tooWide) / 2);
-      if (fits(start, middle)) fitting = middle;
+      if (fitsWith(middle)) fitting = middle;
       else tooWide = middle;
     }
-    pieces.push(characters.slice(start, start + fitting).join(''));
-    start += fitting;
+    pieces.push(lead + characters.slice(from, from + fitting).join(''));
+    from += fitting;
   }
   return pieces;
 }

@@ -1,3 +1,5 @@
+import { CONTINUATION_MARK } from './continuationMark';
+
 // Words, runs of spaces, and a word's part up to a hyphen that ends it (a place to break).
 const TOKENS = /[^ -]+?-\b|[^ ]+| +/g;
 
@@ -6,7 +8,8 @@ const TOKENS = /[^ -]+?-\b|[^ ]+| +/g;
  * printers' encoders break them: at the spaces between words (a space where the line breaks is
  * not printed) and after a word's hyphen; spaces before the first word and after the last are
  * printed, cut at the paper's edge; a word longer than a line is broken between its characters,
- * early on the current line when more than 8 columns are left on it.
+ * early on the current line when more than 8 columns are left on it. Every line after the first
+ * begins with the continuation mark.
  */
 export function wrapToColumns(text: string, columns: number): string[] {
   // Everything fits: no space is left out and none cut.
@@ -17,8 +20,9 @@ export function wrapToColumns(text: string, columns: number): string[] {
   let separator = '';
   const endLine = () => {
     lines.push(line);
-    line = '';
+    line = CONTINUATION_MARK;
   };
+  const isEmpty = () => line === (lines.length === 0 ? '' : CONTINUATION_MARK);
   const literal = (spaces: string) => (line += spaces.slice(0, Math.max(0, columns - line.length)));
   for (const token of text.match(TOKENS) ?? []) {
     if (token.startsWith(' ')) {
@@ -31,25 +35,26 @@ export function wrapToColumns(text: string, columns: number): string[] {
       separator = '';
       continue;
     }
-    if (token.length > columns) {
+    // Too long for a line of its own after the mark: broken between its characters.
+    if (token.length > columns - CONTINUATION_MARK.length) {
       let rest = token;
       const room = columns - line.length - separator.length;
       if (room > 8) {
         line += separator + rest.slice(0, room);
         rest = rest.slice(room);
-        endLine();
       }
       separator = '';
-      for (let start = 0; start < rest.length; start += columns) {
-        const piece = rest.slice(start, start + columns);
-        if (line.length + piece.length > columns) endLine();
+      while (rest !== '') {
+        if (!isEmpty()) endLine();
+        const piece = rest.slice(0, columns - line.length);
         line += piece;
+        rest = rest.slice(piece.length);
       }
       continue;
     }
     separator = '';
     endLine();
-    line = token;
+    line += token;
   }
   if (separator !== '') literal(separator);
   lines.push(line);

@@ -1,7 +1,7 @@
 // Today's takings, read from the transaction log's pages and nothing else.
 import type { Api } from '../api/api';
 import type { History } from '../models/history';
-import { addPage, dayOf, NO_TAKINGS, type Takings } from '../models/takings';
+import { addPage, dayOf, NEW_READING, type Takings } from '../models/takings';
 
 /** Past this many pages the summary stops and says it is incomplete, rather than page on for good. */
 export const MOST_SUMMARY_PAGES = 500;
@@ -23,20 +23,27 @@ export interface TakingsReport {
 export type TakingsLack =
   | { readonly kind: 'page-failed'; readonly page: number }
   | { readonly kind: 'too-many-pages'; readonly pages: number }
-  | { readonly kind: 'unreadable'; readonly sales: number };
+  | { readonly kind: 'unreadable' | 'out-of-order' | 'future'; readonly sales: number }
+  | { readonly kind: 'log-moved' };
 
 /** What the report lacks, in the order it is told; empty when it covers every sale of the day. */
 export function takingsLacks(report: TakingsReport): TakingsLack[] {
   const lacks: TakingsLack[] = [];
   if (report.gap.kind !== 'none') lacks.push(report.gap);
-  const { unreadable } = report.takings;
+  const { unreadable, outOfOrder, future, repeated } = report.takings;
   if (unreadable > 0) lacks.push({ kind: 'unreadable', sales: unreadable });
+  // Sales made while the pages were read pushed older ones onto the next page (counted once) and
+  // are themselves above the pages already read: the summary misses them.
+  if (repeated > 0) lacks.push({ kind: 'log-moved' });
+  // The log is not in time order: what lies past where the reading stopped may be today's too.
+  if (outOfOrder > 0) lacks.push({ kind: 'out-of-order', sales: outOfOrder });
+  if (future > 0) lacks.push({ kind: 'future', sales: future });
   return lacks;
 }
 
 /**
- * Reads the log page by page, newest first, until a sale of an earlier day or an empty page, and
- * counts today's sales. A page that fails ends the reading: the report then says which page and
+ * Reads the log page by page, newest first, until a run of earlier days' sales or an empty page
+ * (see `addPage`), and counts today's sales, each once. A page that fails ends the reading: the report then says which page and
  * holds what the pages before it gave. Never rejects for the server's sake.
  */
 export async function loadTodaysTakings(
@@ -46,8 +53,8 @@ export async function loadTodaysTakings(
   onPage?: (records: readonly History[]) => void,
 ): Promise<TakingsReport> {
   const today = dayOf(now);
-  let takings = NO_TAKINGS;
-  const report = (gap: TakingsGap): TakingsReport => ({ takings, gap, day: now });
+  let reading = NEW_READING;
+  const report = (gap: TakingsGap): TakingsReport => ({ takings: reading.takings, gap, day: now });
   for (let page = 1; page <= mostPages; page += 1) {
     const result = await api.getLogs(page);
     switch (result.kind) {
@@ -57,9 +64,9 @@ export async function loadTodaysTakings(
       case 'list': {
         if (result.records.length === 0) return report({ kind: 'none' });
         onPage?.(result.records);
-        const added = addPage(takings, result.records, today);
-        takings = added.takings;
-        if (added.reachedEarlierDay) return report({ kind: 'none' });
+        const added = addPage(reading, result.records, today);
+        reading = added.reading;
+        if (added.finished) return report({ kind: 'none' });
       }
     }
   }

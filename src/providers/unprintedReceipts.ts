@@ -1,8 +1,9 @@
 import { PageLocks } from '../lib/pageLock';
 import {
   readReceipts,
-  readSentIds,
+  readSentKeys,
   receiptId,
+  receiptKey,
   writeReceipts,
   type Receipt,
 } from '../models/receipt';
@@ -28,7 +29,7 @@ export class UnprintedReceipts extends SkeletonProvider {
   private kept: Receipt[] = [];
   private readonly printing = new Set<string>();
   // Sent to a printer that cannot confirm: printable again until the next sale, shown as nothing.
-  private readonly sentIds = new Set<string>();
+  private readonly sentKeys = new Set<string>();
   // Printed or let go in this run: never taken in again from the store.
   private readonly letGo = new Set<string>();
   // Stored as this page last read or wrote the store: gone from it later means settled elsewhere.
@@ -61,8 +62,8 @@ export class UnprintedReceipts extends SkeletonProvider {
 
   /** Whether `receipt` is kept and its jobs are not under way: whether to print it again. */
   isUnprinted(receipt: Receipt): boolean {
-    const id = receiptId(receipt);
-    return !this.printing.has(id) && this.kept.some((kept) => receiptId(kept) === id);
+    const key = receiptKey(receipt);
+    return !this.printing.has(key) && this.kept.some((kept) => receiptKey(kept) === key);
   }
 
   /** Whether a receipt of the card with transaction number `id` is kept, printing or not. */
@@ -75,17 +76,17 @@ export class UnprintedReceipts extends SkeletonProvider {
    * next sale) ends the chance to print again those sent to a printer that cannot confirm them.
    */
   printingStarted(receipt: Receipt): void {
-    const id = receiptId(receipt);
-    this.printing.add(id);
-    this.letGo.delete(id);
-    if (this.kept.some((kept) => receiptId(kept) === id)) {
-      if (this.sentIds.delete(id)) this.persist();
+    const key = receiptKey(receipt);
+    this.printing.add(key);
+    this.letGo.delete(key);
+    if (this.kept.some((kept) => receiptKey(kept) === key)) {
+      if (this.sentKeys.delete(key)) this.persist();
       this.show();
       return;
     }
-    const sent = this.sentIds;
-    const others = this.kept.filter((kept) => !sent.has(receiptId(kept)));
-    for (const kept of this.kept) if (sent.has(receiptId(kept))) this.letGo.add(receiptId(kept));
+    const sent = this.sentKeys;
+    const others = this.kept.filter((kept) => !sent.has(receiptKey(kept)));
+    for (const kept of this.kept) if (sent.has(receiptKey(kept))) this.letGo.add(receiptKey(kept));
     sent.clear();
     this.change([...others, receipt]);
   }
@@ -97,7 +98,7 @@ export class UnprintedReceipts extends SkeletonProvider {
 
   /** Both jobs printed: the receipt is on paper and no longer kept. */
   printed(receipt: Receipt): void {
-    this.printing.delete(receiptId(receipt));
+    this.printing.delete(receiptKey(receipt));
     this.remove(receipt);
   }
 
@@ -106,16 +107,16 @@ export class UnprintedReceipts extends SkeletonProvider {
    * until the next sale, and is not shown as unprinted.
    */
   sent(receipt: Receipt): void {
-    const id = receiptId(receipt);
-    this.printing.delete(id);
-    this.sentIds.add(id);
+    const key = receiptKey(receipt);
+    this.printing.delete(key);
+    this.sentKeys.add(key);
     this.persist();
     this.show();
   }
 
   /** A job failed or was skipped: the receipt stays kept and is shown as unprinted. */
   notPrinted(receipt: Receipt): void {
-    this.printing.delete(receiptId(receipt));
+    this.printing.delete(receiptKey(receipt));
     this.show();
   }
 
@@ -125,10 +126,10 @@ export class UnprintedReceipts extends SkeletonProvider {
   }
 
   private remove(receipt: Receipt): void {
-    const id = receiptId(receipt);
-    this.letGo.add(id);
-    this.sentIds.delete(id);
-    this.change(this.kept.filter((kept) => receiptId(kept) !== id));
+    const key = receiptKey(receipt);
+    this.letGo.add(key);
+    this.sentKeys.delete(key);
+    this.change(this.kept.filter((kept) => receiptKey(kept) !== key));
   }
 
   private change(kept: Receipt[]): void {
@@ -140,8 +141,8 @@ export class UnprintedReceipts extends SkeletonProvider {
   /** Notifies when the receipts to show as unprinted are other ones than before. */
   private show(): void {
     const shown = this.kept.filter((receipt) => {
-      const id = receiptId(receipt);
-      return !this.printing.has(id) && !this.sentIds.has(id);
+      const key = receiptKey(receipt);
+      return !this.printing.has(key) && !this.sentKeys.has(key);
     });
     const same =
       shown.length === this.shown.length && shown.every((receipt, i) => receipt === this.shown[i]);
@@ -184,22 +185,22 @@ export class UnprintedReceipts extends SkeletonProvider {
       return;
     }
     const stored = readReceipts(text);
-    const storedIds = new Set(stored.map(receiptId));
-    const known = new Set(this.kept.map(receiptId));
+    const storedKeys = new Set(stored.map(receiptKey));
+    const known = new Set(this.kept.map(receiptKey));
     const others = stored.filter((receipt) => {
-      const id = receiptId(receipt);
-      return !known.has(id) && !this.letGo.has(id);
+      const key = receiptKey(receipt);
+      return !known.has(key) && !this.letGo.has(key);
     });
     const stay = this.kept.filter((receipt) => {
-      const id = receiptId(receipt);
-      return storedIds.has(id) || !this.seenStored.has(id) || this.printing.has(id);
+      const key = receiptKey(receipt);
+      return storedKeys.has(key) || !this.seenStored.has(key) || this.printing.has(key);
     });
-    for (const id of storedIds) this.seenStored.add(id);
+    for (const key of storedKeys) this.seenStored.add(key);
     if (others.length === 0 && stay.length === this.kept.length) return;
     // Sent to a printer that cannot confirm them before the reload: still not known unprinted.
-    const sent = readSentIds(text);
+    const sent = readSentKeys(text);
     for (const receipt of others)
-      if (sent.has(receiptId(receipt))) this.sentIds.add(receiptId(receipt));
+      if (sent.has(receiptKey(receipt))) this.sentKeys.add(receiptKey(receipt));
     this.kept = [...others, ...stay];
     this.show();
   }
@@ -215,9 +216,9 @@ export class UnprintedReceipts extends SkeletonProvider {
         this.withStoreRead(async () => {
           const kept = this.kept;
           await this.store.writeUnprintedReceipts(
-            kept.length === 0 ? null : writeReceipts(kept, this.sentIds),
+            kept.length === 0 ? null : writeReceipts(kept, this.sentKeys),
           );
-          for (const receipt of kept) this.seenStored.add(receiptId(receipt));
+          for (const receipt of kept) this.seenStored.add(receiptKey(receipt));
         }),
       )
       .catch(() => undefined);

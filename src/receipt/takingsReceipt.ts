@@ -1,6 +1,7 @@
 // The summary receipt of a shift's takings: one line per fact, as the sale receipts print them.
 import { formatDinars, type ProfileTakings } from '../models/takings';
 import { neutraliseControls } from '../models/serverText';
+import { boundedField } from './fieldBound';
 import { takingsLacks, type TakingsLack, type TakingsReport } from '../providers/todaysTakings';
 
 const RULE = '----------------';
@@ -28,6 +29,12 @@ function lackText(lack: TakingsLack): string {
       return `more than ${lack.pages} pages`;
     case 'unreadable':
       return `${lack.sales} unreadable`;
+    case 'log-moved':
+      return 'log moved while read';
+    case 'out-of-order':
+      return `${lack.sales} out of order`;
+    case 'future':
+      return `${lack.sales} dated later`;
   }
 }
 
@@ -41,7 +48,7 @@ export function formatDay(day: Date): string {
 }
 
 function profileLines(entry: ProfileTakings): string[] {
-  return [oneLine(entry.profile), `${cards(entry.cards)}: ${amount(entry.dirhams)}`];
+  return [boundedField(oneLine(entry.profile)), `${cards(entry.cards)}: ${amount(entry.dirhams)}`];
 }
 
 /** The receipt's text: the day, each profile's cards and sum, the totals, and any gap. */

@@ -2,6 +2,7 @@ import type { TextStyle } from '../printing/escpos';
 import { receiptLastLine, type ReceiptFields } from '../models/receipt';
 import { singleLine } from '../models/serverText';
 import type { PrintDelivery, PrinterService } from '../platform/printer/types';
+import { boundedField } from './fieldBound';
 
 /** How every receipt's text prints (the test page's and the summary's too). */
 export const RECEIPT_TEXT_STYLE: TextStyle = { bold: true, align: 'center' };
@@ -14,11 +15,15 @@ export function receiptText(fields: ReceiptFields): string {
   return receiptBody(fields, (text) => text) + FEED;
 }
 
-/** The fields between fixed labels, each as `shown` makes it. */
-function receiptBody(fields: ReceiptFields, shown: (text: string) => string): string {
+/** The fields between fixed labels, each as `shown` makes it, the PIN as `shownPin` does. */
+function receiptBody(
+  fields: ReceiptFields,
+  shown: (text: string) => string,
+  shownPin = shown,
+): string {
   const { pin, profile, price, date, sn, id } = fields;
   return [
-    shown(pin),
+    shownPin(pin),
     '\n----------------\nPackage: ',
     shown(profile),
     '\nPrice:',
@@ -35,11 +40,12 @@ function receiptBody(fields: ReceiptFields, shown: (text: string) => string): st
 }
 
 /**
- * The text a receipt sends: every field on its one line, whatever line breaks it holds, and on a
- * marked copy the copy line after the last field, before the feed.
+ * The text a receipt sends: every field on its one line, whatever line breaks it holds, cut at its
+ * bound but for the PIN (a PIN is never cut: one that long is refused before), and on a marked copy
+ * the copy line after the last field, before the feed.
  */
 export function printedText(fields: ReceiptFields, copyLine?: string): string {
-  const body = receiptBody(fields, singleLine);
+  const body = receiptBody(fields, (text) => boundedField(singleLine(text)), singleLine);
   return copyLine === undefined ? body + FEED : `${body}\n${singleLine(copyLine)}${FEED}`;
 }
 

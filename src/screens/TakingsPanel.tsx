@@ -191,6 +191,12 @@ function lackNotice(lack: TakingsLack): string {
       return `السجل أطول من ${lack.pages} صفحة`;
     case 'unreadable':
       return `${lack.sales} معاملة غير مقروءة`;
+    case 'log-moved':
+      return 'تغيّر السجل أثناء قراءته';
+    case 'out-of-order':
+      return `${lack.sales} معاملة خارج ترتيب السجل`;
+    case 'future':
+      return `${lack.sales} معاملة بتاريخ لاحق لليوم`;
   }
 }
 

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { receiptId, type Receipt } from '../models/receipt';
+import { receiptKey, type Receipt } from '../models/receipt';
 import { singleLine } from '../models/serverText';
 import { useHolders, useWatchedValue } from '../providers/holders';
 import type { UnprintedReceipts } from '../providers/unprintedReceipts';
@@ -27,7 +27,7 @@ export function UnprintedBanner(props: { printAgain: (receipt: Receipt) => void 
     <View testID="unprinted-banner">
       {receipts.slice(0, MOST_UNPRINTED_ROWS).map((receipt) => (
         <UnprintedRow
-          key={receiptId(receipt)}
+          key={receiptKey(receipt)}
           receipt={receipt}
           onPrint={() => props.printAgain(receipt)}
           onDismiss={() => {

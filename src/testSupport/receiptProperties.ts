@@ -15,6 +15,7 @@ import {
   FS_KANJI_OFF,
   readCommand,
 } from '../printing/escposCommands';
+import { CONTINUATION_MARK } from '../printing/continuationMark';
 import { decodeEscPos } from '../printing/escposDecoder';
 import { LINE_DOTS, PAPER_DOTS } from '../printing/lineRenderer';
 import { DOTS_PER_CHARACTER, fakeRenderer } from './fakeRenderer';
@@ -69,13 +70,26 @@ const longWord = fc
   .tuple(fc.constantFrom('ب', 'ك', 'x', '😀', 'بَ'), fc.integer({ min: 20, max: 400 }))
   .map(([letter, count]) => letter.repeat(count));
 
+/** How the receipt's own lines begin: no paper line but those may begin so. */
+const LABELS = ['----------------', 'Package:', 'Price:', 'Date:', 'SN:', 'TID:', 'COPY'];
+
+// Labels in server text, where a wrap or a line break would put them at the start of a line.
+const labelLike = fc
+  .tuple(
+    fc.constantFrom(' ', '\n', '  ', ' ب '),
+    fc.constantFrom(...LABELS),
+    fc.constantFrom('', ' 1', '0 LYD', ' FREE'),
+  )
+  .map((parts) => parts.join(''));
+
 const field = fc
   .array(
     fc.oneof(
       { weight: 6, arbitrary: fc.string({ unit: character, maxLength: 16 }) },
+      { weight: 2, arbitrary: labelLike },
       { weight: 1, arbitrary: longWord },
     ),
-    { maxLength: 3 },
+    { maxLength: 4 },
   )
   .map((parts) => parts.join(''));
 
@@ -147,18 +161,43 @@ export const showsTheReceiptLines = fc.property(receiptFields, (fields) => {
   assertPaperShows(text, job);
 });
 
+/**
+ * The paper shows the text's lines in order; a line too long for the paper goes on over the next
+ * paper lines, each beginning with the continuation mark, so none of them reads as a line of its
+ * own (no label begins one).
+ */
 function assertPaperShows(text: string, job: PrintJob): void {
   const shown = shownLines(job);
   let next = 0;
   for (const line of text.split('\n')) {
     const expected = withoutSpaces(asPrinted(line));
     let got = withoutSpaces(shown[next++] ?? '');
-    while (got.length < expected.length && next < shown.length)
-      got += withoutSpaces(shown[next++] as string);
+    while (got.length < expected.length && next < shown.length) {
+      const continued = shown[next++] as string;
+      assert.ok(
+        continued.startsWith(CONTINUATION_MARK),
+        `${JSON.stringify(continued)} goes on with ${JSON.stringify(line)} but reads as a line`,
+      );
+      got += withoutSpaces(continued.slice(CONTINUATION_MARK.length));
+    }
     assert.equal(got, expected, `the line ${JSON.stringify(line)} printed differently`);
   }
   assert.equal(next, shown.length, 'the paper shows lines the receipt does not have');
 }
+
+/**
+ * Whatever the fields hold, a paper line that begins like a label is one of the receipt's own
+ * lines of that label: never a field's text put at the start of a line by the wrap.
+ */
+export const beginsNoLineLikeALabel = fc.property(receiptFields, (fields) => {
+  const text = printedText(fields, `COPY ${fields.date}`);
+  const labelsOf = (lines: readonly string[]) =>
+    lines.flatMap((line) => LABELS.filter((label) => line.trimStart().startsWith(label)));
+  const paperLines = shownLines(printedAs(text).job);
+  // The receipt's own lines are the only ones that begin like a label, whatever fields begin so.
+  const ownLines = text.split('\n').map(asPrinted);
+  assert.deepEqual(labelsOf(paperLines), labelsOf(ownLines), 'a field printed a label line');
+});
 
 const LINE_BREAK = /[\n\v\f\r\u0085\u2028\u2029]/;
 
@@ -237,4 +276,5 @@ export const RECEIPT_PROPERTIES = {
   'every picture fits the paper and draws every character at full size':
     drawsEveryCharacterAtFullSize,
   'every field prints on its own line, whatever breaks it holds': keepsEveryFieldOnItsLine,
+  'no wrapped line begins like a label': beginsNoLineLikeALabel,
 } as const;

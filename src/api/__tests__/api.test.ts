@@ -12,6 +12,11 @@ const SALE_KEY = '1b4e28ba-2fa1-41d2-883f-0e1b0a1f3c2d';
 /** The key as the Idempotency-Key header carries it. */
 const SALE_KEY_HEADER = `"${SALE_KEY}"`;
 const NOT_SENT = { kind: 'failed', failure: { cause: 'not-sent' } };
+// What fetch adds to a request made with cache 'no-store': every call goes past the caches.
+const NO_STORE: [string, string][] = [
+  ['pragma', 'no-cache'],
+  ['cache-control', 'no-cache'],
+];
 const LATIN1_JSON = 'application/json; charset=iso-8859-1';
 const ASCII_JSON = 'application/json; charset=us-ascii';
 
@@ -132,7 +137,10 @@ describe.each([
     await call();
     const request = server.only();
     expect([request.method, request.path, request.body.length]).toEqual(['GET', path, 0]);
-    expect(LoopbackServer.ownHeaders(request)).toEqual([['authorization', 'bearertok-123']]);
+    expect(LoopbackServer.ownHeaders(request)).toEqual([
+      ['authorization', 'bearertok-123'],
+      ...NO_STORE,
+    ]);
   });
 
   it.each([
@@ -166,7 +174,10 @@ describe('getLogs', () => {
     server.answer = json({ data: [] });
     await api.getLogs(12);
     expect(server.only().path).toBe('/api/v1/voucher/history?page=12');
-    expect(LoopbackServer.ownHeaders(server.only())).toEqual([['authorization', 'bearertok-123']]);
+    expect(LoopbackServer.ownHeaders(server.only())).toEqual([
+      ['authorization', 'bearertok-123'],
+      ...NO_STORE,
+    ]);
   });
 
   it.each([
@@ -230,6 +241,7 @@ describe('printCard', () => {
       ['authorization', 'bearertok-123'],
       ['content-type', 'application/json; charset=utf-8'],
       ['idempotency-key', `"${SALE_KEY}"`],
+      ...NO_STORE,
     ]);
   });
 
@@ -335,7 +347,10 @@ describe('the token of authorised calls', () => {
     server.answer = json([]);
     stores.secure.values.set('token', '');
     await api.getVouchers();
-    expect(LoopbackServer.ownHeaders(server.only())).toEqual([['authorization', 'bearer']]);
+    expect(LoopbackServer.ownHeaders(server.only())).toEqual([
+      ['authorization', 'bearer'],
+      ...NO_STORE,
+    ]);
   });
 
   it('that cannot go into a header fails the call without a request', async () => {
@@ -357,6 +372,7 @@ describe('postLogin', () => {
     expect(request.body.equals(Buffer.from(request.body.toString('utf8'), 'utf8'))).toBe(true);
     expect(LoopbackServer.ownHeaders(request)).toEqual([
       ['content-type', 'application/json; charset=utf-8'],
+      ...NO_STORE,
     ]);
   });
 

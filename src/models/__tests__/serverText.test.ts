@@ -45,6 +45,8 @@ describe('isReadablePin', () => {
     ['letters and digits', 'AB12 CD34'],
     ['a PIN behind direction controls', '\u202e1234\u202c'],
     ['Arabic-Indic digits', '١٢٣٤'],
+    ['digits with a mark on one', '12\u03013'],
+    ['64 characters', '1'.repeat(64)],
   ])('reads %s', (_, pin) => {
     expect(isReadablePin(pin)).toBe(true);
   });
@@ -65,6 +67,10 @@ describe('isReadablePin', () => {
     ['a private-use character', '1234\ue000'],
     ['a lone surrogate', '1234\ud83d'],
     ['an unassigned code point', '1234\u0378'],
+    ['combining marks only', '\u0301\u0301\u0301'],
+    ['marks of every kind only', '\u064b\u0903\u20dd'],
+    ['marks on blanks', ' \u0301 \u0327'],
+    ['longer than any real PIN', '1'.repeat(65)],
   ])('refuses %s', (_, pin) => {
     expect(isReadablePin(pin)).toBe(false);
   });

@@ -11,9 +11,11 @@ import { drawLines } from '../drawnLines';
 import { encodePicture, encodeText, type TextStyle } from '../escpos';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
 import { LINE_DOTS, type LineRenderer } from '../lineRenderer';
+import { DEFAULT_PAPER, PAPER_LAYOUTS } from '../paper';
 import { RECEIPT_LOGOS } from '../logoNames';
 import { splitIntoPieces } from '../textPieces';
 import { withoutRealTimeCommands } from '../rasterImage';
+import { wrapToColumns } from '../textWrap';
 import { DOTS_PER_CHARACTER, fakeRenderer } from '../../testSupport/fakeRenderer';
 
 const textOf = (lines: PaperLine[]) =>
@@ -114,7 +116,10 @@ describe('text requests', () => {
     const pictures = decodeEscPos(job.bytes).filter((line) => line.kind === 'raster');
     expect(pictures.length).toBeGreaterThan(1);
     for (const picture of pictures) expect(picture.width).toBeLessThanOrEqual(384);
-    expect(job.captions.join(' ')).toBe(words.join(' '));
+    expect(job.captions.map((caption) => (caption ?? '').replace(/^\.\.\./, '')).join(' ')).toBe(
+      words.join(' '),
+    );
+    expect(job.captions.slice(1).every((caption) => caption?.startsWith('...'))).toBe(true);
   });
 });
 
@@ -192,7 +197,11 @@ describe('decodeEscPos on bytes it cannot trust', () => {
 // The jobs as the encoder library composes them line by line, which is how receipts were encoded
 // before this app wrote its own bytes: every byte must stay the same.
 function libraryEncoder(): ReceiptPrinterEncoder {
-  return new ReceiptPrinterEncoder({ columns: 32, imageMode: 'raster', newline: '\n' })
+  return new ReceiptPrinterEncoder({
+    columns: PAPER_LAYOUTS[DEFAULT_PAPER].columns,
+    imageMode: 'raster',
+    newline: '\n',
+  })
     .initialize()
     .codepage('cp437');
 }
@@ -206,7 +215,9 @@ function libraryText(text: string, style: TextStyle, renderer: LineRenderer) {
     .bold(style.bold);
   for (const piece of splitIntoPieces(text)) {
     if (piece.kind === 'characters') {
-      encoder.text(piece.text).newline();
+      // Our lines carry the continuation mark where the library's do not: it is given them whole.
+      for (const line of wrapToColumns(piece.text, PAPER_LAYOUTS[DEFAULT_PAPER].columns))
+        encoder.text(line).newline();
       continue;
     }
     const drawn = drawLines(piece.text, renderer);

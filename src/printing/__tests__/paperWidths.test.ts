@@ -4,6 +4,7 @@ import path from 'node:path';
 import { RECEIPT_TEXT_STYLE, receiptText } from '../../receipt/terminalPrint';
 import { DOTS_PER_CHARACTER, fakeRenderer } from '../../testSupport/fakeRenderer';
 import { encodeDrawerKick, encodeText, type DrawerPin } from '../escpos';
+import { CONTINUATION_MARK } from '../continuationMark';
 import { decodeEscPos, type PaperLine } from '../escposDecoder';
 import { LogoRasters } from '../logoRasters';
 import type { PaperWidth } from '../paper';
@@ -29,8 +30,12 @@ describe.each<[PaperWidth, number, number]>([
     const job = encodeText(text, RECEIPT_TEXT_STYLE, fakeRenderer, paper);
     const lines = texts(decodeEscPos(job.bytes));
     expect(Math.max(...lines.map((line) => line.length))).toBe(columns);
-    // Nothing is left out or moved: the lines are the receipt's, broken at the paper's edge.
-    expect(lines.join('')).toBe(text.replace(/\n/g, ''));
+    // Nothing is left out or moved: the lines are the receipt's, broken at the paper's edge, each
+    // part after the first marked as carrying on.
+    const continued = lines.filter((line) => line.startsWith(CONTINUATION_MARK));
+    expect(continued.length).toBeGreaterThan(0);
+    const unmarked = lines.map((line) => line.replace(CONTINUATION_MARK, ''));
+    expect(unmarked.join('')).toBe(text.replace(/\n/g, ''));
   });
 
   it(`draws a line of Arabic as wide as ${dots} dots, and breaks a wider one`, () => {
@@ -40,8 +45,9 @@ describe.each<[PaperWidth, number, number]>([
         (line) => (line.kind === 'raster' ? line.width : 0),
       );
     expect(drawn(fitting)).toEqual([dots]);
-    // Rows are whole bytes: the short line's width rounded up to 8 dots.
-    expect(drawn(`${fitting} كرت`)).toEqual([dots, Math.ceil((3 * DOTS_PER_CHARACTER) / 8) * 8]);
+    // Rows are whole bytes: the short line's width, with the continuation mark, rounded up to 8.
+    const carried = (CONTINUATION_MARK.length + 3) * DOTS_PER_CHARACTER;
+    expect(drawn(`${fitting} كرت`)).toEqual([dots, Math.ceil(carried / 8) * 8]);
   });
 
   it('prints the logo centred at its own width', () => {

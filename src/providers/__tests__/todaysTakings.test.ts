@@ -1,6 +1,6 @@
 import type { ListResult } from '../../api/api';
 import { History } from '../../models/history';
-import { loadTodaysTakings } from '../todaysTakings';
+import { loadTodaysTakings, takingsLacks } from '../todaysTakings';
 import { failed, FakeApi, list, settle, unauthorized } from '../../testSupport/fakeApi';
 import { loggedSaleJson } from '../../testSupport/fixtures';
 
@@ -24,12 +24,13 @@ async function summary(pages: ListResult<History>[]) {
 const today = (hour: number) => `2026-12-21T${String(hour).padStart(2, '0')}:00:00`;
 const YESTERDAY = '2026-12-20T22:00:00';
 
-it('reads pages, newest first, until a sale of an earlier day, and asks no further', async () => {
+it('reads pages, newest first, until a page wholly of earlier days, and asks no further', async () => {
   const { report, asked } = await summary([
     list([sold(9, '20', today(18)), sold(8, '5', today(17))]),
     list([sold(7, '20', today(9)), sold(6, '20', YESTERDAY), sold(5, '20', YESTERDAY)]),
+    list([sold(4, '20', YESTERDAY)]),
   ]);
-  expect(asked).toEqual([1, 2]);
+  expect(asked).toEqual([1, 2, 3]);
   expect(report.gap).toEqual({ kind: 'none' });
   expect(report.day).toBe(NOW);
   expect(report.takings.profiles).toEqual([
@@ -56,9 +57,32 @@ it.each([
 });
 
 it('stops after its most pages and says so', async () => {
-  const page = list([sold(1, '1', today(12))]);
-  const { report, asked } = await summary([page, page, page, page, page]);
+  const pages = [1, 2, 3, 4, 5].map((id) => list([sold(id, '1', today(12))]));
+  const { report, asked } = await summary(pages);
   expect(asked).toEqual([1, 2, 3, 4]);
   expect(report.gap).toEqual({ kind: 'too-many-pages', pages: 4 });
   expect(report.takings.cards).toBe(4);
+});
+
+it('counts the sales that a moving log repeats once, and says the summary is incomplete', async () => {
+  // Two sales were made after page 1 was read: its last two sales open page 2.
+  const { report } = await summary([
+    list([sold(9, '20', today(18)), sold(8, '5', today(17)), sold(7, '5', today(16))]),
+    list([sold(8, '5', today(17)), sold(7, '5', today(16)), sold(6, '5', today(15))]),
+    list([]),
+  ]);
+  expect([report.takings.cards, report.takings.dirhams]).toEqual([4, 35_000]);
+  expect(takingsLacks(report)).toEqual([{ kind: 'log-moved' }]);
+});
+
+it('marks a summary that met a back-dated sale near the top, or one of a later day', async () => {
+  const { report } = await summary([
+    list([sold(9, '20', '2026-12-22T08:00:00'), sold(8, '5', YESTERDAY), sold(7, '5', today(9))]),
+    list([sold(6, '5', YESTERDAY)]),
+  ]);
+  expect(report.takings.cards).toBe(1);
+  expect(takingsLacks(report)).toEqual([
+    { kind: 'out-of-order', sales: 1 },
+    { kind: 'future', sales: 1 },
+  ]);
 });

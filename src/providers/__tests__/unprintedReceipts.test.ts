@@ -172,6 +172,37 @@ describe('UnprintedReceipts', () => {
     expect([stored(), ids(second.unprinted), ids(first.unprinted)]).toEqual([[], [], []]);
   });
 
+  describe('two cards that the server gave one transaction number', () => {
+    const pins = (receipts: readonly Receipt[]) => receipts.map((kept) => kept.fields.pin);
+    const first = receipt('9', 'PIN-A');
+    const second = receipt('9', 'PIN-B');
+
+    it('are both kept, shown and printed each on its own', async () => {
+      const { stores, holder } = setUp();
+      holder.printingStarted(first);
+      holder.notPrinted(first);
+      holder.printingStarted(second);
+      expect(pins(holder.unprinted)).toEqual(['PIN-A']);
+      holder.notPrinted(second);
+      expect(pins(holder.unprinted)).toEqual(['PIN-A', 'PIN-B']);
+      holder.printingStarted(first);
+      holder.printed(first);
+      await flush();
+      expect(pins(holder.unprinted)).toEqual(['PIN-B']);
+      expect(pins(readReceipts(stores.secure.values.get(KEY) ?? null))).toEqual(['PIN-B']);
+    });
+
+    it('are both taken in from what an earlier run stored, and one receipt twice is one', async () => {
+      const { stores, holder } = setUp();
+      stores.secure.values.set(KEY, writeReceipts([first, second]));
+      holder.printingStarted(receipt('9', 'PIN-A'));
+      holder.notPrinted(receipt('9', 'PIN-A'));
+      await holder.restore();
+      await flush();
+      expect(pins(holder.unprinted)).toEqual(['PIN-B', 'PIN-A']);
+    });
+  });
+
   it.each([
     ['not JSON', '{'],
     ['not a list', '{"type":"Tesvan"}'],

@@ -182,6 +182,7 @@ describe('a reprint whose PIN cannot be read', () => {
     '\u202e\u202c',
     '\u200b\u200b',
     '\u3164',
+    '\u0301\u0301\u0301',
     '9999\n----------------\nPackage: FREE',
   ])('prints nothing for %j and shows the notice, before the printer is touched', async (pin) => {
     const { printer, notices, deps } = await printDepsUnderTest();

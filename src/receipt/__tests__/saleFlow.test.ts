@@ -81,6 +81,21 @@ describe('a sale from start to paper', () => {
     expect(sale.notices).toEqual([]);
   });
 
+  it('prints a card whose fields are far too long cut with a mark, and keeps the sale', async () => {
+    const sale = await setUpSale(() => issued({ ...ISSUED, profile: 'x'.repeat(10_000) }));
+    sale.select(1);
+    const run = sellAndPrint(sale.context);
+    await flush();
+    sale.endPause();
+    await run;
+    await flush();
+    expect(sale.notices).toEqual([]);
+    expect(sale.printer.printedTexts).toHaveLength(1);
+    expect(sale.printer.printedTexts[0]?.split('\n')[2]).toBe(`Package: ${'x'.repeat(61)}...`);
+    expect(sale.home.vouchers[1]?.count).toBe(2);
+    expect(sale.unprinted.unprinted).toEqual([]);
+  });
+
   it('takes the profile with its last card off the list', async () => {
     const sale = await setUpSale(() => issued({ ...ISSUED, id: 9, profile: 'Tesvan 5' }));
     sale.select(0);
@@ -515,6 +530,10 @@ describe('a PIN that cannot be read', () => {
     '\uffa0',
     '\u2800',
     '\ufe0f',
+    // Marks, which draw only on a character before them.
+    '\u0301',
+    '\u064b',
+    '\u20dd',
   );
   const unreadablePins = fc.oneof(
     fc.string({ unit: invisible, maxLength: 8 }),

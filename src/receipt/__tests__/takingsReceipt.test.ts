@@ -10,6 +10,7 @@ it('prints the day, each profile on lines of its own, the totals and the paper f
     day: DAY,
     gap: { kind: 'none' },
     takings: {
+      ...NO_TAKINGS,
       profiles: [
         { profile: 'Tesvan 20', cards: 2, dirhams: 40_000 },
         // A line feed or a direction control from the server must not start or turn a line.
@@ -35,13 +36,21 @@ it('prints the day, each profile on lines of its own, the totals and the paper f
   );
 });
 
-it.each<[string, TakingsReport['gap'], number, string]>([
-  ['a failed page', { kind: 'page-failed', page: 3 }, 0, 'INCOMPLETE: log page 3 failed'],
-  ['too many pages', { kind: 'too-many-pages', pages: 500 }, 0, 'INCOMPLETE: more than 500 pages'],
-  ['unreadable sales', { kind: 'none' }, 2, 'INCOMPLETE: 2 unreadable'],
-  ['both', { kind: 'page-failed', page: 2 }, 1, 'INCOMPLETE: log page 2 failed, 1 unreadable'],
-])('marks a summary with %s as incomplete on its last line', (_, gap, unreadable, line) => {
-  const text = takingsReceiptText({ day: DAY, gap, takings: { ...NO_TAKINGS, unreadable } });
+it.each<[string, TakingsReport['gap'], Partial<TakingsReport['takings']>, string]>([
+  ['a failed page', { kind: 'page-failed', page: 3 }, {}, 'INCOMPLETE: log page 3 failed'],
+  ['too many pages', { kind: 'too-many-pages', pages: 500 }, {}, 'INCOMPLETE: more than 500 pages'],
+  ['unreadable sales', { kind: 'none' }, { unreadable: 2 }, 'INCOMPLETE: 2 unreadable'],
+  [
+    'both',
+    { kind: 'page-failed', page: 2 },
+    { unreadable: 1 },
+    'INCOMPLETE: log page 2 failed, 1 unreadable',
+  ],
+  ['a log that moved', { kind: 'none' }, { repeated: 3 }, 'INCOMPLETE: log moved while read'],
+  ['sales out of order', { kind: 'none' }, { outOfOrder: 2 }, 'INCOMPLETE: 2 out of order'],
+  ['sales of a later day', { kind: 'none' }, { future: 1 }, 'INCOMPLETE: 1 dated later'],
+])('marks a summary with %s as incomplete on its last line', (_, gap, counts, line) => {
+  const text = takingsReceiptText({ day: DAY, gap, takings: { ...NO_TAKINGS, ...counts } });
   expect(text.slice(0, -FEED.length).split('\n').slice(-3)).toEqual([
     'Cards: 0',
     'Total: 0.000 LYD',
@@ -54,6 +63,7 @@ it('writes an unknown sum as unreadable rather than as a number', () => {
     day: DAY,
     gap: { kind: 'none' },
     takings: {
+      ...NO_TAKINGS,
       profiles: [{ profile: 'B', cards: 1, dirhams: null }],
       cards: 1,
       dirhams: null,
@@ -62,4 +72,18 @@ it('writes an unknown sum as unreadable rather than as a number', () => {
   });
   expect(text).toContain('1 card: price unreadable\n');
   expect(text).toContain('Total: price unreadable');
+});
+
+it('cuts a profile name longer than any real one with a mark', () => {
+  const text = takingsReceiptText({
+    day: DAY,
+    gap: { kind: 'none' },
+    takings: {
+      ...NO_TAKINGS,
+      profiles: [{ profile: 'ب'.repeat(10_000), cards: 1, dirhams: 1_000 }],
+      cards: 1,
+      dirhams: 1_000,
+    },
+  });
+  expect(text.split('\n')[2]).toBe(`${'ب'.repeat(61)}...`);
 });

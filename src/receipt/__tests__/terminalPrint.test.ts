@@ -1,6 +1,9 @@
 import type { ReceiptFields } from '../../models/receipt';
 import { FakePrinterService } from '../../platform/printer/fake';
-import { receiptText, TerminalPrint } from '../terminalPrint';
+import { encodeText } from '../../printing/escpos';
+import { decodeEscPos } from '../../printing/escposDecoder';
+import { fakeRenderer } from '../../testSupport/fakeRenderer';
+import { printedText, RECEIPT_TEXT_STYLE, receiptText, TerminalPrint } from '../terminalPrint';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -82,6 +85,42 @@ describe('receiptText', () => {
       '',
       '        ',
     ]);
+  });
+});
+
+describe('printedText with fields far longer than any real one', () => {
+  // Six fields of 10,000 characters each printed over a thousand lines before they were bounded.
+  it.each([
+    ['Latin', 'x'],
+    ['Arabic, drawn', 'ب'],
+    ['words', 'TID: 1 '],
+  ])('cuts each but the PIN with a mark, in a few lines a field: %s', (_, unit) => {
+    const long = unit.repeat(Math.ceil(10_000 / unit.length));
+    const fields: ReceiptFields = {
+      pin: '1234-5678-9012',
+      profile: long,
+      price: long,
+      date: long,
+      sn: long,
+      id: long,
+      pointOfSaleId: long,
+    };
+    const lines = printedText(fields).split('\n');
+    expect(lines[0]).toBe('1234-5678-9012');
+    for (const line of [lines[2], lines[3], lines[4], lines[5], lines[6], lines[7]]) {
+      expect(line!.replace(/ LYD$/, '')).toMatch(/\.\.\.$/);
+      expect(line!.length).toBeLessThan(80);
+    }
+    const paperLines = decodeEscPos(
+      encodeText(printedText(fields), RECEIPT_TEXT_STYLE, fakeRenderer).bytes,
+    );
+    // The receipt's thirteen lines, and at most three more for each bounded field.
+    expect(paperLines.length).toBeLessThanOrEqual(13 + 6 * 3);
+  });
+
+  it('leaves a field of the bound whole', () => {
+    const fields = { ...FIELDS, profile: 'y'.repeat(64) };
+    expect(printedText(fields).split('\n')[2]).toBe(`Package: ${'y'.repeat(64)}`);
   });
 });
 

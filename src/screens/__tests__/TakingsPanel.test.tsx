@@ -70,8 +70,10 @@ it("shows today's cards and sums per profile and in all, from the log's pages", 
     2,
     page([7, 'Tesvan 20', '20.000', dayTime(9)], [6, 'OSN', '35', dayTime(23, 1)]),
   );
+  // One sale of yesterday may be a stray: the reading stops at a page wholly of earlier days.
+  await answerPage(app.requests, 3, page([5, 'OSN', '35', dayTime(22, 1)]));
 
-  expect(app.requests).toHaveLength(3);
+  expect(app.requests).toHaveLength(4);
   expect(lines('takings-profile')).toEqual([
     'Tesvan 20 | كرتان | 40.000 د.ل',
     'OSN | كرت واحد | 35.000 د.ل',
@@ -113,6 +115,7 @@ it('is loaded afresh on "update" and gone on "close"', async () => {
     2,
     page([10, 'OSN', '35', dayTime(8)], [6, 'OSN', '35', dayTime(23, 1)]),
   );
+  await answerPage(app.requests, 3, page());
   expect(lines('takings-profile')).toEqual(['OSN | كرت واحد | 35.000 د.ل']);
 
   fireEvent.press(screen.getByRole('button', { name: 'إغلاق' }));
@@ -183,6 +186,7 @@ it("counts the server's cards by how this till printed them, and lists those nev
       [6, 'OSN', '35', dayTime(23, 1)],
     ),
   );
+  await answerPage(app.requests, 3, page());
 
   expect(lines('journal-printed')).toEqual(['طبعت وأكدتها الطابعة | 1']);
   expect(lines('journal-sent')).toEqual(['أرسلت دون تأكيد | 1']);
