@@ -123,6 +123,12 @@ export const settings: {
   readonly reprintMark: boolean;
   /** The printer's time to answer the status requests, in milliseconds. */
   readonly printerStatusMs: number;
+  /**
+   * Whether API requests tell the HTTP stack to keep nothing: a browser would otherwise keep
+   * answers, PINs among them, in its disk cache. React Native's fetch on the handheld keeps no
+   * cache, and there the mode would add a `_=` time parameter to every GET's path.
+   */
+  readonly noStoreRequests: boolean;
 } = {
   baseUrl: resolveBaseUrl(process.env.EXPO_PUBLIC_POS_HOST, isWeb ? servingOrigin() : undefined),
   printer: resolvePrinterChoice(process.env.EXPO_PUBLIC_PRINTER, isWeb),
@@ -138,4 +144,5 @@ export const settings: {
   },
   reprintMark: resolveSwitch(process.env.EXPO_PUBLIC_REPRINT_MARK),
   printerStatusMs: resolvePrinterStatusLimit(process.env.EXPO_PUBLIC_PRINTER_STATUS_TIMEOUT_MS),
+  noStoreRequests: process.env.EXPO_OS !== 'android',
 };

@@ -15,6 +15,8 @@ import {
   type RequestFailure,
 } from './requestFailure';
 
+const NO_STORE: Pick<RequestInit, 'cache'> = settings.noStoreRequests ? { cache: 'no-store' } : {};
+
 export type ListResult<T> =
   | { kind: 'list'; records: T[] }
   | { kind: 'unauthorized' }
@@ -255,7 +257,7 @@ export class Api {
       try {
         // Answers carry PINs and tokens: no browser cache may keep them on disk, whatever the
         // server's own headers say.
-        response = await this.send(url, { ...init, cache: 'no-store', signal: controller.signal });
+        response = await this.send(url, { ...init, ...NO_STORE, signal: controller.signal });
       } catch {
         return UNREACHABLE;
       }
