@@ -26,6 +26,7 @@ import { runWhenIdle } from '../lib/runWhenIdle';
 import { UnprintedBanner } from './UnprintedBanner';
 import { NotPrintedHere } from './NotPrintedHere';
 import { useExpiredSession } from './useExpiredSession';
+import { openPrinterSheet } from './PrinterSheet';
 
 const ROUTES = [
   { key: 'other', title: 'كروت أخرى' },
@@ -61,6 +62,7 @@ export function HomeScreen(): ReactElement {
   const saleDeps: SaleDeps = {
     ...printDeps,
     ...keeping,
+    openPrinterSheet: () => openPrinterSheet(dialogs),
     home,
     saleRuns,
     newApi,
