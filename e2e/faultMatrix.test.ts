@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   clearFaults,
   closeFreshPage,
+  HISTORY_PATH,
   injectFault,
   openFreshPage,
   recordedSales,
@@ -21,9 +22,10 @@ import {
 } from './support';
 import {
   FAILURE_NOTICE,
+  LOST_SALE_FOUND_TITLE,
+  NO_CARD_ISSUED_TITLE,
   NO_PRINTER_NOTICE,
-  SALE_NO_ANSWER_NOTICE,
-  SERVER_ERROR_NOTICE,
+  OPEN_LOG,
   SESSION_ENDED_NOTICE,
 } from '../src/ui/notices';
 
@@ -64,6 +66,8 @@ type Outcome =
   | 'logo only'
   | 'Bluetooth-off dialog'
   | 'failure notice'
+  /** A sale whose answer was lost: the dialog that settles it (the card found, or none issued). */
+  | 'lost-sale dialog'
   | 'login screen with the failure notice'
   | 'nothing';
 
@@ -78,7 +82,7 @@ function outcomeOf(step: Step, server: ServerFault, printer: PrinterFault): Outc
   if (printer === 'no bonded device')
     return step === 'reprint: the log' ? 'nothing' : 'failure notice';
   if (step === 'sale: the issue' && server !== 'none') {
-    return sessionEnds ? 'login screen with the failure notice' : 'failure notice';
+    return sessionEnds ? 'login screen with the failure notice' : 'lost-sale dialog';
   }
   return printer === 'none' ? 'printed' : 'logo only';
 }
@@ -274,28 +278,21 @@ async function runFlow(context: BrowserContext, [step, server, printer]: Cell): 
   // Without Bluetooth or a bonded printer the sale ends before it asks the server.
   const reachesServer = printer !== 'Bluetooth off' && printer !== 'no bonded device';
   const issueStall = issueFault && reachesServer ? server : 'none';
+  // A lost answer without a card says so only once the issue time limit since the press has
+  // passed: the page's clock is moved on once the log has been read the first time.
+  const waitsForLimit = issueFault && reachesServer && server !== 'stall' && server !== '401';
+  const logRead = waitsForLimit
+    ? page.waitForResponse((response) => new URL(response.url()).pathname === HISTORY_PATH)
+    : undefined;
   await through(context, issueStall, path, () => printButton().click());
+  if (!logRead) return;
+  await logRead;
+  await context.clock.fastForward(BEYOND_TIME_LIMIT_MS);
 }
 
-/**
- * The notice of a failed sale: a missing printer is named, an issue's own fault names its cause,
- * any other is the general one.
- */
-function saleNotice(step: Step, server: ServerFault, printer: PrinterFault): string {
-  if (printer === 'no bonded device') return NO_PRINTER_NOTICE;
-  const issueFailed = step === 'sale: the issue';
-  if (!issueFailed) return FAILED;
-  switch (server) {
-    case '500':
-      return SERVER_ERROR_NOTICE;
-    case 'stall':
-    case 'drop':
-      return SALE_NO_ANSWER_NOTICE;
-    case 'none':
-    case '401':
-    case 'garbage':
-      return FAILED;
-  }
+/** The notice of a failed sale: a missing printer is named, any other is the general one. */
+function saleNotice(printer: PrinterFault): string {
+  return printer === 'no bonded device' ? NO_PRINTER_NOTICE : FAILED;
 }
 
 /** What a fresh page shows at the end of the cell's flow. */
@@ -323,8 +320,21 @@ async function expectOutcome([step, server, printer, outcome]: Cell): Promise<vo
       expect(await jobs().count()).toBe(0);
       return;
     case 'failure notice':
-      await expect(notice().textContent()).resolves.toBe(saleNotice(step, server, printer));
+      await expect(notice().textContent()).resolves.toBe(saleNotice(printer));
       expect(await jobs().count()).toBe(0);
+      return;
+    case 'lost-sale dialog':
+      // A stalled answer came after the sale; every other fault here sold nothing.
+      if (server === 'stall') {
+        await page.getByText(LOST_SALE_FOUND_TITLE).waitFor();
+        expect(await jobs().count()).toBe(0);
+        // The clerk settles it in the log, where the card prints below.
+        await page.getByRole('button', { name: OPEN_LOG }).click();
+      } else {
+        await page.getByText(NO_CARD_ISSUED_TITLE).waitFor();
+        expect(await jobs().count()).toBe(0);
+        await page.getByRole('button', { name: 'حسناً' }).click();
+      }
       return;
     case 'login screen with the failure notice':
       await visibleLogin().waitFor();

@@ -15,6 +15,7 @@ import {
 } from './support';
 import { pressPrint, receiptsPrinted } from './support/printPresses';
 import { startResetProxy, type ResetProxy, type ResetProxyOptions } from './support/resetProxy';
+import { LOST_SALE_FOUND_TITLE, PRINT_FOUND_CARD } from '../src/ui/notices';
 
 const PROFILE = 'Tesvan 20';
 const PRESSES = 4;
@@ -75,16 +76,18 @@ it('resets on reused connections: one card and one receipt a press, one key a pr
     .waitFor();
 });
 
-it('every attempt reset: the press fails with the no-answer notice, and sells at most one card', async () => {
+it('every attempt reset: the card the key kept to one is found in the log and printed once on the tap', async () => {
   await openBehindProxy('all');
-  expect(await pressPrint(page, PROFILE)).toBe(false);
-  // No answer came: the card may have been issued, so the clerk is sent to the log first.
-  expect(await page.getByTestId('snack-message').textContent()).toBe(
-    'لم يصل رد الخادم! تحقق من الشبكة وراجع سجل المعاملات قبل البيع مرة أخرى',
-  );
+  await page.getByTestId('tesvan-grid').getByRole('button', { name: PROFILE }).click();
+  await page.getByTestId('print-button').click();
+  // No answer came: the card was issued, and the log shows it; nothing prints without the tap.
+  await page.getByText(LOST_SALE_FOUND_TITLE).waitFor();
   const sent = keysSince(0);
   expect(sent.length).toBeGreaterThan(1);
   expect(new Set(sent).size).toBe(1);
   expect((await recordedSales(app.sim)).length).toBe(1);
   expect(await receiptsPrinted(page)).toBe(0);
+  await page.getByRole('button', { name: PRINT_FOUND_CARD }).click();
+  await page.waitForFunction(() => document.body.innerText.includes('TID:'));
+  expect([(await recordedSales(app.sim)).length, await receiptsPrinted(page)]).toEqual([1, 1]);
 });

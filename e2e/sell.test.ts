@@ -4,10 +4,9 @@ import type { Page, Response } from 'playwright-core';
 import { browserTests, injectFault, setStock, signIn, type SaleJson } from './support';
 import {
   CHOOSE_CARD_NOTICE,
+  NO_CARD_ISSUED_TITLE,
   NO_PRINTER_NOTICE,
-  SALE_NO_ANSWER_NOTICE,
   SENT_TO_PRINTER_NOTICE,
-  SERVER_ERROR_NOTICE,
   SESSION_ENDED_NOTICE,
   SOLD_OUT_NOTICE,
 } from '../src/ui/notices';
@@ -285,23 +284,26 @@ describe('when the printer or the server is not there', () => {
     expect(issueRequests()).toBe(0);
   });
 
-  it('a 500 on issue: the server error notice, nothing printed, the count kept', async () => {
-    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, status: 500 });
-    await sell(tesvanCell('Tesvan 20'));
-    await expect(notice().textContent()).resolves.toBe(SERVER_ERROR_NOTICE);
-    expect(await jobs().count()).toBe(0);
-    expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
-  });
-
-  it('no answer to the issue: the notice that sends the clerk to the log, nothing printed', async () => {
+  // A 500 or no answer may hide a sold card: the log is read, and with no card of the press in it
+  // the dialog says none was issued once the issue time limit (30 s) has passed.
+  it.each([
+    ['a 500 on issue', { status: 500 }],
     // Chromium sends a request again by itself after a connection dropped before any answer.
-    await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, drop: true, count: 10 });
-    await tesvanCell('Tesvan 20').click();
-    await printButton().click();
-    await expect(notice().textContent()).resolves.toBe(SALE_NO_ANSWER_NOTICE);
-    expect(await jobs().count()).toBe(0);
-    await expect(printButton().textContent()).resolves.toBe('طباعة');
-  });
+    ['no answer to the issue', { drop: true, count: 10 }],
+  ])(
+    '%s that sold nothing: no card issued, said after the limit; nothing printed, the count kept',
+    async (_case, fault) => {
+      await injectFault(suite.app.sim, { route: `POST ${ISSUE_PATH}`, ...fault });
+      await tesvanCell('Tesvan 20').click();
+      await printButton().click();
+      await page.getByText(NO_CARD_ISSUED_TITLE).waitFor({ timeout: 45_000 });
+      expect(await jobs().count()).toBe(0);
+      await page.getByRole('button', { name: 'حسناً' }).click();
+      expect(await countText(tesvanCell('Tesvan 20'))).toContain(' 12 كروت');
+      await expect(printButton().textContent()).resolves.toBe('طباعة');
+    },
+    60_000,
+  );
 
   it('a profile sold out meanwhile: its notice, no selection, the grid loaded again', async () => {
     // Another till sold the last cards after this grid was loaded: the grid still shows 12.

@@ -28,6 +28,8 @@ export function allowDevOrigin(app: FastifyInstance, origin: string) {
         methods: ALLOWED_METHODS,
         allowedHeaders: ALLOWED_HEADERS,
         maxAge: PREFLIGHT_SECONDS,
+        // The issue answer's key tells the app that the server keeps keys.
+        exposedHeaders: 'idempotency-key',
         // A preflight without Access-Control-Request-Method is answered like any other.
         strictPreflight: false,
       });

@@ -41,6 +41,11 @@ export interface SimulatorOptions {
    * the pictures: the development bundler's (`npm run dev`). Unset: no other origin may.
    */
   devOrigin?: string;
+  /**
+   * Sells on every issue request, key or not, and says nothing of keys in its answers: a POS
+   * server without the key's contract, for the app's handling of such a server.
+   */
+  ignoreIdempotencyKeys?: boolean;
 }
 
 export type SimulatorSettings = Required<
@@ -69,6 +74,7 @@ export const DEFAULT_SETTINGS: Omit<SimulatorSettings, 'controlSecret'> = {
   publicUrl: undefined,
   requestTimeLimitMs: 30_000,
   devOrigin: undefined,
+  ignoreIdempotencyKeys: false,
 };
 
 /** Fills the gaps of `options` with the defaults and rejects values the server cannot run with. */
@@ -129,7 +135,15 @@ export function optionsFromEnv(env: Environment = process.env): SimulatorOptions
     controlSecret: env.SIM_CONTROL_SECRET || undefined,
     requestTimeLimitMs: integerFromEnv(env, 'SIM_REQUEST_TIME_LIMIT_MS'),
     devOrigin: env.SIM_DEV_ORIGIN || undefined,
+    ignoreIdempotencyKeys: flagFromEnv(env, 'SIM_IGNORE_IDEMPOTENCY_KEY'),
   };
+}
+
+function flagFromEnv(env: Environment, name: string): boolean | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (text !== '0' && text !== '1') throw new Error(`${name} must be 0 or 1, got "${text}"`);
+  return text === '1';
 }
 
 function integerFromEnv(env: Environment, name: string): number | undefined {

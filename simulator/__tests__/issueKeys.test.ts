@@ -47,6 +47,17 @@ describe('POST voucher with an Idempotency-Key', () => {
     expect([await stockOf(3), await salesRecorded()]).toEqual([11, 1]);
   });
 
+  it('gives the key back on the card it keeps, and on no other answer', async () => {
+    const sold = await sellWith(3, KEY);
+    const refused = await sellWith(4, KEY);
+    const unkeyed = await client.sell(3);
+    expect([sold.headers['idempotency-key'], refused.headers['idempotency-key']]).toEqual([
+      KEY,
+      undefined,
+    ]);
+    expect(unkeyed.headers['idempotency-key']).toBeUndefined();
+  });
+
   it('sells once for copies of a request that arrive together', async () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => sellWith(3, KEY)));
     expect(new Set(answers.map((answer) => answer.text)).size).toBe(1);
@@ -191,6 +202,24 @@ describe('a data file', () => {
       ).toBe('sold');
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('a simulator that ignores the key, as a server without its contract', () => {
+  it('sells on every copy of a keyed request and gives no key back', async () => {
+    const client = await startSignedIn({ ignoreIdempotencyKeys: true });
+    try {
+      const headers = { authorization: `bearer${client.token}`, 'idempotency-key': KEY };
+      const answers = [await client.sell(3, headers), await client.sell(3, headers)];
+      const ids = answers.map((answer) => (answer.json as { id: number }).id);
+      expect(answers.map((answer) => [answer.status, answer.headers['idempotency-key']])).toEqual([
+        [200, undefined],
+        [200, undefined],
+      ]);
+      expect(new Set(ids).size).toBe(2);
+    } finally {
+      await client.sim.close();
     }
   });
 });

@@ -32,6 +32,7 @@ describe('simulator settings', () => {
       SIM_CONTROL_SECRET: 'a-secret-of-the-demo',
       SIM_REQUEST_TIME_LIMIT_MS: '5000',
       SIM_DEV_ORIGIN: 'http://LOCALHOST:8081/',
+      SIM_IGNORE_IDEMPOTENCY_KEY: '1',
     };
     expect(resolveSettings(optionsFromEnv(env))).toEqual({
       port: 9090,
@@ -46,6 +47,7 @@ describe('simulator settings', () => {
       controlSecret: 'a-secret-of-the-demo',
       requestTimeLimitMs: 5000,
       devOrigin: 'http://localhost:8081',
+      ignoreIdempotencyKeys: true,
     });
   });
 
@@ -71,6 +73,10 @@ describe('simulator settings', () => {
     expect(() => resolveSettings(optionsFromEnv({ [name]: value }))).toThrow(
       /must be a whole number/,
     );
+  });
+
+  it.each(['yes', 'true', '2'])('refuses SIM_IGNORE_IDEMPOTENCY_KEY=%s', (value) => {
+    expect(() => optionsFromEnv({ SIM_IGNORE_IDEMPOTENCY_KEY: value })).toThrow(/must be 0 or 1/);
   });
 
   it.each([

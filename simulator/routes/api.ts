@@ -11,6 +11,8 @@ const LOGIN_OK = 1000;
 const LOGIN_REFUSED = 1001;
 
 const PROFILE_LISTS: Readonly<Record<string, ProfileList>> = { tesvan: 'tesvan', other: 'other' };
+/** The header that names an issue request, and that the answer of a kept key carries back. */
+const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 const PAGE_FORM = /^[1-9]\d{0,8}$/;
 const PICTURE_FORM = /^(\d{1,9})\.png$/;
 
@@ -108,17 +110,19 @@ export function registerApiRoutes(app: FastifyInstance, state: SimulatorState): 
     if (request.validationError) return sendError(reply, 400, '"id" must be a profile number');
     const body = request.body;
     const profileId = body.id;
-    const header = readKeyHeader(request.headers['idempotency-key']);
+    const header = readKeyHeader(request.headers[IDEMPOTENCY_KEY_HEADER]);
     if (header.kind === 'malformed') {
       return sendError(reply, 400, '"Idempotency-Key" must be one string of 1 to 255 characters');
     }
     const now = state.now();
-    const outcome: KeyedSellOutcome =
-      header.kind === 'key'
-        ? sellOnce(db, { clerkId, key: header.key, body: JSON.stringify(body), profileId }, now)
-        : sellCard(db, profileId, now);
+    const keyed = header.kind === 'key' && !state.settings.ignoreIdempotencyKeys;
+    const outcome: KeyedSellOutcome = keyed
+      ? sellOnce(db, { clerkId, key: header.key, body: JSON.stringify(body), profileId }, now)
+      : sellCard(db, profileId, now);
     switch (outcome.kind) {
       case 'sold':
+        // The key given back is the promise that the same request again sells nothing more.
+        if (keyed) reply.header(IDEMPOTENCY_KEY_HEADER, request.headers[IDEMPOTENCY_KEY_HEADER]);
         return sendJson(reply, 200, outcome.sale);
       case 'unknown-profile':
         return sendError(reply, 404, 'no such profile');

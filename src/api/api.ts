@@ -7,7 +7,13 @@ import type { AppStore } from '../platform/stores/appStore';
 import { decodeBody } from './bodyText';
 import { isJsonObject, parseJsonText, type ParsedObject } from './jsonText';
 import { LOGIN_REFUSED, readLoginAnswer, type LoginResult } from './loginAnswer';
-import { statusFailure, type IssueFailure, type RequestFailure } from './requestFailure';
+import {
+  isLostAnswer,
+  statusFailure,
+  type IssueFailure,
+  type LostAnswer,
+  type RequestFailure,
+} from './requestFailure';
 
 export type ListResult<T> =
   | { kind: 'list'; records: T[] }
@@ -15,9 +21,13 @@ export type ListResult<T> =
   | { kind: 'failed'; failure: RequestFailure };
 
 export type PrintCardResult =
-  | { kind: 'card'; card: Card }
+  /** `keyHonoured`: the answer gave the request's key back, the server's word that it keeps keys. */
+  | { kind: 'card'; card: Card; keyHonoured: boolean }
   | { kind: 'unauthorized' }
-  | { kind: 'failed'; failure: IssueFailure };
+  /** The server meant it: no card was issued. */
+  | { kind: 'failed'; failure: IssueFailure }
+  /** The request went out and no answer says what became of it: a card may have been issued. */
+  | { kind: 'unknown'; failure: LostAnswer };
 
 type Answer<T> =
   | { kind: 'read'; value: T }
@@ -178,23 +188,33 @@ export class Api {
    * delivers twice sells one card.
    */
   async printCard(profileId: number, idempotencyKey: string): Promise<PrintCardResult> {
+    let keyHeader = '';
     const answer = await this.authorised(
-      () => ({
-        path: 'voucher',
-        json: JSON.stringify({ id: requireInteger(profileId, 'the profile id') }),
-        headers: { 'idempotency-key': idempotencyKeyHeader(idempotencyKey) },
+      () => {
+        keyHeader = idempotencyKeyHeader(idempotencyKey);
+        return {
+          path: 'voucher',
+          json: JSON.stringify({ id: requireInteger(profileId, 'the profile id') }),
+          headers: { 'idempotency-key': keyHeader },
+        };
+      },
+      (value, response) => ({
+        card: readCard(value),
+        keyHonoured: response.headers.get('idempotency-key') === keyHeader,
       }),
-      readCard,
       this.timeLimits.issueMs,
     );
     switch (answer.kind) {
-      case 'read':
+      case 'read': {
+        const { card, keyHonoured } = answer.value;
         // A card with id -1 is the server's own word for a failed issue.
-        return answer.value.id === -1 ? UNREADABLE : { kind: 'card', card: answer.value };
+        return card.id === -1 ? UNREADABLE : { kind: 'card', card, keyHonoured };
+      }
       case 'unauthorized':
         return answer;
       case 'failed': {
         const { failure } = answer;
+        if (isLostAnswer(failure)) return { kind: 'unknown', failure };
         const soldOut = failure.cause === 'rejected' && failure.status === SOLD_OUT_STATUS;
         return soldOut ? { kind: 'failed', failure: { cause: 'sold-out' } } : answer;
       }
@@ -259,7 +279,7 @@ export class Api {
    */
   private async authorised<T>(
     prepare: () => AuthorisedRequest,
-    read: (value: unknown) => T,
+    read: (value: unknown, response: Response) => T,
     limitMs = this.timeLimits.signInAndListsMs,
   ): Promise<Answer<T>> {
     const token = await this.appStore.readToken();
@@ -284,7 +304,8 @@ export class Api {
       if (response.status !== 200) return failed(statusFailure(response.status));
       const bytes = await body();
       try {
-        return { kind: 'read', value: read(parseJsonText(decodedText(response, bytes))) } as const;
+        const value = read(parseJsonText(decodedText(response, bytes)), response);
+        return { kind: 'read', value } as const;
       } catch {
         return UNREADABLE;
       }

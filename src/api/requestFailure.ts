@@ -16,6 +16,29 @@ export type RequestFailure =
   /** A status-200 answer whose body is not what the call asked for. */
   | { readonly cause: 'unreadable' };
 
+/**
+ * A failure after the request went out that the server did not mean as a refusal: no answer, an
+ * answer cut off or late, a server error (often a proxy's 502 or 504 while the server sold) or a
+ * body that cannot be read. For an issue request, a card may have been issued all the same.
+ */
+export type LostAnswer = Extract<
+  RequestFailure,
+  { cause: 'unreachable' | 'timed-out' | 'server-error' | 'unreadable' }
+>;
+
+export function isLostAnswer(failure: RequestFailure): failure is LostAnswer {
+  switch (failure.cause) {
+    case 'unreachable':
+    case 'timed-out':
+    case 'server-error':
+    case 'unreadable':
+      return true;
+    case 'not-sent':
+    case 'rejected':
+      return false;
+  }
+}
+
 /** Issuing a card has one cause more: the profile has no card left (the server answers 409). */
 export type IssueFailure = RequestFailure | { readonly cause: 'sold-out' };
 

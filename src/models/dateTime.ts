@@ -179,3 +179,10 @@ export function localClockTime(moment: Date): SaleTime {
     utc: false,
   };
 }
+
+/** The moment a sale time names, in milliseconds since 1970; local clock time in the device's zone. */
+export function saleTimeMs(time: SaleTime): number {
+  const { year, month, day, hour, minute, second } = time;
+  if (time.utc) return Date.UTC(year, month - 1, day, hour, minute, second);
+  return new Date(year, month - 1, day, hour, minute, second).getTime();
+}

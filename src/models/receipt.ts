@@ -1,3 +1,5 @@
+import { readStoredList } from './storedList';
+
 /** The texts of a sale that every receipt prints, in print order. */
 interface SaleTexts {
   readonly pin: string;
@@ -59,15 +61,7 @@ function readReceipt(value: unknown): Receipt | null {
 
 /** Receipts written by `writeReceipts`; what is unreadable in it is left out, never thrown. */
 export function readReceipts(text: string | null): Receipt[] {
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((value) => readReceipt(value) ?? []);
+  return readStoredList(text, readReceipt);
 }
 
 /**

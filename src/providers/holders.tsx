@@ -8,6 +8,7 @@ import type { PrinterService } from '../platform/printer/types';
 import { HistoryProvider } from './historyProvider';
 import { HomeProvider } from './homeProvider';
 import { LoginProvider } from './loginProvider';
+import { PendingSales } from './pendingSales';
 import { PrinterLock } from './printerLock';
 import { PrinterState } from './printerState';
 import { SaleRuns } from './saleRuns';
@@ -34,6 +35,7 @@ export class Holders {
   private journalHolder: ReceiptJournal | undefined;
   private accountsHolder: CardAccounts | undefined;
   private saleRunsHolder: SaleRuns | undefined;
+  private pendingHolder: PendingSales | undefined;
   private lockHolder: PrinterLock | undefined;
   private printerHolder: PrinterState | undefined;
 
@@ -77,6 +79,12 @@ export class Holders {
   get saleRuns(): SaleRuns {
     this.saleRunsHolder ??= new SaleRuns();
     return this.saleRunsHolder;
+  }
+
+  /** The sales whose outcome is not known yet, kept in the preference store. */
+  get pendingSales(): PendingSales {
+    this.pendingHolder ??= new PendingSales(this.deps.appStore);
+    return this.pendingHolder;
   }
 
   /** The printer lock, held through the sending flag of `home`. */

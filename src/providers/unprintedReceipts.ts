@@ -1,3 +1,4 @@
+import { PageLocks } from '../lib/pageLock';
 import {
   readReceipts,
   readSentIds,
@@ -10,12 +11,18 @@ import { SkeletonProvider } from './skeletonProvider';
 
 type ReceiptStore = Pick<AppStore, 'readUnprintedReceipts' | 'writeUnprintedReceipts'>;
 
+/** The lock under which the pages of one till read, write and print the kept receipts. */
+const RECEIPTS_LOCK = 'tesvan-pos/unprinted-receipts';
+/** The lock under which one page of the till at a time prints a kept receipt. */
+const PRINT_KEPT_LOCK = 'tesvan-pos/print-kept';
+
 /**
  * The receipts of issued cards that are not known to be on paper. A receipt is stored before its
  * first byte goes out and removed once both its jobs have printed, so a crash or a reload in
  * between keeps it; while its jobs are under way it is not shown as unprinted. Every write first
  * takes in what another tab of the same till stored meanwhile, so no tab writes another's card
- * away. Notifies whenever the list of unprinted receipts changes.
+ * away, and lets go what another tab printed, so no tab writes it back. Notifies whenever the
+ * list of unprinted receipts changes.
  */
 export class UnprintedReceipts extends SkeletonProvider {
   private kept: Receipt[] = [];
@@ -24,9 +31,12 @@ export class UnprintedReceipts extends SkeletonProvider {
   private readonly sentIds = new Set<string>();
   // Printed or let go in this run: never taken in again from the store.
   private readonly letGo = new Set<string>();
+  // Stored as this page last read or wrote the store: gone from it later means settled elsewhere.
+  private readonly seenStored = new Set<string>();
   private shown: readonly Receipt[] = [];
   private restored: Promise<void> | undefined;
   private writes: Promise<void> = Promise.resolve();
+  private readonly locks = new PageLocks();
 
   constructor(private readonly store: ReceiptStore) {
     super();
@@ -140,7 +150,32 @@ export class UnprintedReceipts extends SkeletonProvider {
     this.notifyListeners();
   }
 
-  /** Adds the stored receipts this run neither keeps nor has let go; a failed read adds none. */
+  /** Runs `work` while no other page of the till prints a kept receipt. */
+  printingAlone(work: () => Promise<void>): Promise<void> {
+    return this.locks.run(PRINT_KEPT_LOCK, work);
+  }
+
+  /**
+   * Under the lock that every page of the till shares: reads the store again, so that a receipt
+   * printed or let go in another page leaves this one too.
+   */
+  refresh(): Promise<void> {
+    return this.withStoreRead(() => Promise.resolve());
+  }
+
+  private withStoreRead(work: () => Promise<void>): Promise<void> {
+    return this.locks.run(RECEIPTS_LOCK, async () => {
+      await this.restore();
+      await this.takeInStored();
+      await work();
+    });
+  }
+
+  /**
+   * Adds the stored receipts this run neither keeps nor has let go, and drops those this page saw
+   * stored that the store no longer holds (another page printed or let them go), unless they are
+   * printing here; a failed read changes nothing.
+   */
   private async takeInStored(): Promise<void> {
     let text: string | null;
     try {
@@ -148,17 +183,24 @@ export class UnprintedReceipts extends SkeletonProvider {
     } catch {
       return;
     }
+    const stored = readReceipts(text);
+    const storedIds = new Set(stored.map(receiptId));
     const known = new Set(this.kept.map(receiptId));
-    const others = readReceipts(text).filter((receipt) => {
+    const others = stored.filter((receipt) => {
       const id = receiptId(receipt);
       return !known.has(id) && !this.letGo.has(id);
     });
-    if (others.length === 0) return;
+    const stay = this.kept.filter((receipt) => {
+      const id = receiptId(receipt);
+      return storedIds.has(id) || !this.seenStored.has(id) || this.printing.has(id);
+    });
+    for (const id of storedIds) this.seenStored.add(id);
+    if (others.length === 0 && stay.length === this.kept.length) return;
     // Sent to a printer that cannot confirm them before the reload: still not known unprinted.
     const sent = readSentIds(text);
     for (const receipt of others)
       if (sent.has(receiptId(receipt))) this.sentIds.add(receiptId(receipt));
-    this.kept = [...others, ...this.kept];
+    this.kept = [...others, ...stay];
     this.show();
   }
 
@@ -169,12 +211,14 @@ export class UnprintedReceipts extends SkeletonProvider {
    */
   private persist(): void {
     this.writes = this.writes
-      .then(() => this.restore())
-      .then(() => this.takeInStored())
       .then(() =>
-        this.store.writeUnprintedReceipts(
-          this.kept.length === 0 ? null : writeReceipts(this.kept, this.sentIds),
-        ),
+        this.withStoreRead(async () => {
+          const kept = this.kept;
+          await this.store.writeUnprintedReceipts(
+            kept.length === 0 ? null : writeReceipts(kept, this.sentIds),
+          );
+          for (const receipt of kept) this.seenStored.add(receiptId(receipt));
+        }),
       )
       .catch(() => undefined);
   }

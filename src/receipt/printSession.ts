@@ -3,7 +3,9 @@
 // there is no printer and the clerk can choose one, it offers the choice and goes on once on the
 // printer chosen. The printer lock then keeps other printouts off the printer while it sends.
 import type { Api } from '../api/api';
+import type { KnownHere } from '../models/lostCardSearch';
 import type { Receipt } from '../models/receipt';
+import type { CompleteSale } from '../models/saleRecord';
 import type { AssetService, FileService } from '../platform/files/types';
 import { PrinterNoAnswerError } from '../platform/printer/connection';
 import type { BondedDevice, PrinterService } from '../platform/printer/types';
@@ -11,6 +13,7 @@ import { UsbPrinterHeldError } from '../platform/printer/webUsbLink';
 import { stopsPrinting, type PrinterStatus } from '../printing/printerStatus';
 import type { HomeProvider } from '../providers/homeProvider';
 import type { PrinterLock, SendingHold } from '../providers/printerLock';
+import type { PendingSales } from '../providers/pendingSales';
 import type { PrinterState } from '../providers/printerState';
 import type { SaleRuns } from '../providers/saleRuns';
 import type { UnprintedReceipts } from '../providers/unprintedReceipts';
@@ -67,7 +70,14 @@ export interface PrintDeps {
 export interface ReceiptKeeping {
   readonly unprinted: Pick<
     UnprintedReceipts,
-    'isUnprinted' | 'printingStarted' | 'stored' | 'printed' | 'sent' | 'notPrinted'
+    | 'isUnprinted'
+    | 'printingStarted'
+    | 'stored'
+    | 'printed'
+    | 'notPrinted'
+    | 'refresh'
+    | 'printingAlone'
+    | 'sent'
   >;
   /** The notice that the card was issued but not printed, with the action that prints it. */
   readonly tellNotPrinted: (receipt: Receipt) => void;
@@ -87,6 +97,26 @@ export interface SaleDeps extends PrintDeps, ReceiptKeeping {
   /** Leads back to the login screen with the failure notice. */
   readonly sessionExpired: () => void;
   readonly pause: (milliseconds: number) => Promise<void>;
+  /** The sales not settled yet, and what the issue answers told of the server. */
+  readonly pendingSales: PendingSales;
+  /** The till's clock, in milliseconds since 1970. */
+  readonly now: () => number;
+  readonly issueLimitMs: number;
+  /** Whether this till printed or keeps the card already: such a card is not a lost one. */
+  readonly knownHere: KnownHere;
+  readonly lostSale: LostSaleDialogs;
+  /** Shows the transaction log. */
+  readonly openLog: () => void;
+}
+
+/** How the clerk is told what became of a sale whose answer was lost; each stays until a tap. */
+export interface LostSaleDialogs {
+  /** One card of the log fits the sale: `print` prints it as its first receipt. */
+  found(card: CompleteSale, actions: { print: () => void; openLog: () => void }): void;
+  /** No card was issued for the sale of `profileName`. */
+  notIssued(profileName: string): void;
+  /** Several cards fit, or the log could not be read: the clerk looks in the log. */
+  unknown(actions: { openLog: () => void }): void;
 }
 
 export interface ReprintDeps extends PrintDeps {

@@ -41,8 +41,8 @@ export function watchReceipt(
   jobs: readonly StartedJob[],
   deps: Pick<PrintDeps, 'onReceiptEnded'>,
   ended?: (outcome: ReceiptOutcome) => void,
-): void {
-  void printoutEnded(jobs).then((outcome) => {
+): Promise<void> {
+  return printoutEnded(jobs).then((outcome) => {
     ended?.(outcome);
     deps.onReceiptEnded?.(receipt, outcome, kind);
   });
@@ -77,7 +77,8 @@ function keptReceiptEnded(
  * Prints the receipt of an issued card and keeps it until the printer confirms both its jobs: in
  * the store before the first byte goes out, and as its outcome says afterwards. `afterPrinted`
  * follows once both were taken whole (confirmed, or sent to a printer that never confirms).
- * Rejects only when the logo file cannot be prepared; the receipt is then shown as unprinted.
+ * Yields `ended`, settled once the outcome is known. Rejects only when the logo file cannot be
+ * prepared; the receipt is then shown as unprinted.
  */
 export async function printKept(
   receipt: Receipt,
@@ -85,7 +86,7 @@ export async function printKept(
   deps: ReceiptDeps & ReceiptKeeping & Pick<PrintDeps, 'progress'>,
   pause?: () => Promise<void>,
   afterPrinted?: () => void,
-): Promise<void> {
+): Promise<{ readonly ended: Promise<void> }> {
   deps.unprinted.printingStarted(receipt);
   const kept = withinTimeLimit(
     deps.unprinted.stored(),
@@ -101,10 +102,11 @@ export async function printKept(
     throw error;
   }
   // The flow goes on while the printer works.
-  watchReceipt(receipt, kind, jobs, deps, (outcome) => {
+  const ended = watchReceipt(receipt, kind, jobs, deps, (outcome) => {
     keptReceiptEnded(receipt, outcome, deps);
     if (outcome !== 'notPrinted') afterPrinted?.();
   });
+  return { ended };
 }
 
 /**

@@ -37,7 +37,7 @@ async function reprint(receipt: Receipt, deps: ReprintDeps, from: SessionEntry) 
   if (start.kind !== 'ready') return;
   try {
     const jobs = await printReceipt(receipt, deps, { copyLine: deps.copyLine?.() });
-    watchReceipt(receipt, 'reprint', jobs, deps, tellPrintoutEnd(deps, what, again));
+    void watchReceipt(receipt, 'reprint', jobs, deps, tellPrintoutEnd(deps, what, again));
   } catch (error) {
     // The logo could not be prepared: nothing is printed.
     deps.onReceiptEnded?.(receipt, 'notPrinted', 'reprint');

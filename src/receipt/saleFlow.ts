@@ -1,17 +1,16 @@
 // A sale: the printer readied, one card issued by the server, then its receipt and the stock.
 import type { IssueFailure } from '../api/requestFailure';
+import { withinTimeLimit } from '../lib/timeLimit';
 import type { Card } from '../models/card';
-import { formatReceiptDate } from '../models/dateTime';
+import type { PendingSale } from '../models/pendingSale';
 import type { Receipt } from '../models/receipt';
-import { isReadablePin } from '../models/serverText';
+import type { BondedDevice } from '../platform/printer/types';
 import type { SaleSelection } from '../providers/homeProvider';
-import type { SendingHold } from '../providers/printerLock';
 import { CHOOSE_CARD_NOTICE, saleFailureNotice } from '../ui/notices';
+import { drawerOpener, printFirstReceipt, saleReceipt } from './issuedCard';
+import { settleLostSale } from './lostSaleFlow';
 import { failureNotice, startSession, type SaleDeps, type SessionEntry } from './printSession';
-import { printKept } from './receiptJobs';
-
-/** The pause between the start of the logo and the start of the receipt text of a sale. */
-export const LOGO_TO_TEXT_MILLISECONDS = 1000;
+import { KEEPING_WAIT_LIMIT_MILLISECONDS } from './receiptJobs';
 
 /** Runs the sale flow once for a press of the print button, unless a sale run is under way. */
 export function startSale(deps: SaleDeps): void {
@@ -20,15 +19,16 @@ export function startSale(deps: SaleDeps): void {
 
 /**
  * One sale: Bluetooth, a selection, a new printer link, the printer's word that it can print, one
- * card issued by the server, then the receipt and the stock update. Every failure shows the
- * failure notice; never rejects.
+ * card issued by the server, then the receipt and the stock update. A profile whose last sale is
+ * not settled is not sold again: that sale is settled first. Every failure shows the failure
+ * notice; never rejects.
  */
 export function sellAndPrint(deps: SaleDeps): Promise<void> {
   return sell(deps, 'bluetooth');
 }
 
 async function sell(deps: SaleDeps, from: SessionEntry): Promise<void> {
-  const { home } = deps;
+  const { home, pendingSales } = deps;
   const start = await startSession(deps, {
     from,
     check: () => {
@@ -43,42 +43,84 @@ async function sell(deps: SaleDeps, from: SessionEntry): Promise<void> {
   if (start.kind === 'failed') deps.showSnack(failureNotice(start.error));
   if (start.kind !== 'ready') return;
 
-  let hold: SendingHold | null = null;
+  let sold: SaleSelection;
   try {
     // The selection is taken once the printer is linked.
-    const sold = home.saleSelection();
-    // One key for the run: a resend of its issue request by the network asks for the same card.
-    const answer = await deps.newApi().printCard(sold.profileId, deps.newSaleKey());
+    sold = home.saleSelection();
+  } catch (error) {
+    deps.showSnack(failureNotice(error));
+    return;
+  }
+  const inDoubt = pendingSales.pendingFor(sold.profileId);
+  if (inDoubt !== undefined) {
+    await pendingSales.holding(inDoubt, () => settleLostSale(inDoubt, deps));
+    return;
+  }
+  // One key for the run: a resend of its issue request asks for the same card.
+  const sale: PendingSale = {
+    key: deps.newSaleKey(),
+    profileId: sold.profileId,
+    profileName: home.selectedName ?? '',
+    list: sold.list,
+    pressedAt: deps.now(),
+    ...pointOfSale(pendingSales.saleServer),
+  };
+  // This page holds the sale until it is settled, so that no other page settles it meanwhile.
+  await pendingSales.holding(sale, () => issue(sale, sold, start.linked, deps));
+}
+
+async function issue(
+  sale: PendingSale,
+  sold: SaleSelection,
+  linked: BondedDevice,
+  deps: SaleDeps,
+): Promise<void> {
+  const { home, pendingSales } = deps;
+  const settle = () => void pendingSales.settle(sale);
+  try {
+    // Stored before the request leaves, so a reload or a crash meanwhile settles it at the next
+    // start; a store that fails or never answers does not hold the sale back (memory keeps it).
+    await withinTimeLimit(
+      pendingSales.add(sale).catch(() => undefined),
+      KEEPING_WAIT_LIMIT_MILLISECONDS,
+      () => undefined,
+    );
+    const answer = await deps.newApi().printCard(sale.profileId, sale.key);
     let card: Card;
     switch (answer.kind) {
       case 'unauthorized':
+        settle();
         deps.sessionExpired();
         return;
       case 'failed':
+        settle();
         issueFailed(answer.failure, sold, deps);
+        return;
+      case 'unknown':
+        await settleLostSale(sale, deps);
         return;
       case 'card':
         card = answer.card;
+        pendingSales.learn({ keysHonoured: answer.keyHonoured, ...pointOfSale(card) });
     }
-    // Checked before anything prints, so an incomplete card never leaves a lone logo on paper.
-    const receipt = saleReceipt(card);
-
-    hold = await deps.lock.holdWhenFree();
-    const { drawer } = start.linked;
-    // The cash drawer opens for a sale only, once its receipt is on paper.
-    const openDrawer =
-      drawer === undefined
-        ? undefined
-        : () => void deps.printer.openDrawer(drawer).catch(() => undefined);
-    await printKept(receipt, 'sale', deps, () => deps.pause(LOGO_TO_TEXT_MILLISECONDS), openDrawer);
+    let receipt: Receipt;
+    try {
+      // Checked before anything prints, so an incomplete card never leaves a lone logo on paper.
+      receipt = saleReceipt(card);
+    } finally {
+      settle();
+    }
+    await printFirstReceipt(receipt, deps, () => undefined, drawerOpener(deps, linked));
     home.updateCount(sold);
     home.clearSelection();
   } catch (error) {
     deps.showSnack(failureNotice(error));
-  } finally {
-    // Only the run that raised the flag lowers it: another printout keeps its own.
-    hold?.release();
   }
+}
+
+/** The point of sale an answer named, as a field to spread; nothing where it named none. */
+function pointOfSale(from: { pointOfSaleId?: string }): { pointOfSaleId?: string } {
+  return from.pointOfSaleId === undefined ? {} : { pointOfSaleId: from.pointOfSaleId };
 }
 
 /**
@@ -94,28 +136,4 @@ function issueFailed(failure: IssueFailure, sold: SaleSelection, deps: SaleDeps)
     sold.list === 'vouchers' ? home.getVouchersFromApi() : home.getOSNVouchersFromApi();
   // A load that cannot read the token store leaves the grid as the sell screen's own loads do.
   reload.catch(() => undefined);
-}
-
-/**
- * Throws when the card lacks a value that the receipt or the stock update needs. A PIN that
- * cannot be read (blank once neutralised, or holding a line break or an invisible character) is
- * a missing one: a receipt without its PIN is worthless to the customer, and the stock would drop.
- */
-function saleReceipt(card: Card): Receipt {
-  const { type, pin, profile, price, sn, id, pointOfSaleId, soldAt } = card;
-  if (
-    soldAt === undefined ||
-    type === undefined ||
-    pin === undefined ||
-    !isReadablePin(pin) ||
-    profile === undefined ||
-    price === undefined ||
-    sn === undefined ||
-    id === undefined ||
-    pointOfSaleId === undefined
-  ) {
-    throw new Error('issued card is incomplete');
-  }
-  const date = formatReceiptDate(soldAt);
-  return { type, fields: { pin, profile, price, date, sn, id: String(id), pointOfSaleId } };
 }

@@ -1,5 +1,5 @@
 // The sell screen: the two voucher grids under their tab labels and the print button.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -18,7 +18,16 @@ import { NO_SELECTION, type HomeProvider } from '../providers/homeProvider';
 import type { SaleRuns } from '../providers/saleRuns';
 import { useHolders, useWatchedValue, useWatchedValueInTransition } from '../providers/holders';
 import type { SaleDeps } from '../receipt/printSession';
+import { knownHereBy } from '../receipt/knownHere';
+import { settleLeftSales } from '../receipt/lostSaleFlow';
 import { startSale } from '../receipt/saleFlow';
+import { settings } from '../config';
+import { formatReceiptDate } from '../models/dateTime';
+import {
+  openFoundCardDialog,
+  openNoCardDialog,
+  openUnknownSaleDialog,
+} from '../ui/lostSaleDialogs';
 import { newSaleKey } from '../receipt/saleKey';
 import { usePrintDeps } from '../receipt/usePrintDeps';
 import { useUnprintedReceipts } from '../receipt/useUnprintedReceipts';
@@ -34,9 +43,10 @@ const ROUTES = [
 ];
 const TESVAN_TAB = 1;
 
-export function HomeScreen(): ReactElement {
+/** `openLog` shows the transaction log, where the clerk settles a sale whose outcome is unknown. */
+export function HomeScreen(props: { openLog?: () => void }): ReactElement {
   const { platform, newApi } = useAppServices();
-  const { home, unprinted, saleRuns, printerState } = useHolders();
+  const { home, unprinted, saleRuns, printerState, pendingSales, journal } = useHolders();
   // Only the busy flag changes this screen; the sending flag and the selection redraw the button.
   const isBusy = useWatchedValue(home, (holder) => holder.isBusy);
   const dialogs = useDialogs();
@@ -69,7 +79,21 @@ export function HomeScreen(): ReactElement {
     newSaleKey,
     sessionExpired,
     pause: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
+    pendingSales,
+    now: Date.now,
+    issueLimitMs: settings.timeLimits.issueMs,
+    knownHere: knownHereBy(unprinted, journal),
+    lostSale: {
+      found: (card, actions) =>
+        openFoundCardDialog(dialogs, { ...card, date: formatReceiptDate(card.soldAt) }, actions),
+      notIssued: (profileName) => openNoCardDialog(dialogs, profileName),
+      unknown: (actions) => openUnknownSaleDialog(dialogs, actions),
+    },
+    openLog: () => props.openLog?.(),
   };
+  // Sales an earlier run or a closed page left open are settled on each visit, before a sale.
+  const visitDeps = useRef(saleDeps);
+  useEffect(() => saleRuns.start(() => settleLeftSales(visitDeps.current)), [saleRuns]);
 
   return (
     // While a list loads, the whole sell screen ignores touches.

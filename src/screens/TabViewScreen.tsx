@@ -24,6 +24,7 @@ const PAGES: readonly { key: string; icon: IconName; label: string }[] = [
   { key: 'log', icon: 'history', label: 'السجل' },
   { key: 'home', icon: 'home', label: 'الرئيسية' },
 ];
+const LOG_PAGE = 0;
 const SELL_PAGE = 1;
 const ROUTES = PAGES.map(({ key }) => ({ key }));
 
@@ -40,7 +41,11 @@ export function TabViewScreen(): ReactElement {
         // Only the shown page exists: leaving a tab discards its page, a visit builds it anew.
         renderScene={({ route }) => {
           if (route.key !== ROUTES[tabIndex]?.key) return null;
-          return route.key === 'home' ? <HomeScreen /> : <LogScreen />;
+          return route.key === 'home' ? (
+            <HomeScreen openLog={() => setTabIndex(LOG_PAGE)} />
+          ) : (
+            <LogScreen />
+          );
         }}
         renderTabBar={({ jumpTo }) => <BottomNav index={tabIndex} onSelect={jumpTo} />}
       />

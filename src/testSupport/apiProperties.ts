@@ -268,7 +268,8 @@ function cardOutcome(result: PrintCardResult): Result {
     case 'unauthorized':
       return result;
     case 'failed':
-      return { kind: 'failed', cause: result.failure.cause };
+    case 'unknown':
+      return { kind: result.kind, cause: result.failure.cause };
     case 'card':
       if (!(result.card instanceof Card)) throw new Error('printCard gave no Card');
       return { kind: 'card', value: result.card };
@@ -309,6 +310,7 @@ function tokenOf(body: unknown): unknown {
 }
 
 const PROXY_AUTHENTICATION_REQUIRED = 407;
+const LOST_CAUSES = new Set(['unreachable', 'timed-out', 'server-error', 'unreadable']);
 
 const isServerError = (status: number) => status >= 500 && status <= 599;
 
@@ -318,7 +320,12 @@ function checkResult(endpoint: EndpointName, answer: GeneratedAnswer, result: Re
     throw new Error(`${endpoint}: ${why}, got ${result.kind} ${result.cause ?? ''}`);
   };
   const expect = (kind: string, cause?: string) => {
-    if (result.kind !== kind || result.cause !== cause) fail(`${kind} ${cause ?? ''} expected`);
+    // An issue request that went out and got no usable answer may have sold: its outcome is unknown.
+    const lost = endpoint === 'printCard' && kind === 'failed' && LOST_CAUSES.has(cause ?? '');
+    const expected = lost ? 'unknown' : kind;
+    if (result.kind !== expected || result.cause !== cause) {
+      fail(`${expected} ${cause ?? ''} expected`);
+    }
   };
   // A dropped connection brings no head (and the fetch standard makes a 407, a proxy asking for
   // credentials, a network error); a truncated or stalled one brings the head and a cut body.
@@ -357,7 +364,11 @@ function checkResult(endpoint: EndpointName, answer: GeneratedAnswer, result: Re
     if ((result.value as unknown[]).length !== records) fail(`${records} records expected`);
     return;
   }
-  if (result.kind === 'failed') return expect('failed', 'unreadable');
+  // A readable card with id -1 is the server's own failure; a body that cannot be read is unknown.
+  if (endpoint === 'printCard' && result.kind === 'failed') {
+    return result.cause === 'unreadable' ? undefined : fail('unreadable expected');
+  }
+  if (result.kind === 'failed' || result.kind === 'unknown') return expect('failed', 'unreadable');
   const success = endpoint === 'printCard' ? 'card' : 'list';
   if (result.kind !== success) fail(`${success} or failed`);
 }

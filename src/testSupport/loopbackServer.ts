@@ -18,6 +18,8 @@ export interface RawAnswer {
   /** The content-type header; none at all when left out. */
   readonly contentType?: string;
   readonly body?: string | Uint8Array;
+  /** Further headers of the answer. */
+  readonly headers?: Readonly<Record<string, string>>;
   /** Closes the connection without answering. */
   readonly drop?: boolean;
   /** Sends the head and part of the body, then closes the connection. */
@@ -58,7 +60,10 @@ function send(answer: RawAnswer, response: ServerResponse): void {
   }
   if (answer.hold) return;
   const body = Buffer.from(answer.body ?? '');
-  const headers: Record<string, string | number> = { 'content-length': body.length };
+  const headers: Record<string, string | number> = {
+    ...answer.headers,
+    'content-length': body.length,
+  };
   if (answer.contentType !== undefined) headers['content-type'] = answer.contentType;
   if (answer.truncate || answer.stall) {
     response.writeHead(answer.status ?? 200, { ...headers, 'content-length': body.length + 100 });

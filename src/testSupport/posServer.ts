@@ -48,6 +48,8 @@ export class PosServer {
   readonly faults = new Map<Route, Fault[]>();
   /** The body of a 200 answer to a sign-in, as sent. */
   loginBody = JSON.stringify({ code: 1000, token: TOKEN });
+  /** The sales every page of the log lists, newest first. */
+  history: unknown[] = [];
   private server: LoopbackServer | undefined;
   /** Routes whose answers wait, each until its gate opens. */
   private readonly held = new Map<Route, Promise<void>>();
@@ -129,7 +131,7 @@ export class PosServer {
       case 'POST voucher':
         return [200, ISSUED_CARD];
       case 'GET history':
-        return [200, { data: [] }];
+        return [200, { data: this.history }];
       default:
         return [404, {}];
     }
@@ -169,6 +171,9 @@ export function serveForThisFile(): PosServer {
   const server = new PosServer();
   beforeAll(() => server.start());
   afterAll(() => server.stop());
-  beforeEach(() => server.faults.clear());
+  beforeEach(() => {
+    server.faults.clear();
+    server.history = [];
+  });
   return server;
 }

@@ -1,6 +1,7 @@
 // A sale under test: the sale flow's dependencies over the in-memory printer and store, an API
 // that issues the card a test gives, and what the run showed recorded.
-import type { Api, PrintCardResult } from '../api/api';
+import type { Api, ListResult, PrintCardResult } from '../api/api';
+import type { History } from '../models/history';
 import { Card } from '../models/card';
 import type { Receipt } from '../models/receipt';
 import { Voucher } from '../models/voucher';
@@ -10,10 +11,13 @@ import type { BondedDevice, PrinterService } from '../platform/printer/types';
 import { AppStore } from '../platform/stores/appStore';
 import { FakeStoreProvider } from '../platform/stores/fake';
 import { HomeProvider, type VoucherList } from '../providers/homeProvider';
+import { PendingSales } from '../providers/pendingSales';
+import { ReceiptJournal } from '../providers/receiptJournal';
 import { PrinterLock } from '../providers/printerLock';
 import { PrinterState } from '../providers/printerState';
 import { SaleRuns } from '../providers/saleRuns';
 import { UnprintedReceipts } from '../providers/unprintedReceipts';
+import { knownHereBy } from '../receipt/knownHere';
 import type { SaleDeps } from '../receipt/printSession';
 import { sellAndPrint } from '../receipt/saleFlow';
 import { TerminalPrint } from '../receipt/terminalPrint';
@@ -30,6 +34,12 @@ export const RECEIPT_TEXT =
   '1234-5678-9012\n----------------\nPackage: Tesvan 20\nPrice:20.00 LYD\nDate: 03-03-2024 14:05:09' +
   '\nSN: SN-0042\nTID: 812\nPOS-7\n\n\n\n\n        ';
 
+/** When the sales under test are pressed, by the till's clock; the issue time limit after it. */
+export const SALE_PRESSED_AT = Date.UTC(2024, 2, 3, 14, 5, 0);
+export const ISSUE_LIMIT_MS = 30_000;
+
+let salesSetUp = 0;
+
 /** A promise settled by the test. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -42,9 +52,12 @@ export function flush(): Promise<void> {
 }
 
 /** A sale over the fake printer, its bonded device known to the app as after the screen opened. */
-export async function setUpSale(answer: () => Promise<PrintCardResult> = () => issued(ISSUED)) {
+export async function setUpSale(
+  answer: () => Promise<PrintCardResult> = () => issued(ISSUED),
+  logPage: (page: number) => Promise<ListResult<History>> = () => Promise.resolve(list([])),
+) {
   const printer = new FakePrinterService();
-  const sale = await setUpSaleOn(printer, answer);
+  const sale = await setUpSaleOn(printer, answer, logPage);
   /** Bonds `devices` instead, as the service and the app's list then know them. */
   const bond = async (devices: BondedDevice[]) => {
     printer.devices = devices;
@@ -57,6 +70,7 @@ export async function setUpSale(answer: () => Promise<PrintCardResult> = () => i
 export async function setUpSaleOn(
   printer: PrinterService,
   answer: () => Promise<PrintCardResult> = () => issued(ISSUED),
+  logPage: (page: number) => Promise<ListResult<History>> = () => Promise.resolve(list([])),
 ) {
   const printerState = await knownPrinterState(printer);
   const files = new FakeFileService();
@@ -78,14 +92,23 @@ export async function setUpSaleOn(
   ]);
   const issuedFor: number[] = [];
   const issuedKeys: string[] = [];
+  // Keys name sales across every page of the program: each sale under test has its own prefix.
+  salesSetUp += 1;
+  const keyPrefix = `sale-${salesSetUp}-key`;
   let keysMade = 0;
   const notices: string[] = [];
   const events: string[] = [];
   let pauseRelease = deferred<void>();
   const pauses: number[] = [];
   const unprinted = new UnprintedReceipts(new AppStore(new FakeStoreProvider()));
+  const stores = new FakeStoreProvider();
+  const pendingSales = new PendingSales(new AppStore(stores));
+  const clock = { now: SALE_PRESSED_AT };
+  const journal = new ReceiptJournal(new AppStore(stores), () => clock.now);
+  const logPages: number[] = [];
   const notPrinted: string[] = [];
   const { progress, states: printouts } = recordedProgress();
+  const foundActions: { print: () => void; openLog: () => void }[] = [];
   const sentUnconfirmed: string[] = [];
   const outcomes: string[] = [];
   const endedReceipts: Receipt[] = [];
@@ -115,8 +138,12 @@ export async function setUpSaleOn(
           issuedKeys.push(key);
           return answer();
         },
+        getLogs: (page: number) => {
+          logPages.push(page);
+          return logPage(page);
+        },
       }) as unknown as Api,
-    newSaleKey: () => `key-${(keysMade += 1)}`,
+    newSaleKey: () => `${keyPrefix}-${(keysMade += 1)}`,
     showBluetoothOff: () => events.push('bluetooth-off dialog'),
     showSnack: (message) => notices.push(message),
     dismissSnack: () => undefined,
@@ -126,6 +153,19 @@ export async function setUpSaleOn(
       pauses.push(milliseconds);
       return pauseRelease.promise;
     },
+    pendingSales,
+    now: () => clock.now,
+    issueLimitMs: ISSUE_LIMIT_MS,
+    knownHere: knownHereBy(unprinted, journal),
+    lostSale: {
+      found: (card, actions) => {
+        events.push(`found ${card.id}`);
+        foundActions.push(actions);
+      },
+      notIssued: (profileName) => events.push(`not issued ${profileName}`),
+      unknown: () => events.push('outcome unknown'),
+    },
+    openLog: () => events.push('log opened'),
   };
   const select = (index: number, list: VoucherList = 'vouchers') => home.selectProfile(list, index);
   const endPause = () => {
@@ -151,11 +191,19 @@ export async function setUpSaleOn(
     select,
     endPause,
     reloads,
+    pendingSales,
+    stores,
+    clock,
+    logPages,
+    foundActions,
   };
 }
 
-export function issued(json: Record<string, unknown>): Promise<PrintCardResult> {
-  return Promise.resolve({ kind: 'card', card: Card.fromJson(json) });
+export function issued(
+  json: Record<string, unknown>,
+  keyHonoured = false,
+): Promise<PrintCardResult> {
+  return Promise.resolve({ kind: 'card', card: Card.fromJson(json), keyHonoured });
 }
 
 /** The PIN of the card issued. */

@@ -33,6 +33,14 @@ export const NO_CONNECTION_NOTICE = 'تعذر الاتصال بالخادم، ت
  */
 export const SALE_NO_ANSWER_NOTICE =
   'لم يصل رد الخادم! تحقق من الشبكة وراجع سجل المعاملات قبل البيع مرة أخرى';
+/** The dialogs of a sale whose answer was lost: a card of it found in the log, and its print. */
+export const LOST_SALE_FOUND_TITLE = 'تم العثور على الكرت في السجل';
+export const PRINT_FOUND_CARD = 'طباعة الكرت';
+export const OPEN_LOG = 'فتح السجل';
+/** No card of it in the log once the time limit has passed. */
+export const NO_CARD_ISSUED_TITLE = 'لم يصدر أي كرت';
+/** Several cards fit, or the log could not be read. */
+export const SALE_UNKNOWN_TITLE = 'نتيجة البيع غير معروفة';
 /** The server failed (a 5xx status). */
 export const SERVER_ERROR_NOTICE = 'خطأ في الخادم، يرجى المحاولة لاحقاً!';
 

@@ -9,6 +9,8 @@ import { LoopbackServer, type RawAnswer } from '../../testSupport/loopbackServer
 
 const UTF8_JSON = 'application/json; charset=utf-8';
 const SALE_KEY = '1b4e28ba-2fa1-41d2-883f-0e1b0a1f3c2d';
+/** The key as the Idempotency-Key header carries it. */
+const SALE_KEY_HEADER = `"${SALE_KEY}"`;
 const NOT_SENT = { kind: 'failed', failure: { cause: 'not-sent' } };
 const LATIN1_JSON = 'application/json; charset=iso-8859-1';
 const ASCII_JSON = 'application/json; charset=us-ascii';
@@ -208,6 +210,8 @@ describe('printCard', () => {
         return { ...result.card };
       case 'failed':
         return result.failure.cause;
+      case 'unknown':
+        return `unknown: ${result.failure.cause}`;
       case 'unauthorized':
         return result.kind;
     }
@@ -251,23 +255,38 @@ describe('printCard', () => {
     ['a whole card with id -1', json(sale(-1)), 'unreadable'],
     ['401', { ...json(sale(1)), status: 401 }, 'unauthorized'],
     ['409, a profile with no card left', { status: 409, body: '{"error":"sold out"}' }, 'sold-out'],
-    ['500', { ...json(sale(1)), status: 500 }, 'server-error'],
-    ['502', { status: 502, body: '<html>' }, 'server-error'],
+    ['500', { ...json(sale(1)), status: 500 }, 'unknown: server-error'],
+    ['502', { status: 502, body: '<html>' }, 'unknown: server-error'],
     ['404', { status: 404 }, 'rejected'],
     ['400', { status: 400 }, 'rejected'],
-    ['a JSON array', json([sale(1)]), 'unreadable'],
-    ['JSON null', json(null), 'unreadable'],
-    ['a body that is not JSON', bytes(UTF8_JSON, 'OK'), 'unreadable'],
-    ['a price as number', json(sale(1, { price: 10 })), 'unreadable'],
-    ['an id with a fraction', bytes(UTF8_JSON, '{"id":1.5}'), 'unreadable'],
-    ['a sale time that is no date-time', json(sale(1, { sold_at: 'today' })), 'unreadable'],
-    ['a dropped connection', { drop: true }, 'unreachable'],
-    ['a truncated body', { ...json(sale(1)), truncate: true }, 'unreachable'],
+    ['a JSON array', json([sale(1)]), 'unknown: unreadable'],
+    ['JSON null', json(null), 'unknown: unreadable'],
+    ['a body that is not JSON', bytes(UTF8_JSON, 'OK'), 'unknown: unreadable'],
+    ['a price as number', json(sale(1, { price: 10 })), 'unknown: unreadable'],
+    ['an id with a fraction', bytes(UTF8_JSON, '{"id":1.5}'), 'unknown: unreadable'],
+    [
+      'a sale time that is no date-time',
+      json(sale(1, { sold_at: 'today' })),
+      'unknown: unreadable',
+    ],
+    ['a dropped connection', { drop: true }, 'unknown: unreachable'],
+    ['a truncated body', { ...json(sale(1)), truncate: true }, 'unknown: unreachable'],
   ])('%s', async (_case, answer, expected) => {
     server.answer = answer;
+    // A 5xx, an unreadable body or no answer to a request that went out may hide a sold card.
     const result = cardSummary(await api.printCard(1, SALE_KEY));
     if (typeof expected === 'object') expect(result).toMatchObject(expected as object);
     else expect(result).toBe(expected);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['gives the key back', { 'idempotency-key': SALE_KEY_HEADER }, true],
+    ['gives another key back', { 'idempotency-key': '"another"' }, false],
+    ['says nothing of the key', {}, false],
+  ])('a card whose answer %s: the server keeps keys = %s', async (_case, headers, honoured) => {
+    server.answer = { ...json(sale(1)), headers };
+    const result = await api.printCard(1, SALE_KEY);
+    expect(result.kind === 'card' && result.keyHonoured).toBe(honoured);
   });
 
   it('fails without a request for a profile id that is no integer', async () => {
@@ -455,7 +474,10 @@ describe.each<[string, typeof globalThis.AbortController]>([
       '%s fails as timed out, never unauthorized, and is not retried',
       async (_name, call) => {
         server.answer = answer;
-        expect(await call()).toEqual(TIMED_OUT);
+        // An issue request that went out and timed out may have sold: its outcome is unknown.
+        expect(await call()).toEqual(
+          _name === 'printCard' ? { kind: 'unknown', failure: { cause: 'timed-out' } } : TIMED_OUT,
+        );
         // A fetch deaf to the abort sends the request when it gets to it, on a busy machine even
         // after the time limit has failed the call: its request is waited for, then counted.
         while (httpFetch === deafFetch && server.requests.length === 0) await tick();

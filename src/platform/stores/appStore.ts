@@ -5,6 +5,10 @@ type SecretKey = 'token' | 'password';
 
 /** The credential store's key of the receipts of issued cards that have not printed yet. */
 const UNPRINTED_KEY = 'unprintedReceipts';
+/** The preference store's key of the sales whose outcome is not known yet (no PIN in them). */
+const PENDING_SALES_KEY = 'pendingSales';
+/** The preference store's key of what the issue answers told of the server and this till. */
+const SALE_SERVER_KEY = 'saleServer';
 
 /** The preference store's key of the till's journal of receipts (no PIN in it). */
 const JOURNAL_KEY = 'receiptJournal';
@@ -56,6 +60,25 @@ export class AppStore {
     const credentials = await this.stores.credentials();
     if (text === null) await credentials.removeItem(UNPRINTED_KEY);
     else await credentials.setItem(UNPRINTED_KEY, text);
+  }
+
+  async readPendingSales(): Promise<string | null> {
+    return (await this.stores.preferences()).getItem(PENDING_SALES_KEY);
+  }
+
+  /** Stores the pending sales, or removes the key when `text` is null. */
+  async writePendingSales(text: string | null): Promise<void> {
+    const preferences = await this.stores.preferences();
+    if (text === null) await preferences.removeItem(PENDING_SALES_KEY);
+    else await preferences.setItem(PENDING_SALES_KEY, text);
+  }
+
+  async readSaleServer(): Promise<string | null> {
+    return (await this.stores.preferences()).getItem(SALE_SERVER_KEY);
+  }
+
+  async writeSaleServer(text: string): Promise<void> {
+    await (await this.stores.preferences()).setItem(SALE_SERVER_KEY, text);
   }
 
   async readReceiptJournal(): Promise<string | null> {

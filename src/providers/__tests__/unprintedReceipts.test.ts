@@ -139,6 +139,39 @@ describe('UnprintedReceipts', () => {
     expect(ids(first.unprinted)).toEqual(['2']);
   });
 
+  it("a card printed in one tab leaves the other tab's list and is never written back", async () => {
+    const { stores, holder: first } = setUp();
+    const second = new UnprintedReceipts(new AppStore(stores));
+    const stored = () => readReceipts(stores.secure.values.get(KEY) ?? null).map(receiptId);
+    first.printingStarted(receipt('1'));
+    first.notPrinted(receipt('1'));
+    await first.stored();
+    await second.restore();
+    expect(ids(second.unprinted)).toEqual(['1']);
+
+    first.printingStarted(receipt('1'));
+    first.printed(receipt('1'));
+    await first.stored();
+    // The second tab writes what it keeps after that: the printed card does not come back.
+    second.printingStarted(receipt('2'));
+    second.notPrinted(receipt('2'));
+    await second.stored();
+    expect([stored(), ids(second.unprinted)]).toEqual([['2'], ['2']]);
+
+    // Read again before a print, the list of a tab that wrote nothing meanwhile loses it too.
+    first.printingStarted(receipt('3'));
+    first.notPrinted(receipt('3'));
+    await first.stored();
+    await second.refresh();
+    second.dismiss(receipt('2'));
+    await second.stored();
+    first.printingStarted(receipt('3'));
+    first.printed(receipt('3'));
+    await first.stored();
+    await second.refresh();
+    expect([stored(), ids(second.unprinted), ids(first.unprinted)]).toEqual([[], [], []]);
+  });
+
   it.each([
     ['not JSON', '{'],
     ['not a list', '{"type":"Tesvan"}'],

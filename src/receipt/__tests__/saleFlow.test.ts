@@ -24,7 +24,8 @@ import {
 } from '../../testSupport/saleUnderTest';
 import type { SaleDeps } from '../printSession';
 import { KEEPING_WAIT_LIMIT_MILLISECONDS } from '../receiptJobs';
-import { LOGO_TO_TEXT_MILLISECONDS, sellAndPrint, startSale } from '../saleFlow';
+import { sellAndPrint, startSale } from '../saleFlow';
+import { LOGO_TO_TEXT_MILLISECONDS } from '../issuedCard';
 import { PrinterNoAnswerError } from '../../platform/printer/connection';
 import type { IssueFailure } from '../../api/requestFailure';
 import {
@@ -380,7 +381,8 @@ describe('sales and printouts that meet', () => {
     startSale(sale.context);
     await flush();
     expect(sale.issuedFor).toEqual([10, 10]);
-    expect(sale.issuedKeys).toEqual(['key-1', 'key-2']);
+    const [first, second] = sale.issuedKeys;
+    expect([sale.issuedKeys.length, first === second]).toEqual([2, false]);
   });
 
   it('an issued card waits while another printout holds the flag, then prints', async () => {

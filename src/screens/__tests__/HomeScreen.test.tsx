@@ -7,14 +7,14 @@ import {
   CHOOSE_CARD_NOTICE,
   FAILURE_NOTICE,
   NOT_PRINTED_NOTICE,
-  SALE_NO_ANSWER_NOTICE,
-  SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
   SESSION_ENDED_NOTICE,
+  LOST_SALE_FOUND_TITLE,
+  PRINT_FOUND_CARD,
 } from '../../ui/notices';
 import type { Fault } from '../../testSupport/posServer';
 import { renderApp } from '../../testSupport/appHarness';
-import { serveForThisFile } from '../../testSupport/posServer';
+import { ISSUED_CARD, serveForThisFile } from '../../testSupport/posServer';
 import { KEPT_RECEIPT, KEPT_RECEIPT_STORED } from '../../testSupport/fixtures';
 import { ALLOW_LABEL, PERMISSION_NEEDED_TEXT } from '../../ui/bluetoothOffDialog';
 
@@ -227,11 +227,41 @@ describe('selling', () => {
     await notice(CHOOSE_CARD_NOTICE);
   });
 
-  it.each<[string, Fault, string]>([
-    ['no answer', 'drop', SALE_NO_ANSWER_NOTICE],
-    ['a server error', 500, SERVER_ERROR_NOTICE],
-    ['another refusal', 400, FAILURE_NOTICE],
+  it.each<[string, Fault]>([
+    ['no answer', 'drop'],
+    ['a server error', 502],
   ])(
+    'an issue that meets %s after the server sold: the card found in the log prints on a tap, and the profile does not sell meanwhile',
+    async (_, fault) => {
+      server.fail('POST voucher', fault);
+      // The server sold the card all the same: the log lists it, sold just now.
+      server.history = [
+        { ...ISSUED_CARD, sold_at: new Date().toISOString().replace(/\.\d+Z$/, 'Z') },
+      ];
+      const app = await signedIn();
+      const issues = app.server.count('POST voucher');
+      fireEvent.press(grid('tesvan-grid').getAllByTestId('voucher-cell')[2]!);
+      print();
+      expect(await screen.findByText(LOST_SALE_FOUND_TITLE)).toBeOnTheScreen();
+      expect(screen.getByText(/رقم المعاملة 812/)).toBeOnTheScreen();
+      expect(app.platform.printer.printedTexts).toEqual([]);
+
+      // Left open, the sale holds its profile: the next press asks again and issues nothing.
+      fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
+      print();
+      expect(await screen.findByText(LOST_SALE_FOUND_TITLE)).toBeOnTheScreen();
+      expect(app.server.count('POST voucher')).toBe(issues + 1);
+
+      fireEvent.press(screen.getByRole('button', { name: PRINT_FOUND_CARD }));
+      await waitFor(() => expect(app.platform.printer.printedTexts).toHaveLength(1));
+      expect(app.platform.printer.printedTexts[0]).toContain('TID: 812');
+      // A first receipt: no copy line.
+      expect(app.platform.printer.printedTexts[0]).not.toContain('COPY');
+      expect(app.server.count('POST voucher')).toBe(issues + 1);
+    },
+  );
+
+  it.each<[string, Fault, string]>([['another refusal', 400, FAILURE_NOTICE]])(
     'an issue that meets %s: its notice, nothing printed, the choice kept',
     async (_, fault, message) => {
       server.fail('POST voucher', fault);
