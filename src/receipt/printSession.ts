@@ -26,8 +26,10 @@ import {
   PRINTER_NO_ANSWER_NOTICE,
   PRINTER_OFFLINE_NOTICE,
   USB_PRINTER_HELD_NOTICE,
+  notAPrinterNotice,
 } from '../ui/notices';
 import type { NoticeKind, PrintProgress, ShowSnack } from '../ui/SnackHost';
+import { unprovenAutomaticPick } from './automaticPick';
 import { NoBondedPrinterError, relinkPrinter } from './printerLink';
 import type { ReceiptEnded } from './receiptEnd';
 import type { TerminalPrint } from './terminalPrint';
@@ -52,6 +54,11 @@ export interface PrintDeps {
    * `goOn` is called once a printer has been chosen.
    */
   readonly offerPrinterChoice?: (goOn: () => void) => void;
+  /**
+   * Opens the printer sheet, where the clerk chooses among the bonded devices: opened when the
+   * link or the status fails on a device the app picked by itself that is not of the printer class.
+   */
+  readonly openPrinterSheet?: () => void;
   /**
    * Told the outcome of every receipt (sale, print now, reprint) once its jobs have ended, from
    * the one place that decides it (watchReceipt).
@@ -169,7 +176,9 @@ export interface SessionPlan<D extends PrintDeps> {
  * stops), the flow's check, a new link to the bonded printer and the printer's word that it can
  * print. Paper out, cover open or offline: says what to do and stops. Near the paper's end: warns
  * and goes on. No answer: goes on, as before there was a question. No printer where the clerk can
- * choose one: offers the choice and stops. Never rejects.
+ * choose one: offers the choice and stops. A link or a status that fails on a device the app
+ * picked by itself, not of the printer class: names it, opens the printer sheet and stops. Never
+ * rejects.
  */
 export async function startSession<D extends PrintDeps>(
   deps: D,
@@ -197,12 +206,29 @@ async function readiedPrinter<D extends PrintDeps>(
     }
     const linked = await relinkPrinter(deps.printer, deps.printerState);
     const status = await deps.printerState.askStatus();
+    if (status === 'unknown' && (await sentToChoosePrinter(deps))) return STOPPED;
     const notice = STATUS_NOTICES[status];
     if (notice !== undefined) deps.showSnack(...notice);
     return stopsPrinting(status) ? STOPPED : { kind: 'ready', linked };
   } catch (error) {
-    return offeredPrinterChoice(error, deps, plan.goOn) ? STOPPED : { kind: 'failed', error };
+    if (offeredPrinterChoice(error, deps, plan.goOn)) return STOPPED;
+    return (await sentToChoosePrinter(deps)) ? STOPPED : { kind: 'failed', error };
   }
+}
+
+/**
+ * Where the device picked by itself is not of the printer class, names it and opens the printer
+ * sheet instead of printing on it: a receipt sent to a headset is a card lost. Once the clerk has
+ * chosen a device, even that one, it prints.
+ */
+async function sentToChoosePrinter(deps: PrintDeps): Promise<boolean> {
+  const open = deps.openPrinterSheet;
+  if (open === undefined) return false;
+  const device = await unprovenAutomaticPick(deps.printer, deps.printerState);
+  if (device === undefined) return false;
+  deps.showSnack(notAPrinterNotice(device));
+  open();
+  return true;
 }
 
 /**

@@ -35,6 +35,7 @@ import { runWhenIdle } from '../lib/runWhenIdle';
 import { UnprintedBanner } from './UnprintedBanner';
 import { NotPrintedHere } from './NotPrintedHere';
 import { useExpiredSession } from './useExpiredSession';
+import { openPrinterSheet } from './PrinterSheet';
 
 const ROUTES = [
   { key: 'other', title: 'كروت أخرى' },
@@ -71,6 +72,7 @@ export function HomeScreen(props: { openLog?: () => void }): ReactElement {
   const saleDeps: SaleDeps = {
     ...printDeps,
     ...keeping,
+    openPrinterSheet: () => openPrinterSheet(dialogs),
     home,
     saleRuns,
     newApi,

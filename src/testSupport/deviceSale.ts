@@ -7,6 +7,7 @@ import type BluetoothNativeModule from 'react-native-bluetooth-classic/lib/Bluet
 import { FakeAssetService, FakeFileService } from '../platform/files/fake';
 import { ClassicLink, type ClassicModule } from '../platform/printer/classicLink';
 import { classicModuleOf } from '../platform/printer/libraryModule';
+import { DeferredPrinter } from '../platform/printer/deferredPrinter';
 import { createPreparedPrinter } from '../platform/printer/preparedPrinter';
 import { KeptPrinter } from '../platform/printer/keptPrinter';
 import { FakeStoreProvider } from '../platform/stores/fake';
@@ -47,12 +48,13 @@ export async function deviceTill(devices: StandInDevice[]) {
   const assets = new FakeAssetService();
   for (const name of RECEIPT_LOGOS) assets.assets.set(name, packagedImage(name));
   const files = new FakeFileService();
-  const printer = createPreparedPrinter(
+  // As the handheld builds it: the encoding half loaded at the first request, the clerk's choice.
+  const printer = new DeferredPrinter(
     link,
-    files,
-    assets,
-    STATUS_LIMIT_MS,
-    async () => fakeRenderer,
+    async () =>
+      createPreparedPrinter(link, files, assets, STATUS_LIMIT_MS, async () => fakeRenderer),
+    undefined,
+    choice,
   );
   const sale = await setUpSaleOn(printer);
   const outcomes: ReceiptOutcome[] = [];
@@ -61,6 +63,7 @@ export async function deviceTill(devices: StandInDevice[]) {
     files,
     assets,
     pause: sleep,
+    openPrinterSheet: () => void sale.events.push('printer sheet'),
     onReceiptEnded: (_: unknown, outcome: ReceiptOutcome) => void outcomes.push(outcome),
   };
   let presses = 0;

@@ -89,6 +89,14 @@ export const PAPER_NEAR_END_NOTICE = 'ورق الطابعة على وشك الن
 export const WAITING_LABEL = 'جارٍ التحميل';
 /** A printer that cannot be reached for want of one: none is paired or chosen. */
 export const NO_PRINTER_NOTICE = 'لا توجد طابعة مقترنة، اختر طابعة من إعدادات الطابعة';
+/**
+ * A device the app picked by itself, which does not report itself a printer, failed to link or to
+ * answer: it may be a headset bonded before the printer. The printer sheet opens with it.
+ */
+export function notAPrinterNotice(device: { readonly name: string; readonly address: string }) {
+  const named = device.name.trim() === '' ? device.address : device.name;
+  return `لم يستجب الجهاز «${named}» كطابعة، اختر الطابعة من القائمة`;
+}
 /** The action that opens the printer sheet. */
 export const PRINTER_SETTINGS = 'الطابعة';
 /** A reprint, a test page or a summary that did not reach the paper. */

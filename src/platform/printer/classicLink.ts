@@ -108,10 +108,14 @@ export const LINK_TIME_LIMIT_MS = 8000;
 /** How long any other call of the native module may take: an answer it has at hand. */
 export const CALL_TIME_LIMIT_MS = 3000;
 
-/** A call of the native module did not answer in time: its one thread is held. */
-export class ModuleHeldError extends Error {
+/**
+ * A call of the native module did not answer in time: its one thread is held, most often by a
+ * write to a printer that takes nothing. The clerk is told the printer did not answer.
+ */
+export class ModuleHeldError extends PrinterNoAnswerError {
   constructor() {
-    super('the Bluetooth module does not answer');
+    super();
+    this.message = 'the Bluetooth module does not answer';
   }
 }
 
@@ -181,10 +185,17 @@ export class ClassicLink implements PrinterConnection {
     return this.choice?.subscribe(listener) ?? (() => undefined);
   }
 
+  /**
+   * Undefined where the module fails to tell; rejects with ModuleHeldError where its thread is
+   * held, which a printout tells as a printer that did not answer.
+   */
   async isLinked(): Promise<boolean | undefined> {
     const address = this.address;
     if (address === undefined || !(await this.permitted())) return false;
-    return this.answered(this.module.isDeviceConnected(address)).catch(() => undefined);
+    return this.answered(this.module.isDeviceConnected(address)).catch((error: unknown) => {
+      if (error instanceof ModuleHeldError) throw error;
+      return undefined;
+    });
   }
 
   /**

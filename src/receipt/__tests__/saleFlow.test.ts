@@ -40,6 +40,7 @@ import {
   SERVER_ERROR_NOTICE,
   SOLD_OUT_NOTICE,
   NO_PRINTER_NOTICE,
+  notAPrinterNotice,
 } from '../../ui/notices';
 import type { PrinterStatus } from '../../printing/printerStatus';
 import { OFFLINE_CAUSES, statusRequest } from '../../printing/printerStatus';
@@ -232,6 +233,56 @@ describe('where the clerk chooses the printer', () => {
     await sellAndPrint({ ...sale.context, offerPrinterChoice });
     expect(offerPrinterChoice).not.toHaveBeenCalled();
     expect(sale.notices).toEqual([FAILURE_NOTICE]);
+  });
+});
+
+describe('the first bonded device, picked by the app, when it fails', () => {
+  const HEADSET = { name: 'Headset', address: 'AA:BB:CC:DD:EE:01' };
+
+  type Failure = 'link' | 'status' | 'none';
+  /** How each sale ends: the sheet opened with the device named, or a card issued. */
+  async function saleOn(printerClass: boolean | undefined, failure: Failure, chosen?: string) {
+    const sale = await setUpSale();
+    sale.printer.withBondedChoice().chosen = chosen;
+    await sale.bond([{ ...HEADSET, printerClass }]);
+    sale.printer.failLink = failure === 'link';
+    if (failure === 'status') sale.printer.statusAnswer = 'unknown';
+    const sheets: string[] = [];
+    sale.select(1);
+    const run = sellAndPrint({ ...sale.context, openPrinterSheet: () => sheets.push('sheet') });
+    await flush();
+    sale.endPause();
+    await run;
+    return { sheets, notices: sale.notices, issued: sale.issuedFor.length };
+  }
+
+  const sentToChoose = { sheets: ['sheet'], notices: [notAPrinterNotice(HEADSET)], issued: 0 };
+  it.each<[string, boolean | undefined, Failure, string | undefined, object]>([
+    ['not of the printer class, the link failing', false, 'link', undefined, sentToChoose],
+    ['not of the printer class, no status answer', false, 'status', undefined, sentToChoose],
+    ['not of the printer class, answering', false, 'none', undefined, { sheets: [], issued: 1 }],
+    ['the clerk chose it, no status answer', false, 'status', HEADSET.address, { issued: 1 }],
+    ['chosen no longer bonded: picked again', false, 'status', '11:11:11:11:11:11', sentToChoose],
+    [
+      'of the printer class, the link failing',
+      true,
+      'link',
+      undefined,
+      { sheets: [], notices: [FAILURE_NOTICE], issued: 0 },
+    ],
+    [
+      'of a class nobody knows (a browser)',
+      undefined,
+      'status',
+      undefined,
+      { sheets: [], issued: 1 },
+    ],
+  ])('%s', async (_, printerClass, failure, chosen, expected) => {
+    expect(await saleOn(printerClass, failure, chosen)).toMatchObject(expected);
+  });
+
+  it('a device named by nothing is named by its address', () => {
+    expect(notAPrinterNotice({ name: ' ', address: HEADSET.address })).toContain(HEADSET.address);
   });
 });
 

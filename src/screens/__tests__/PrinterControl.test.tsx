@@ -4,6 +4,7 @@ import { createFakePlatform } from '../../platform/fake';
 import type { FakePrinterChooser } from '../../platform/printer/fake';
 import { renderApp } from '../../testSupport/appHarness';
 import { serveForThisFile } from '../../testSupport/posServer';
+import { notAPrinterNotice } from '../../ui/notices';
 import { AUTOMATIC_PICK_NOTE, KEPT_PRINTER_GONE } from '../BondedDeviceList';
 
 const server = serveForThisFile();
@@ -162,6 +163,29 @@ describe('the bonded devices in the sheet, where the clerk chooses among them', 
     fireEvent.press(screen.getByRole('button', { name: 'تم' }));
 
     fireEvent.press(screen.getAllByTestId('voucher-cell')[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
+    await waitFor(() => expect(platform.printer.printedTexts).toHaveLength(1), { timeout: 3000 });
+    expect(platform.printer.calls).toContain(`link:${PRINTER.address}`);
+  });
+
+  it('a sale whose headset, picked by the app, does not answer: named, the sheet opened to choose', async () => {
+    const platform = createFakePlatform();
+    platform.printer.devices = [{ ...HEADSET, printerClass: false }, PRINTER];
+    platform.printer.withBondedChoice();
+    platform.printer.statusAnswer = 'unknown';
+    renderApp(server, { signedIn: true }, platform);
+    const issues = server.count('POST voucher');
+    fireEvent.press((await screen.findAllByTestId('voucher-cell'))[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
+    expect(await screen.findByTestId('printer-sheet')).toBeOnTheScreen();
+    expect(screen.getByText(notAPrinterNotice(HEADSET))).toBeOnTheScreen();
+    expect(server.count('POST voucher')).toBe(issues);
+
+    fireEvent.press(screen.getByRole('radio', { name: `MTP-II ${PRINTER.address}` }));
+    expect(await screen.findByLabelText('اسم الطابعة: MTP-II')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'تم' }));
+    // The selection stayed: no card was sold.
+    platform.printer.statusAnswer = 'ready';
     fireEvent.press(screen.getByRole('button', { name: 'طباعة' }));
     await waitFor(() => expect(platform.printer.printedTexts).toHaveLength(1), { timeout: 3000 });
     expect(platform.printer.calls).toContain(`link:${PRINTER.address}`);

@@ -2,7 +2,8 @@
 // it: the real sale flow, printer stack and library JavaScript, with the device's faults.
 import { standInDevice, type StandInDevice } from '../../../testSupport/classicModuleStandIn';
 import { deviceTill } from '../../../testSupport/deviceSale';
-import { PRINTER_NO_ANSWER_NOTICE } from '../../../ui/notices';
+import { statusRequest } from '../../../printing/printerStatus';
+import { notAPrinterNotice, PRINTER_NO_ANSWER_NOTICE } from '../../../ui/notices';
 
 afterEach(() => jest.useRealTimers());
 
@@ -80,14 +81,33 @@ describe('the printer among ten bonded devices, not the first', () => {
     expect(devices[0]!.received).toEqual([]);
   });
 
-  // The headset never answers a status request: the app cannot claim the receipt printed.
-  it('without a choice takes the first device, as the automatic pick always did', async () => {
-    const devices = tenBonded();
-    const till = await deviceTill(devices);
-    await till.press();
-    expect(await till.figures()).toEqual(counts(1, 1, 0, 0, 1));
-    expect(devices[0]!.received.length).toBeGreaterThan(0);
-  });
+  // With SPP the headset links and never answers status; without it the link fails after its
+  // limit. Either way no card is issued for it: the clerk is sent to choose, and the sale after
+  // that choice prints on the printer.
+  it.each<[string, 'sppHeadset' | 'headset']>([
+    ['that links but never answers status', 'sppHeadset'],
+    ['that cannot link', 'headset'],
+  ])(
+    'without a choice, a headset first %s: named, the sheet opened, no card',
+    async (_, headset) => {
+      const devices = [
+        standInDevice('Headset', 'AA:BB:CC:DD:EE:01', headset),
+        ...tenBonded().slice(1),
+      ];
+      const till = await deviceTill(devices);
+      await till.press();
+      expect(await till.figures()).toEqual(counts(1, 0, 0, 0, 0));
+      expect(till.sale.notices).toEqual([notAPrinterNotice(devices[0]!)]);
+      expect(till.sale.events).toEqual(['printer sheet']);
+
+      await till.choice.choose(PRINTER);
+      await till.press();
+      expect(await till.figures()).toEqual(counts(2, 1, 1, 1, 0));
+      // The headset was asked its status, once, and given nothing else.
+      const asked = headset === 'sppHeadset' ? [...statusRequest(2)] : [];
+      expect(devices[0]!.received).toEqual(asked);
+    },
+  );
 });
 
 describe('link faults', () => {
@@ -119,12 +139,27 @@ describe('link faults', () => {
       await till.press();
       expect(await till.figures()).toEqual(counts(1, 1, 0, 0, 0));
       expect(till.sale.notPrinted).toHaveLength(1);
-      // While the printer takes nothing, a sale ends with a notice and issues no card.
+      // While the printer takes nothing (the native thread held by the write, where the link
+      // stays up), a sale says the printer did not answer and issues no card.
       await till.press();
       expect(await till.figures()).toMatchObject({ presses: 2, issued: 1 });
-      expect(till.sale.notices).toHaveLength(1);
+      expect(till.sale.notices).toEqual([PRINTER_NO_ANSWER_NOTICE]);
     },
   );
+
+  // The module's one thread waits on the write; every call of the next sale queues behind it.
+  it('a press while a write to a printer that stopped reading holds the native thread: "printer did not answer"', async () => {
+    const device = printer();
+    device.onBytes = (received) => {
+      if (received >= 1030) device.reading = false;
+    };
+    const till = await deviceTill([device]);
+    await till.press();
+    await till.press();
+    expect(till.sale.notices).toEqual([PRINTER_NO_ANSWER_NOTICE]);
+    expect(await till.figures()).toEqual(counts(2, 1, 0, 0, 0));
+    expect(till.sale.notPrinted).toHaveLength(1);
+  });
 
   it("a link lost mid-receipt: that card kept unprinted, the next sale's receipt exact", async () => {
     const fresh = printer();
