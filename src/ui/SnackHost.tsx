@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ReactElement,
@@ -269,10 +270,13 @@ export function usePrintProgress(): PrintProgress {
   return useSnackHost('usePrintProgress').progress;
 }
 
-/** Draws the bars in the caller's layer while `covered`, instead of under it. */
+/**
+ * Draws the bars in the caller's layer while `covered`, instead of under it. Set before the
+ * screen is painted, so that the bars are never drawn in both places at once.
+ */
 export function useNoticeCover(covered: boolean): void {
   const { setCovered } = useSnackHost('useNoticeCover');
-  useEffect(() => {
+  useLayoutEffect(() => {
     setCovered(covered);
     return () => setCovered(false);
   }, [covered, setCovered]);
