@@ -2,7 +2,7 @@
 import { saleTimeMs } from './dateTime';
 import type { History } from './history';
 import type { PendingSale } from './pendingSale';
-import type { CompleteSale } from './saleRecord';
+import { isCompleteSale, type CompleteSale } from './saleRecord';
 
 /**
  * How far the server's clock may be from the till's. A handheld's clock follows the network's
@@ -21,21 +21,6 @@ export type CardSearch =
   | { readonly kind: 'one'; readonly card: CompleteSale }
   | { readonly kind: 'several'; readonly count: number };
 
-const SALE_FIELDS = [
-  'id',
-  'profile',
-  'price',
-  'pin',
-  'type',
-  'sn',
-  'pointOfSaleId',
-  'soldAt',
-] as const;
-
-function isComplete(record: History): record is History & CompleteSale {
-  return SALE_FIELDS.every((field) => record[field] !== undefined);
-}
-
 /**
  * The log's cards that `sale` may have issued: of its profile, of this till's point of sale when
  * that is known, sold between its press and `now` (each widened by the clock allowance), and not
@@ -50,7 +35,7 @@ export function searchLostCard(
   const from = sale.pressedAt - CLOCK_ALLOWANCE_MS;
   const until = now + CLOCK_ALLOWANCE_MS;
   const found = records.filter((record): record is History & CompleteSale => {
-    if (!isComplete(record) || record.profile !== sale.profileName) return false;
+    if (!isCompleteSale(record) || record.profile !== sale.profileName) return false;
     if (sale.pointOfSaleId !== undefined && record.pointOfSaleId !== sale.pointOfSaleId) {
       return false;
     }

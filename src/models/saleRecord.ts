@@ -58,6 +58,25 @@ export type CompleteSale = {
   readonly [Field in keyof SaleRecord]-?: NonNullable<SaleRecord[Field]>;
 };
 
+/** Every field of a record, once each: the compiler holds it to the record's fields. */
+const SALE_FIELDS = {
+  id: true,
+  profile: true,
+  price: true,
+  pin: true,
+  type: true,
+  sn: true,
+  pointOfSaleId: true,
+  soldAt: true,
+} satisfies Record<keyof SaleRecord, true>;
+
+/** Whether the record carries every field a receipt or a log cell needs. */
+export function isCompleteSale(record: SaleRecord): record is SaleRecord & CompleteSale {
+  return (Object.keys(SALE_FIELDS) as (keyof SaleRecord)[]).every(
+    (field) => record[field] !== undefined,
+  );
+}
+
 /** The JSON of a complete sale, as `SaleRecord.fromJson` reads it back. */
 export function writeSaleJson(sale: CompleteSale): SaleJson {
   return {

@@ -3,6 +3,7 @@
 import type { Card } from '../models/card';
 import { formatReceiptDate } from '../models/dateTime';
 import type { Receipt } from '../models/receipt';
+import { isCompleteSale } from '../models/saleRecord';
 import { isReadablePin } from '../models/serverText';
 import type { BondedDevice } from '../platform/printer/types';
 import type { SendingHold } from '../providers/printerLock';
@@ -18,20 +19,10 @@ export const LOGO_TO_TEXT_MILLISECONDS = 1000;
  * a missing one: a receipt without its PIN is worthless to the customer, and the stock would drop.
  */
 export function saleReceipt(card: Card): Receipt {
-  const { type, pin, profile, price, sn, id, pointOfSaleId, soldAt } = card;
-  if (
-    soldAt === undefined ||
-    type === undefined ||
-    pin === undefined ||
-    !isReadablePin(pin) ||
-    profile === undefined ||
-    price === undefined ||
-    sn === undefined ||
-    id === undefined ||
-    pointOfSaleId === undefined
-  ) {
+  if (!isCompleteSale(card) || !isReadablePin(card.pin)) {
     throw new Error('issued card is incomplete');
   }
+  const { type, pin, profile, price, sn, id, pointOfSaleId, soldAt } = card;
   const date = formatReceiptDate(soldAt);
   return { type, fields: { pin, profile, price, date, sn, id: String(id), pointOfSaleId } };
 }
